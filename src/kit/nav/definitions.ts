@@ -1,0 +1,109 @@
+/**
+ * Navigation: one stack of mounted pages, a tab bar and navigation bars drawn from the route table.
+ * Pages get their options raw (still percent-encoded); they decode what they read.
+ */
+
+export type PageOptions = Record<string, string>
+
+export type NavBarButtonKind = 'text' | 'share' | 'menu'
+
+export interface NavBarButton {
+  kind: NavBarButtonKind
+  /** Button text; may begin with an icon glyph (a private-use code point) that the bar draws as an icon. */
+  text?: string
+  fontSize?: string
+  width?: string
+  side?: 'left' | 'right'
+  color?: string
+}
+
+export type BarKind = 'standard' | 'custom' | 'none'
+
+export interface OverlayStyle {
+  animation: 'slide-in-bottom' | 'fade-in'
+  duration: number
+}
+
+export interface RouteEntry {
+  /** Page path without the leading slash. */
+  path: string
+  title: string
+  bar: BarKind
+  buttons: NavBarButton[]
+  pullDownRefresh: { enabled: boolean; color?: string }
+  /** Runs in a script context of its own (its own instances of shared modules). */
+  separate: boolean
+  tabIndex?: number
+  /** The back key at this page leaves the app (the tab pages, bottom of the stack). */
+  leavesOnBack: boolean
+  entry: boolean
+  noBounce: boolean
+  overlay?: OverlayStyle
+  /** Root folder of the page group; '' for the main group. */
+  group: string
+}
+
+export interface TabBarItem {
+  text: string
+  pagePath: string
+  /** Theme key of the unselected icon. */
+  iconKey: string
+  selectedIconPath: string
+}
+
+export interface PreloadRule {
+  page: string
+  groups: string[]
+  network: 'all' | 'wifi'
+}
+
+export interface NavCallbacks<T = void> {
+  success?: (res: T) => void
+  fail?: (err: NavError) => void
+  complete?: () => void
+}
+
+export interface NavError {
+  errMsg: string
+}
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface EventChannel {
+  on(event: string, fn: EventHandler): void
+  once(event: string, fn: EventHandler): void
+  off(event: string, fn?: EventHandler): void
+  emit(event: string, ...args: unknown[]): void
+}
+
+export interface NavigateToOptions extends NavCallbacks<{ eventChannel: EventChannel }> {
+  url: string
+  /** Listeners for what the opened page emits on its opener channel. */
+  events?: Record<string, EventHandler>
+}
+
+export interface UrlOptions extends NavCallbacks {
+  url: string
+}
+
+export interface NavigateBackOptions extends NavCallbacks {
+  delta?: number
+}
+
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
+/** A mounted page as `getCurrentPages` lists it. */
+export interface PageRecord {
+  readonly id: number
+  readonly route: string
+  readonly options: PageOptions
+  /** `/route?query` as the page was opened. */
+  readonly fullPath: string
+  getOpenerEventChannel(): EventChannel
+}
+
+export interface NavBarState {
+  title: string
+  frontColor?: string
+  backgroundColor?: string
+}

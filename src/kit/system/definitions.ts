@@ -1,0 +1,25 @@
+export type Theme = 'light' | 'dark'
+
+/** What the device tells about itself, read once when a script context starts. */
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  /** 'android' | 'ios' | 'web' ... */
+  platform: string
+  /** e.g. "Android 14" */
+  system: string
+  osName: string
+  osVersion: string
+  deviceBrand: string
+  theme: Theme
+  pixelRatio: number
+}
+
+export interface SystemPlugin {
+  read(): SystemInfo
+  /** Calls back when the system switches between light and dark; returns the unsubscribe. */
+  onThemeChange(fn: (theme: Theme) => void): () => void
+}
