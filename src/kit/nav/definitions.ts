@@ -107,3 +107,12 @@ export interface NavBarState {
   frontColor?: string
   backgroundColor?: string
 }
+
+/** What a navigation implementation does; the app's stack or a recording fake in tests. */
+export interface NavPlugin {
+  navigateTo(opts: NavigateToOptions): void
+  redirectTo(opts: UrlOptions): void
+  reLaunch(opts: UrlOptions): void
+  switchTab(opts: UrlOptions): void
+  navigateBack(opts: NavigateBackOptions): void
+}

@@ -1,0 +1,28 @@
+/**
+ * Build settings, fixed when the app is built (see .env.example). `serverHost` defaults to the
+ * address the app is served from, which is the stand-in server.
+ */
+function env(name: keyof ImportMetaEnv, fallback = ''): string {
+  const v = import.meta.env[name]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
+
+export const settings = {
+  /** The service's web address, without a trailing slash. */
+  serverHost: env('VITE_SERVER_HOST', origin).replace(/\/+$/, ''),
+  mapKey: env('VITE_MAP_KEY'),
+  pageFormCode: env('VITE_PAGE_FORM_CODE', 'app_android'),
+  serviceHotline: env('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  wxAppId: env('VITE_WX_APP_ID'),
+  wxMiniProgramId: env('VITE_WX_MINI_PROGRAM_ID'),
+  wxCorpId: env('VITE_WX_CORP_ID'),
+  /** Addresses beginning with "http://192.168." count as own addresses only when this is on. */
+  localTestServer: env('VITE_LOCAL_TEST_SERVER', 'false') === 'true',
+  /** "lat,lng" (WGS-84) used when the browser has no position. */
+  defaultPosition: env('VITE_DEFAULT_POSITION', '39.908823,116.397470'),
+  oneTapPhone: env('VITE_ONE_TAP_PHONE', '13800138000'),
+} as const
+
+export type Settings = typeof settings
