@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync, statSync } from 'node:fs'
 import { resolve, join } from 'node:path'
-import { PAGE_GROUP_ROOTS } from './src/frame/groups'
+import { PAGE_GROUP_ROOTS } from './src/frame/groups.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -1,0 +1,57 @@
+import { createApp, h, watchEffect } from 'vue'
+import AppShell from './AppShell.vue'
+import EmptyPage from './EmptyPage.vue'
+import type { PreloadRule, RouteEntry, TabBarItem } from './definitions'
+import { configureNav, routeOf, type PageLoader } from './stack'
+import { addressRoute, startHistory } from './history'
+import { reLaunch } from './index'
+import { useSystemTheme } from '../system'
+
+export type ThemeColumns = Record<string, { light: string; dark: string }>
+
+export interface AppConfig {
+  routes: RouteEntry[]
+  tabBar: TabBarItem[]
+  pages: Record<string, PageLoader>
+  preloadRules: PreloadRule[]
+  /** Theme keys with a light and a dark value; each becomes a CSS variable of the same name. */
+  theme: ThemeColumns
+  entry: string
+  tabSelectedColor?: string
+  /** Top line of the tab bar in the light theme (the theme table's "white" is drawn translucent). */
+  lightTabBarLine?: string
+}
+
+/** Mounts the app: the shell draws the stack from the route table and follows the system theme. */
+export function startApp(selector: string, config: AppConfig) {
+  configureNav({ ...config, emptyTabPage: EmptyPage })
+  const theme = useSystemTheme()
+
+  watchEffect(() => {
+    const t = theme.value
+    const root = document.documentElement
+    for (const [key, v] of Object.entries(config.theme)) root.style.setProperty('--' + key, v[t])
+    const text = config.theme.navigationBarTextStyle_m?.[t]
+    root.style.setProperty('--nav-text-color', text === 'white' ? '#ffffff' : '#000000')
+    root.style.setProperty('--kit-text-color', t === 'dark' ? '#e5e5e5' : '#333333')
+    const line = config.theme.tabBar_borderStyle_m?.[t]
+    root.style.setProperty('--tab-bar-line', t === 'light' ? (config.lightTabBarLine ?? 'rgba(255,255,255,0.4)') : line ?? 'black')
+    root.classList.toggle('van-theme-dark', t === 'dark')
+    root.dataset.theme = t
+  })
+
+  const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
+  const app = createApp({
+    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '#E5322C', iconOf }),
+  })
+  app.mount(selector)
+
+  // Open the page the address names (a reload keeps the current page), else the entry page.
+  const wanted = addressRoute()
+  const path = wanted.split('?')[0].replace(/^\//, '')
+  const known = routeOf(path)
+  const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
+  startHistory()
+  reLaunch({ url })
+  return app
+}
