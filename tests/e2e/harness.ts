@@ -1,0 +1,79 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../server/core/app'
+
+export { launchBrowser } from './chromium'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface RunningServer {
+  url: string
+  app: FastifyInstance
+  close: () => Promise<void>
+}
+
+/** The stand-in server on a free port with a fresh, throw-away data folder. */
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  const app = await buildServer({ dataDir, port: 0, distDir: join(root, 'dist'), quiet: true })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('server has no TCP address')
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    app,
+    close: async () => {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark'
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+/** A phone-sized touch screen, Chinese locale. */
+export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
+  })
+  return { context, page: await context.newPage() }
+}
+
+/** Opens an app route the way a link would: `#/route?query`. */
+export async function openRoute(page: Page, base: string, route: string, query = ''): Promise<void> {
+  await page.goto(`${base}/#/${route}${query ? `?${query}` : ''}`)
+}
+
+/** Logs a phone number in through the sandbox; returns what the server answers (token and user). */
+export async function sandboxLogin(base: string, phone: string): Promise<unknown> {
+  const res = await fetch(`${base}/sandbox/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  })
+  if (!res.ok) throw new Error(`sandbox login failed: ${res.status} ${await res.text()}`)
+  return res.json()
+}
+
+/** Saves a screenshot under screenshots/ (git-ignored) for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = join(root, 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: join(dir, `${name}.png`), animations: 'disabled' })
+}
