@@ -1,0 +1,110 @@
+// `npm run bench`: the app against a bare Vue + Vant floor page, in headless Chromium on a slowed-down phone.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { build } from 'vite'
+import { buildServer } from '../server/core/app'
+import { launchBrowser } from '../tests/e2e/chromium'
+import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const out = join(root, 'bench', 'out')
+const RUNS = 15
+const WARM_UPS = 2
+const ENTRY_LIMIT = 90_000
+const RATIO_LIMIT = 1.3
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  if (!address || typeof address === 'string') throw new Error('server has no TCP address')
+  return `http://127.0.0.1:${address.port}`
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function main(): Promise<void> {
+  mkdirSync(out, { recursive: true })
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  await build({ configFile: join(root, 'bench', 'floor', 'vite.config.ts') })
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const appServer = await buildServer({ dataDir, port: 0, distDir: join(root, 'dist'), quiet: true })
+  const floorServer = Fastify()
+  await floorServer.register(fastifyStatic, { root: join(out, 'floor') })
+  const browser = await launchBrowser()
+  try {
+    const targets: Target[] = [
+      {
+        name: 'app',
+        url: `${await listen(appServer)}/`,
+        tabBar: '.tab-bar',
+        tapTab: (page) => page.locator('.tab-bar .tab-item', { hasText: '消息' }).tap(),
+        title: { selector: '.kit-navbar__title', text: '消息' },
+      },
+      {
+        name: 'floor',
+        url: `${await listen(floorServer)}/`,
+        tabBar: '.van-tabbar',
+        tapTab: (page) => page.locator('.van-tabbar-item').nth(1).tap(),
+        title: { selector: '.floor-title', text: '订单' },
+      },
+    ]
+    const results = new Map<string, RunResult[]>(targets.map((t) => [t.name, []]))
+    // Interleaved, so that a slow spell of the machine hits both sides alike.
+    for (let i = 0; i < WARM_UPS + RUNS; i++) {
+      for (const t of targets) {
+        const r = await runOnce(browser, t)
+        if (i >= WARM_UPS) results.get(t.name)?.push(r)
+      }
+      process.stdout.write(i < WARM_UPS ? 'w' : '.')
+    }
+    process.stdout.write('\n')
+    report(results)
+  } finally {
+    await browser.close()
+    await appServer.close()
+    await floorServer.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+function report(results: Map<string, RunResult[]>): void {
+  const app = results.get('app') ?? []
+  const floor = results.get('floor') ?? []
+  const entry = (rs: RunResult[]) => rs[0].bytes.js + rs[0].bytes.css
+  const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`
+  const ms = (n: number) => `${n.toFixed(0)} ms`
+  const rows: [string, string, string, string, boolean][] = []
+  rows.push([
+    'entry JS+CSS, gzip -9',
+    `${kb(entry(app))} (${app[0].bytes.files} files)`,
+    `${kb(entry(floor))} (${floor[0].bytes.files} files)`,
+    `≤ ${kb(ENTRY_LIMIT)}`,
+    entry(app) <= ENTRY_LIMIT,
+  ])
+  for (const [label, key] of [
+    ['start → tab bar, median', 'tabBarMs'],
+    ['tab switch → title, median', 'switchMs'],
+  ] as const) {
+    const a = median(app.map((r) => r[key]))
+    const f = median(floor.map((r) => r[key]))
+    rows.push([label, ms(a), ms(f), `≤ ${RATIO_LIMIT}× floor (${(a / f).toFixed(2)}×)`, a <= f * RATIO_LIMIT])
+  }
+  const head = ['', 'app', 'floor', 'target', '']
+  const table = [head, ...rows.map(([l, a, f, t, ok]) => [l, a, f, t, ok ? 'PASS' : 'FAIL'])]
+  const widths = head.map((_, c) => Math.max(...table.map((r) => r[c].length)))
+  console.log(`Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after ${WARM_UPS} warm-ups`)
+  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd())
+  writeFileSync(join(out, 'result.json'), JSON.stringify(Object.fromEntries(results), null, 2))
+  if (rows.some((r) => !r[4])) process.exitCode = 1
+}
+
+await main()
