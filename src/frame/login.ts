@@ -1,0 +1,148 @@
+/**
+ * The login state: `token`, `user` and `user_factory` in storage and `globalData.isLoad`. Every login
+ * road ends in `handleLoginResult`; `userLogout` ends the state.
+ */
+import { accountLogout } from '@/kit/account'
+import { showModal, showToast } from '@/kit/feedback'
+import { request } from '@/kit/http'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { globalData } from './globalData'
+import { serverRequest, type ReplyEnvelope, type RequestOptions } from './request'
+import { serverHost } from './utils/startup'
+
+/** The user's profile, stored as `user`. */
+export interface UserProfile {
+  user_name: string
+  /** Contains "企业" for a company member. */
+  user_type: string
+  user_id: string | number
+  user_tel: string
+  nickName: string
+  company_name: string
+}
+
+/** The reply of every login road. */
+export interface LoginReply extends Partial<UserProfile> {
+  resultCode?: number | string
+  code?: number | string
+  token: string
+  /** The user's shops; the first one's `id` is the owner's shop id. */
+  user_factory?: unknown
+  /** The push client id the server has on file for this user (may be missing). */
+  pushClientId?: string | null
+  [field: string]: unknown
+}
+
+/** Storage key of the phone's push client id (written once by the push start-up). */
+export const PUSH_CLIENT_ID_KEY = 'pushClientId'
+
+const PROFILE_FIELDS = ['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'] as const
+
+function storedUser(): Partial<UserProfile> {
+  const user = getStorageSync<Partial<UserProfile>>('user')
+  return typeof user === 'object' && user !== null ? user : {}
+}
+
+function hasShops(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return false
+  if (Array.isArray(v)) return v.length > 0
+  if (typeof v === 'object') return Object.keys(v).length > 0
+  return true
+}
+
+/**
+ * Tells the server which push client id reaches this user. Sent straight through the platform's
+ * request client (no channel fields, no loading, the default time-out); the login token names the user.
+ */
+function reportPushClientId(token: string, userTel: string): void {
+  const stored = getStorageSync(PUSH_CLIENT_ID_KEY)
+  request({
+    url: `${serverHost}/tuoche/set_pushClientId.php`,
+    method: 'POST',
+    header: { 'content-type': 'application/x-www-form-urlencoded' },
+    data: { pushClientId: typeof stored === 'string' ? stored : '', user_tel: userTel, token },
+    fail: () => showToast({ title: '更新client_id_error', icon: 'none' }),
+  })
+}
+
+/** Stores a login reply as the login state and reports the push client id when the server's copy is stale. */
+export function handleLoginResult(reply: LoginReply): void {
+  setStorageSync('token', reply.token)
+  const user = {} as Record<(typeof PROFILE_FIELDS)[number], unknown>
+  for (const field of PROFILE_FIELDS) user[field] = reply[field] ?? ''
+  setStorageSync('user', user)
+  // A reply without shops must not leave the previous user's shops behind.
+  if (hasShops(reply.user_factory)) setStorageSync('user_factory', reply.user_factory)
+  else removeStorageSync('user_factory')
+  globalData.isLoad = true
+  // A missing id on the server differs from an empty one stored here.
+  if (reply.pushClientId !== getStorageSync(PUSH_CLIENT_ID_KEY)) reportPushClientId(reply.token, String(reply.user_tel ?? ''))
+}
+
+/** Removes the local login and ends the account service's own login. */
+function endLogin(): void {
+  removeStorageSync('token')
+  removeStorageSync('user')
+  removeStorageSync('user_factory')
+  globalData.isLoad = false
+  accountLogout().catch(() => {})
+}
+
+type Send = (opts: RequestOptions) => Promise<ReplyEnvelope>
+
+export interface Logout {
+  /** "token_invalid" takes the expired road; any other reason asks "确认退出登录吗" first. */
+  userLogout(reason?: unknown): void
+  /**
+   * The expired road, for a reply with `resultCode` 999 to a request that carried `sentToken`.
+   * Only the login that request carried is ended, and only once: later 999 replies of the same
+   * burst, and the reply to the logout request itself, find it gone.
+   */
+  expireLogin(sentToken?: string): void
+}
+
+/** The logout of one script context, sending `logOut.php` through that context's channel. */
+export function createLogout(send: Send): Logout {
+  function expireLogin(sentToken?: string): void {
+    const token = getStorageSync('token')
+    if (typeof token !== 'string' || token === '') return
+    if (sentToken !== undefined && sentToken !== token) return
+    const user = storedUser()
+    endLogin()
+    showToast({ title: '登录已过期', icon: 'none' })
+    // Best effort: the local login is already gone, so the request names the ended login itself.
+    send({
+      url: 'logOut.php',
+      needLoading: true,
+      data: { token, user_tel: user.user_tel ?? '', user_id: user.user_id ?? '' },
+    }).catch(() => {})
+  }
+
+  const failed = () => showToast({ title: '退出登录失败，请重试', icon: 'none' })
+
+  function userLogout(reason?: unknown): void {
+    try {
+      if (reason === 'token_invalid') {
+        expireLogin()
+        return
+      }
+      showModal({ content: '确认退出登录吗' }).then(({ confirm }) => {
+        if (!confirm) return
+        // A rejected logout keeps the login; the channel has told the user why.
+        send({ url: 'logOut.php', needLoading: true }).then(endLogin, () => {})
+      }, failed)
+    } catch {
+      failed()
+    }
+  }
+
+  return { userLogout, expireLogin }
+}
+
+// The channel is reached at call time: request.ts in turn calls `expireLogin` on a 999 reply.
+const main = createLogout((opts) => serverRequest(opts))
+
+/** Ends the login of the main app pages. */
+export const userLogout = main.userLogout
+/** The expired-login road of the main app pages' channel. */
+export const expireLogin = main.expireLogin

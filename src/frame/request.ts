@@ -1,0 +1,224 @@
+/**
+ * The request channel: the one road by which app pages call the service's server. It adds the login
+ * and common fields, sends a form-encoded request with a 10 s time-out and settles exactly once:
+ * fulfilled with the reply envelope of a success, rejected on every failure after the user has been
+ * told (an abort is silent). Each script context has its own instance; the main app pages share the
+ * one exported here.
+ */
+import { showLoading, hideLoading, showModal, showToast } from '@/kit/feedback'
+import { request, type HttpFailure, type HttpMethod, type HttpResponse, type Task } from '@/kit/http'
+import { getStorageSync } from '@/kit/storage'
+import { getSystemInfoSync } from '@/kit/system'
+import { settings } from './settings'
+import { expireLogin } from './login'
+
+export interface RequestOptions {
+  /** An endpoint path under the server's "/api/applet/" folder (e.g. "logOut.php"), or a full address. */
+  url: string
+  /** The fields sent; the channel writes its own fields into this same record. */
+  data?: Record<string, unknown>
+  /** "GET" (default) or "POST"; lower case is accepted. */
+  method?: string
+  header?: Record<string, string>
+  /** Shows a masked loading from sending until completion. */
+  needLoading?: boolean
+  /** "正在加载" by default. */
+  loadingText?: string
+}
+
+/** The JSON reply of the service's own endpoints; endpoints add fields of their own at the top level. */
+export interface ReplyEnvelope<T = unknown> {
+  /** 200 success, 999 login expired; some endpoints send text. */
+  resultCode?: number | string
+  /** Used by some endpoints instead of `resultCode`. */
+  code?: number | string
+  message?: string
+  data?: T
+  /** The response headers, added by the channel to a success. */
+  header?: Record<string, string>
+  [field: string]: unknown
+}
+
+/**
+ * What a rejection carries: the reply body when the server answered with no success (an envelope,
+ * or a text that is not one), the platform's failure record after a transport failure or an abort,
+ * and nothing when the channel refused to send.
+ */
+export type RequestFailure = ReplyEnvelope | string | HttpFailure | undefined
+
+export interface RequestChannelOptions {
+  /** Requests counted in the last 10 minutes beyond which the channel refuses to send. */
+  limit: number
+  /** Keep the pending requests so that `abortAllRequests` can cancel them (main app pages only). */
+  pendingList?: boolean
+  /** The window width sent as `windowWidth`; the device's, read once per script context, by default. */
+  windowWidth?: number
+  /** The service's web address; the build setting by default. */
+  serverHost?: string
+  /** Called for a reply with `resultCode` 999, with the `token` that request carried. */
+  onLoginExpired?: (sentToken: string) => void
+}
+
+export interface RequestChannel {
+  serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions): Promise<R>
+  /** Aborts every pending request; each ends silently and its caller's result is rejected. */
+  abortAllRequests(): void
+}
+
+/** The span over which sent requests are counted against the limit. */
+export const REQUEST_WINDOW_MS = 10 * 60 * 1000
+export const REQUEST_TIMEOUT_MS = 10000
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+// 200 as a number or as a text both count.
+function isOk(v: unknown): boolean {
+  return (typeof v === 'number' || typeof v === 'string') && v !== '' && Number(v) === 200
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === ''
+}
+
+const hasScheme = (url: string) => /^[a-z][a-z\d+.-]*:/i.test(url) || url.startsWith('//')
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Whether the login fields may go to this address: a relative path, the server's own origin
+ * (scheme, host and port), or, when the build allows a local test server, one on 192.168.x.x.
+ */
+export function isOwnAddress(url: string, serverHost: string = settings.serverHost): boolean {
+  if (!hasScheme(url)) return true
+  const origin = originOf(url)
+  if (origin === undefined) return false
+  if (origin === originOf(serverHost)) return true
+  if (!settings.localTestServer) return false
+  const u = new URL(url)
+  return u.protocol === 'http:' && u.hostname.startsWith('192.168.')
+}
+
+function storedUser(): Record<string, unknown> {
+  const user = getStorageSync('user')
+  return isRecord(user) ? user : {}
+}
+
+function upperMethod(method: string | undefined): HttpMethod {
+  const m = (method ?? 'GET').toUpperCase()
+  return m === 'POST' || m === 'PUT' || m === 'DELETE' || m === 'HEAD' || m === 'OPTIONS' ? m : 'GET'
+}
+
+export function createRequestChannel(options: RequestChannelOptions): RequestChannel {
+  const host = options.serverHost ?? settings.serverHost
+  /** Send times of the counted requests still inside the window. */
+  const sentAt: number[] = []
+  const pending: Task[] = []
+
+  function countInWindow(now: number): number {
+    while (sentAt.length && sentAt[0] <= now - REQUEST_WINDOW_MS) sentAt.shift()
+    return sentAt.length
+  }
+
+  function serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions): Promise<R> {
+    const data = opts.data ?? {}
+    const header = opts.header ?? {}
+    const needLoading = opts.needLoading ?? false
+    let url = opts.url
+
+    if (isOwnAddress(url, host)) {
+      const user = storedUser()
+      const stored: Record<string, unknown> = {
+        token: getStorageSync('token'),
+        user_tel: user.user_tel ?? '',
+        user_id: user.user_id ?? '',
+      }
+      for (const key of ['token', 'user_tel', 'user_id']) if (isEmpty(data[key])) data[key] = stored[key] ?? ''
+    }
+    if (isEmpty(data.from)) data.from = 'app'
+    if (isEmpty(data.requestId)) data.requestId = 'velmoraAppRequest'
+    if (!hasScheme(url)) url = `${host}/api/applet/${url}`
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/x-www-form-urlencoded'
+    data.windowWidth = options.windowWidth ?? getSystemInfoSync().windowWidth
+
+    const now = Date.now()
+    if (countInWindow(now) > options.limit) {
+      showToast({ title: '请求过多，请稍后再试', icon: 'none' })
+      return Promise.reject(undefined)
+    }
+    if (needLoading) showLoading({ title: opts.loadingText ?? '正在加载', mask: true })
+    // The owner's position posts run all along a trip: they are not counted.
+    if (!url.includes('update_driver_pos')) sentAt.push(now)
+
+    const sentToken = String(data.token ?? '')
+    return new Promise<R>((resolve, reject) => {
+      // Set once `request` returns; a reply delivered before that finds no task to take off the list.
+      let task: Task | undefined = undefined
+      let done = false
+      const finish = () => {
+        done = true
+        if (needLoading) hideLoading()
+        const at = task ? pending.indexOf(task) : -1
+        if (at >= 0) pending.splice(at, 1)
+      }
+      task = request({
+        url,
+        method: upperMethod(opts.method),
+        data,
+        header,
+        timeout: REQUEST_TIMEOUT_MS,
+        success(res: HttpResponse) {
+          if (done) return
+          finish()
+          const body = res.data
+          if (isRecord(body) && (isOk(body.resultCode) || isOk(body.code))) {
+            body.header = res.header
+            resolve(body as R)
+            return
+          }
+          if (isRecord(body)) {
+            if (typeof body.message === 'string' && body.message !== '') {
+              showModal({ content: body.message, showCancel: false }).catch(() => {})
+            }
+            if (body.resultCode === 999) options.onLoginExpired?.(sentToken)
+          }
+          reject(body)
+        },
+        fail(err: HttpFailure) {
+          if (done) return
+          finish()
+          if (err.kind === 'timeout') showToast({ title: '请求超时，请退出重试', icon: 'error' })
+          else if (err.kind !== 'abort') showToast({ title: '网络不佳，请稍候再试', icon: 'none' })
+          reject(err)
+        },
+      })
+      if (options.pendingList && !done) pending.push(task)
+    })
+  }
+
+  function abortAllRequests(): void {
+    if (!pending.length) return
+    const tasks = pending.splice(0)
+    for (const t of tasks) t.abort()
+  }
+
+  return { serverRequest, abortAllRequests }
+}
+
+const main = createRequestChannel({
+  limit: 200,
+  pendingList: true,
+  onLoginExpired: (sentToken) => expireLogin(sentToken),
+})
+
+/** The main app pages' channel. */
+export const serverRequest = main.serverRequest
+/** Aborts every pending request of the main app pages. */
+export const abortAllRequests = main.abortAllRequests
