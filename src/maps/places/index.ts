@@ -1,0 +1,3 @@
+export * from './coordinates'
+export * from './areaClass'
+export * from './pickedPlace'
