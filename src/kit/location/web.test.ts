@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/frame/settings'
+import { setStorageSync } from '../storage'
+import { parseDefaultPosition, SWITCH_KEY, webLocation } from './web'
+import type { LocationError, PositionFix } from './definitions'
+
+const req = { coordsType: 'wgs84', highAccuracy: false, geocode: false } as const
+
+type GeoCall = { ok: PositionCallback; err: PositionErrorCallback; opts?: PositionOptions }
+
+function fakeGeolocation() {
+  const calls: GeoCall[] = []
+  const geo = {
+    getCurrentPosition: (ok: PositionCallback, err: PositionErrorCallback, opts?: PositionOptions) => calls.push({ ok, err, opts }),
+  }
+  vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(geo as unknown as Geolocation)
+  return calls
+}
+
+function positionError(code: number): GeolocationPositionError {
+  return { code, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
+}
+
+function run() {
+  const got: { fix?: PositionFix; err?: LocationError } = {}
+  const id = webLocation.getCurrentPosition(req, (fix) => (got.fix = fix), (err) => (got.err = err))
+  return { got, id }
+}
+
+afterEach(() => vi.restoreAllMocks())
+const tick = () => new Promise<void>((r) => queueMicrotask(r))
+
+describe('browser location stand-in', () => {
+  it('hands on the browser position, asked without high accuracy', async () => {
+    const calls = fakeGeolocation()
+    const { got } = run()
+    expect(calls[0].opts?.enableHighAccuracy).toBe(false)
+    calls[0].ok({ coords: { latitude: 31.2, longitude: 121.4, accuracy: 20 }, timestamp: 5 } as GeolocationPosition)
+    await tick()
+    expect(got.fix).toMatchObject({ coords: { latitude: 31.2, longitude: 121.4 }, coordsType: 'wgs84', source: 'device' })
+    expect(webLocation.state().authorization).toBe('authorized')
+  })
+
+  it('falls back to the default position when the browser refuses, and remembers the refusal', async () => {
+    const calls = fakeGeolocation()
+    const { got } = run()
+    calls[0].err(positionError(1))
+    await tick()
+    const [lat, lng] = settings.defaultPosition.split(',').map(Number)
+    expect(got.fix).toMatchObject({ coords: { latitude: lat, longitude: lng }, source: 'default' })
+    expect(got.err).toBeUndefined()
+    expect(webLocation.state().authorization).toBe('denied')
+  })
+
+  it('ends in one callback only, and none after clearWatch', async () => {
+    const calls = fakeGeolocation()
+    const first = run()
+    calls[0].err(positionError(2))
+    calls[0].ok({ coords: { latitude: 1, longitude: 2 }, timestamp: 1 } as GeolocationPosition)
+    await tick()
+    expect(first.got.fix?.source).toBe('default')
+
+    const second = run()
+    webLocation.clearWatch(second.id)
+    calls[1].ok({ coords: { latitude: 1, longitude: 2 }, timestamp: 1 } as GeolocationPosition)
+    await tick()
+    expect(second.got).toEqual({})
+  })
+
+  it('answers without a browser position service, after the caller has its handle', async () => {
+    vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation)
+    const { got } = run()
+    expect(got.fix).toBeUndefined()
+    await tick()
+    expect(got.fix?.source).toBe('default')
+  })
+
+  it('reports the simulated location switch', () => {
+    expect(webLocation.state().serviceEnabled).toBe(true)
+    setStorageSync(SWITCH_KEY, 'off')
+    expect(webLocation.state().serviceEnabled).toBe(false)
+  })
+
+  it.each([
+    ['39.908823,116.397470', { latitude: 39.908823, longitude: 116.39747 }],
+    [' 31.2 , 121.4 ', { latitude: 31.2, longitude: 121.4 }],
+    ['', undefined],
+    ['39.9', undefined],
+    ['91,10', undefined],
+    ['abc,def', undefined],
+  ])('reads the default position %j', (text, want) => {
+    const got = parseDefaultPosition(text)
+    if (want) expect(got).toMatchObject(want)
+    else expect(got).toBeUndefined()
+  })
+})

@@ -1,0 +1,115 @@
+/**
+ * Browser stand-in: the browser's position (WGS-84), or the build setting `defaultPosition` when the
+ * browser has none or refuses. The phone's location switch is simulated (kept in storage) so that a
+ * person can walk the "location off" road; its settings page is a kit modal.
+ */
+import { settings } from '@/frame/settings'
+import { showModal } from '../feedback'
+import { getStorageSync, setStorageSync } from '../storage'
+import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
+
+/** Storage key of the simulated location switch ("off" when switched off). */
+export const SWITCH_KEY = 'kit_location_service'
+const TIMEOUT = 10000
+
+let authorization: LocationAuthorization = 'notDetermined'
+
+const fromBrowser: Record<PermissionState, LocationAuthorization> = {
+  granted: 'authorized',
+  denied: 'denied',
+  prompt: 'notDetermined',
+}
+
+// The permission state is asynchronous in the browser; keep the last known answer.
+function watchPermission(): void {
+  try {
+    void navigator.permissions
+      ?.query({ name: 'geolocation' })
+      .then((status) => {
+        authorization = fromBrowser[status.state] ?? 'notDetermined'
+        status.onchange = () => (authorization = fromBrowser[status.state] ?? 'notDetermined')
+      })
+      .catch(() => {})
+  } catch {
+    // no Permissions API: stays undecided
+  }
+}
+if (typeof navigator !== 'undefined') watchPermission()
+
+/** "lat,lng" of the build setting as coordinates; undefined when the setting is not a point. */
+export function parseDefaultPosition(text: string): Coordinates | undefined {
+  const [lat, lng] = text.split(',').map((s) => (s.trim() === '' ? NaN : Number(s)))
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined
+  return { latitude: lat, longitude: lng, accuracy: 0, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
+}
+
+let nextId = 1
+const pending = new Set<number>()
+
+export const webLocation: LocationPlugin = {
+  state() {
+    return { serviceEnabled: getStorageSync(SWITCH_KEY) !== 'off', authorization }
+  },
+
+  getCurrentPosition(req, success, fail) {
+    const id = nextId++
+    pending.add(id)
+    // Always answer after the caller has its handle, as a device does.
+    const settle = (fn: () => void) => {
+      queueMicrotask(() => {
+        if (pending.delete(id)) fn()
+      })
+    }
+    const fallback = (reason: string) => {
+      const coords = parseDefaultPosition(settings.defaultPosition)
+      if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
+      else settle(() => fail({ code: 2, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
+    }
+    const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
+    if (!geo) {
+      fallback('no position service')
+      return id
+    }
+    geo.getCurrentPosition(
+      (p) => {
+        authorization = 'authorized'
+        const c = p.coords
+        const fix: PositionFix = {
+          coords: {
+            latitude: c.latitude,
+            longitude: c.longitude,
+            accuracy: c.accuracy,
+            altitude: c.altitude,
+            altitudeAccuracy: c.altitudeAccuracy,
+            heading: c.heading,
+            speed: c.speed,
+          },
+          coordsType: 'wgs84',
+          timestamp: p.timestamp,
+          source: 'device',
+        }
+        settle(() => success(fix))
+      },
+      (e) => {
+        if (e.code === e.PERMISSION_DENIED) authorization = 'denied'
+        fallback(e.message || 'position unavailable')
+      },
+      { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
+    )
+    return id
+  },
+
+  clearWatch(id) {
+    pending.delete(id)
+  },
+
+  openLocationSettings() {
+    void showModal({ title: '定位服务', content: '模拟手机的定位服务开关', confirmText: '开启', cancelText: '关闭' }).then((r) =>
+      setStorageSync(SWITCH_KEY, r.confirm ? 'on' : 'off'),
+    )
+  },
+
+  openAppSettings() {
+    void showModal({ title: '应用设置', content: '请在浏览器的网站设置中管理定位权限', showCancel: false })
+  },
+}
