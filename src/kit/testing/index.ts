@@ -1,0 +1,61 @@
+/**
+ * Recording fakes for page tests. One call puts them in place; the test set-up (setup.ts) puts the
+ * real kit back after every test and empties localStorage.
+ *
+ * ```ts
+ * const { toasts, modals, loading, requests, navigation, storage } = installFakes()
+ * storage.seed({ token: 't1' })
+ * requests.reply('logOut.php', { resultCode: 200 })
+ * requests.reply('get_order_detail.php', { resultCode: 999, message: '登录已过期' })
+ * modals.answer('confirm')            // the next modal is confirmed; without an answer it stays open
+ * // ... mount the page, tap ...
+ * await flush()
+ * expect(requests.last('logOut.php')?.data).toMatchObject({ token: 't1' })
+ * expect(modals.last()).toMatchObject({ content: '登录已过期', showCancel: false })
+ * expect(toasts.last()).toEqual({ title: '登录已过期', icon: 'none' })
+ * expect(loading.shown).toBe(false)
+ * expect(navigation.last()).toEqual({ op: 'reLaunch', url: '/pages/index/index' })
+ * ```
+ *
+ * Completion order: send without a queued reply, then answer by hand:
+ * `requests.last('b.php')!.respond({ resultCode: 200 }); requests.last('a.php')!.fail('timeout')`.
+ * Time: `const clock = installClock(); await clock.tick(1000)`.
+ */
+import { installFeedback, type FeedbackFakes } from './feedback'
+import { installNavigation, type NavigationRecorder } from './navigation'
+import { installRequests, type RequestRecorder } from './requests'
+import { installStorage, type StorageRecorder } from './storage'
+
+export interface Fakes extends FeedbackFakes {
+  navigation: NavigationRecorder
+  requests: RequestRecorder
+  storage: StorageRecorder
+}
+
+/** Fakes feedback, navigation, the network and storage at once. */
+export function installFakes(): Fakes {
+  return {
+    ...installFeedback(),
+    navigation: installNavigation(),
+    requests: installRequests(),
+    storage: installStorage(),
+  }
+}
+
+export { installFeedback, installNavigation, installRequests, installStorage }
+export { installClock, flush, type FakeClock } from './clock'
+export { onRestore, restoreFakes } from './registry'
+export type {
+  FeedbackFakes,
+  LoadingEvent,
+  LoadingRecorder,
+  ModalAnswer,
+  ModalRecorder,
+  SheetAnswer,
+  SheetRecorder,
+  ToastRecord,
+  ToastRecorder,
+} from './feedback'
+export type { NavigationRecorder, NavRecord } from './navigation'
+export type { ReplyMeta, ReplyOptions, RequestRecorder, SentRequest, UrlPattern } from './requests'
+export type { StorageRecorder } from './storage'
