@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { cloud } from '@/kit/cloud'
+import { oneTap, type OneTapAnswer, type OneTapLoginOptions } from '@/kit/onetap'
+import { getStorageSync } from '@/kit/storage'
+import { installFeedback } from '@/kit/testing/feedback'
+import { installNavigation } from '@/kit/testing/navigation'
+import { installRequests } from '@/kit/testing/requests'
+import { restoreFakes } from '@/kit/testing/registry'
+import { globalData } from '../globalData'
+import { oneTapLogin, oneTapStyle } from './oneTapLogin'
+
+const grant: OneTapAnswer = { kind: 'grant', access_token: 'at-1', openid: 'oid-1' }
+const loginFields = { token: 'tk', user_id: 7, user_tel: '13800138000', user_name: '', user_type: '', nickName: 'n', company_name: '' }
+
+function fakeOneTap() {
+  let opts: OneTapLoginOptions | undefined
+  const close = vi.fn()
+  oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (opts = o), close })
+  return {
+    close,
+    get shown() {
+      return opts !== undefined
+    },
+    get style() {
+      return opts?.style
+    },
+    async answer(a: OneTapAnswer) {
+      opts!.onAnswer(a)
+      await flushPromises()
+    },
+  }
+}
+
+function fakeCloud(...answers: (Record<string, unknown> | Error)[]) {
+  const calls: unknown[] = []
+  cloud.use({
+    callFunction: async (o) => {
+      calls.push(o)
+      const a = answers.shift()
+      if (!a || a instanceof Error) throw { errMsg: 'callFunction:fail' }
+      return { result: a }
+    },
+  })
+  return calls
+}
+
+/** Settled value of a promise so far: the value, or 'pending'. */
+async function state<T>(p: Promise<T>): Promise<T | 'pending'> {
+  let out: T | 'pending' = 'pending'
+  p.then((v) => (out = v))
+  await flushPromises()
+  return out
+}
+
+let restoreOneTap: () => void
+let restoreCloud: () => void
+beforeEach(() => {
+  const ot = oneTap.impl
+  const cl = cloud.impl
+  restoreOneTap = () => oneTap.use(ot)
+  restoreCloud = () => cloud.use(cl)
+  globalData.isPreLoad = true
+  globalData.isLoad = false
+  installRequests()
+})
+afterEach(() => {
+  restoreOneTap()
+  restoreCloud()
+  restoreFakes()
+})
+
+describe('oneTapLogin', () => {
+  it('without a pre-login opens the SMS-code page and never settles', async () => {
+    globalData.isPreLoad = false
+    const nav = installNavigation()
+    const view = fakeOneTap()
+    const p = oneTapLogin('light')
+    expect(await state(p)).toBe('pending')
+    expect(nav.list).toEqual([{ op: 'navigateTo', url: '/pagesLoad/load/load' }])
+    expect(view.shown).toBe(false)
+  })
+
+  it.each([0, '0'])('a cloud answer with code %j logs in, closes the view and fulfils', async (code) => {
+    installFeedback()
+    const view = fakeOneTap()
+    const calls = fakeCloud({ code, ...loginFields })
+    const p = oneTapLogin('light')
+    await view.answer(grant)
+    expect(calls).toEqual([{ name: 'one_tap_login', data: { access_token: 'at-1', openid: 'oid-1' } }])
+    expect(await state(p)).toEqual({ resultCode: 200, message: 'ok' })
+    expect(view.close).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('token')).toBe('tk')
+    expect(globalData.isLoad).toBe(true)
+  })
+
+  it.each([
+    ['a code other than 0', { code: 403, message: 'no' }],
+    ['a failed call', new Error('down')],
+  ])('%s: error toast, the view stays open, nothing stored; a second try can still succeed', async (_, first) => {
+    const fb = installFeedback()
+    const view = fakeOneTap()
+    fakeCloud(first, { code: 0, ...loginFields })
+    const p = oneTapLogin('light')
+    await view.answer(grant)
+    expect(fb.toasts.list).toEqual([{ title: '登录失败，请重试', icon: 'error' }])
+    expect(view.close).not.toHaveBeenCalled()
+    expect(getStorageSync('token')).toBe('')
+    expect(await state(p)).toBe('pending')
+    await view.answer(grant)
+    expect(await state(p)).toEqual({ resultCode: 200, message: 'ok' })
+  })
+
+  it.each([
+    [30002, [{ op: 'navigateTo', url: '/pagesLoad/load/load' }]],
+    [30003, []],
+    [30006, []],
+  ])('view error %i: navigations %j, no result, the app does not close the view', async (code, navs) => {
+    const nav = installNavigation()
+    const fb = installFeedback()
+    const view = fakeOneTap()
+    const p = oneTapLogin('light')
+    await view.answer({ kind: 'error', code, errMsg: 'x' })
+    expect(nav.list).toEqual(navs)
+    expect(fb.toasts.list).toEqual([])
+    expect(view.close).not.toHaveBeenCalled()
+    expect(await state(p)).toBe('pending')
+  })
+
+  it('styles the view by the theme', async () => {
+    const view = fakeOneTap()
+    void oneTapLogin('dark')
+    expect(view.style).toEqual(oneTapStyle('dark'))
+    expect(oneTapStyle('dark')).toMatchObject({ closeIcon: '/static/app/close-large-line-gray.png', otherLoginButtonColor: '#BBBBBB', backgroundColor: '#1f1f1e' })
+    expect(oneTapStyle('anything')).toMatchObject({ closeIcon: '/static/app/close-large-line.png', otherLoginButtonColor: '#656565', backgroundColor: '#ffffff' })
+  })
+})
