@@ -59,3 +59,4 @@ export type {
 export type { NavigationRecorder, NavRecord } from './navigation'
 export type { ReplyMeta, ReplyOptions, RequestRecorder, SentRequest, UrlPattern } from './requests'
 export type { StorageRecorder } from './storage'
+export { mountPage, type MountPageOptions } from './page'
