@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/core/app'
+import type { LoginReply } from '../../server/core/module'
 
 export { launchBrowser } from './chromium'
 
@@ -60,15 +61,15 @@ export async function openRoute(page: Page, base: string, route: string, query =
   await page.goto(`${base}/#/${route}${query ? `?${query}` : ''}`)
 }
 
-/** Logs a phone number in through the sandbox; returns what the server answers (token and user). */
-export async function sandboxLogin(base: string, phone: string): Promise<unknown> {
+/** Logs a phone number in through the sandbox; returns the server's login reply (token and user). */
+export async function sandboxLogin(base: string, phone: string): Promise<LoginReply> {
   const res = await fetch(`${base}/sandbox/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone }),
   })
   if (!res.ok) throw new Error(`sandbox login failed: ${res.status} ${await res.text()}`)
-  return res.json()
+  return (await res.json()) as LoginReply
 }
 
 /** Saves a screenshot under screenshots/ (git-ignored) for a person to look at. */
