@@ -1,0 +1,200 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer } from '../core/app.ts'
+import { hashPassword } from '../core/auth.ts'
+import type { ServerModule } from '../core/module.ts'
+import login, { CODE_TTL_MS, LOCK_MS, LOCKED_MESSAGE } from './login.ts'
+
+// Tells who a token belongs to, so a test can see a login end.
+const probe: ServerModule = {
+  name: 'probe',
+  routes: (_app, ctx) => ctx.api('whoami.php', ({ fields }) => ctx.ok(ctx.requireUser(fields).user_tel)),
+}
+
+let app: FastifyInstance
+let dir: string
+const PHONE = '13912345678'
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'velmora-login-'))
+  app = await buildServer({ dataDir: dir, quiet: true, modules: [login, probe], distDir: join(dir, 'none') })
+})
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+type Body = Record<string, unknown>
+
+async function post(url: string, form: Record<string, string>, remoteAddress?: string): Promise<Body> {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+    ...(remoteAddress ? { remoteAddress } : {}),
+  })
+  return res.json() as Body
+}
+
+async function inbox(phone: string): Promise<{ id: number; text: string }[]> {
+  const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${phone}` })
+  return (res.json() as { messages: { id: number; text: string }[] }).messages
+}
+
+async function sendCode(phone = PHONE): Promise<string> {
+  const reply = await post('/api/applet/send_sms_code.php', { mobile: phone })
+  expect(reply.resultCode).toBe(200)
+  const text = (await inbox(phone)).at(-1)!.text
+  return /(\d{6})/.exec(text)![1]
+}
+
+const advance = (ms: number) => post('/sandbox/clock', { advanceMs: String(ms) })
+const loginWith = (code: string, phone = PHONE) => post('/api/applet/load.php', { phone, code, provider: 'app' })
+
+describe('SMS codes', () => {
+  it('the code reaches the phone inbox only, never the reply', async () => {
+    const reply = await post('/api/applet/send_sms_code.php', { mobile: PHONE })
+    expect(reply).toMatchObject({ resultCode: 200, message: '验证码已发送' })
+    expect(JSON.stringify(reply)).not.toMatch(/\d{6}/)
+    const [msg] = await inbox(PHONE)
+    expect(msg.text).toMatch(/^【韦莫拉拖车救援】您的登录验证码是\d{6}，/)
+    expect(await inbox('13900000000')).toEqual([])
+  })
+
+  it('a right code logs in (registering a new number) and works once only', async () => {
+    const code = await sendCode()
+    const reply = await loginWith(code)
+    expect(reply).toMatchObject({ resultCode: 200, user_tel: PHONE, nickName: '用户5678' })
+    expect(reply.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(await loginWith(code)).toMatchObject({ resultCode: 500, message: '验证码已失效，请重新获取' })
+  })
+
+  it('only the latest code counts', async () => {
+    const first = await sendCode()
+    const second = await sendCode()
+    if (first !== second) expect((await loginWith(first)).message).toBe('验证码错误')
+    expect((await loginWith(second)).resultCode).toBe(200)
+  })
+
+  it('a code expires after 5 minutes', async () => {
+    const code = await sendCode()
+    await advance(CODE_TTL_MS + 1)
+    expect(await loginWith(code)).toMatchObject({ resultCode: 500, message: '验证码已失效，请重新获取' })
+  })
+
+  it.each([
+    ['', '请输入验证码'],
+    ['000000x', '验证码错误'],
+  ])('code %j is refused with %j', async (code, message) => {
+    await sendCode()
+    expect(await loginWith(code)).toMatchObject({ resultCode: 500, message })
+  })
+
+  it.each([
+    ['send_sms_code.php', { mobile: '+8613912345678' }],
+    ['send_sms_code.php', { mobile: '12912345678' }],
+    ['load.php', { phone: '1391234567', code: '123456' }],
+  ])('%s refuses the number in %j', async (endpoint, form) => {
+    expect(await post(`/api/applet/${endpoint}`, form)).toMatchObject({ resultCode: 500, message: '手机号格式不正确' })
+  })
+
+  it('5 wrong codes in a row lock the phone for 10 minutes, even for the right code and a new code', async () => {
+    const code = await sendCode()
+    const wrong = code === '111111' ? '222222' : '111111'
+    for (let i = 1; i < 5; i++) expect((await loginWith(wrong)).message).toBe('验证码错误')
+    expect((await loginWith(wrong)).message).toBe(LOCKED_MESSAGE)
+    expect((await loginWith(code)).message).toBe(LOCKED_MESSAGE)
+    expect(await post('/api/applet/send_sms_code.php', { mobile: PHONE })).toMatchObject({ message: LOCKED_MESSAGE })
+    // another phone is not affected
+    expect((await loginWith(await sendCode('13700000000'), '13700000000')).resultCode).toBe(200)
+    await advance(LOCK_MS + 1)
+    expect((await loginWith(await sendCode())).resultCode).toBe(200)
+  })
+
+  it('a success clears the count of wrong codes', async () => {
+    let code = await sendCode()
+    const wrong = () => (code === '111111' ? '222222' : '111111')
+    for (let i = 0; i < 4; i++) await loginWith(wrong())
+    expect((await loginWith(code)).resultCode).toBe(200)
+    code = await sendCode()
+    for (let i = 0; i < 4; i++) expect((await loginWith(wrong())).message).toBe('验证码错误')
+    expect((await loginWith(code)).resultCode).toBe(200)
+  })
+
+  it('the inbox answers this machine only', async () => {
+    const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${PHONE}`, remoteAddress: '192.168.1.20' })
+    expect(res.statusCode).toBe(403)
+  })
+})
+
+describe('password login', () => {
+  it.each([
+    ['velmora123', 200, ''],
+    ['wrong', 500, '账号或密码错误'],
+    ['', 500, '密码不能为空'],
+  ])('the demo user with password %j answers %i %j', async (password, resultCode, message) => {
+    const reply = await post('/api/applet/load_by_password.php', { phoneNumber: '13800138000', password, provider: 'app' })
+    expect(reply).toMatchObject({ resultCode, ...(message ? { message } : { user_tel: '13800138000' }) })
+  })
+
+  it('an unknown number gets the same answer as a wrong password', async () => {
+    const reply = await post('/api/applet/load_by_password.php', { phoneNumber: '13911112222', password: 'velmora123' })
+    expect(reply).toMatchObject({ resultCode: 500, message: '账号或密码错误' })
+  })
+
+  it('stores salted hashes: the same password twice gives two different hashes', () => {
+    expect(hashPassword('same')).not.toBe(hashPassword('same'))
+  })
+})
+
+describe('one-tap login', () => {
+  async function grant(phone = PHONE): Promise<{ access_token: string; openid: string }> {
+    const res = await app.inject({ method: 'POST', url: '/sandbox/onetap/grant', payload: { phone } })
+    return res.json() as { access_token: string; openid: string }
+  }
+  async function callFn(data: Record<string, unknown>): Promise<Body> {
+    const res = await app.inject({ method: 'POST', url: '/cloud/one_tap_login', payload: data })
+    return res.json() as Body
+  }
+
+  it('exchanges a grant once for a login with code 0 and an account-service login', async () => {
+    const g = await grant()
+    const result = await callFn(g)
+    expect(result).toMatchObject({ code: 0, user_tel: PHONE })
+    expect(result).not.toHaveProperty('resultCode')
+    expect(result.newToken).toMatchObject({ token: expect.any(String), tokenExpired: expect.any(Number) })
+    expect((await callFn(g)).code).not.toBe(0)
+  })
+
+  it.each([
+    ['an unknown token', { access_token: 'nope', openid: 'x' }],
+    ['another open id', 'swap'],
+  ])('refuses %s', async (_, data) => {
+    const g = await grant()
+    const body = data === 'swap' ? { access_token: g.access_token, openid: 'someone-else' } : data
+    expect((await callFn(body as Record<string, unknown>)).code).not.toBe(0)
+  })
+
+  it('a grant left too long is refused', async () => {
+    const g = await grant()
+    await advance(3 * 60 * 1000)
+    expect((await callFn(g)).code).not.toBe(0)
+  })
+})
+
+describe('logout', () => {
+  it('ends the token it is given', async () => {
+    const code = await sendCode()
+    const { token } = (await loginWith(code)) as { token: string }
+    expect(await post('/api/applet/whoami.php', { token })).toMatchObject({ resultCode: 200, data: PHONE })
+    expect(await post('/api/applet/logOut.php', { token })).toMatchObject({ resultCode: 200 })
+    expect(await post('/api/applet/whoami.php', { token })).toMatchObject({ resultCode: 999 })
+    // Logging out an ended login again is no failure.
+    expect(await post('/api/applet/logOut.php', { token })).toMatchObject({ resultCode: 200 })
+  })
+})

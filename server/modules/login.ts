@@ -1,0 +1,222 @@
+/**
+ * Logging in: SMS codes (through a sandbox SMS service), password login, the one-tap login cloud
+ * function with its sandbox operator, and logout.
+ */
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { DEMO_USER, hashPassword, verifyPassword } from '../core/auth.ts'
+import { ReplyError } from '../core/envelope.ts'
+import type { ServerContext, ServerModule, User } from '../core/module.ts'
+
+export const PHONE = /^1[3-9][0-9]{9}$/
+export const CODE_TTL_MS = 5 * 60 * 1000
+export const MAX_WRONG_CODES = 5
+export const LOCK_MS = 10 * 60 * 1000
+/** A one-tap grant is exchanged at once or never. */
+export const GRANT_TTL_MS = 2 * 60 * 1000
+/** The account service's own login that the one-tap function hands out. */
+export const ACCOUNT_LOGIN_MS = 7 * 24 * 60 * 60 * 1000
+export const ONE_TAP_FUNCTION = 'one_tap_login'
+
+export const LOCKED_MESSAGE = '验证码错误次数过多，请10分钟后再试'
+
+/** Password of the demo user, so the password login can be tried (a setting; empty leaves it without one). */
+export function demoPassword(): string {
+  return process.env.DEMO_PASSWORD ?? 'velmora123'
+}
+
+function codeHash(phone: string, code: string): Buffer {
+  return createHash('sha256').update(`${phone}:${code}`).digest()
+}
+
+interface CodeRow {
+  phone: string
+  code_hash: Buffer | null
+  expires_at: number
+  wrong: number
+  locked_until: number
+}
+
+export interface SmsMessage {
+  id: number
+  text: string
+  at: number
+}
+
+interface Grant {
+  phone: string
+  openid: string
+  expires: number
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/** The sandbox's stand-ins of the phone's inbox and the operator answer this machine only. */
+function fromLoopback(request: FastifyRequest): void {
+  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    throw new ReplyError({ resultCode: 403, message: 'sandbox routes answer loopback only' }, 403)
+  }
+}
+
+/** The operator's stable id of a number for this app. */
+function openidOf(phone: string): string {
+  return createHash('sha256').update(`openid:${phone}`).digest('hex').slice(0, 28)
+}
+
+function routes(_app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx
+  const getRow = db.prepare('SELECT * FROM login_sms WHERE phone = ?')
+  const putCode = db.prepare(
+    `INSERT INTO login_sms (phone, code_hash, expires_at, wrong, locked_until) VALUES (?, ?, ?, 0, 0)
+     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+  )
+  const setWrong = db.prepare('UPDATE login_sms SET wrong = ?, locked_until = ? WHERE phone = ?')
+  const useCode = db.prepare('UPDATE login_sms SET code_hash = NULL, wrong = 0 WHERE phone = ?')
+
+  // The phones' inboxes: what the sandbox SMS service delivered, kept as long as a code is valid.
+  const inbox = new Map<string, SmsMessage[]>()
+  let nextMessage = 1
+  const grants = new Map<string, Grant>()
+  ctx.onReset(() => {
+    inbox.clear()
+    grants.clear()
+  })
+
+  function row(phone: string): CodeRow | undefined {
+    return getRow.get(phone) as CodeRow | undefined
+  }
+
+  function refuseLocked(phone: string): void {
+    const r = row(phone)
+    if (r && r.locked_until > ctx.now()) throw new ReplyError(ctx.fail(LOCKED_MESSAGE))
+  }
+
+  function deliverSms(phone: string, text: string): void {
+    const now = ctx.now()
+    const kept = (inbox.get(phone) ?? []).filter((m) => m.at > now - CODE_TTL_MS).slice(-4)
+    kept.push({ id: nextMessage++, text, at: now })
+    inbox.set(phone, kept)
+    // The sandbox SMS gateway's delivery report; there is no real SMS behind it.
+    ctx.log.info(`sandbox SMS to ${phone}: ${text}`)
+  }
+
+  function phoneField(value: string | undefined): string {
+    const phone = (value ?? '').trim()
+    if (!PHONE.test(phone)) throw new ReplyError(ctx.fail('手机号格式不正确'))
+    return phone
+  }
+
+  function userFor(phone: string): User {
+    return ctx.userByTel(phone) ?? ctx.createUser({ user_tel: phone })
+  }
+
+  ctx.api('send_sms_code.php', ({ fields }) => {
+    const phone = phoneField(fields.mobile)
+    refuseLocked(phone)
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    putCode.run(phone, codeHash(phone, code), ctx.now() + CODE_TTL_MS)
+    deliverSms(phone, `【韦莫拉拖车救援】您的登录验证码是${code}，5分钟内有效，请勿泄露给他人。`)
+    return ctx.ok(undefined, { message: '验证码已发送' })
+  })
+
+  ctx.api('load.php', ({ fields }) => {
+    const phone = phoneField(fields.phone)
+    refuseLocked(phone)
+    const code = (fields.code ?? '').trim()
+    if (code === '') return ctx.fail('请输入验证码')
+    const r = row(phone)
+    if (!r || !r.code_hash || r.expires_at <= ctx.now()) return ctx.fail('验证码已失效，请重新获取')
+    const given = codeHash(phone, code)
+    if (!timingSafeEqual(given, r.code_hash)) {
+      const wrong = r.wrong + 1
+      if (wrong >= MAX_WRONG_CODES) {
+        // Locking also ends the code, so the count starts afresh after the lock.
+        setWrong.run(0, ctx.now() + LOCK_MS, phone)
+        useCode.run(phone)
+        return ctx.fail(LOCKED_MESSAGE)
+      }
+      setWrong.run(wrong, 0, phone)
+      return ctx.fail('验证码错误')
+    }
+    useCode.run(phone)
+    return ctx.loginReply(userFor(phone).id)
+  })
+
+  ctx.api('load_by_password.php', ({ fields }) => {
+    const phone = phoneField(fields.phoneNumber)
+    const password = fields.password ?? ''
+    if (password === '') return ctx.fail('密码不能为空')
+    const user = ctx.userByTel(phone)
+    // One answer for an unknown number and a wrong password.
+    if (!user || !verifyPassword(password, user.password_hash)) return ctx.fail('账号或密码错误')
+    return ctx.loginReply(user.id)
+  })
+
+  ctx.api('logOut.php', ({ fields }) => {
+    ctx.endToken(fields.token)
+    return ctx.ok()
+  })
+
+  // The service's one-tap login cloud function: the grant names the number; it is used once.
+  ctx.root(`/cloud/${ONE_TAP_FUNCTION}`, ({ fields }) => {
+    const grant = grants.get(fields.access_token ?? '')
+    if (grant) grants.delete(fields.access_token ?? '')
+    if (!grant || grant.expires <= ctx.now() || grant.openid !== fields.openid) {
+      return { code: 'GRANT_INVALID', message: '一键登录授权无效，请重试' }
+    }
+    const { resultCode: _, ...reply } = ctx.loginReply(userFor(grant.phone).id)
+    return {
+      ...reply,
+      code: 0,
+      message: 'ok',
+      newToken: { token: randomBytes(32).toString('hex'), tokenExpired: ctx.now() + ACCOUNT_LOGIN_MS },
+    }
+  })
+
+  if (!ctx.sandbox) return
+
+  // The sandbox SMS service's delivery to the phone: only the kit's inbox stand-in reads it.
+  ctx.root('/sandbox/sms', ({ fields, request }) => {
+    fromLoopback(request)
+    const phone = (fields.phone ?? '').trim()
+    const now = ctx.now()
+    const messages = (inbox.get(phone) ?? []).filter((m) => m.at > now - CODE_TTL_MS).map(({ id, text }) => ({ id, text }))
+    return { messages }
+  })
+
+  // The sandbox operator: grants a one-tap login for the number the phone says it has.
+  ctx.root('/sandbox/onetap/grant', ({ fields, request }) => {
+    fromLoopback(request)
+    const phone = (fields.phone ?? '').trim()
+    if (!PHONE.test(phone)) throw new ReplyError({ resultCode: 400, message: 'phone must be a mobile number' }, 400)
+    const now = ctx.now()
+    for (const [t, g] of grants) if (g.expires <= now) grants.delete(t)
+    const access_token = randomBytes(24).toString('base64url')
+    const openid = openidOf(phone)
+    grants.set(access_token, { phone, openid, expires: now + GRANT_TTL_MS })
+    return { access_token, openid }
+  })
+}
+
+const login: ServerModule = {
+  name: 'login',
+  migrate(db: Database) {
+    db.exec(`CREATE TABLE IF NOT EXISTS login_sms (
+      phone TEXT PRIMARY KEY,
+      code_hash BLOB,
+      expires_at INTEGER NOT NULL DEFAULT 0,
+      wrong INTEGER NOT NULL DEFAULT 0,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    )`)
+  },
+  seed(db: Database) {
+    const password = demoPassword()
+    if (password !== '') {
+      db.prepare('UPDATE users SET password_hash = ? WHERE user_tel = ?').run(hashPassword(password), DEMO_USER.user_tel)
+    }
+  },
+  routes,
+}
+
+export default login
