@@ -1,0 +1,34 @@
+/**
+ * Web views: hosting a web page inside an app page, and the services around it that the browser
+ * stand-in or a native shell provide.
+ */
+export type { WebViewMessage } from './protocol'
+
+/** Style of a hosted web view; `progress` draws the loading bar along its top edge. */
+export interface WebViewStyles {
+  progress?: { color?: string } | false
+}
+
+/** What a host may do with its page once it holds the page's handle. */
+export interface WebViewHandle {
+  /**
+   * Calls the page's global function `fn` with the record's JSON text as its one argument. Skipped
+   * (false) while the page is not on the host's trusted origin, or when the call fails in the page.
+   */
+  call(fn: string, record: unknown): boolean
+  /** Evaluates a script in the page, on the same terms as `call`. */
+  evaluate(script: string): boolean
+}
+
+/** What the `WebView` component exposes to its host page (through a template ref). */
+export interface WebViewExposed {
+  /** The page's handle, or undefined while the frame does not exist. */
+  handle(): WebViewHandle | undefined
+}
+
+export interface WebViewPlugin {
+  /** Opens an address outside the app: the system browser (a new browser tab here). */
+  openExternal(url: string): void
+  /** Whether another app is installed, asked by its package name (Android) or URL scheme (iOS). */
+  isAppInstalled(pname: string): Promise<boolean>
+}
