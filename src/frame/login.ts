@@ -3,6 +3,7 @@
  * road ends in `handleLoginResult`; `userLogout` ends the state.
  */
 import { accountLogout } from '@/kit/account'
+import { chatLogin } from '@/kit/chat'
 import { showModal, showToast } from '@/kit/feedback'
 import { request } from '@/kit/http'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
@@ -65,7 +66,10 @@ function reportPushClientId(token: string, userTel: string): void {
   })
 }
 
-/** Stores a login reply as the login state and reports the push client id when the server's copy is stale. */
+/**
+ * Stores a login reply as the login state, logs into the chat service (not awaited) and reports the
+ * push client id when the server's copy is stale.
+ */
 export function handleLoginResult(reply: LoginReply): void {
   setStorageSync('token', reply.token)
   const user = {} as Record<(typeof PROFILE_FIELDS)[number], unknown>
@@ -75,6 +79,7 @@ export function handleLoginResult(reply: LoginReply): void {
   if (hasShops(reply.user_factory)) setStorageSync('user_factory', reply.user_factory)
   else removeStorageSync('user_factory')
   globalData.isLoad = true
+  chatLogin({ token: reply.token, user_id: reply.user_id ?? '' }).catch(() => {})
   // A missing id on the server differs from an empty one stored here.
   if (reply.pushClientId !== getStorageSync(PUSH_CLIENT_ID_KEY)) reportPushClientId(reply.token, String(reply.user_tel ?? ''))
 }
