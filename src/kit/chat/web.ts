@@ -1,0 +1,63 @@
+/** The chat service's stand-in: the stand-in server keeps conversations and messages per user. */
+import { settings } from '@/frame/settings'
+import { request } from '../http'
+import { getStorageSync, removeStorageSync, setStorageSync } from '../storage'
+import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation } from './definitions'
+
+/** Storage key of the chat service's own login. */
+export const SESSION_KEY = 'chat_session'
+
+interface Envelope<T> {
+  resultCode?: number | string
+  message?: string
+  data?: T
+  hasMore?: boolean
+}
+
+function currentSession(): ChatSession | null {
+  const s = getStorageSync<ChatSession>(SESSION_KEY)
+  return s && typeof s === 'object' && typeof s.token === 'string' && s.token !== '' ? s : null
+}
+
+/** One call to the chat endpoints; rejects with a `ChatError` unless the server answers 200. */
+function call<T>(name: string, data: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const session = currentSession()
+  const useToken = token ?? session?.token
+  if (!useToken) return Promise.reject<Envelope<T>>({ errMsg: 'chat:fail not logged in' } satisfies ChatError)
+  return new Promise((resolve, reject) => {
+    request({
+      url: `${settings.serverHost}/api/applet/im/${name}.php`,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: { ...data, token: useToken },
+      timeout: 10000,
+      success: (res) => {
+        const body = res.data as Envelope<T> | string
+        if (res.statusCode === 200 && typeof body === 'object' && body !== null && Number(body.resultCode) === 200) resolve(body)
+        else reject({ errMsg: `chat:fail ${typeof body === 'object' && body?.message ? body.message : res.statusCode}` } satisfies ChatError)
+      },
+      fail: (err) => reject({ errMsg: `chat:fail ${err.errMsg}` } satisfies ChatError),
+    })
+  })
+}
+
+export const webChat: ChatPlugin = {
+  async login(session) {
+    await call('login', { user_id: session.user_id }, session.token)
+    setStorageSync(SESSION_KEY, { token: session.token, user_id: session.user_id })
+  },
+  logout() {
+    removeStorageSync(SESSION_KEY)
+  },
+  session: currentSession,
+  async conversations() {
+    const body = await call<Conversation[]>('get_conversations', {})
+    return { list: body.data ?? [], hasMore: body.hasMore === true }
+  },
+  async messages(conversationId) {
+    return (await call<ChatMessage[]>('get_messages', { conversation_id: conversationId })).data ?? []
+  },
+  async sendText(conversationId, text) {
+    return (await call<ChatMessage[]>('send_message', { conversation_id: conversationId, text })).data ?? []
+  },
+}
