@@ -13,7 +13,8 @@ export interface Target {
 export interface EntryBytes {
   js: number
   css: number
-  files: number
+  /** Path and gzip size of each file counted. */
+  files: [string, number][]
 }
 
 export interface RunResult {
@@ -58,14 +59,15 @@ async function entryBytes(page: Page, bodies: Map<string, Response>, until: numb
     (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => e.name),
     until,
   )
-  const out: EntryBytes = { js: 0, css: 0, files: 0 }
+  const out: EntryBytes = { js: 0, css: 0, files: [] }
   for (const url of new Set(started)) {
     const res = bodies.get(url)
     const type = res?.headers()['content-type'] ?? ''
     const kind = /javascript/.test(type) ? 'js' : /css/.test(type) ? 'css' : undefined
     if (!res || !kind) continue
-    out[kind] += gzipSync(await res.body(), { level: 9 }).length
-    out.files++
+    const size = gzipSync(await res.body(), { level: 9 }).length
+    out[kind] += size
+    out.files.push([new URL(url).pathname, size])
   }
   return out
 }

@@ -85,8 +85,8 @@ function report(results: Map<string, RunResult[]>): void {
   const rows: [string, string, string, string, boolean][] = []
   rows.push([
     'entry JS+CSS, gzip -9',
-    `${kb(entry(app))} (${app[0].bytes.files} files)`,
-    `${kb(entry(floor))} (${floor[0].bytes.files} files)`,
+    `${kb(entry(app))} (${app[0].bytes.files.length} files)`,
+    `${kb(entry(floor))} (${floor[0].bytes.files.length} files)`,
     `≤ ${kb(ENTRY_LIMIT)}`,
     entry(app) <= ENTRY_LIMIT,
   ])
@@ -103,6 +103,9 @@ function report(results: Map<string, RunResult[]>): void {
   const widths = head.map((_, c) => Math.max(...table.map((r) => r[c].length)))
   console.log(`Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after ${WARM_UPS} warm-ups`)
   for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd())
+  for (const [name, rs] of results) {
+    console.log(`${name} entry files: ${rs[0].bytes.files.map(([path, size]) => `${path} ${kb(size)}`).join(', ')}`)
+  }
   writeFileSync(join(out, 'result.json'), JSON.stringify(Object.fromEntries(results), null, 2))
   if (rows.some((r) => !r[4])) process.exitCode = 1
 }
