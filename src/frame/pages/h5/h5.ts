@@ -1,0 +1,137 @@
+/**
+ * The generic web page host: which address a type word stands for, and where a given address may
+ * open. Only addresses of the service's own server open in the app's web view; any other opens
+ * outside the app, in the system browser.
+ */
+import type { PageOptions } from '@/kit/nav'
+import type { Theme } from '@/kit/system'
+
+/** What the address is built from, read when the page loads. */
+export interface H5Context {
+  serverHost: string
+  now: number
+  token: string
+  user: { user_type?: unknown; user_id?: unknown; user_tel?: unknown }
+  userPos: { currentProvince?: unknown; currentCity?: unknown }
+  theme: Theme
+  /** A production build (then the app's web view takes only secure addresses). */
+  production: boolean
+}
+
+export type H5Choice =
+  | { kind: 'back' }
+  | { kind: 'blank' }
+  | { kind: 'view'; url: string }
+  | { kind: 'external'; url: string }
+
+type Query = [key: string, value: string][]
+
+/** The server page of each type word, and its query (values not yet encoded). */
+const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: string; query: Query }> = {
+  company_lisence: () => ({ path: '/company_lisence_img.html', query: [] }),
+  forbidden_high_brige: (c) => ({ path: '/question/forbidden_high_brige.html', query: [['t', String(c.now)]] }),
+  highSpeedWay: (c) => ({ path: '/question/highSpeedWay.html', query: [['t', String(c.now)]] }),
+  liucheng_receipt: () => ({ path: '/question/liucheng_receipt.html', query: [] }),
+  liucheng_insure: () => ({ path: '/question/liucheng_insure.html', query: [] }),
+  accusation: (c, o) => ({
+    path: '/accusation/index.html',
+    query: [
+      ['token', c.token],
+      ['uid', text(c.user.user_id)],
+      ['dataObj', decodeOnce(o.dataObj ?? '')],
+    ],
+  }),
+  frv: () => ({ path: '/frv/policy.html', query: [] }),
+  priceShow: (c) => ({
+    path: '/question/priceShow.html',
+    query: [
+      ['t', String(c.now)],
+      ['user_type', text(c.user.user_type)],
+    ],
+  }),
+  velmora: (c) => ({
+    path: '/ad/ad_form.html',
+    query: [
+      ['provice', text(c.userPos.currentProvince)],
+      ['city', text(c.userPos.currentCity)],
+      ['token', c.token],
+      ['uid', text(c.user.user_id)],
+      ['uphone', text(c.user.user_tel)],
+      ['t', String(c.now)],
+    ],
+  }),
+  location: (c, o) => ({
+    path: '/api/applet/html/location.html',
+    query: [
+      ['locationArr', o.locationArr ? decodeOnce(o.locationArr) : '[]'],
+      ['theme', c.theme],
+    ],
+  }),
+  question_goods_form: (c) => ({ path: '/question/goods_form.html', query: [['t', String(c.now)]] }),
+}
+
+export const H5_TYPES = Object.keys(TYPES)
+
+/** A stored value as query text: missing ones are sent as the empty text. */
+function text(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
+
+/** Options arrive still percent-encoded; a value that is not valid encoding is taken as it stands. */
+export function decodeOnce(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+export function buildAddress(serverHost: string, path: string, query: Query): string {
+  const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  return serverHost + path + (q ? '?' + q : '')
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
+
+/**
+ * Whether an address may open in the app's web view: it must be on the server's own origin (scheme,
+ * host and port compared on the parsed address), and in a production build use https (a loopback
+ * stand-in server excepted).
+ */
+export function isServerAddress(url: string, serverHost: string, production: boolean): boolean {
+  let u: URL
+  let server: URL
+  try {
+    u = new URL(url)
+    server = new URL(serverHost)
+  } catch {
+    return false
+  }
+  if (u.origin !== server.origin) return false
+  return !production || u.protocol === 'https:' || LOOPBACK.has(u.hostname)
+}
+
+/** What the page shows, decided once when it loads. */
+export function chooseH5Address(options: PageOptions, ctx: H5Context): H5Choice {
+  const type = decodeOnce(options.type ?? '')
+  const url = decodeOnce(options.url ?? '')
+  if (!type && !url) return { kind: 'back' }
+  const row = Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined
+  if (row) {
+    const { path, query } = row(ctx, options)
+    return { kind: 'view', url: buildAddress(ctx.serverHost, path, query) }
+  }
+  if (!url) return { kind: 'blank' }
+  if (isServerAddress(url, ctx.serverHost, ctx.production)) return { kind: 'view', url }
+  // Only web addresses go to the browser; a script or data address is shown nowhere.
+  return isWebAddress(url) ? { kind: 'external', url } : { kind: 'blank' }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'https:' || protocol === 'http:'
+  } catch {
+    return false
+  }
+}
