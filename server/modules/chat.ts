@@ -1,0 +1,160 @@
+/**
+ * The chat service's stand-in: each user's conversations with the service's demo partners and the
+ * one-to-one text messages, kept per user (the user always comes from the token). A partner answers
+ * every text with its canned reply.
+ */
+import type { Database } from 'better-sqlite3'
+import { ReplyError } from '../core/envelope.ts'
+import type { Fields, ServerContext, ServerModule, User } from '../core/module.ts'
+
+const MAX_TEXT = 500
+const MAX_MESSAGES = 200
+
+interface ConversationRow {
+  id: number
+  partner_name: string
+  last_message: string | null
+  last_time: number | null
+  created_at: number
+  unread: number
+}
+
+interface MessageRow {
+  id: number
+  conversation_id: number
+  from_self: number
+  text: string
+  created_at: number
+}
+
+function toMessage(r: MessageRow) {
+  return { id: r.id, conversation_id: r.conversation_id, from_self: r.from_self === 1, text: r.text, time: r.created_at }
+}
+
+function statements(db: Database) {
+  return {
+    partners: db.prepare('SELECT id, welcome FROM chat_partners ORDER BY id'),
+    openConversation: db.prepare('INSERT OR IGNORE INTO chat_conversations (user_id, partner_id, created_at) VALUES (?, ?, ?)'),
+    insertMessage: db.prepare('INSERT INTO chat_messages (conversation_id, from_self, text, created_at, read) VALUES (?, ?, ?, ?, ?)'),
+    conversations: db.prepare(`
+      SELECT c.id, p.name AS partner_name, c.created_at,
+        (SELECT text FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.id DESC LIMIT 1) AS last_message,
+        (SELECT created_at FROM chat_messages m WHERE m.conversation_id = c.id ORDER BY m.id DESC LIMIT 1) AS last_time,
+        (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_self = 0 AND m.read = 0) AS unread
+      FROM chat_conversations c JOIN chat_partners p ON p.id = c.partner_id
+      WHERE c.user_id = ?`),
+    owned: db.prepare('SELECT c.id, p.canned_reply FROM chat_conversations c JOIN chat_partners p ON p.id = c.partner_id WHERE c.id = ? AND c.user_id = ?'),
+    messages: db.prepare(
+      'SELECT * FROM (SELECT id, conversation_id, from_self, text, created_at FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+    ),
+    markRead: db.prepare('UPDATE chat_messages SET read = 1 WHERE conversation_id = ? AND from_self = 0 AND read = 0'),
+    message: db.prepare('SELECT id, conversation_id, from_self, text, created_at FROM chat_messages WHERE id = ?'),
+  }
+}
+
+const chat: ServerModule = {
+  name: 'chat',
+
+  migrate(db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS chat_partners (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL UNIQUE,
+        welcome TEXT NOT NULL,
+        canned_reply TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS chat_conversations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL,
+        partner_id INTEGER NOT NULL REFERENCES chat_partners(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, partner_id)
+      );
+      CREATE TABLE IF NOT EXISTS chat_messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        conversation_id INTEGER NOT NULL REFERENCES chat_conversations(id),
+        from_self INTEGER NOT NULL,
+        text TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        read INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages (conversation_id, id);
+    `)
+  },
+
+  seed(db) {
+    db.prepare('INSERT OR IGNORE INTO chat_partners (name, welcome, canned_reply) VALUES (?, ?, ?)').run(
+      '韦莫拉客服',
+      '您好，这里是韦莫拉客服，有什么可以帮您？',
+      '您好，您的消息已收到，客服将尽快回复您。如需紧急救援，请拨打服务热线。',
+    )
+  },
+
+  routes(_app, ctx: ServerContext) {
+    const sql = statements(ctx.db)
+
+    /** Every user talks to every demo partner; a conversation starts with the partner's welcome. */
+    const ensureConversations = ctx.db.transaction((userId: number) => {
+      const now = ctx.now()
+      for (const p of sql.partners.all() as { id: number; welcome: string }[]) {
+        const opened = sql.openConversation.run(userId, p.id, now)
+        if (opened.changes === 1) sql.insertMessage.run(Number(opened.lastInsertRowid), 0, p.welcome, now, 0)
+      }
+    })
+
+    function ownedConversation(fields: Fields, user: User): { id: number; canned_reply: string } {
+      const id = Number(fields.conversation_id)
+      const row = Number.isInteger(id) && id > 0 ? (sql.owned.get(id, user.id) as { id: number; canned_reply: string } | undefined) : undefined
+      if (!row) throw new ReplyError(ctx.fail('会话不存在', 404))
+      return row
+    }
+
+    ctx.api('im/login.php', ({ fields }) => {
+      const user = ctx.requireUser(fields)
+      // The chat login names the user of the app's login; another user id is refused.
+      if ((fields.user_id ?? '') !== String(user.id)) return ctx.fail('聊天登录信息不一致', 403)
+      return ctx.ok({ user_id: user.id, nickName: user.nickName })
+    })
+
+    ctx.api('im/get_conversations.php', ({ fields }) => {
+      const user = ctx.requireUser(fields)
+      ensureConversations(user.id)
+      const list = (sql.conversations.all(user.id) as ConversationRow[])
+        .map((r) => ({
+          id: r.id,
+          partner_name: r.partner_name,
+          last_message: r.last_message ?? '',
+          last_time: r.last_time ?? r.created_at,
+          unread: r.unread,
+        }))
+        .sort((a, b) => b.last_time - a.last_time || b.id - a.id)
+      return ctx.ok(list, { hasMore: false })
+    })
+
+    ctx.api('im/get_messages.php', ({ fields }) => {
+      const user = ctx.requireUser(fields)
+      const conversation = ownedConversation(fields, user)
+      sql.markRead.run(conversation.id)
+      return ctx.ok((sql.messages.all(conversation.id, MAX_MESSAGES) as MessageRow[]).map(toMessage))
+    })
+
+    const send = ctx.db.transaction((conversationId: number, text: string, reply: string) => {
+      const now = ctx.now()
+      const mine = sql.insertMessage.run(conversationId, 1, text, now, 1)
+      // The reply comes while the user has the chat open, so it is read.
+      const answer = sql.insertMessage.run(conversationId, 0, reply, now, 1)
+      return [mine, answer].map((r) => toMessage(sql.message.get(Number(r.lastInsertRowid)) as MessageRow))
+    })
+
+    ctx.api('im/send_message.php', ({ fields }) => {
+      const user = ctx.requireUser(fields)
+      const conversation = ownedConversation(fields, user)
+      const text = (fields.text ?? '').trim()
+      if (text === '') return ctx.fail('消息不能为空', 400)
+      if ([...text].length > MAX_TEXT) return ctx.fail(`消息不能超过${MAX_TEXT}字`, 400)
+      return ctx.ok(send(conversation.id, text, conversation.canned_reply))
+    })
+  },
+}
+
+export default chat

@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { globalData } from '@/frame/globalData'
+import { installFakes, mountPage, onRestore, flush } from '@/kit/testing'
+import { setStorageSync } from '../../storage'
+import { chat, type ChatMessage, type ChatPlugin, type ChatSession, type Conversation } from '../index'
+import ConversationPage from './conversation/conversation.vue'
+import ChatPage from './chat/chat.vue'
+
+const row: Conversation = { id: 3, partner_name: '韦莫拉客服', last_message: '您好，有什么可以帮您？', last_time: Date.now(), unread: 2 }
+
+let session: ChatSession | null
+let logins: ChatSession[]
+let sent: [number, string][]
+let hasMore: boolean
+
+beforeEach(() => {
+  session = null
+  logins = []
+  sent = []
+  hasMore = false
+  const fake: ChatPlugin = {
+    login: async (s) => {
+      logins.push(s)
+      session = s
+    },
+    logout: () => (session = null),
+    session: () => session,
+    conversations: async () => ({ list: [row], hasMore }),
+    messages: async (id) => [{ id: 1, conversation_id: id, from_self: false, text: '欢迎', time: 1 }],
+    sendText: async (id, text) => {
+      sent.push([id, text])
+      const reply: ChatMessage[] = [
+        { id: 2, conversation_id: id, from_self: true, text, time: 2 },
+        { id: 3, conversation_id: id, from_self: false, text: '已收到', time: 2 },
+      ]
+      return reply
+    },
+  }
+  onRestore(chat.use(fake))
+  const was = globalData.isLoad
+  onRestore(() => (globalData.isLoad = was))
+})
+
+function logIn() {
+  setStorageSync('token', 'tk-1')
+  setStorageSync('user', { user_id: 12, user_tel: '13800138000' })
+  globalData.isLoad = true
+}
+
+describe('消息 tab', () => {
+  it('logged out: only the login text, no loading, no button, no chat calls', async () => {
+    globalData.isLoad = false
+    const p = await mountPage(ConversationPage)
+    expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
+    expect(p.wrapper.find('button').exists()).toBe(false)
+    expect(p.wrapper.find('.van-loading').exists()).toBe(false)
+    expect(logins).toEqual([])
+  })
+
+  it('logged in: follows the stored login into the chat service and lists the conversations', async () => {
+    const { navigation } = installFakes()
+    logIn()
+    const p = await mountPage(ConversationPage)
+    await flush()
+    expect(logins).toEqual([{ token: 'tk-1', user_id: '12' }])
+    const rows = p.wrapper.findAll('.im-row')
+    expect(rows).toHaveLength(1)
+    expect(rows[0].text()).toContain('韦莫拉客服')
+    expect(rows[0].text()).toContain('您好，有什么可以帮您？')
+    expect(rows[0].find('.im-row__badge').text()).toBe('2')
+    expect(p.wrapper.text()).toContain('没有更多了')
+
+    await rows[0].trigger('click')
+    expect(navigation.last()).toEqual({ op: 'navigateTo', url: `/im/chat/chat?conversation_id=3&name=${encodeURIComponent('韦莫拉客服')}` })
+  })
+
+  it('does not log into the chat service again while its login matches', async () => {
+    logIn()
+    session = { token: 'tk-1', user_id: '12' }
+    await mountPage(ConversationPage)
+    await flush()
+    expect(logins).toEqual([])
+  })
+
+  it('shows the loading state while the service has more conversations', async () => {
+    logIn()
+    hasMore = true
+    const p = await mountPage(ConversationPage)
+    await flush()
+    expect(p.wrapper.find('.van-loading').exists()).toBe(true)
+    expect(p.wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('reads the login flag at every show: a logout brings the placeholder back', async () => {
+    logIn()
+    const p = await mountPage(ConversationPage)
+    await flush()
+    await p.hide()
+    globalData.isLoad = false
+    await p.show()
+    expect(p.wrapper.findAll('.im-row')).toHaveLength(0)
+    expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
+  })
+})
+
+describe('chat page', () => {
+  it('shows the messages and sends a trimmed text, then shows the reply', async () => {
+    installFakes()
+    const p = await mountPage(ChatPage, { options: { conversation_id: '3', name: encodeURIComponent('韦莫拉客服') } })
+    await flush()
+    expect(p.wrapper.findAll('.im-msg__bubble').map((b) => b.text())).toEqual(['欢迎'])
+
+    await p.wrapper.find('input').setValue('   ')
+    await p.wrapper.find('form').trigger('submit')
+    expect(sent).toEqual([])
+
+    await p.wrapper.find('input').setValue(' 车坏了 ')
+    await p.wrapper.find('form').trigger('submit')
+    await flush()
+    expect(sent).toEqual([[3, '车坏了']])
+    expect(p.wrapper.findAll('.im-msg__bubble').map((b) => b.text())).toEqual(['欢迎', '车坏了', '已收到'])
+    expect(p.wrapper.find('.im-msg--self').exists()).toBe(true)
+    expect((p.wrapper.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('keeps the text and tells the user when sending fails', async () => {
+    const { toasts } = installFakes()
+    onRestore(chat.use({ ...chat.impl, sendText: () => Promise.reject({ errMsg: 'chat:fail' }) }))
+    const p = await mountPage(ChatPage, { options: { conversation_id: '3', name: '' } })
+    await p.wrapper.find('input').setValue('你好')
+    await p.wrapper.find('form').trigger('submit')
+    await flush()
+    expect(toasts.last()).toEqual({ title: '发送失败', icon: 'none' })
+    expect((p.wrapper.find('input').element as HTMLInputElement).value).toBe('你好')
+  })
+})
