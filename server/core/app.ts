@@ -1,0 +1,155 @@
+import Fastify, { LogController } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { coreSchema, createAuth } from './auth.ts'
+import { createClock } from './clock.ts'
+import { migrateAll, openDatabase, resetDatabase, seedAll, tableCounts } from './db.ts'
+import { fail, ok } from './envelope.ts'
+import { createLog, pathOnly } from './log.ts'
+import type { FactoryEntry, ServerContext, ServerModule } from './module.ts'
+import { apiUrl, FILE_LIMIT, FORM_LIMIT, installErrorReplies, route } from './routes.ts'
+import { registerSandbox } from './sandbox.ts'
+import { registerStatic } from './static.ts'
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface ServerOptions {
+  dataDir: string
+  /** Used by `startServer`; `buildServer` does not listen. */
+  port?: number
+  host?: string
+  distDir?: string
+  /** Our pictures, served at /static/ (default src/static). */
+  staticDir?: string
+  quiet?: boolean
+  /** The /sandbox/ control routes (default on). */
+  sandbox?: boolean
+  /** The modules to load instead of those found in `modulesDir` (for tests of the core). */
+  modules?: ServerModule[]
+  /** Where modules are found (default server/modules). */
+  modulesDir?: string
+}
+
+const MODULE_FILE = /^[\w-]+\.(ts|js)$/
+
+/** Every server/modules/*.ts (tests excluded), in file-name order, each default-exporting a ServerModule. */
+export async function discoverModules(dir: string): Promise<ServerModule[]> {
+  if (!existsSync(dir)) return []
+  const files = readdirSync(dir)
+    .filter((f) => MODULE_FILE.test(f) && !/\.test\.(ts|js)$/.test(f))
+    .sort()
+  const found: ServerModule[] = []
+  for (const file of files) {
+    const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: Partial<ServerModule> }
+    const mod = loaded.default
+    if (!mod || typeof mod.name !== 'string' || typeof mod.routes !== 'function') {
+      throw new Error(`server/modules/${file} must default-export a ServerModule ({ name, routes })`)
+    }
+    found.push(mod as ServerModule)
+  }
+  return found
+}
+
+function checkNames(modules: readonly ServerModule[]): void {
+  const seen = new Set<string>([coreSchema.name])
+  for (const m of modules) {
+    if (seen.has(m.name)) throw new Error(`two server modules are named "${m.name}"`)
+    seen.add(m.name)
+  }
+}
+
+/** The stand-in server, ready for `inject` or `listen`; closing it closes the database. */
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const modules = opts.modules ?? (await discoverModules(opts.modulesDir ?? join(ROOT, 'server', 'modules')))
+  checkNames(modules)
+  const owners = [coreSchema, ...modules]
+  const clock = createClock()
+  const db = openDatabase(opts.dataDir)
+  try {
+    migrateAll(db, owners)
+    seedAll(db, owners, clock.now())
+
+    const app = Fastify({
+      logger: opts.quiet
+        ? false
+        : { level: 'info', serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url ?? '') }) } },
+      // One line per request from our own hook instead (Fastify's would log query strings with tokens).
+      logController: new LogController({ disableRequestLogging: true }),
+      bodyLimit: FORM_LIMIT,
+      // Long-lived streams must not keep a stopping server waiting.
+      forceCloseConnections: true,
+    })
+    if (!opts.quiet) {
+      app.addHook('onResponse', async (request, reply) => {
+        app.log.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
+      })
+    }
+    installErrorReplies(app)
+    await app.register(formbody, { bodyLimit: FORM_LIMIT })
+    await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 9, fields: 200, fieldSize: FORM_LIMIT } })
+
+    const resetListeners: (() => void)[] = []
+    const auth = createAuth(db, clock.now, (userId) =>
+      modules.flatMap((m): FactoryEntry[] => m.userFactory?.(db, userId) ?? []),
+    )
+    const ctx: ServerContext = {
+      db,
+      dataDir: opts.dataDir,
+      sandbox: opts.sandbox ?? true,
+      now: clock.now,
+      requireUser: auth.requireUser,
+      userFromToken: auth.userFromToken,
+      issueToken: auth.issueToken,
+      endToken: auth.endToken,
+      loginReply: auth.loginReply,
+      userById: auth.userById,
+      userByTel: auth.userByTel,
+      createUser: auth.createUser,
+      api: (path, handler) => route(app, ['GET', 'POST'], apiUrl(path), handler),
+      root: (path, handler) => {
+        if (!path.startsWith('/') || path.startsWith('/api/applet/')) throw new Error(`bad root path: ${path}`)
+        route(app, ['GET', 'POST'], path, handler)
+      },
+      onReset: (listener) => void resetListeners.push(listener),
+      ok,
+      fail,
+      log: createLog(app.log),
+    }
+
+    if (ctx.sandbox) {
+      registerSandbox(app, {
+        auth,
+        clock,
+        counts: () => tableCounts(db),
+        reset: () => {
+          clock.reset()
+          resetDatabase(db, owners, clock.now())
+          for (const listener of resetListeners) listener()
+        },
+      })
+    }
+    for (const m of modules) await m.routes(app, ctx)
+    await registerStatic(app, opts.distDir ?? join(ROOT, 'dist'), opts.staticDir ?? join(ROOT, 'src', 'static'))
+    app.addHook('onClose', async () => {
+      db.close()
+    })
+    return app
+  } catch (err) {
+    db.close()
+    throw err
+  }
+}
+
+/** Builds the server and listens (loopback unless told otherwise); returns it with its address. */
+export async function startServer(opts: ServerOptions): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await buildServer(opts)
+  const host = opts.host ?? '127.0.0.1'
+  await app.listen({ port: opts.port ?? 8080, host })
+  const address = app.server.address()
+  const port = address && typeof address === 'object' ? address.port : opts.port
+  return { app, url: `http://${host}:${port}/` }
+}
