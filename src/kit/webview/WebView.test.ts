@@ -1,5 +1,6 @@
+/* eslint-disable vue/one-component-per-file -- small host pages built per test */
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flush, installFakes, mountPage } from '@/kit/testing'
 import { BACK_KEY_HOOK, BRIDGE_TAG, WebView, useWebViewHandle, type WebViewExposed, type WebViewMessage } from '.'
 
@@ -10,7 +11,7 @@ function hostOf(props: Record<string, unknown>) {
   const view = ref<WebViewExposed>()
   const Host = defineComponent({
     setup: () => () =>
-      h(WebView, { ref: view, ...props, onMessage: (m: WebViewMessage) => messages.push(m), onBlocked: (u: string) => blocked.push(u) }),
+      h(WebView as Component, { ref: view, ...props, onMessage: (m: WebViewMessage) => messages.push(m), onBlocked: (u: string) => blocked.push(u) }),
   })
   return { Host, messages, blocked, view }
 }
@@ -85,6 +86,15 @@ describe('WebView', () => {
     expect(messages).toEqual([])
     expect(navigation.list).toEqual([])
   })
+
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>parent.x=1</script>', 'file:///etc/passwd'])(
+    'never loads a non-web address (%s)',
+    async (src) => {
+      installFakes()
+      await mountPage(hostOf({ src }).Host)
+      expect(lastFrame().getAttribute('src')).toBe('about:blank')
+    },
+  )
 
   it('takes nothing when the host turned the bridge off', async () => {
     const { navigation } = installFakes()
