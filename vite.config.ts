@@ -72,6 +72,8 @@ export default defineConfig({
       output: {
         // One lazy chunk per page group, so that a preload rule fetches a whole group at once.
         codeSplitting: {
+          // Only the group's own files: shared code (Vue, Vant, the kit) must not be pulled into a group.
+          includeDependenciesRecursively: false,
           groups: PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
         },
       },

@@ -2,7 +2,7 @@ import { createApp, h, watchEffect } from 'vue'
 import AppShell from './AppShell.vue'
 import EmptyPage from './EmptyPage.vue'
 import type { PreloadRule, RouteEntry, TabBarItem } from './definitions'
-import { configureNav, routeOf, type PageLoader } from './stack'
+import { configureNav, loadPage, routeOf, type PageLoader } from './stack'
 import { addressRoute, startHistory } from './history'
 import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
@@ -52,6 +52,18 @@ export function startApp(selector: string, config: AppConfig) {
   const known = routeOf(path)
   const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
   startHistory()
-  reLaunch({ url })
+  reLaunch({ url }).finally(() => warmTabs(config, iconOf))
   return app
+}
+
+/** Once the first page is up, fetch the other tabs' pages and pictures so a tab switch does not wait on the network. */
+function warmTabs(config: AppConfig, iconOf: (key: string) => string) {
+  const run = () => {
+    for (const t of config.tabBar) {
+      if (config.pages[t.pagePath]) Promise.resolve(loadPage(t.pagePath)).catch(() => {})
+      for (const src of [t.selectedIconPath, iconOf(t.iconKey)]) new Image().src = src
+    }
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 })
+  else setTimeout(run, 300)
 }

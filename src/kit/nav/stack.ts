@@ -101,6 +101,21 @@ export function parseUrl(url: string, from?: string): { path: string; query: str
   return { path, query, options }
 }
 
+const loaded = new Map<string, Component>()
+
+/** Loads a page's component once; later opens take it without waiting on the module loader. */
+export function loadPage(path: string): Component | Promise<Component> {
+  const hit = loaded.get(path)
+  if (hit) return hit
+  const loader = need().pages[path]
+  if (!loader) return Promise.reject(new Error(`page "${path}" is not built yet`))
+  return loader().then((mod) => {
+    const c = markRaw(mod.default)
+    loaded.set(path, c)
+    return c
+  })
+}
+
 type Target = { route: RouteEntry; query: string; options: PageOptions; component: Component }
 
 async function resolveTarget(api: string, url: string): Promise<Target | NavError> {
@@ -114,8 +129,8 @@ async function resolveTarget(api: string, url: string): Promise<Target | NavErro
     return { errMsg: `${api}:fail page "${path}" is not built yet` }
   }
   try {
-    const mod = await loader()
-    return { route, query, options, component: markRaw(mod.default) }
+    const hit = loaded.get(path)
+    return { route, query, options, component: hit ?? (await loadPage(path)) }
   } catch (e) {
     return { errMsg: `${api}:fail page "${path}" could not be loaded: ${(e as Error).message}` }
   }
@@ -306,8 +321,8 @@ function preload(route: string) {
   const run = () => {
     for (const g of groups) {
       preloaded.add(g)
-      for (const [path, load] of Object.entries(c.pages)) {
-        if (path.startsWith(g + '/')) load().catch(() => preloaded.delete(g))
+      for (const path of Object.keys(c.pages)) {
+        if (path.startsWith(g + '/')) Promise.resolve(loadPage(path)).catch(() => preloaded.delete(g))
       }
     }
   }
@@ -362,6 +377,7 @@ export function resetNav(): void {
   view.tabs = []
   for (const k of Object.keys(view.badges)) delete view.badges[Number(k)]
   preloaded.clear()
+  loaded.clear()
   queue = Promise.resolve()
 }
 
