@@ -51,7 +51,7 @@ describe('set_pushClientId.php', () => {
     expect((await login('13911110000')).pushClientId).toBe('')
   })
 
-  it.each([
+  it.each<{ name: string; form: Record<string, string> }>([
     { name: 'no token', form: { pushClientId: 'cid', user_tel: '13911110000' } },
     { name: 'an unknown token', form: { pushClientId: 'cid', user_tel: '13911110000', token: 'f'.repeat(64) } },
   ])('refuses $name with 999 and stores nothing', async ({ form }) => {
