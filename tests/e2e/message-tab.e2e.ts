@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhone, openRoute, sandboxLogin, shot, startServer, type RunningServer } from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+const ROUTE = 'im/conversation/conversation'
+
+describe('消息 tab', () => {
+  it('logged out: asks to log in, without a button or a loading state', async () => {
+    const { context, page } = await newPhone(browser)
+    await openRoute(page, server.url, ROUTE)
+    const tab = page.locator('.im-conversations')
+    await tab.getByText('您好，请登录后查看消息').waitFor()
+    expect(await tab.locator('button').count()).toBe(0)
+    expect(await tab.locator('.van-loading').count()).toBe(0)
+    expect(await page.locator('.kit-navbar__title').textContent()).toBe('消息')
+    await shot(page, 'message-tab-logged-out')
+    await context.close()
+  })
+
+  it('logged in: lists the demo conversation; a chat gets the canned reply', async () => {
+    const { context, page } = await newPhone(browser)
+    const login = (await sandboxLogin(server.url, '13800138000')) as Record<string, unknown>
+    await openRoute(page, server.url, ROUTE)
+    // As a login stores it (the chat service follows the stored login after a start).
+    const user = Object.fromEntries(['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'].map((k) => [k, login[k] ?? '']))
+    await page.evaluate(
+      ([token, user]) => {
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('user', JSON.stringify(user))
+      },
+      [login.token, user] as const,
+    )
+    await page.reload()
+
+    const row = page.locator('.im-row', { hasText: '韦莫拉客服' })
+    await row.waitFor()
+    expect(await row.locator('.im-row__badge').textContent()).toBe('1')
+    await page.getByText('没有更多了').waitFor()
+    expect(await page.getByText('您好，请登录后查看消息').count()).toBe(0)
+    await shot(page, 'message-tab-logged-in')
+
+    await row.click()
+    const chat = page.locator('.kit-page[data-route="im/chat/chat"]')
+    await chat.locator('.im-msg__bubble').first().waitFor()
+    expect(await chat.locator('.kit-navbar__title').textContent()).toBe('聊天')
+    await chat.locator('input').fill('我的车在高速上抛锚了')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await chat.locator('.im-msg--self .im-msg__bubble', { hasText: '我的车在高速上抛锚了' }).waitFor()
+    await chat.locator('.im-msg__bubble', { hasText: '您的消息已收到' }).waitFor()
+    await shot(page, 'chat-page')
+
+    // Back on the tab: the reply is the last message and nothing is unread.
+    await page.goBack()
+    await page.locator('.im-row', { hasText: '您的消息已收到' }).waitFor()
+    expect(await page.locator('.im-row__badge').count()).toBe(0)
+    await context.close()
+  })
+})
