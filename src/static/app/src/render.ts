@@ -1,0 +1,57 @@
+// Renders the pictures of src/static/app from the SVG sources beside this file.
+// Run once after changing a source: `node --import tsx src/static/app/src/render.ts`.
+import { readFileSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { launchBrowser } from '../../../../tests/e2e/chromium'
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const out = join(here, '..')
+
+interface Job {
+  source: string
+  file: string
+  /** For a one-colour icon: the colour of `currentColor`. */
+  color?: string
+}
+
+const JOBS: Job[] = [
+  { source: 'close-large-line.svg', file: 'close-large-line.png', color: '#333333' },
+  { source: 'close-large-line.svg', file: 'close-large-line-gray.png', color: '#9a9a9a' },
+  { source: 'insuretips_user.svg', file: 'insuretips_user.webp' },
+  { source: 'car_request_flatbed.svg', file: 'car_request_flatbed.webp' },
+  { source: 'car_request_lowbed.svg', file: 'car_request_lowbed.webp' },
+  { source: 'car_request_box.svg', file: 'car_request_box.webp' },
+]
+
+const browser = await launchBrowser()
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const job of JOBS) {
+    const svg = readFileSync(join(here, job.source), 'utf8')
+    await page.setContent(`<!doctype html><html><head><style>
+      html, body { margin: 0; background: transparent; }
+      svg { display: block; color: ${job.color ?? '#000'}; }
+    </style></head><body>${svg}</body></html>`)
+    if (job.file.endsWith('.png')) {
+      writeFileSync(join(out, job.file), await page.locator('svg').screenshot({ omitBackground: true }))
+    } else {
+      // A browser writes WebP from a canvas: draw the shown picture onto one.
+      const png = await page.locator('svg').screenshot()
+      const dataUrl = await page.evaluate(async (b64: string) => {
+        const img = new Image()
+        img.src = 'data:image/png;base64,' + b64
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        c.getContext('2d')!.drawImage(img, 0, 0)
+        return c.toDataURL('image/webp', 0.86)
+      }, png.toString('base64'))
+      writeFileSync(join(out, job.file), Buffer.from(dataUrl.split(',')[1], 'base64'))
+    }
+    console.log(job.file)
+  }
+} finally {
+  await browser.close()
+}
