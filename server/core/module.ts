@@ -49,8 +49,8 @@ export type NewUser = Pick<User, 'user_tel'> & Partial<Pick<User, 'user_name' | 
 /** One of the user's shops as the login reply lists it. */
 export type FactoryEntry = { id: number | string } & Record<string, unknown>
 
-/** The reply of every login road. */
-export interface LoginReply {
+/** The reply of every login road (a type, not an interface, so it fits records with an index signature). */
+export type LoginReply = {
   resultCode: 200
   message: string
   token: string

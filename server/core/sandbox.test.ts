@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ServerContext, ServerModule } from './module.ts'
+import { testServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+let ctx: ServerContext
+const resets = vi.fn()
+
+const notes: ServerModule = {
+  name: 'notes',
+  migrate: (db) => db.exec('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER REFERENCES users(id), text TEXT)'),
+  seed: (db) => void db.prepare("INSERT INTO notes (user_id, text) VALUES (1, '欢迎')").run(),
+  routes(_app, c) {
+    ctx = c
+    c.onReset(resets)
+    c.api('note/add.php', ({ fields }) => {
+      const user = c.requireUser(fields)
+      c.db.prepare('INSERT INTO notes (user_id, text) VALUES (?, ?)').run(user.id, fields.text ?? '')
+      return c.ok()
+    })
+  },
+}
+
+afterEach(() => server.close())
+
+describe('sandbox routes', () => {
+  it('reset empties every table, seeds again and ends every login', async () => {
+    server = await testServer({ modules: [notes] })
+    const { token } = await server.login('13911112222')
+    await server.post('/api/applet/note/add.php', { token, text: '一' })
+    expect((await server.get('/sandbox/state')).body).toMatchObject({ tables: { users: 2, tokens: 1, notes: 2 } })
+
+    expect((await server.post('/sandbox/reset')).body).toMatchObject({ ok: true })
+    expect((await server.get('/sandbox/state')).body).toMatchObject({ tables: { users: 1, tokens: 0, notes: 1 } })
+    expect(ctx.userByTel('13800138000')?.id).toBe(1)
+    expect(ctx.userFromToken(token)).toBeNull()
+    expect(resets).toHaveBeenCalledOnce()
+    // Ids start again, so seeds that name row 1 still hold.
+    expect((await server.login('13911112222')).user_id).toBe(2)
+  })
+
+  it('login creates the user once and gives a fresh token each time', async () => {
+    server = await testServer()
+    const a = await server.login('13911112222')
+    const b = await server.post('/sandbox/login', { phone: '13911112222' })
+    expect(b.body).toMatchObject({ user_id: a.user_id, user_tel: '13911112222' })
+    expect((b.body as { token: string }).token).not.toBe(a.token)
+    expect((await server.post('/sandbox/login', { user_tel: '12345' })).status).toBe(400)
+  })
+
+  it('the clock moves forward by advanceMs or jumps to now, and reset puts it back', async () => {
+    server = await testServer({ modules: [notes] })
+    const start = ctx.now()
+    const moved = await server.post<{ now: number }>('/sandbox/clock', { advanceMs: 3_600_000 })
+    expect(moved.body.now - start).toBeGreaterThanOrEqual(3_600_000)
+    expect(ctx.now() - start).toBeGreaterThanOrEqual(3_600_000)
+    expect(ctx.now() - start).toBeLessThan(3_660_000)
+
+    const at = Date.UTC(2030, 0, 1)
+    await server.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { now: at } })
+    expect(Math.abs(ctx.now() - at)).toBeLessThan(60_000)
+    // The clock is what the core stamps rows with.
+    const { user_id } = await server.login('13911112222')
+    expect(Math.abs(ctx.userById(user_id)!.created_at - at)).toBeLessThan(60_000)
+
+    await server.post('/sandbox/reset')
+    expect(Math.abs(ctx.now() - Date.now())).toBeLessThan(60_000)
+  })
+
+  it.each<Record<string, string>>([{}, { advanceMs: 'soon' }, { now: 'Infinity' }])('refuses the clock fields %j', async (fields) => {
+    server = await testServer()
+    expect((await server.post('/sandbox/clock', fields)).status).toBe(400)
+  })
+
+  it('answers loopback callers only', async () => {
+    server = await testServer()
+    const res = await server.app.inject({ method: 'POST', url: '/sandbox/reset', remoteAddress: '192.168.1.20' })
+    expect(res.statusCode).toBe(403)
+  })
+
+  it('is not there with the sandbox off', async () => {
+    server = await testServer({ sandbox: false })
+    expect((await server.post('/sandbox/login', { user_tel: '13911112222' })).status).toBe(404)
+    expect((await server.get('/sandbox/state')).status).toBe(404)
+  })
+})

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, type ServerOptions } from './app.ts'
+import type { LoginReply } from './module.ts'
+
+export interface TestReply<T> {
+  status: number
+  headers: Record<string, string | string[] | number | undefined>
+  body: T
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  dataDir: string
+  /** A form-encoded POST. */
+  post<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
+  /** A GET with the fields in the query. */
+  get<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
+  /** Logs a phone number in through the sandbox (the user is created when absent). */
+  login(userTel: string): Promise<LoginReply>
+  close(): Promise<void>
+}
+
+function form(fields: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+}
+
+function parse<T>(res: { statusCode: number; headers: TestReply<T>['headers']; body: string }): TestReply<T> {
+  const type = String(res.headers['content-type'] ?? '')
+  return { status: res.statusCode, headers: res.headers, body: (type.includes('json') ? JSON.parse(res.body) : res.body) as T }
+}
+
+/**
+ * A stand-in server in a throw-away data folder, for tests through `inject` (no port).
+ * Only the modules given are loaded (none: the core alone); there is no built app unless `distDir` is given.
+ */
+export async function testServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'))
+  const app = await buildServer({ modules: [], distDir: join(dataDir, 'no-dist'), quiet: true, ...opts, dataDir })
+  const server: TestServer = {
+    app,
+    dataDir,
+    async post(url, fields = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: form(fields),
+      })
+      return parse(res)
+    },
+    async get(url, fields = {}) {
+      const query = form(fields)
+      return parse(await app.inject({ method: 'GET', url: query ? `${url}?${query}` : url }))
+    },
+    async login(userTel) {
+      const res = await server.post<LoginReply>('/sandbox/login', { user_tel: userTel })
+      if (res.status !== 200) throw new Error(`sandbox login failed: ${JSON.stringify(res.body)}`)
+      return res.body
+    },
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return server
+}
