@@ -150,6 +150,7 @@ describe('fields and address', () => {
       sentTo: `https://evil.example/${host}/api/applet/x.php?back=${host}`,
       fields: none,
     },
+    { name: 'a host name that only begins like a local-network address', url: 'http://192.168.evil.example/x.php', data: {}, sentTo: 'http://192.168.evil.example/x.php', fields: none },
     { name: 'a local-network address while the test server is off', url: 'http://192.168.1.20/api/applet/x.php', data: {}, sentTo: 'http://192.168.1.20/api/applet/x.php', fields: none },
   ])('$name', async ({ url, data, sentTo, fields }) => {
     fakes.requests.reply(/./, { resultCode: 200 })
@@ -165,9 +166,11 @@ describe('fields and address', () => {
 
   it('a local-network address gets the login fields when the build allows a local test server', async () => {
     Object.assign(settings, { localTestServer: true })
-    fakes.requests.reply(/./, { resultCode: 200 })
+    fakes.requests.reply(/./, { resultCode: 200 }, { times: 2 })
     await settle(channel.serverRequest({ url: 'http://192.168.1.20/api/applet/x.php' }))
     expect(fakes.requests.last()).toMatchObject({ url: 'http://192.168.1.20/api/applet/x.php', data: login })
+    await settle(channel.serverRequest({ url: 'http://192.168.evil.example/x.php' }))
+    expect((fakes.requests.last()!.data as Record<string, unknown>).token).toBeUndefined()
   })
 
   it('sends empty login fields when logged out', async () => {

@@ -103,7 +103,7 @@ export function isOwnAddress(url: string, serverHost: string = settings.serverHo
   if (origin === originOf(serverHost)) return true
   if (!settings.localTestServer) return false
   const u = new URL(url)
-  return u.protocol === 'http:' && u.hostname.startsWith('192.168.')
+  return u.protocol === 'http:' && /^192\.168\.\d{1,3}\.\d{1,3}$/.test(u.hostname)
 }
 
 function storedUser(): Record<string, unknown> {
