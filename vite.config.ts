@@ -33,12 +33,16 @@ function webPagesPlugin(pages: Record<string, string>): Plugin {
         next()
       })
     },
-    generateBundle(_opts, bundle) {
-      for (const item of Object.values(bundle)) {
-        if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue
-        const name = byOutput.get(resolve(root, item.fileName))
-        if (name) item.fileName = `hybrid/html/${name}.html`
-      }
+    // After Vite has written the html entries into the bundle.
+    generateBundle: {
+      order: 'post',
+      handler(_opts, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue
+          const name = byOutput.get(resolve(root, item.fileName))
+          if (name) item.fileName = `hybrid/html/${name}.html`
+        }
+      },
     },
   }
 }
