@@ -30,8 +30,8 @@ export const coreSchema = {
       CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
     `)
   },
-  seed(db: Database): void {
-    insertUser(db, { ...DEMO_USER, user_type: PERSONAL }, Date.now())
+  seed(db: Database, now: number): void {
+    insertUser(db, { ...DEMO_USER, user_type: PERSONAL }, now)
   },
 }
 

@@ -9,7 +9,7 @@ export const DB_FILE = 'velmora.sqlite'
 export interface SchemaOwner {
   name: string
   migrate?(db: DB): void
-  seed?(db: DB): void
+  seed?(db: DB, now: number): void
 }
 
 /** Opens (creating when absent) the database of a data folder. */
@@ -40,7 +40,7 @@ export function seedAll(db: DB, owners: readonly SchemaOwner[], now: number): vo
   for (const owner of owners) {
     if (done.get(owner.name)) continue
     db.transaction(() => {
-      owner.seed?.(db)
+      owner.seed?.(db, now)
       mark.run(owner.name, now)
     })()
   }

@@ -109,8 +109,8 @@ export interface ServerModule {
   name: string
   /** Creates the module's tables (CREATE TABLE IF NOT EXISTS); runs at every start. */
   migrate?(db: Database): void
-  /** Inserts demo rows; runs once per data folder (and again after /sandbox/reset). */
-  seed?(db: Database): void
+  /** Inserts demo rows; runs once per data folder (and again after /sandbox/reset); `now` is the server clock. */
+  seed?(db: Database, now: number): void
   /** The user's shops for the login reply's `user_factory` (an empty list leaves the field out). */
   userFactory?(db: Database, userId: number): FactoryEntry[]
   routes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
