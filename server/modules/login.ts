@@ -64,6 +64,24 @@ function openidOf(phone: string): string {
   return createHash('sha256').update(`openid:${phone}`).digest('hex').slice(0, 28)
 }
 
+/** The service's logo and the mini-program login page's background (drawn as SVG, whatever the address says). */
+export const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 160" width="160" height="160">
+<rect width="160" height="160" rx="28" fill="#007bff"/>
+<path d="M30 104 L30 80 L62 80 L74 62 L100 62 L100 104 Z" fill="#fff"/>
+<path d="M100 70 L124 56 L130 62 L112 78 L112 104 L100 104 Z" fill="#fff"/>
+<path d="M124 56 L136 92" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<path d="M136 92 q0 10 -8 10" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>
+<circle cx="52" cy="108" r="12" fill="#fff" stroke="#007bff" stroke-width="5"/>
+<circle cx="92" cy="108" r="12" fill="#fff" stroke="#007bff" stroke-width="5"/>
+</svg>`
+
+export const LOGIN_BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1624" width="750" height="1624" preserveAspectRatio="xMidYMin slice">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#cfe3ff"/><stop offset="0.55" stop-color="#f4f8ff"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+<rect width="750" height="1624" fill="url(#g)"/>
+<path d="M-40 520 Q375 380 790 520" fill="none" stroke="#ffffff" stroke-width="40" opacity="0.6"/>
+<path d="M-40 600 Q375 470 790 600" fill="none" stroke="#ffffff" stroke-width="14" stroke-dasharray="40 30" opacity="0.7"/>
+</svg>`
+
 function routes(_app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const getRow = db.prepare('SELECT * FROM login_sms WHERE phone = ?')
@@ -157,6 +175,13 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     ctx.endToken(fields.token)
     return ctx.ok()
   })
+
+  for (const [path, svg] of [
+    ['/images/logo_compressed.svg', LOGO_SVG],
+    ['/images/load_mp_bg.webp', LOGIN_BACKGROUND_SVG],
+  ] as const) {
+    ctx.root(path, ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(svg))
+  }
 
   // The service's one-tap login cloud function: the grant names the number; it is used once.
   ctx.root(`/cloud/${ONE_TAP_FUNCTION}`, ({ fields }) => {
