@@ -3,7 +3,7 @@
  * road ends in `handleLoginResult`; `userLogout` ends the state.
  */
 import { accountLogout } from '@/kit/account'
-import { chatLogin } from '@/kit/chat'
+import { chatLogin, chatLogout } from '@/kit/chat'
 import { showModal, showToast } from '@/kit/feedback'
 import { request } from '@/kit/http'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
@@ -84,13 +84,15 @@ export function handleLoginResult(reply: LoginReply): void {
   if (reply.pushClientId !== getStorageSync(PUSH_CLIENT_ID_KEY)) reportPushClientId(reply.token, String(reply.user_tel ?? ''))
 }
 
-/** Removes the local login and ends the account service's own login. */
+/** Removes the local login and ends the account service's and the chat service's own logins. */
 function endLogin(): void {
   removeStorageSync('token')
   removeStorageSync('user')
   removeStorageSync('user_factory')
   globalData.isLoad = false
   accountLogout().catch(() => {})
+  // The next user of this phone must not see the last one's conversations.
+  chatLogout()
 }
 
 type Send = (opts: RequestOptions) => Promise<ReplyEnvelope>

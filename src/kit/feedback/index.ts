@@ -34,7 +34,7 @@ export function hideLoading(): void {
 
 export function showModal(opts: ModalOptions & Callbacks<ModalResult>): Promise<ModalResult> {
   const p = feedback.impl.showModal(opts)
-  p.then((r) => opts.success?.(r)).finally(() => opts.complete?.())
+  p.then((r) => opts.success?.(r), () => {}).finally(() => opts.complete?.())
   return p
 }
 
