@@ -1,12 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../core/app.ts'
 import { hashPassword } from '../core/auth.ts'
 import type { ServerModule } from '../core/module.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
 import login, { CODE_TTL_MS, LOCK_MS, LOCKED_MESSAGE } from './login.ts'
 
 // Tells who a token belongs to, so a test can see a login end.
@@ -15,35 +11,20 @@ const probe: ServerModule = {
   routes: (_app, ctx) => ctx.api('whoami.php', ({ fields }) => ctx.ok(ctx.requireUser(fields).user_tel)),
 }
 
-let app: FastifyInstance
-let dir: string
+let server: TestServer
 const PHONE = '13912345678'
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmora-login-'))
-  app = await buildServer({ dataDir: dir, quiet: true, modules: [login, probe], distDir: join(dir, 'none') })
+  server = await testServer({ modules: [login, probe] })
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => server.close())
 
 type Body = Record<string, unknown>
 
-async function post(url: string, form: Record<string, string>, remoteAddress?: string): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-    ...(remoteAddress ? { remoteAddress } : {}),
-  })
-  return res.json() as Body
-}
+const post = async (url: string, form: Record<string, string>): Promise<Body> => (await server.post(url, form)).body
 
 async function inbox(phone: string): Promise<{ id: number; text: string }[]> {
-  const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${phone}` })
-  return (res.json() as { messages: { id: number; text: string }[] }).messages
+  return (await server.get<{ messages: { id: number; text: string }[] }>('/sandbox/sms', { phone })).body.messages
 }
 
 async function sendCode(phone = PHONE): Promise<string> {
@@ -127,7 +108,7 @@ describe('SMS codes', () => {
   })
 
   it('the inbox answers this machine only', async () => {
-    const res = await app.inject({ method: 'GET', url: `/sandbox/sms?phone=${PHONE}`, remoteAddress: '192.168.1.20' })
+    const res = await server.app.inject({ method: 'GET', url: `/sandbox/sms?phone=${PHONE}`, remoteAddress: '192.168.1.20' })
     expect(res.statusCode).toBe(403)
   })
 })
@@ -154,11 +135,11 @@ describe('password login', () => {
 
 describe('one-tap login', () => {
   async function grant(phone = PHONE): Promise<{ access_token: string; openid: string }> {
-    const res = await app.inject({ method: 'POST', url: '/sandbox/onetap/grant', payload: { phone } })
+    const res = await server.app.inject({ method: 'POST', url: '/sandbox/onetap/grant', payload: { phone } })
     return res.json() as { access_token: string; openid: string }
   }
   async function callFn(data: Record<string, unknown>): Promise<Body> {
-    const res = await app.inject({ method: 'POST', url: '/cloud/one_tap_login', payload: data })
+    const res = await server.app.inject({ method: 'POST', url: '/cloud/one_tap_login', payload: data })
     return res.json() as Body
   }
 
