@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { cloud } from '@/kit/cloud'
 import { oneTap, type OneTapAnswer, type OneTapLoginOptions } from '@/kit/onetap'
 import { getStorageSync } from '@/kit/storage'
-import { installFeedback } from '@/kit/testing/feedback'
-import { installNavigation } from '@/kit/testing/navigation'
-import { installRequests } from '@/kit/testing/requests'
-import { restoreFakes } from '@/kit/testing/registry'
+import { installFeedback, installNavigation, installRequests, onRestore } from '@/kit/testing'
 import { globalData } from '../globalData'
 import { oneTapLogin, oneTapStyle } from './oneTapLogin'
 
@@ -16,7 +13,7 @@ const loginFields = { token: 'tk', user_id: 7, user_tel: '13800138000', user_nam
 function fakeOneTap() {
   let opts: OneTapLoginOptions | undefined
   const close = vi.fn()
-  oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (opts = o), close })
+  onRestore(oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (opts = o), close }))
   return {
     close,
     get shown() {
@@ -34,14 +31,16 @@ function fakeOneTap() {
 
 function fakeCloud(...answers: (Record<string, unknown> | Error)[]) {
   const calls: unknown[] = []
-  cloud.use({
-    callFunction: async (o) => {
-      calls.push(o)
-      const a = answers.shift()
-      if (!a || a instanceof Error) throw { errMsg: 'callFunction:fail' }
-      return { result: a }
-    },
-  })
+  onRestore(
+    cloud.use({
+      callFunction: async (o) => {
+        calls.push(o)
+        const a = answers.shift()
+        if (!a || a instanceof Error) throw { errMsg: 'callFunction:fail' }
+        return { result: a }
+      },
+    }),
+  )
   return calls
 }
 
@@ -53,21 +52,10 @@ async function state<T>(p: Promise<T>): Promise<T | 'pending'> {
   return out
 }
 
-let restoreOneTap: () => void
-let restoreCloud: () => void
 beforeEach(() => {
-  const ot = oneTap.impl
-  const cl = cloud.impl
-  restoreOneTap = () => oneTap.use(ot)
-  restoreCloud = () => cloud.use(cl)
   globalData.isPreLoad = true
   globalData.isLoad = false
   installRequests()
-})
-afterEach(() => {
-  restoreOneTap()
-  restoreCloud()
-  restoreFakes()
 })
 
 describe('oneTapLogin', () => {

@@ -1,29 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { cloud } from '@/kit/cloud'
 import { oneTap, type OneTapLoginOptions } from '@/kit/onetap'
-import { installNavigation } from '@/kit/testing/navigation'
-import { installRequests } from '@/kit/testing/requests'
-import { mountPage } from '@/kit/testing/page'
-import { restoreFakes } from '@/kit/testing/registry'
+import { installNavigation, installRequests, mountPage, onRestore } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
 import LoadComponent from './load-component.vue'
 
 let answer: OneTapLoginOptions['onAnswer'] | undefined
-let restore: (() => void)[] = []
 
 beforeEach(() => {
   answer = undefined
-  restore = [
-    oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (answer = o.onAnswer), close: () => {} }),
-    cloud.use({ callFunction: async () => ({ result: { code: 0, token: 'tk', user_id: 1, user_tel: '13800138000' } }) }),
-  ]
+  onRestore(oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (answer = o.onAnswer), close: () => {} }))
+  onRestore(cloud.use({ callFunction: async () => ({ result: { code: 0, token: 'tk', user_id: 1, user_tel: '13800138000' } }) }))
   installRequests()
-})
-afterEach(() => {
-  restore.forEach((r) => r())
-  restoreFakes()
 })
 
 async function mountWith(from?: string) {

@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sms } from '@/kit/sms'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { installFeedback, type FeedbackFakes } from '@/kit/testing/feedback'
-import { installNavigation, type NavigationRecorder } from '@/kit/testing/navigation'
-import { mountPage } from '@/kit/testing/page'
-import { restoreFakes } from '@/kit/testing/registry'
-import { installRequests, type RequestRecorder } from '@/kit/testing/requests'
+import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
 import { recordPopups, type ShownPopup } from '../testPopups'
 import Load from './load.vue'
@@ -16,24 +12,18 @@ let fb: FeedbackFakes
 let nav: NavigationRecorder
 let net: RequestRecorder
 let popups: ShownPopup[]
-let restorePopups: () => void
-let restoreSms: () => void
 const expected: string[] = []
 
 beforeEach(() => {
   fb = installFeedback()
   nav = installNavigation()
   net = installRequests()
-  ;({ shown: popups, restore: restorePopups } = recordPopups())
+  const recorded = recordPopups()
+  popups = recorded.shown
+  onRestore(recorded.restore)
   expected.length = 0
-  restoreSms = sms.use({ expectMessage: (p) => void expected.push(p), stop: () => {} })
+  onRestore(sms.use({ expectMessage: (p) => void expected.push(p), stop: () => {} }))
   globalData.isLoad = false
-})
-afterEach(() => {
-  restoreSms()
-  restorePopups()
-  restoreFakes()
-  vi.useRealTimers()
 })
 
 async function open() {

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/kit/storage'
-import { installFeedback, type FeedbackFakes } from '@/kit/testing/feedback'
-import { installNavigation, type NavigationRecorder } from '@/kit/testing/navigation'
-import { mountPage } from '@/kit/testing/page'
-import { restoreFakes } from '@/kit/testing/registry'
-import { installRequests, type RequestRecorder } from '@/kit/testing/requests'
+import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder } from '@/kit/testing'
 import { recordPopups, type ShownPopup } from '../testPopups'
 import LoadByPassword from './load_by_password.vue'
 
@@ -12,17 +8,14 @@ let fb: FeedbackFakes
 let nav: NavigationRecorder
 let net: RequestRecorder
 let popups: ShownPopup[]
-let restorePopups: () => void
 
 beforeEach(() => {
   fb = installFeedback()
   nav = installNavigation()
   net = installRequests()
-  ;({ shown: popups, restore: restorePopups } = recordPopups())
-})
-afterEach(() => {
-  restorePopups()
-  restoreFakes()
+  const recorded = recordPopups()
+  popups = recorded.shown
+  onRestore(recorded.restore)
 })
 
 async function open(phone: string, password: string, ticked: boolean) {
