@@ -13,6 +13,4 @@ export interface SmsMessage {
 export interface SmsPlugin {
   /** Watches for the next message to `phone` and shows it when it arrives. */
   expectMessage(phone: string): void
-  /** Stops watching and hides the banner. */
-  stop(): void
 }

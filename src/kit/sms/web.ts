@@ -67,11 +67,6 @@ export function createWebSms(inbox: Fetch = fetchInbox): SmsPlugin {
       }
       void look()
     },
-    stop() {
-      watch++
-      clearTimeout(poll)
-      hideBanner()
-    },
   }
 }
 

@@ -22,7 +22,7 @@ beforeEach(() => {
   popups = recorded.shown
   onRestore(recorded.restore)
   expected.length = 0
-  onRestore(sms.use({ expectMessage: (p) => void expected.push(p), stop: () => {} }))
+  onRestore(sms.use({ expectMessage: (p) => void expected.push(p) }))
   globalData.isLoad = false
 })
 
