@@ -175,7 +175,8 @@ describe('logout', () => {
     expect(await post('/api/applet/whoami.php', { token })).toMatchObject({ resultCode: 200, data: PHONE })
     expect(await post('/api/applet/logOut.php', { token })).toMatchObject({ resultCode: 200 })
     expect(await post('/api/applet/whoami.php', { token })).toMatchObject({ resultCode: 999 })
-    // Logging out an ended login again is no failure.
-    expect(await post('/api/applet/logOut.php', { token })).toMatchObject({ resultCode: 200 })
+    // An ended login is answered like any expired one.
+    expect(await post('/api/applet/logOut.php', { token })).toMatchObject({ resultCode: 999 })
+    expect(await post('/api/applet/logOut.php', {})).toMatchObject({ resultCode: 999 })
   })
 })

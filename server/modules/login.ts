@@ -171,7 +171,9 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.loginReply(user.id)
   })
 
+  // Like every endpoint that needs a login, an unknown or ended token is answered with 999.
   ctx.api('logOut.php', ({ fields }) => {
+    ctx.requireUser(fields)
     ctx.endToken(fields.token)
     return ctx.ok()
   })
