@@ -172,3 +172,35 @@ describe('city chooser', () => {
     await context.close()
   })
 })
+
+describe('logging out', () => {
+  it('a login that ended on the server ends on the phone at its next request, with one toast', async () => {
+    const { context, page } = await newPhone(browser)
+    await openRoute(page, server.url, LOGIN)
+    const login = page$(page, LOGIN)
+    await login.getByPlaceholder('手机号').fill('13612345678')
+    await login.getByRole('checkbox').click()
+    await login.getByText('获取验证码').click()
+    const code = /(\d{6})/.exec((await page.getByTestId('sms-banner').textContent()) ?? '')![1]
+    await login.getByPlaceholder('请输入验证码').fill(code)
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await page.locator('.kit-page[data-route="pages/index/index"]').waitFor()
+    const token = (await stored(page, 'token')) as string
+
+    // The login is ended elsewhere (another device, the server's own expiry).
+    const ended = await fetch(`${server.url}/api/applet/logOut.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` })
+    expect(await ended.json()).toMatchObject({ resultCode: 200 })
+
+    // The next page that asks the server learns it: the server's message, then the toast, and the login is gone.
+    await openRoute(page, server.url, 'pagesUtils/frv_detail/frv_detail')
+    await page.locator('.van-dialog').getByText('登录已过期，请重新登录').waitFor()
+    await page.getByText('登录已过期', { exact: true }).waitFor()
+    await expect.poll(() => stored(page, 'token')).toBe('')
+    expect(await stored(page, 'user')).toBe('')
+    await page.locator('.van-dialog').getByRole('button').click()
+
+    await openRoute(page, server.url, 'im/conversation/conversation')
+    await page.getByText('您好，请登录后查看消息').waitFor()
+    await context.close()
+  })
+})
