@@ -159,7 +159,7 @@ describe('agreements', () => {
 })
 
 describe('city chooser', () => {
-  it('shows the server page with the hot cities', async () => {
+  it('shows the server page with the hot cities; a tapped city reopens the home page with it', async () => {
     const { context, page } = await newPhone(browser)
     await openRoute(page, server.url, 'pagesCityChoose/cityChoose')
     const chooser = page$(page, 'pagesCityChoose/cityChoose')
@@ -169,6 +169,10 @@ describe('city chooser', () => {
     await frame.getByPlaceholder('搜索城市').fill('苏')
     expect(await frame.locator('.city:visible').allTextContents()).toEqual(['苏州', '苏州'])
     await shot(page, 'city-chooser')
+    await frame.locator('.city:visible').first().click()
+    await page.locator('.kit-page[data-route="pages/index/index"]').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index?city=' + encodeURIComponent('苏州'))
+    expect(await page.locator('.kit-page').count()).toBe(1)
     await context.close()
   })
 })

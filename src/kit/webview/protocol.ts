@@ -16,7 +16,7 @@ export const BACK_KEY_HOOK = '__velmoraBackKey'
 /** A record a web page posts to its host (the host reads its keys). */
 export type WebViewMessage = Record<string, unknown>
 
-export type BridgeNavOp = 'navigateTo' | 'redirectTo' | 'switchTab'
+export type BridgeNavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
 export type BridgeRequest =
   | { bridge: typeof BRIDGE_TAG; op: BridgeNavOp; url: string }
@@ -45,6 +45,7 @@ export function readBridgeRequest(data: unknown): BridgeRequest | undefined {
   switch (data.op) {
     case 'navigateTo':
     case 'redirectTo':
+    case 'reLaunch':
     case 'switchTab':
       return typeof data.url === 'string' && data.url !== '' ? { bridge: BRIDGE_TAG, op: data.op, url: data.url } : undefined
     case 'navigateBack': {

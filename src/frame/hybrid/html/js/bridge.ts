@@ -60,6 +60,10 @@ export const appBridge = {
   navigateBack(opts: { delta?: number } = {}): boolean {
     return send({ op: 'navigateBack', delta: opts.delta })
   },
+  /** Closes every app page and opens this one (e.g. the home page with a picked city). */
+  reLaunch(opts: { url: string }): boolean {
+    return send({ op: 'reLaunch', url: opts.url })
+  },
   switchTab(opts: { url: string }): boolean {
     return send({ op: 'switchTab', url: opts.url })
   },
