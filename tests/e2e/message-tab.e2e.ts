@@ -52,6 +52,18 @@ describe('消息 tab', () => {
     expect(await page.getByText('您好，请登录后查看消息').count()).toBe(0)
     await shot(page, 'message-tab-logged-in')
 
+    // The list's search: a keyword without a match says so; one with matches shows them and no state line.
+    const search = page.getByLabel('搜索会话')
+    await search.fill('没有这个人')
+    await page.getByText('没有相关数据').waitFor()
+    expect(await page.locator('.im-row').count()).toBe(0)
+    await search.fill('客服')
+    await row.waitFor()
+    expect(await page.getByText('没有相关数据').count()).toBe(0)
+    expect(await page.getByText('没有更多了').count()).toBe(0)
+    await search.fill('')
+    await page.getByText('没有更多了').waitFor()
+
     await row.click()
     const chat = page.locator('.kit-page[data-route="im/chat/chat"]')
     await chat.locator('.im-msg__bubble').first().waitFor()
