@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { webFeedback } from './web'
+import { backKey } from '../nav/stack'
 
 // What a person sees: the toasts on screen (Vant hides a closed one with display:none, then removes it).
 function visibleToasts(): string[] {
@@ -109,5 +110,18 @@ describe('action sheet', () => {
     await vi.waitFor(() => button('取消'))
     button('取消').click()
     await expect(answer).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+})
+
+describe('the back key', () => {
+  test('closes the open modal as a cancel, then the sheet, one layer per press, before it reaches a page', async () => {
+    const sheet = webFeedback.showActionSheet({ itemList: ['拍照'] })
+    await vi.waitFor(() => button('拍照'))
+    const modal = webFeedback.showModal({ content: '确认退出？' })
+    await vi.waitFor(() => button('确定'))
+    backKey()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+    backKey()
+    await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })
 })

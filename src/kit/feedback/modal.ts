@@ -2,7 +2,8 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
-import { showDialog } from 'vant/es/dialog/function-call'
+import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
+import { interceptBack } from '../nav/stack'
 import type { ModalOptions, ModalResult } from './definitions'
 
 // Vant has one dialog: a second modal opened while one is up would take over its callback and the
@@ -15,9 +16,21 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
   return turn
 }
 
-async function ask(opts: ModalOptions): Promise<ModalResult> {
-  try {
-    await showDialog({
+function ask(opts: ModalOptions): Promise<ModalResult> {
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const answer = (r: ModalResult) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(r)
+    }
+    // The back key answers as a cancel and closes the modal, as it does on a phone.
+    const release = interceptBack(() => {
+      answer({ confirm: false, cancel: true })
+      closeDialog()
+    })
+    showDialog({
       title: opts.title ?? '',
       message: opts.content ?? '',
       showCancelButton: opts.showCancel ?? true,
@@ -25,11 +38,11 @@ async function ask(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText ?? '取消',
       confirmButtonColor: opts.confirmColor,
       cancelButtonColor: opts.cancelColor,
-      // The back key must not close it unanswered: the caller waits for an answer.
+      // Vant's own close on history changes would leave the caller unanswered; the back key is handled above.
       closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+    }).then(
+      () => answer({ confirm: true, cancel: false }),
+      () => answer({ confirm: false, cancel: true }),
+    )
+  })
 }

@@ -1,6 +1,7 @@
 import 'vant/es/action-sheet/index.css'
 import { createApp, h, ref } from 'vue'
 import ActionSheet from 'vant/es/action-sheet'
+import { interceptBack } from '../nav/stack'
 import type { ActionSheetOptions, ActionSheetResult } from './definitions'
 
 /** Mounts a sheet for this one question and takes it away once it has slid out. */
@@ -8,6 +9,12 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
   return new Promise((resolve, reject) => {
     const show = ref(true)
     let answered = false
+    // The back key closes the sheet as a cancel.
+    const release = interceptBack(() => {
+      show.value = false
+      if (!answered) reject({ errMsg: 'showActionSheet:fail cancel' })
+      answered = true
+    })
     const root = document.createElement('div')
     document.body.appendChild(root)
     const app = createApp({
@@ -28,6 +35,7 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<ActionSheetRe
           closeOnClickAction: true,
           'onUpdate:show': (v: boolean) => {
             show.value = v
+            if (!v) release()
             if (!v && !answered) reject({ errMsg: 'showActionSheet:fail cancel' })
           },
           onClosed: () => {

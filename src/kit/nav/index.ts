@@ -88,4 +88,5 @@ export {
   showTabBarRedDot,
   hideTabBarRedDot,
   backKey,
+  interceptBack,
 } from './stack'

@@ -298,8 +298,22 @@ export function onLeaveApp(fn: () => void) {
   leaveApp = fn
 }
 
+/** Layers over the pages (a modal, a sheet) that the back key closes before it reaches a page. */
+const backLayers: (() => void)[] = []
+
+/** Registers an open layer that the back key closes first; returns its removal. */
+export function interceptBack(close: () => void): () => void {
+  backLayers.push(close)
+  return () => {
+    const at = backLayers.lastIndexOf(close)
+    if (at >= 0) backLayers.splice(at, 1)
+  }
+}
+
 /** The phone's back key (the browser's back button and Escape act as it). */
 export function backKey(): void {
+  const layer = backLayers.pop()
+  if (layer) return layer()
   serial(async () => {
     const top = currentPage()
     if (!top) return
