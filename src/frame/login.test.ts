@@ -168,9 +168,12 @@ describe('userLogout, expired (a 999 reply)', () => {
     expect(logouts[0].data).toMatchObject({ token: 't1', user_tel: '13900001111', user_id: 7 })
     expect(await Promise.all(results)).toEqual([expiredReply, expiredReply, expiredReply])
 
-    // The server answers the logout of an ended token with 999 too: that starts nothing more.
+    // The server answers the logout of an ended token with 999 too: that starts nothing more,
+    // and its message is not shown once more.
+    const modalsBefore = fakes.modals.list.length
     logouts[0].respond(expiredReply)
     await flush()
+    expect(fakes.modals.list).toHaveLength(modalsBefore)
     expect(fakes.requests.to('logOut.php')).toHaveLength(1)
     expect(fakes.toasts.list.filter((t) => t.title === '登录已过期')).toHaveLength(1)
     expect(fakes.loading.shown).toBe(false)
@@ -182,6 +185,8 @@ describe('userLogout, expired (a 999 reply)', () => {
     await serverRequest({ url: 'list.php' }).catch(() => {})
     await flush()
     expectLoggedOut()
+    // The toast that matters is not replaced by the failed logout's.
+    expect(fakes.toasts.last()).toEqual({ title: '登录已过期', icon: 'none' })
   })
 
   it('a 999 to a request of an earlier login leaves the new login alone', async () => {

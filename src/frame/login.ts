@@ -8,7 +8,7 @@ import { showModal, showToast } from '@/kit/feedback'
 import { request } from '@/kit/http'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
 import { globalData } from './globalData'
-import { serverRequest, type ReplyEnvelope, type RequestOptions } from './request'
+import { serverRequest, type ReplyEnvelope, type RequestOptions, type SendHow } from './request'
 import { serverHost } from './utils/startup'
 
 /** The user's profile, stored as `user`. */
@@ -95,7 +95,7 @@ function endLogin(): void {
   chatLogout()
 }
 
-type Send = (opts: RequestOptions) => Promise<ReplyEnvelope>
+type Send = (opts: RequestOptions, how?: SendHow) => Promise<ReplyEnvelope>
 
 export interface Logout {
   /** "token_invalid" takes the expired road; any other reason asks "确认退出登录吗" first. */
@@ -118,11 +118,16 @@ export function createLogout(send: Send): Logout {
     endLogin()
     showToast({ title: '登录已过期', icon: 'none' })
     // Best effort: the local login is already gone, so the request names the ended login itself.
-    send({
-      url: 'logOut.php',
-      needLoading: true,
-      data: { token, user_tel: user.user_tel ?? '', user_id: user.user_id ?? '' },
-    }).catch(() => {})
+    // The server has just refused that login and will refuse its logout too: its answer, like a
+    // transport failure, would only repeat the server's message or replace the toast above.
+    send(
+      {
+        url: 'logOut.php',
+        needLoading: true,
+        data: { token, user_tel: user.user_tel ?? '', user_id: user.user_id ?? '' },
+      },
+      { silent: true },
+    ).catch(() => {})
   }
 
   const failed = () => showToast({ title: '退出登录失败，请重试', icon: 'none' })
@@ -147,7 +152,7 @@ export function createLogout(send: Send): Logout {
 }
 
 // The channel is reached at call time: request.ts in turn calls `expireLogin` on a 999 reply.
-const main = createLogout((opts) => serverRequest(opts))
+const main = createLogout((opts, how) => serverRequest(opts, how))
 
 /** Ends the login of the main app pages. */
 export const userLogout = main.userLogout

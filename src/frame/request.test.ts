@@ -118,6 +118,19 @@ describe('outcomes', () => {
     expect(expired).toHaveBeenCalledExactlyOnceWith('other')
   })
 
+  it.each([
+    ['a failure with a message', () => fakes.requests.reply('a.php', { resultCode: 999, message: '登录已过期，请重新登录' })],
+    ['a time-out', () => fakes.requests.fail('a.php', 'timeout')],
+    ['a network failure', () => fakes.requests.fail('a.php', 'network')],
+  ])('a silent request tells nothing of %s but still rejects and hides its loading', async (_name, answer) => {
+    answer()
+    const result = await settle(channel.serverRequest({ url: 'a.php', needLoading: true }, { silent: true }))
+    expect(result).toHaveProperty('rejected')
+    expect(fakes.toasts.list).toEqual([])
+    expect(fakes.modals.list).toEqual([])
+    expect(fakes.loading.shown).toBe(false)
+  })
+
   it('a 999 sent as text is an ordinary failure', async () => {
     fakes.requests.reply('a.php', { resultCode: '999' })
     await settle(channel.serverRequest({ url: 'a.php' }))

@@ -59,8 +59,17 @@ export interface RequestChannelOptions {
   onLoginExpired?: (sentToken: string) => void
 }
 
+/** How one request of the app's own roads (not of a page) is sent. */
+export interface SendHow {
+  /**
+   * Tell the user nothing of a failure (no modal, no toast): for a request whose road has already
+   * said what matters, such as the logout of a login that has just expired.
+   */
+  silent?: boolean
+}
+
 export interface RequestChannel {
-  serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions): Promise<R>
+  serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions, how?: SendHow): Promise<R>
   /** Aborts every pending request; each ends silently and its caller's result is rejected. */
   abortAllRequests(): void
 }
@@ -127,7 +136,8 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
     return sentAt.length
   }
 
-  function serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions): Promise<R> {
+  function serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions, how: SendHow = {}): Promise<R> {
+    const tell = !how.silent
     const data = opts.data ?? {}
     const header = opts.header ?? {}
     const needLoading = opts.needLoading ?? false
@@ -184,7 +194,7 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
             return
           }
           if (isRecord(body)) {
-            if (typeof body.message === 'string' && body.message !== '') {
+            if (tell && typeof body.message === 'string' && body.message !== '') {
               showModal({ content: body.message, showCancel: false }).catch(() => {})
             }
             if (body.resultCode === 999) options.onLoginExpired?.(sentToken)
@@ -194,8 +204,8 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
         fail(err: HttpFailure) {
           if (done) return
           finish()
-          if (err.kind === 'timeout') showToast({ title: '请求超时，请退出重试', icon: 'error' })
-          else if (err.kind !== 'abort') showToast({ title: '网络不佳，请稍候再试', icon: 'none' })
+          if (tell && err.kind === 'timeout') showToast({ title: '请求超时，请退出重试', icon: 'error' })
+          else if (tell && err.kind !== 'abort') showToast({ title: '网络不佳，请稍候再试', icon: 'none' })
           reject(err)
         },
       })
