@@ -101,6 +101,21 @@ describe('消息 tab', () => {
     expect(p.wrapper.findAll('.im-row')).toHaveLength(0)
     expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
   })
+  it("never shows an earlier user's conversations to the next user, even when the next list cannot be read", async () => {
+    logIn()
+    const p = await mountPage(ConversationPage)
+    await flush()
+    expect(p.wrapper.findAll('.im-row')).toHaveLength(1)
+    await p.hide()
+
+    // Logged out and in as someone else elsewhere, without this tab being shown in between.
+    setStorageSync('token', 'tk-2')
+    setStorageSync('user', { user_id: 13 })
+    onRestore(chat.use({ ...chat.impl, conversations: () => Promise.reject({ errMsg: 'chat:fail' }) }))
+    await p.show()
+    await flush()
+    expect(p.wrapper.findAll('.im-row')).toHaveLength(0)
+  })
 })
 
 describe('chat page', () => {
