@@ -86,16 +86,23 @@ describe('SMS-code login', () => {
 
   it('a wrong code is refused with the server message and leaves the person logged out', async () => {
     const { context, page } = await newPhone(browser)
+    const logins: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('/load.php')) logins.push(r.url())
+    })
     await openRoute(page, server.url, LOGIN)
     const login = page$(page, LOGIN)
     await login.getByPlaceholder('手机号').fill('13712345678')
     await login.getByRole('checkbox').click()
+    // The confirm key in the phone field sends nothing: only the code field's logs in.
+    await login.getByPlaceholder('手机号').press('Enter')
     await login.getByText('获取验证码').click()
     await page.getByTestId('sms-banner').waitFor()
     const code = /(\d{6})/.exec((await page.getByTestId('sms-banner').textContent()) ?? '')![1]
     await login.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
     await login.getByRole('button', { name: '立即登录' }).click()
     await page.getByText('验证码错误').waitFor()
+    expect(logins).toHaveLength(1)
     expect(await stored(page, 'token')).toBe('')
     await context.close()
   })
