@@ -108,6 +108,19 @@ describe('pagesUtils/frv_form/frv_form', () => {
     expect(navigation.list).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it('left before the close delay, it does not go back a second time', async () => {
+    const { requests, navigation } = installFakes()
+    const clock = installClock()
+    requests.reply('/aliyun/idCardCheck.php', { resultCode: 200, message: '实名认证成功' })
+    const p = await mountPage(FrvForm, { route: 'pagesUtils/frv_form/frv_form' })
+    await fill(p.wrapper, '张三', ID)
+    await p.wrapper.find('button').trigger('click')
+    await flush()
+    await p.unload()
+    await clock.tick(1500)
+    expect(navigation.list).toEqual([])
+  })
+
   it('blocks the refused values with "请输入正确信息", but not after a network failure', async () => {
     const { requests, toasts } = installFakes()
     requests.fail('/aliyun/idCardCheck.php', 'network')
