@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openRoute, shot, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, openRoute, shot, useSuite } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useSuite()
 
 const LOGIN = 'pagesLoad/load/load'
 const page$ = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
@@ -34,11 +23,11 @@ async function agree(page: Page): Promise<void> {
 
 describe('SMS-code login', () => {
   it('a person gets the code as a text message, types it and is logged in; the 消息 tab then shows the conversations', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'im/conversation/conversation')
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'im/conversation/conversation')
     await page.getByText('您好，请登录后查看消息').waitFor()
 
-    await openRoute(page, server.url, LOGIN)
+    await openRoute(page, suite.server.url, LOGIN)
     const login = page$(page, LOGIN)
     await login.getByText('欢迎使用韦莫拉拖车救援').waitFor()
     await shot(page, 'login-sms')
@@ -79,18 +68,18 @@ describe('SMS-code login', () => {
     expect(await page.getByText('您好，请登录后查看消息').count()).toBe(0)
 
     // With a login stored, the login page sends the person straight home.
-    await openRoute(page, server.url, LOGIN)
+    await openRoute(page, suite.server.url, LOGIN)
     await page.locator('.kit-page[data-route="pages/index/index"]').waitFor()
     await context.close()
   })
 
   it('a wrong code is refused with the server message and leaves the person logged out', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     const logins: string[] = []
     page.on('request', (r) => {
       if (new URL(r.url()).pathname.endsWith('/load.php')) logins.push(r.url())
     })
-    await openRoute(page, server.url, LOGIN)
+    await openRoute(page, suite.server.url, LOGIN)
     const login = page$(page, LOGIN)
     await login.getByPlaceholder('手机号').fill('13712345678')
     await login.getByRole('checkbox').click()
@@ -110,8 +99,8 @@ describe('SMS-code login', () => {
 
 describe('password login', () => {
   it('from the SMS page to the password page; the demo account logs in with its password', async () => {
-    const { context, page } = await newPhone(browser, { colorScheme: 'dark' })
-    await openRoute(page, server.url, LOGIN)
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
+    await openRoute(page, suite.server.url, LOGIN)
     await page$(page, LOGIN).getByRole('button', { name: '账号密码登录' }).click()
     const pw = page$(page, 'pagesLoad/load_by_password/load_by_password')
     await pw.getByPlaceholder('请输入密码').waitFor()
@@ -135,8 +124,8 @@ describe('password login', () => {
   })
 
   it('the phone picture goes back to the SMS-code page', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, LOGIN)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, LOGIN)
     await page$(page, LOGIN).getByRole('button', { name: '账号密码登录' }).click()
     await page$(page, 'pagesLoad/load_by_password/load_by_password').getByRole('button', { name: '验证码登录' }).click()
     await page$(page, LOGIN).getByPlaceholder('请输入验证码').waitFor()
@@ -150,8 +139,8 @@ describe('agreements', () => {
     ['《用户协议》', 'pagesPolicy/service_policy/service_policy', '服务协议', '韦莫拉拖车救援服务协议'],
     ['《隐私协议》', 'pagesPolicy/private-policy/private-policy', '隐私政策', '韦莫拉拖车救援隐私政策'],
   ])('%s on the login page shows the server text in a web view', async (link, route, title, heading) => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, LOGIN)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, LOGIN)
     await page$(page, LOGIN).getByText(link).click()
     const policy = page$(page, route)
     expect(await policy.locator('.kit-navbar__title').textContent()).toBe(title)
@@ -167,8 +156,8 @@ describe('agreements', () => {
 
 describe('city chooser', () => {
   it('shows the server page with the hot cities; a tapped city reopens the home page with it', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'pagesCityChoose/cityChoose')
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesCityChoose/cityChoose')
     const chooser = page$(page, 'pagesCityChoose/cityChoose')
     expect(await chooser.locator('.kit-navbar__title').textContent()).toBe('城市选择')
     const frame = chooser.frameLocator('iframe')
@@ -186,8 +175,8 @@ describe('city chooser', () => {
 
 describe('logging out', () => {
   it('a login that ended on the server ends on the phone at its next request, with one toast', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, LOGIN)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, LOGIN)
     const login = page$(page, LOGIN)
     await login.getByPlaceholder('手机号').fill('13612345678')
     await login.getByRole('checkbox').click()
@@ -199,18 +188,18 @@ describe('logging out', () => {
     const token = (await stored(page, 'token')) as string
 
     // The login is ended elsewhere (another device, the server's own expiry).
-    const ended = await fetch(`${server.url}/api/applet/logOut.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` })
+    const ended = await fetch(`${suite.server.url}/api/applet/logOut.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` })
     expect(await ended.json()).toMatchObject({ resultCode: 200 })
 
     // The next page that asks the server learns it: the server's message, then the toast, and the login is gone.
-    await openRoute(page, server.url, 'pagesUtils/frv_detail/frv_detail')
+    await openRoute(page, suite.server.url, 'pagesUtils/frv_detail/frv_detail')
     await page.locator('.van-dialog').getByText('登录已过期，请重新登录').waitFor()
     await page.getByText('登录已过期', { exact: true }).waitFor()
     await expect.poll(() => stored(page, 'token')).toBe('')
     expect(await stored(page, 'user')).toBe('')
     await page.locator('.van-dialog').getByRole('button').click()
 
-    await openRoute(page, server.url, 'im/conversation/conversation')
+    await openRoute(page, suite.server.url, 'im/conversation/conversation')
     await page.getByText('您好，请登录后查看消息').waitFor()
     await context.close()
   })

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, openRoute, sandboxLogin, shot, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useSuite()
 
 const ROUTE = 'im/conversation/conversation'
 
 describe('消息 tab', () => {
   it('logged out: asks to log in, without a button or a loading state', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, ROUTE)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, ROUTE)
     const tab = page.locator('.im-conversations')
     await tab.getByText('您好，请登录后查看消息').waitFor()
     expect(await tab.locator('button').count()).toBe(0)
@@ -31,9 +19,9 @@ describe('消息 tab', () => {
   })
 
   it('logged in: lists the demo conversation; a chat gets the canned reply', async () => {
-    const { context, page } = await newPhone(browser)
-    const login = (await sandboxLogin(server.url, '13800138000')) as Record<string, unknown>
-    await openRoute(page, server.url, ROUTE)
+    const { context, page } = await newPhone(suite.browser)
+    const login = (await sandboxLogin(suite.server.url, '13800138000')) as Record<string, unknown>
+    await openRoute(page, suite.server.url, ROUTE)
     // As a login stores it (the chat service follows the stored login after a start).
     const user = Object.fromEntries(['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'].map((k) => [k, login[k] ?? '']))
     await page.evaluate(

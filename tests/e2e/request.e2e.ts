@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, openRoute, sandboxLogin, shot, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useSuite()
 
 describe('request channel in the app', () => {
   it('a request of a page carries the stored login and the common fields and gets the server answer', async () => {
-    const { context, page } = await newPhone(browser)
-    const login = await sandboxLogin(server.url, '13955556666')
-    await openRoute(page, server.url, 'pagesLoad/load/load')
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13955556666')
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     await page.locator('input[name="phone"]').waitFor()
     // Stored as a login stores it, after the page is up (a login page shown with a token goes home).
     await page.evaluate(

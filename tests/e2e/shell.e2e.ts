@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openRoute, shot, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, openRoute, shot, useSuite } from './harness'
 
 const TABS = ['首页', '订单', '本地', '消息', '我的']
 const ICONS = ['home', 'order', 'velmora', 'message', 'user_center']
 
-let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+const suite = useSuite()
 
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
 
@@ -51,8 +40,8 @@ async function iconsLoaded(page: Page): Promise<boolean> {
 
 describe('app shell', () => {
   it('starts on 首页 with the five tabs drawn in the light theme', async () => {
-    const { context, page } = await newPhone(browser, { colorScheme: 'light' })
-    await openRoute(page, server.url, 'pages/index/index')
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'light' })
+    await openRoute(page, suite.server.url, 'pages/index/index')
     await page.locator('.tab-bar').waitFor()
     const bar = await readTabBar(page)
     expect(bar.tabs.map((t) => t.text)).toEqual(TABS)
@@ -69,8 +58,8 @@ describe('app shell', () => {
   })
 
   it('switches tabs: 订单 draws its own header, 消息 shows its title in the bar', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'pages/index/index')
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pages/index/index')
     await tab(page, '订单').tap()
     await expect.poll(async () => (await readTabBar(page)).tabs.map((t) => t.selected)).toEqual([false, true, false, false, false])
     const bar = await readTabBar(page)
@@ -86,8 +75,8 @@ describe('app shell', () => {
   })
 
   it('follows the dark theme with the -d3d3d3 pictures', async () => {
-    const { context, page } = await newPhone(browser, { colorScheme: 'dark' })
-    await openRoute(page, server.url, 'pages/index/index')
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
+    await openRoute(page, suite.server.url, 'pages/index/index')
     await page.locator('.tab-bar').waitFor()
     const bar = await readTabBar(page)
     expect(bar.background).toBe('rgb(31, 31, 30)')

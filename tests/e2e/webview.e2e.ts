@@ -2,18 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Frame, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openRoute, sandboxLogin, shot, startServer, type RunningServer } from './harness'
+import type { Frame, Page } from 'playwright-core'
+import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
 
-let server: RunningServer
-let browser: Browser
+const suite = useSuite()
 // A site of another origin, for articles and links that are not the service's own.
 let foreign: Server
 let foreignUrl: string
 
 beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
   foreign = createServer((req, res) => {
     res.setHeader('content-type', 'text/html; charset=utf-8')
     if (req.url?.startsWith('/article')) {
@@ -27,8 +24,6 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await server?.close()
   await new Promise((resolve) => foreign?.close(resolve))
 })
 
@@ -49,14 +44,14 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
 const currentRoute = (page: Page) => page.evaluate(() => location.hash.slice(2).split('?')[0])
 
 async function openFromStart(page: Page, url: string) {
-  await page.goto(server.url + TEST_HOST + '#/webview-test/start/start')
+  await page.goto(suite.server.url + TEST_HOST + '#/webview-test/start/start')
   await page.locator('.start__url').fill(url)
   await page.locator('.start__open').tap()
 }
 
 describe('pages/h5/h5', () => {
   it('without options goes straight back to the page beneath', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     await openFromStart(page, '/pages/h5/h5')
     await expect.poll(() => currentRoute(page)).toBe('webview-test/start/start')
     expect(await page.locator('iframe').count()).toBe(0)
@@ -64,14 +59,14 @@ describe('pages/h5/h5', () => {
   })
 
   it('"priceShow" opens the price page with the stored user_type (from the FAQ page)', async () => {
-    const { context, page } = await newPhone(browser)
-    const login = (await sandboxLogin(server.url, '13900000021')) as { token: string; user_type: string; user_id: number }
-    await page.goto(server.url + '/#/')
+    const { context, page } = await newPhone(suite.browser)
+    const login = (await sandboxLogin(suite.server.url, '13900000021')) as { token: string; user_type: string; user_id: number }
+    await page.goto(suite.server.url + '/#/')
     await page.evaluate((l) => {
       localStorage.setItem('token', JSON.stringify(l.token))
       localStorage.setItem('user', JSON.stringify({ user_type: l.user_type, user_id: l.user_id }))
     }, login)
-    await openRoute(page, server.url, 'pagesQuestion/asked-question/asked-question')
+    await openRoute(page, suite.server.url, 'pagesQuestion/asked-question/asked-question')
     await page.getByText('价格公示', { exact: true }).first().tap()
     const frame = await webFrame(page, '/question/priceShow.html')
     await expect.poll(() => frame.locator('li[data-key="user_type"] span').textContent()).toBe(login.user_type)
@@ -82,13 +77,13 @@ describe('pages/h5/h5', () => {
   })
 
   it('an unknown type with a server url opens that url; without url it stays blank', async () => {
-    const { context, page } = await newPhone(browser)
-    const url = `${server.url}/question/liucheng_insure.html?from=${encodeURIComponent('通知 & 公告')}`
-    await openRoute(page, server.url, 'pages/h5/h5', `type=nope&url=${encodeURIComponent(url)}`)
+    const { context, page } = await newPhone(suite.browser)
+    const url = `${suite.server.url}/question/liucheng_insure.html?from=${encodeURIComponent('通知 & 公告')}`
+    await openRoute(page, suite.server.url, 'pages/h5/h5', `type=nope&url=${encodeURIComponent(url)}`)
     const frame = await webFrame(page, '/question/liucheng_insure.html')
     await expect.poll(() => frame.locator('li[data-key="from"] span').textContent()).toBe('通知 & 公告')
 
-    await openRoute(page, server.url, 'pages/h5/h5', 'type=nope')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=nope')
     await expect.poll(() => currentRoute(page)).toBe('pages/h5/h5')
     await page.waitForTimeout(300)
     expect(await page.locator('iframe').count()).toBe(0)
@@ -97,7 +92,7 @@ describe('pages/h5/h5', () => {
   })
 
   it('an address of another site opens in a new browser tab, not in the app', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     await openFromStart(page, `/pages/h5/h5?url=${encodeURIComponent(foreignUrl + '/article')}`)
     const tab = await context.waitForEvent('page')
     await tab.waitForLoadState()
@@ -110,7 +105,7 @@ describe('pages/h5/h5', () => {
 
 describe('web view bridge', () => {
   it('a local page reads its query, posts to its host and is called back', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     await openFromStart(page, '/webview-test/host/host?msg=' + encodeURIComponent('你好 & "引号" = 100%'))
     const frame = await webFrame(page, '/hybrid/html/webview-test.html')
     await expect.poll(() => frame.locator('#msg').textContent()).toBe('你好 & "引号" = 100%')
@@ -127,14 +122,14 @@ describe('web view bridge', () => {
   })
 
   it('the page opened alone in a browser is told it is not in the app and posts nothing', async () => {
-    const { context, page } = await newPhone(browser)
-    await page.goto(server.url + '/hybrid/html/webview-test.html?msg=x')
+    const { context, page } = await newPhone(suite.browser)
+    await page.goto(suite.server.url + '/hybrid/html/webview-test.html?msg=x')
     await expect.poll(() => page.locator('#env').textContent()).toBe('browser')
     await context.close()
   })
 
   it('the back key closes one layer per press, then leaves the host (Escape and browser back)', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     await openFromStart(page, '/webview-test/host/host?msg=back')
     const frame = await webFrame(page, '/hybrid/html/webview-test.html')
     await frame.locator('#post').waitFor()
@@ -165,12 +160,12 @@ describe('web view bridge', () => {
 
 describe('dialog and toast kit', () => {
   async function testPage(page: Page) {
-    await page.goto(server.url + '/hybrid/html/webview-test.html?msg=kit')
+    await page.goto(suite.server.url + '/hybrid/html/webview-test.html?msg=kit')
     await page.locator('#alert').waitFor()
   }
 
   it('alert and confirm answer once; a dialog opened from a button stays until answered', async () => {
-    const { context, page } = await newPhone(browser)
+    const { context, page } = await newPhone(suite.browser)
     await testPage(page)
     await page.locator('#confirm').tap()
     const box = page.locator('.alert-box--shown')
@@ -204,7 +199,7 @@ describe('dialog and toast kit', () => {
   })
 
   it('a prompt hands back the typed text; toasts show and go after 2 s', async () => {
-    const { context, page } = await newPhone(browser, { colorScheme: 'dark' })
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
     await testPage(page)
     await page.locator('#prompt').tap()
     const input = page.locator('.alert-box--shown .alert-box__input')
@@ -229,24 +224,24 @@ describe('dialog and toast kit', () => {
 
 describe('scan, news and QR code pages', () => {
   it('the scan page shows text, opens the own server and refuses others', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent('浙A12345 救援车')}`)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent('浙A12345 救援车')}`)
     await expect.poll(() => page.locator('.scan-result__text').textContent()).toBe('浙A12345 救援车')
     await shot(page, 'scan-text')
 
-    await openRoute(page, server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent(server.url + '/frv/policy.html?a=1')}`)
+    await openRoute(page, suite.server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent(suite.server.url + '/frv/policy.html?a=1')}`)
     const frame = await webFrame(page, '/frv/policy.html')
     await expect.poll(() => frame.locator('h1').textContent()).toBe('实名认证说明')
 
-    await openRoute(page, server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent(server.url.replace('127.0.0.1', 'localhost'))}`)
+    await openRoute(page, suite.server.url, 'pagesOther/scanCode/scanCode', `result=${encodeURIComponent(suite.server.url.replace('127.0.0.1', 'localhost'))}`)
     await expect.poll(() => page.getByText('不支持展示该结果').count()).toBe(1)
     await shot(page, 'scan-refused')
     await context.close()
   })
 
   it('the news page shows the article and refuses its links to other sites', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'pagesOther/news/news', `newsSrc=${encodeURIComponent(foreignUrl + '/article')}`)
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesOther/news/news', `newsSrc=${encodeURIComponent(foreignUrl + '/article')}`)
     let frame = await webFrame(page, '/article')
     await frame.locator('#title').waitFor()
     // A frame of another origin cannot be watched: its first load is taken as the article itself.
@@ -261,8 +256,8 @@ describe('scan, news and QR code pages', () => {
   })
 
   it('the QR code page shows the official-account picture', async () => {
-    const { context, page } = await newPhone(browser)
-    await openRoute(page, server.url, 'pagesOther/qrcode/qrcode')
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesOther/qrcode/qrcode')
     const img = page.locator('.qrcode__img')
     await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await img.evaluate((i) => i.getBoundingClientRect().width)).toBe(120)
@@ -274,9 +269,9 @@ describe('scan, news and QR code pages', () => {
 
 describe('real-name pages', () => {
   it('a check passes, the form closes, and the detail shows the masked record', async () => {
-    const { context, page } = await newPhone(browser)
-    const login = (await sandboxLogin(server.url, '13900000022')) as { token: string; user_id: number; user_tel: string }
-    await page.goto(server.url + '/#/')
+    const { context, page } = await newPhone(suite.browser)
+    const login = (await sandboxLogin(suite.server.url, '13900000022')) as { token: string; user_id: number; user_tel: string }
+    await page.goto(suite.server.url + '/#/')
     await page.evaluate((l) => {
       localStorage.setItem('token', JSON.stringify(l.token))
       localStorage.setItem('user', JSON.stringify({ user_id: l.user_id, user_tel: l.user_tel }))
@@ -297,7 +292,7 @@ describe('real-name pages', () => {
     await expect.poll(() => page.getByText('实名认证成功').count()).toBe(1)
     await shot(page, 'frv-form-passed')
 
-    await openRoute(page, server.url, 'pagesUtils/frv_detail/frv_detail')
+    await openRoute(page, suite.server.url, 'pagesUtils/frv_detail/frv_detail')
     await expect.poll(() => page.locator('.frv-detail').textContent()).toContain('1101**********002X')
     expect(await page.locator('.frv-detail').textContent()).toContain('张三')
     await shot(page, 'frv-detail')
@@ -306,6 +301,6 @@ describe('real-name pages', () => {
 })
 
 async function openFromStartApp(page: Page) {
-  await openRoute(page, server.url, 'pagesUtils/frv_form/frv_form')
+  await openRoute(page, suite.server.url, 'pagesUtils/frv_form/frv_form')
   await page.locator('.frv-form input').first().waitFor()
 }
