@@ -116,3 +116,20 @@ export interface NavPlugin {
   switchTab(opts: UrlOptions): void
   navigateBack(opts: NavigateBackOptions): void
 }
+
+/** A route with a standard bar and no flags: the common case, for tables built in code. */
+export function plainRoute(path: string, title = '', extra: Partial<RouteEntry> = {}): RouteEntry {
+  return {
+    path,
+    title,
+    bar: 'standard',
+    buttons: [],
+    pullDownRefresh: { enabled: false },
+    separate: false,
+    leavesOnBack: extra.tabIndex !== undefined,
+    entry: false,
+    noBounce: false,
+    group: '',
+    ...extra,
+  }
+}

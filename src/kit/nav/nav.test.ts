@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import EmptyPage from './EmptyPage.vue'
-import type { RouteEntry, TabBarItem } from './definitions'
+import { plainRoute, type RouteEntry, type TabBarItem } from './definitions'
 import { configureNav, resetNav, settled, view } from './stack'
 import {
   $emit,
@@ -28,21 +28,7 @@ import {
 const log: string[] = []
 const keep = { value: false }
 
-function route(path: string, extra: Partial<RouteEntry> = {}): RouteEntry {
-  return {
-    path,
-    title: path,
-    bar: 'standard',
-    buttons: [],
-    pullDownRefresh: { enabled: false },
-    separate: false,
-    leavesOnBack: extra.tabIndex !== undefined,
-    entry: false,
-    noBounce: false,
-    group: '',
-    ...extra,
-  }
-}
+const route = (path: string, extra: Partial<RouteEntry> = {}) => plainRoute(path, path, extra)
 
 /** A page that writes its lifecycle into the log as "name:hook". */
 function recorder(name: string) {

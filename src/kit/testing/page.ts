@@ -1,25 +1,10 @@
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { PageOptions, RouteEntry } from '../nav/definitions'
+import { plainRoute, type PageOptions } from '../nav/definitions'
 import { createChannelPair } from '../nav/channel'
 import { PAGE_KEY, PageInstance } from '../nav/page'
 import { routeOf } from '../nav/stack'
 
-/** A route record for a page that the test does not take from the app's route table. */
-function testRoute(path: string): RouteEntry {
-  return {
-    path,
-    title: '',
-    bar: 'standard',
-    buttons: [],
-    pullDownRefresh: { enabled: false },
-    separate: false,
-    leavesOnBack: false,
-    entry: false,
-    noBounce: false,
-    group: '',
-  }
-}
 
 export interface MountPageOptions {
   route?: string
@@ -41,7 +26,7 @@ export async function mountPage(component: Component, opts: MountPageOptions = {
   const query = Object.entries(options)
     .map(([k, v]) => `${k}=${v}`)
     .join('&')
-  const page = new PageInstance(routeOf(path) ?? testRoute(path), options, pageEnd, query)
+  const page = new PageInstance(routeOf(path) ?? plainRoute(path), options, pageEnd, query)
   const base = opts.mount ?? {}
   const wrapper = mount(component, {
     ...base,

@@ -1,25 +1,11 @@
-import type { RouteEntry } from '@/kit/nav'
+import { plainRoute } from '@/kit/nav/definitions'
 import { startApp } from '@/kit/nav/shell'
 import { THEME_TABLE } from '@/frame/theme'
 
-function route(path: string, title: string): RouteEntry {
-  return {
-    path,
-    title,
-    bar: 'standard',
-    buttons: [],
-    pullDownRefresh: { enabled: false },
-    separate: false,
-    leavesOnBack: false,
-    entry: false,
-    noBounce: false,
-    group: '',
-  }
-}
 
 // The generic host is the app's own page, so its roads can be walked from a page beneath it.
 startApp('#app', {
-  routes: [route('webview-test/start/start', '网页桥测试'), route('webview-test/host/host', '测试网页'), route('pages/h5/h5', '韦莫拉拖车救援')],
+  routes: [plainRoute('webview-test/start/start', '网页桥测试'), plainRoute('webview-test/host/host', '测试网页'), plainRoute('pages/h5/h5', '韦莫拉拖车救援')],
   tabBar: [],
   pages: {
     'webview-test/start/start': () => import('./StartPage.vue'),
