@@ -136,11 +136,10 @@ async function resolveTarget(api: string, url: string): Promise<Target | NavErro
   }
 }
 
-function failed(api: string, err: NavError, opts: { fail?: (e: NavError) => void; complete?: () => void }) {
+function failed(err: NavError, opts: { fail?: (e: NavError) => void; complete?: () => void }) {
   console.error(`[nav] ${err.errMsg}`)
   opts.fail?.(err)
   opts.complete?.()
-  void api
 }
 
 function done<T>(opts: { success?: (r: T) => void; complete?: () => void }, res: T) {
@@ -209,8 +208,8 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
   navigateTo(opts: NavigateToOptions) {
     serial(async () => {
       const t = await resolveTarget('navigateTo', opts.url)
-      if ('errMsg' in t) return failed('navigateTo', t, opts)
-      if (isTab(t.route)) return failed('navigateTo', { errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }, opts)
+      if ('errMsg' in t) return failed(t, opts)
+      if (isTab(t.route)) return failed({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' }, opts)
       hide(currentPage())
       const { openerEnd } = await mount(t, opts.events)
       done(opts, { eventChannel: openerEnd })
@@ -220,8 +219,8 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
   redirectTo(opts: UrlOptions) {
     serial(async () => {
       const t = await resolveTarget('redirectTo', opts.url)
-      if ('errMsg' in t) return failed('redirectTo', t, opts)
-      if (isTab(t.route)) return failed('redirectTo', { errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }, opts)
+      if ('errMsg' in t) return failed(t, opts)
+      if (isTab(t.route)) return failed({ errMsg: 'redirectTo:fail can not redirectTo a tabbar page' }, opts)
       const top = view.stack[view.stack.length - 1]
       if (top) {
         view.stack = view.stack.slice(0, -1)
@@ -236,7 +235,7 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
   reLaunch(opts: UrlOptions) {
     serial(async () => {
       const t = await resolveTarget('reLaunch', opts.url)
-      if ('errMsg' in t) return failed('reLaunch', t, opts)
+      if ('errMsg' in t) return failed(t, opts)
       popTo(0)
       for (const tab of view.tabs) unload(tab)
       view.tabs = []
@@ -248,8 +247,8 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
   switchTab(opts: UrlOptions) {
     serial(async () => {
       const t = await resolveTarget('switchTab', opts.url.split('?')[0])
-      if ('errMsg' in t) return failed('switchTab', t, opts)
-      if (!isTab(t.route)) return failed('switchTab', { errMsg: 'switchTab:fail can not switch to no-tabBar page' }, opts)
+      if ('errMsg' in t) return failed(t, opts)
+      if (!isTab(t.route)) return failed({ errMsg: 'switchTab:fail can not switch to no-tabBar page' }, opts)
       const current = currentPage()
       const alive = view.tabs.find((x) => x.page.route === t.route.path)
       if (current === alive?.page) {
@@ -257,8 +256,8 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
         return done(opts, undefined)
       }
       hide(current)
+      // Every page that is not a tab page closes; a tab page at the bottom stays alive beneath.
       popTo(view.stack.length && isTab(view.stack[0].page.route) ? 1 : 0)
-      if (view.stack.length === 1 && !isTab(view.stack[0].page.route)) popTo(0)
       if (alive) {
         view.stack = [alive]
         await nextTick()
