@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from 'playwright-core'
+import { PHONE } from '../tests/e2e/chromium'
 
 /** One page under test: where it starts, what its tab bar is, and which tap changes which title. */
 export interface Target {
@@ -74,13 +75,7 @@ async function entryBytes(page: Page, bodies: Map<string, Response>, until: numb
 
 /** One cold start in a fresh phone context with the CPU slowed down, then one tab switch. */
 export async function runOnce(browser: Browser, target: Target): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

@@ -48,3 +48,12 @@ export function launchBrowser(): Promise<Browser> {
   const args = process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS
   return chromium.launch({ executablePath: requireChromium(), args })
 }
+
+/** The phone the browser tests and the benchmark use: 390x844, touch, Chinese locale. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+} as const

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/core/app'
 import type { LoginReply } from '../../server/core/module'
 
-import { launchBrowser } from './chromium'
+import { launchBrowser, PHONE } from './chromium'
 
 export { launchBrowser }
 
@@ -49,11 +49,7 @@ export interface Phone {
 /** A phone-sized touch screen, Chinese locale. */
 export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
+    ...PHONE,
     ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
   })
   return { context, page: await context.newPage() }
