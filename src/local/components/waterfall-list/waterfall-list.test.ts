@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a test page and its card */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
