@@ -20,7 +20,7 @@ describe('消息 tab', () => {
 
   it('logged in: lists the demo conversation; a chat gets the canned reply', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = (await sandboxLogin(suite.server.url, '13800138000')) as Record<string, unknown>
+    const login: Record<string, unknown> = await sandboxLogin(suite.server.url, '13800138000')
     await openRoute(page, suite.server.url, ROUTE)
     // As a login stores it (the chat service follows the stored login after a start).
     const user = Object.fromEntries(['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'].map((k) => [k, login[k] ?? '']))
