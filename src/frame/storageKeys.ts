@@ -107,3 +107,12 @@ export const pushClientIdKey = defineStorageKey('pushClientId', isText)
 
 /** The session id sent as the cookie of photo uploads. */
 export const sessionIdKey = defineStorageKey('sessionId', isFilledText)
+
+/**
+ * The 本地 tab's shortcut tiles, written by the home page from its data reply: records
+ * {url, imgUrl, name}, or the one text "AI" when the reply has none. The tab reads each entry itself.
+ */
+export const velmoraListKey = defineStorageKey<unknown[]>('velmoraList', listOf((_v): _v is unknown => true))
+
+/** The text of the 本地 tab's empty list, written by the home page. */
+export const emptyViewTextKey = defineStorageKey('emptyViewText', isText)

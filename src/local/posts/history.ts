@@ -1,4 +1,5 @@
 /** The post search's history: newest first, at most 20, one entry per keyword. */
+import { defineStorageKey, guards } from '@/kit/storage'
 
 export interface HistoryEntry {
   name: string
@@ -15,11 +16,8 @@ export function addToHistory(history: readonly HistoryEntry[], keyword: string, 
   return [{ name: keyword, addTime: now }, ...kept]
 }
 
-/** The stored history as far as it has the right shape. */
-export function readHistory(stored: unknown): HistoryEntry[] {
-  if (!Array.isArray(stored)) return []
-  return stored
-    .filter((h): h is HistoryEntry => typeof h === 'object' && h !== null && typeof h.name === 'string' && h.name !== '')
-    .map((h) => ({ name: h.name, addTime: Number(h.addTime) || 0 }))
-    .slice(0, HISTORY_LIMIT)
-}
+/** The stored history (`searchHistoryArr`); a stored value of another shape reads as none. */
+export const historyKey = defineStorageKey<HistoryEntry[]>(
+  'searchHistoryArr',
+  guards.listOf(guards.recordOf<HistoryEntry>({ name: guards.isText, addTime: guards.isNumber })),
+)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { detailUrl, parsePublisher } from './address'
-import { addToHistory, readHistory, type HistoryEntry } from './history'
+import { addToHistory, type HistoryEntry } from './history'
 import { createPostPager } from './pager'
 import { tileTarget, tileViews } from './tiles'
 
@@ -33,11 +33,6 @@ describe('search history', () => {
 
   it('a keyword already there is neither added nor moved', () => {
     expect(addToHistory(h(3), 'k2', 99)).toEqual(h(3))
-  })
-
-  it('a stored history of the wrong shape reads as far as it is right', () => {
-    expect(readHistory('x')).toEqual([])
-    expect(readHistory([{ name: 'a', addTime: 1 }, 'b', { name: '' }, { addTime: 3 }])).toEqual([{ name: 'a', addTime: 1 }])
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush, installClock, installFakes, installKeepAlive, mountPage } from '@/kit/testing'
 import Velmora from './velmora.vue'
 
+const USER = { user_name: '演示用户', user_type: '个人用户', user_id: 1, user_tel: '13800138000', nickName: '演示用户', company_name: '' }
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `帖子${from + i}`, head_img_url: '', user_info: { nickname: '王' } }))
 
 async function open(seed: Record<string, unknown> = {}) {
@@ -66,7 +67,7 @@ describe('本地 tab', () => {
     { loggedIn: true, toast: undefined },
     { loggedIn: false, toast: '请登录后使用相关服务' },
   ])('the "AI"-only tile: no icon or label; logged in $loggedIn it toasts $toast', async ({ loggedIn, toast }) => {
-    const t = await open({ velmoraList: ['AI'], ...(loggedIn ? { token: 't', user: { user_id: 1 } } : {}) })
+    const t = await open({ velmoraList: ['AI'], ...(loggedIn ? { token: 't', user: USER } : {}) })
     const tile = t.page.wrapper.find('[data-testid="tile"]')
     expect(tile.find('img').exists()).toBe(false)
     expect(tile.text()).toBe('')
@@ -78,7 +79,7 @@ describe('本地 tab', () => {
   it('a tile opens only an app page; logged out it asks to log in; publishing the same', async () => {
     const t = await open({
       token: 't',
-      user: { user_id: 1 },
+      user: USER,
       velmoraList: [
         { url: '/pagesVelmora/search/search?keyword=%E5%90%8A%E8%BD%A6', imgUrl: '/static/local/tile-crane.svg', name: '吊车' },
         { url: 'https://elsewhere.example/x', name: '外链' },
@@ -102,7 +103,7 @@ describe('本地 tab', () => {
     await t.page.wrapper.find('.velmora__bar-link').trigger('click')
     expect(t.toasts.last()?.title).toBe('请登录后使用相关服务')
     expect(t.page.wrapper.find('[data-testid="load-component"]').exists()).toBe(true)
-    t.storage.seed({ token: 't', user: { user_id: 1 } })
+    t.storage.seed({ token: 't', user: USER })
     await t.page.hide()
     await t.page.show()
     await flush()
