@@ -57,13 +57,17 @@ describe('post pager', () => {
   function pager() {
     const replies: { page: number; resolve: (d: unknown) => void; reject: () => void }[] = []
     const log: string[] = []
+    let placing: Promise<void> | undefined
     const p = createPostPager<number>({
       fetch: (page) => new Promise((resolve, reject) => replies.push({ page, resolve, reject: () => reject(new Error('x')) })),
-      render: (list, reset) => log.push(`render ${list.join(',')}${reset ? ' reset' : ''}`),
+      render: (list, reset) => {
+        log.push(`render ${list.join(',')}${reset ? ' reset' : ''}`)
+        return placing
+      },
       complete: (list) => log.push(`complete ${list.length}`),
       fail: () => log.push('fail'),
     })
-    return { p, replies, log }
+    return { p, replies, log, placeSlowly: (done: Promise<void>) => (placing = done) }
   }
   const tick = () => new Promise((r) => setTimeout(r, 0))
 
@@ -76,6 +80,36 @@ describe('post pager', () => {
     t.replies[1].resolve([3])
     await tick()
     expect(t.log).toEqual(['render 1,2 reset', 'complete 2', 'render 3', 'complete 1'])
+  })
+
+  it('an empty later page completes the list without touching the board', async () => {
+    const t = pager()
+    t.p.load(2)
+    t.replies[0].resolve([])
+    await tick()
+    expect(t.log).toEqual(['complete 0'])
+  })
+
+  it('the list completes once the cards are placed; a reload meanwhile drops that completion', async () => {
+    const t = pager()
+    let placed!: () => void
+    t.placeSlowly(new Promise<void>((r) => (placed = r)))
+    t.p.load(1)
+    t.replies[0].resolve([1])
+    await tick()
+    expect(t.log).toEqual(['render 1 reset'])
+    placed()
+    await tick()
+    expect(t.log).toEqual(['render 1 reset', 'complete 1'])
+    t.placeSlowly(new Promise<void>(() => {}))
+    t.p.load(2)
+    t.replies[1].resolve([2])
+    await tick()
+    t.placeSlowly(Promise.resolve())
+    t.p.load(1)
+    t.replies[2].resolve([3])
+    await tick()
+    expect(t.log.slice(2)).toEqual(['render 2', 'render 3 reset', 'complete 1'])
   })
 
   it('a reload during a load supersedes it: the late reply is dropped, the list completes once', async () => {

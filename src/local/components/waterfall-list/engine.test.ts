@@ -141,6 +141,18 @@ describe('waterfall placement', () => {
     expect(t.statuses).toEqual(['RENDER_LOADING', 'RENDER_START', 'RENDER_LOADING', 'RENDER_END', 'RENDER_START', 'RENDER_END'])
   })
 
+  it('tells each batch when its last card is placed, in order', async () => {
+    const t = setup()
+    const done: string[] = []
+    t.wf.render(posts(2), false, () => done.push('a'))
+    t.wf.render(posts(1, 3), false, () => done.push('b'))
+    t.wf.render(posts(1, 4, () => 'slow.png'), false, () => done.push('dropped'))
+    await t.drawAll()
+    expect(done).toEqual(['a', 'b'])
+    t.wf.render([], false, () => done.push('empty'))
+    expect(done).toEqual(['a', 'b', 'empty'])
+  })
+
   it('a queued batch waits for its own images', async () => {
     const t = setup()
     t.wf.render(posts(1))

@@ -62,7 +62,11 @@ export interface WaterfallOptions {
 export interface Waterfall {
   readonly columns: readonly PlacedEntry[][]
   readonly heights: readonly number[]
-  render(list?: readonly WaterfallEntry[] | null, reset?: boolean): void
+  /**
+   * Places a batch (after the ones still being placed). `onPlaced` runs once its last card has
+   * reported its height; never for a batch that a reset or an empty render dropped.
+   */
+  render(list?: readonly WaterfallEntry[] | null, reset?: boolean, onPlaced?: () => void): void
   reportHeight(report: HeightReport): void
   update(request: UpdateRequest): void
 }
@@ -98,6 +102,7 @@ export function scaledHeight(size: ImageSize, imageWidth: number): number {
 
 interface Batch {
   entries: WaterfallEntry[]
+  onPlaced?: () => void
   /** Heights still loading. */
   missing: number
   dropped: boolean
@@ -199,9 +204,11 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
       return
     }
     awaitingReport = false
+    const finished = current
     current = null
     nextIndex = 0
     status('RENDER_END')
+    finished?.onPlaced?.()
     const next = queue.shift()
     if (!next) return
     current = next
@@ -211,10 +218,11 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
   return {
     columns,
     heights,
-    render(list, reset = false) {
+    render(list, reset = false, onPlaced) {
       if (!list || list.length === 0) {
         clear()
         changed()
+        onPlaced?.()
         return
       }
       if (reset) {
@@ -222,6 +230,7 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
         changed()
       }
       const batch = prepare(list)
+      batch.onPlaced = onPlaced
       status('RENDER_LOADING')
       if (current) {
         queue.push(batch)
