@@ -26,7 +26,7 @@ import { globalData } from '@/frame/globalData'
 import type { ReplyEnvelope } from '@/frame/request'
 import { app_getLocation } from '@/frame/utils/app_getLocation'
 import { oneTapLogin } from '@/frame/utils/oneTapLogin'
-import { startup } from '@/frame/utils/startup'
+import { serverHost, startup } from '@/frame/utils/startup'
 import { hasFields, type CommonOrderCard, type RunningTowingOrder } from '@/frame/components/order-info-card/orderInfo'
 import { bannerSlides, type BannerSlide } from './banner'
 import { serverRequest } from './homeContext'
@@ -168,7 +168,7 @@ export function useHome() {
     const city = getStorageSync('current_city')
     if (typeof city !== 'string' || city === '') {
       const seq = citySeq.next()
-      serverRequest<Reply>({ url: '/tuoche/php/get_current_city.php' }).then(
+      serverRequest<Reply>({ url: `${serverHost}/tuoche/php/get_current_city.php` }).then(
         (res) => {
           if (!citySeq.isLatest(seq)) return
           showCityWeather(res as CityWeather)
@@ -233,7 +233,7 @@ export function useHome() {
     const seq = citySeq.next()
     state.cityText = city
     void setStorage({ key: 'current_city', data: city }).catch(() => {})
-    serverRequest<Reply>({ url: '/tuoche/php/get_current_city_weather.php', data: { city } }).then(
+    serverRequest<Reply>({ url: `${serverHost}/tuoche/php/get_current_city_weather.php`, data: { city } }).then(
       (res) => {
         if (citySeq.isLatest(seq)) showCityWeather(res as CityWeather)
       },
