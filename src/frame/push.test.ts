@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flush, installFakes, installPush, onRestore } from '@/kit/testing'
 import { resetSystemInfo, system } from '@/kit/system'
-import { clickRoute, FIRST_ENTRY_KEY, PUSH_NOTICE_KEY, pushStartup, WEEKLY_NOTICE, WEEKLY_NOTICE_PERIOD_MS } from './push'
-import { PUSH_CLIENT_ID_KEY } from './login'
+import { clickRoute, firstEntryKey, pushNoticeKey, pushStartup, WEEKLY_NOTICE, WEEKLY_NOTICE_PERIOD_MS } from './push'
+import { pushClientIdKey } from './storageKeys'
+
+const FIRST_ENTRY_KEY = firstEntryKey.key
+const PUSH_NOTICE_KEY = pushNoticeKey.key
+const PUSH_CLIENT_ID_KEY = pushClientIdKey.key
 
 function platform(p: string) {
   resetSystemInfo()

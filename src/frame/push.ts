@@ -16,13 +16,18 @@ import {
   type PushMessage,
   type PushPayload,
 } from '@/kit/push'
-import { getStorageSync, setStorageSync } from '@/kit/storage'
+import { defineStorageKey, guards } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
-import { PUSH_CLIENT_ID_KEY } from './login'
+import { pushClientIdKey } from './storageKeys'
 import { APP_NAME } from './routes'
 
-export const FIRST_ENTRY_KEY = 'firstEntry_flag'
-export const PUSH_NOTICE_KEY = 'pushMessage_notice'
+/** True once the app has been launched before. */
+export const firstEntryKey = defineStorageKey('firstEntry_flag', guards.isBoolean)
+/** The last weekly notice. */
+export const pushNoticeKey = defineStorageKey(
+  'pushMessage_notice',
+  guards.recordOf<{ content: string; timestamp: number }>({ content: guards.isText, timestamp: guards.isNumber }),
+)
 export const WEEKLY_NOTICE = '专业拖车、道路救援，全国可下单'
 export const WEEKLY_NOTICE_PERIOD_MS = 604_800_000
 
@@ -46,9 +51,8 @@ export function clickRoute(payload: PushPayload): PushRoute | undefined {
 }
 
 /** Whether the weekly notice is due, given the stored last one. */
-export function weeklyNoticeDue(stored: unknown, now: number): boolean {
-  const at = typeof stored === 'object' && stored !== null ? (stored as { timestamp?: unknown }).timestamp : undefined
-  return typeof at !== 'number' || now - at >= WEEKLY_NOTICE_PERIOD_MS
+export function weeklyNoticeDue(stored: { timestamp: number } | undefined, now: number): boolean {
+  return stored === undefined || now - stored.timestamp >= WEEKLY_NOTICE_PERIOD_MS
 }
 
 export function routePushMessage(kind: 'receive' | 'click', message: PushMessage): void {
@@ -66,21 +70,22 @@ export function routePushMessage(kind: 'receive' | 'click', message: PushMessage
 }
 
 function raiseWeeklyNotice(now: number): void {
-  setStorageSync(PUSH_NOTICE_KEY, { content: WEEKLY_NOTICE, timestamp: now })
+  pushNoticeKey.set({ content: WEEKLY_NOTICE, timestamp: now })
   createLocalNotification({ content: WEEKLY_NOTICE, payload: {}, sound: 'system' })
 }
 
 function permissionStep(now: number): void {
-  if (getStorageSync(FIRST_ENTRY_KEY) === '') {
-    setStorageSync(FIRST_ENTRY_KEY, true)
+  if (firstEntryKey.get() === undefined) {
+    firstEntryKey.set(true)
     return
   }
   const platform = getSystemInfoSync().platform
   if (platform === 'android') {
     if (notificationsEnabled()) {
-      let stored: unknown
+      // A failed read counts as none stored.
+      let stored: { timestamp: number } | undefined
       try {
-        stored = getStorageSync(PUSH_NOTICE_KEY)
+        stored = pushNoticeKey.get()
       } catch {
         stored = undefined
       }
@@ -121,7 +126,7 @@ export async function pushStartup(now: number = Date.now()): Promise<void> {
   try {
     const id = await getPushClientId()
     // The platform may rotate the id: keep the current one, so that the next login reports it.
-    if (id && id !== getStorageSync(PUSH_CLIENT_ID_KEY)) setStorageSync(PUSH_CLIENT_ID_KEY, id)
+    if (id && id !== pushClientIdKey.get()) pushClientIdKey.set(id)
   } catch {
     // No id: nothing stored; the login reports an empty one.
   }

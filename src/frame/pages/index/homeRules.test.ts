@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { UserPosition } from '@/frame/storageKeys'
 import { buildUserPosition, cityRoad, companyPage, jumpTarget, noticesOf, stampAction, velmoraTiles, weatherOf, POSITION_MAX_AGE_MS } from './homeRules'
 import { weatherIconPath, weatherIconTable, WEATHER_ICON_COUNT } from './weather'
 import { captionNodes, newsTitleNodes, recolourNodes } from './nodes'
@@ -6,17 +7,26 @@ import { bannerSlides, scaledToHeight, slideAction } from './banner'
 
 const NOW = 1_800_000_000_000
 const H = 3_600_000
+const pos = (createTime: number | undefined): UserPosition => ({
+  point: { lat: 31, lng: 120 },
+  pointStr: '31,120',
+  currentCity: '苏州市',
+  currentProvince: '江苏省',
+  posName: '',
+  posDetails: '',
+  ...(createTime === undefined ? {} : { createTime }),
+})
 
 describe('the city road at start', () => {
   it.each([
-    ['logged out, stale position, authorised', false, { createTime: NOW - 25 * H }, 'authorized', 'saved'],
-    ['logged in, no position, authorised', true, '', 'authorized', 'fix'],
-    ['logged in, no position, not asked yet', true, '', 'notDetermined', 'saved'],
-    ['logged in, 23 hours old', true, { createTime: NOW - 23 * H }, 'authorized', 'saved'],
-    ['logged in, 25 hours old, authorised', true, { createTime: NOW - 25 * H }, 'authorized', 'fix'],
-    ['logged in, 25 hours old, denied', true, { createTime: NOW - 25 * H }, 'denied', 'saved'],
-    ['logged in, exactly 24 hours old', true, { createTime: NOW - POSITION_MAX_AGE_MS }, 'authorized', 'saved'],
-    ['logged in, no createTime (a shop page wrote it)', true, { currentCity: '苏州' }, 'authorized', 'saved'],
+    ['logged out, stale position, authorised', false, pos(NOW - 25 * H), 'authorized', 'saved'],
+    ['logged in, no position, authorised', true, undefined, 'authorized', 'fix'],
+    ['logged in, no position, not asked yet', true, undefined, 'notDetermined', 'saved'],
+    ['logged in, 23 hours old', true, pos(NOW - 23 * H), 'authorized', 'saved'],
+    ['logged in, 25 hours old, authorised', true, pos(NOW - 25 * H), 'authorized', 'fix'],
+    ['logged in, 25 hours old, denied', true, pos(NOW - 25 * H), 'denied', 'saved'],
+    ['logged in, exactly 24 hours old', true, pos(NOW - POSITION_MAX_AGE_MS), 'authorized', 'saved'],
+    ['logged in, no createTime (a shop page wrote it)', true, pos(undefined), 'authorized', 'saved'],
   ] as const)('%s → %s', (_, loggedIn, userPos, authorization, want) => {
     expect(cityRoad({ loggedIn, userPos, now: NOW, authorization })).toBe(want)
   })

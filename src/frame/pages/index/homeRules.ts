@@ -1,27 +1,15 @@
 /** The home page's data rules: when to take a position fix, what is stored, what replaces what. */
 import type { LocationAuthorization } from '@/kit/location'
+import type { UserPosition } from '@/frame/storageKeys'
 import { weatherIconPath } from './weather'
 
 /** A stored position older than this is renewed when a fix is allowed. */
 export const POSITION_MAX_AGE_MS = 86_400_000
 
-/** The user's last position, stored whole under `user_pos`. */
-export interface UserPosition {
-  point: { lat: number; lng: number }
-  /** "wgs84" when the home page wrote it; absent when a shop page did. */
-  pointType?: string
-  pointStr: string
-  currentCity: string
-  currentProvince: string
-  posName: string
-  posDetails: string
-  createTime?: number
-}
-
 export interface CityRoadInput {
   loggedIn: boolean
-  /** The stored `user_pos` as read ('' or anything else when none). */
-  userPos: unknown
+  /** The stored `user_pos`, if any. */
+  userPos: UserPosition | undefined
   now: number
   authorization: LocationAuthorization
 }
@@ -33,8 +21,7 @@ export interface CityRoadInput {
  */
 export function cityRoad({ loggedIn, userPos, now, authorization }: CityRoadInput): 'fix' | 'saved' {
   if (!loggedIn) return 'saved'
-  const rec = typeof userPos === 'object' && userPos !== null ? (userPos as { createTime?: unknown }) : undefined
-  const created = rec ? (typeof rec.createTime === 'number' ? rec.createTime : now) : undefined
+  const created = userPos ? (userPos.createTime ?? now) : undefined
   const stale = created === undefined || created + POSITION_MAX_AGE_MS < now
   return stale && authorization === 'authorized' ? 'fix' : 'saved'
 }
@@ -91,12 +78,6 @@ export function weatherOf(cw: CityWeather): StoredWeather {
   }
 }
 
-/** A stored `current_weather` read back (any other shape shows nothing). */
-export function storedWeather(v: unknown): StoredWeather {
-  const r = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
-  return { weatherImgSrc: text(r.weatherImgSrc), weatherText: text(r.weatherText), weatherTemp: text(r.weatherTemp), weatherDesImgUrl: text(r.weatherDesImgUrl) }
-}
-
 /**
  * What the home data's privacy-policy stamp asks for: 'store' when none is stored yet (the first
  * launch's consent covers it), 'remind' when it changed (the reminder stores it once accepted),
@@ -137,7 +118,7 @@ export interface SomeDataReply {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The tiles for the local-services tab; a list holding "AI" when the reply has none. */
-export function velmoraTiles(v: unknown): Tile[] | ['AI'] {
+export function velmoraTiles(v: unknown): (Tile | 'AI')[] {
   if (!Array.isArray(v) || v.length === 0) return ['AI']
   return v.filter(isRecord).map((t) => ({ url: text(t.url), imgUrl: text(t.imgUrl), name: text(t.name) }))
 }

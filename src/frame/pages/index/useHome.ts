@@ -14,21 +14,23 @@ import {
   onLoad,
   onPullDownRefresh,
   onShow,
+  decodeOption,
   removeTabBarBadge,
   stopPullDownRefresh,
   type PageOptions,
 } from '@/kit/nav'
 import { preLogin } from '@/kit/onetap'
 import { clearNotifications, setAppBadge } from '@/kit/push'
-import { getStorage, getStorageSync, removeStorageSync, setStorage, setStorageSync } from '@/kit/storage'
 import { onThemeChange, readSystemInfo, type Theme } from '@/kit/system'
 import { globalData } from '@/frame/globalData'
+import { currentCityKey, emptyViewTextKey, pageIndexFromKey, userPosKey, velmoraListKey } from '@/frame/storageKeys'
 import type { ReplyEnvelope } from '@/frame/request'
 import { app_getLocation } from '@/frame/utils/app_getLocation'
 import { oneTapLogin } from '@/frame/utils/oneTapLogin'
 import { serverHost, startup } from '@/frame/utils/startup'
 import { hasFields, type CommonOrderCard, type RunningTowingOrder } from '@/frame/components/order-info-card/orderInfo'
 import { bannerSlides, type BannerSlide } from './banner'
+import { currentWeatherKey, newsListKey, newsNotesKey, policyStampKey } from './homeKeys'
 import { serverRequest } from './homeContext'
 import {
   buildUserPosition,
@@ -37,7 +39,6 @@ import {
   newsOf,
   noticesOf,
   stampAction,
-  storedWeather,
   velmoraTiles,
   weatherOf,
   type CityWeather,
@@ -87,15 +88,6 @@ type Reply = ReplyEnvelope & Record<string, unknown>
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
-
-function decodeOption(raw: string | undefined): string {
-  if (!raw) return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
 
 function captionsFor(theme: Theme): HomeState['captions'] {
   return { tuoche: captionNodes('拖车下单', theme), company: captionNodes('企业下单', theme), factory: captionNodes('修理厂', theme) }
@@ -149,8 +141,8 @@ export function useHome() {
     const weather = weatherOf(cw)
     state.cityText = typeof cw.city === 'string' ? cw.city : ''
     state.weather = weather
-    setStorageSync('current_city', state.cityText)
-    setStorageSync('current_weather', weather)
+    if (state.cityText) currentCityKey.set(state.cityText)
+    currentWeatherKey.set(weather)
   }
 
   function loadDriverCount(city: { city: string }): void {
@@ -165,8 +157,8 @@ export function useHome() {
   }
 
   function showSavedCity(): void {
-    const city = getStorageSync('current_city')
-    if (typeof city !== 'string' || city === '') {
+    const city = currentCityKey.get()
+    if (city === undefined) {
       const seq = citySeq.next()
       serverRequest<Reply>({ url: `${serverHost}/tuoche/php/get_current_city.php` }).then(
         (res) => {
@@ -179,13 +171,13 @@ export function useHome() {
       return
     }
     state.cityText = city
-    state.weather = storedWeather(getStorageSync('current_weather'))
+    state.weather = currentWeatherKey.get() ?? { weatherImgSrc: '', weatherText: '', weatherTemp: '', weatherDesImgUrl: '' }
     loadDriverCount({ city })
   }
 
   function savePosition(lat: number, lng: number, geo: ReverseGeocoding | undefined, weather: CityWeather | undefined): void {
     const pos = buildUserPosition(lat, lng, geo, Date.now())
-    setStorageSync('user_pos', pos)
+    userPosKey.set(pos)
     showCityWeather({ ...(weather ?? {}), city: pos.currentCity })
     loadDriverCount({ city: pos.currentCity })
   }
@@ -221,7 +213,7 @@ export function useHome() {
   function resolveCity(): void {
     const road = cityRoad({
       loggedIn: state.loggedIn,
-      userPos: getStorageSync('user_pos'),
+      userPos: userPosKey.get(),
       now: Date.now(),
       authorization: getLocationState().authorization,
     })
@@ -232,7 +224,7 @@ export function useHome() {
   function showChosenCity(city: string): void {
     const seq = citySeq.next()
     state.cityText = city
-    void setStorage({ key: 'current_city', data: city }).catch(() => {})
+    currentCityKey.set(city)
     serverRequest<Reply>({ url: `${serverHost}/tuoche/php/get_current_city_weather.php`, data: { city } }).then(
       (res) => {
         if (citySeq.isLatest(seq)) showCityWeather(res as CityWeather)
@@ -245,29 +237,24 @@ export function useHome() {
 
   function applyStamp(stamp: unknown): void {
     if (stamp === undefined || stamp === null || stamp === '') return
-    getStorage({ key: 'privatePolicyUpdateTime' }).then(
-      ({ data }) => data,
-      () => undefined,
-    ).then((stored) => {
-      const action = stampAction(stored, stamp)
-      // A changed stamp is stored by the reminder once the user accepts it, so leaving it asks again.
-      if (action === 'store') void setStorage({ key: 'privatePolicyUpdateTime', data: stamp }).catch(() => {})
-      else if (action === 'remind') void navigateTo({ url: `${REMINDER_PAGE}?privatePolicyUpdateTime=${encodeURIComponent(String(stamp))}` })
-    })
+    if (typeof stamp !== 'string' && typeof stamp !== 'number') return
+    const action = stampAction(policyStampKey.get(), stamp)
+    // A changed stamp is stored by the reminder once the user accepts it, so leaving it asks again.
+    if (action === 'store') policyStampKey.set(stamp)
+    else if (action === 'remind') void navigateTo({ url: `${REMINDER_PAGE}?privatePolicyUpdateTime=${encodeURIComponent(String(stamp))}` })
   }
 
   function loadHomeData(): void {
     const seq = homeSeq.next()
-    const pos = getStorageSync('user_pos')
     serverRequest<Reply>({
       url: 'get_some_data.php',
-      data: { provider: globalData.provider, isLoad: state.loggedIn, posObj: JSON.stringify(pos === '' ? '' : pos) },
+      data: { provider: globalData.provider, isLoad: state.loggedIn, posObj: JSON.stringify(userPosKey.get() ?? '') },
     })
       .then(
         (res) => {
           if (!homeSeq.isLatest(seq)) return
           applyStamp(res.privatePolicyUpdateTime)
-          setStorageSync('velmoraList', velmoraTiles(res.velmoraList))
+          velmoraListKey.set(velmoraTiles(res.velmoraList))
           const notices = noticesOf(res.notice)
           if (notices) state.notices = notices
           const count = driverCountOf(res.driverNumObj)
@@ -276,7 +263,7 @@ export function useHome() {
             state.driverCount = count
           }
           if (typeof res.fixedPriceBadgeText === 'string') state.shopBadge = res.fixedPriceBadgeText
-          if (res.emptyViewText !== undefined) setStorageSync('emptyViewText', res.emptyViewText)
+          if (typeof res.emptyViewText === 'string') emptyViewTextKey.set(res.emptyViewText)
         },
         () => {},
       )
@@ -294,8 +281,8 @@ export function useHome() {
         )
         state.news = news
         state.newsNodes = nodes
-        void setStorage({ key: 'newsList', data: news }).catch(() => {})
-        void setStorage({ key: 'newsNotesArr', data: nodes }).catch(() => {})
+        newsListKey.set(news)
+        newsNotesKey.set(nodes)
         state.newsState = news.length ? 'success' : 'fail'
       },
       () => {
@@ -372,15 +359,14 @@ export function useHome() {
     else resolveCity()
   })
 
-  const storedNews = getStorageSync('newsList')
-  const storedNodes = getStorageSync('newsNotesArr')
-  if (!Array.isArray(storedNews) || storedNews.length === 0 || !Array.isArray(storedNodes) || storedNodes.length === 0) loadNews()
+  const storedNews = newsListKey.get() ?? []
+  const storedNodes = newsNotesKey.get() ?? []
+  if (storedNews.length === 0 || storedNodes.length === 0) loadNews()
   else {
-    state.news = newsOf(storedNews)
-    state.newsNodes = storedNodes as CaptionNodes[]
+    state.news = storedNews
+    state.newsNodes = storedNodes
     state.newsState = 'success'
-    const built = isRecord(storedNodes[0]?.[0]) ? (storedNodes[0][0] as { themeType?: unknown }).themeType : undefined
-    if (built !== state.theme) {
+    if (storedNodes[0]?.[0]?.themeType !== state.theme) {
       try {
         recolourNodes(state.newsNodes, state.theme === 'dark' ? 'lightToDark' : 'darkToLight')
       } catch {
@@ -413,10 +399,10 @@ export function useHome() {
     if (state.loggedIn) loadRunningOrders()
     else {
       removeTabBarBadge({ index: 2 })
-      const from = getStorageSync('page_index_from')
+      const from = pageIndexFromKey.get()
       if (from === 'logoff' || from === 'logout') {
         loadHomeData()
-        removeStorageSync('page_index_from')
+        pageIndexFromKey.remove()
       }
     }
     followTheme(readSystemInfo().theme)
