@@ -236,6 +236,8 @@ export interface MapView {
   setCenter(p: LatLng): void
   getZoom(): number
   setZoom(z: number): void
+  /** Centre and zoom at once, without animation. */
+  setView(p: LatLng, zoom: number): void
   panTo(p: LatLng): void
   /** Fits the points into view, with `padding` px on each side. */
   fitBounds(points: LatLng[], padding?: number): void

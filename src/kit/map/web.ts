@@ -185,6 +185,7 @@ function createMap(el: HTMLElement, opts: MapOptions): MapView {
     setCenter: (p) => void map.setView(toLeaflet(p), map.getZoom(), { animate: false }),
     getZoom: () => map.getZoom(),
     setZoom: (z) => void map.setZoom(z),
+    setView: (p, z) => void map.setView(toLeaflet(p), z, { animate: false }),
     panTo: (p) => void map.panTo(toLeaflet(p)),
     fitBounds(points, padding = 0) {
       if (points.length === 0) return
