@@ -215,7 +215,13 @@ function shortestPath(graph: Graph, from: number, to: number): number[] | undefi
   while (open.size) {
     let u = -1
     let best = Infinity
-    for (const n of open) if ((dist.get(n) ?? Infinity) < best) (best = dist.get(n)!), (u = n)
+    for (const n of open) {
+      const d = dist.get(n) ?? Infinity
+      if (d < best) {
+        best = d
+        u = n
+      }
+    }
     open.delete(u)
     if (u === to) break
     done.add(u)

@@ -4,6 +4,7 @@
  * message, like any other failure of the service: callers never see an exception.
  */
 import {
+  STATUS_INVALID,
   STATUS_UNAVAILABLE,
   type DrivingAnswer,
   type LatLng,
@@ -45,6 +46,8 @@ async function call<T extends { status: string; message?: string }>(
     const res = await fetcher(`${base.replace(/\/+$/, '')}/${op}?${query}`, { signal: controller.signal })
     const body: unknown = await res.json()
     if (isRecord(body) && typeof body.status === 'string' && (list === undefined || Array.isArray(body[list as string]))) return body as T
+    // The server refused a field (an envelope with its message): the request was not usable.
+    if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return { ...empty, status: STATUS_INVALID, message: body.message } as T
     return { ...empty, status: STATUS_UNAVAILABLE, message: '地图服务的回复无法识别' } as T
   } catch {
     return { ...empty, status: STATUS_UNAVAILABLE, message: '地图服务暂不可用' } as T
