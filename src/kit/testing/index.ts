@@ -43,7 +43,6 @@ export function installFakes(): Fakes {
 }
 
 export { installFeedback, installNavigation, installRequests, installStorage }
-export { installMap, type MapRecorder, type FakeMarker, type FakeInfoWindow } from './map'
 export { installClock, flush, type FakeClock } from './clock'
 export { onRestore, restoreFakes } from './registry'
 export type {
