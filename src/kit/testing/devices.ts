@@ -1,31 +1,7 @@
-/** Recording fakes of the share sheet, the contacts picker and the image picker. */
-import { share, type ShareMenuOptions } from '../share'
+/** Recording fakes of the contacts picker and the image picker. */
 import { contacts, type PickedContact } from '../contacts'
 import { imagePicker, type ChooseImageOptions, type PickedImage } from '../imagepicker'
 import { onRestore } from './registry'
-
-export interface ShareRecorder {
-  /** Every sheet opened, oldest first. */
-  readonly opened: ShareMenuOptions[]
-  /** The next sheet answers with this tap (else it is cancelled). */
-  answer(tapIndex: number | 'cancel'): void
-}
-
-export function installShare(): ShareRecorder {
-  const opened: ShareMenuOptions[] = []
-  const answers: (number | 'cancel')[] = []
-  onRestore(
-    share.use({
-      async showShareMenu(opts) {
-        opened.push(opts)
-        const a = answers.shift() ?? 'cancel'
-        if (a === 'cancel') throw { errMsg: 'shareWithSystem:fail cancel' }
-        return { tapIndex: a }
-      },
-    }),
-  )
-  return { opened, answer: (a) => answers.push(a) }
-}
 
 export interface ContactsRecorder {
   /** The next pick answers with this person (else it is cancelled). */
