@@ -44,6 +44,16 @@ describe('static files', () => {
     },
   )
 
+  it('serves the built pictures but not their sources', async () => {
+    server = await testServer()
+    expect((await server.app.inject({ url: '/static/app/car_request_box.webp' })).statusCode).toBe(200)
+    for (const url of ['/static/app/src/render.ts', '/static/app/src/car_request_box.svg', '/static/icons-src/render.ts']) {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.body).not.toContain('import ')
+    }
+  })
+
   it('says how to build the app when dist/ is missing', async () => {
     server = await testServer()
     const res = await server.app.inject({ url: '/' })
