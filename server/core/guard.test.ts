@@ -64,7 +64,8 @@ describe('headers and bodies', () => {
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("default-src 'self'")
     expect(csp).toContain("frame-ancestors 'self'")
-    expect(csp).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/)
+    // The web view's host calls into the page by script: eval is allowed there, inline script only by hash.
+    expect(csp).toMatch(/script-src 'self' 'unsafe-eval' 'sha256-[A-Za-z0-9+/=]+'/)
     expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
     const { createHash } = await import('node:crypto')
     expect(csp).toContain(`'sha256-${createHash('sha256').update(SCRIPT).digest('base64')}'`)
@@ -72,10 +73,11 @@ describe('headers and bodies', () => {
     expect(res.headers['referrer-policy']).toBe('no-referrer')
   })
 
-  it('an endpoint answer carries nosniff and the policy too', async () => {
+  it('an endpoint answer carries nosniff and the strict policy', async () => {
     const res = await server.get('/api/applet/note/add.php')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
+    expect(String(res.headers['content-security-policy'])).toMatch(/script-src 'self';/)
   })
 
   it('compresses text for a caller that takes it', async () => {

@@ -47,9 +47,10 @@ function forbidden(): ReplyError {
 }
 
 /**
- * The content security policy of every page we serve (the app, its local web pages, the server
- * pages): everything from this origin, inline styles (Vue's style bindings, the pages' own <style>),
- * pictures from data: and blob: URLs (photos picked on the phone), and framed only by the app.
+ * The content security policy of every answer (the app, its local web pages, the server pages):
+ * everything from this origin, inline styles (Vue's style bindings, the pages' own <style>), pictures
+ * from data: and blob: URLs (photos picked on the phone), web views showing any web page (articles
+ * of other sites), and framed only by the app.
  */
 const DIRECTIVES: Record<string, string[]> = {
   'default-src': ["'self'"],
@@ -59,12 +60,21 @@ const DIRECTIVES: Record<string, string[]> = {
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
   'connect-src': ["'self'"],
-  'frame-src': ["'self'"],
+  'frame-src': ["'self'", 'http:', 'https:'],
   'worker-src': ["'self'", 'blob:'],
   'frame-ancestors': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
+}
+
+/**
+ * The policy of a page that the app's web view may host: the host calls the page's functions by
+ * script, as the platform's web view does (`evaluate` in the kit), which needs 'unsafe-eval' there.
+ * Inline scripts of our own pages are allowed by their hashes.
+ */
+export function hostedPagePolicy(inlineScripts: string[] = []): string {
+  return policy(["'unsafe-eval'", ...inlineScripts])
 }
 
 function policy(extraScripts: string[] = []): string {
@@ -76,15 +86,15 @@ function policy(extraScripts: string[] = []): string {
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi
 
 /**
- * Sends a page of the server (HTML we write in a module). Its inline scripts are allowed by their
- * hashes, so the policy stays without 'unsafe-inline' for scripts.
+ * Sends a page of the server (HTML we write in a module) with the hosted-page policy. Its inline
+ * scripts are allowed by their hashes, so the policy stays without 'unsafe-inline' for scripts.
  */
 export function sendPage(reply: FastifyReply, html: string, cacheControl: string = 'no-cache'): FastifyReply {
   const hashes = [...html.matchAll(INLINE_SCRIPT)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', cacheControl)
-    .header('content-security-policy', policy(hashes))
+    .header('content-security-policy', hostedPagePolicy(hashes))
     .send(html)
 }
 

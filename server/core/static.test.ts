@@ -75,6 +75,14 @@ describe('static files', () => {
     expect(res.headers['cache-control']).toBe(cache)
   })
 
+  it('only the local web pages allow the web view host to call into them by script', async () => {
+    dist = fakeDist()
+    server = await testServer({ distDir: dist })
+    const policy = async (url: string) => String((await server!.app.inject({ url })).headers['content-security-policy'])
+    expect(await policy('/hybrid/html/map.html')).toMatch(/script-src 'self' 'unsafe-eval';/)
+    expect(await policy('/')).toMatch(/script-src 'self';/)
+  })
+
   it('the built app does not shadow the endpoints', async () => {
     dist = fakeDist()
     server = await testServer({ distDir: dist })

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
+import { hostedPagePolicy } from './guard.ts'
 
 const LONG = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -15,8 +16,10 @@ const NOT_BUILT = `<!doctype html>
 /** Built file names under assets/ carry a content hash, so they never change; everything else is checked each time. */
 function distHeaders(distDir: string) {
   return (reply: FastifyReply, path: string): void => {
-    const inAssets = relative(distDir, path).split(sep)[0] === 'assets'
-    reply.header('cache-control', inAssets ? LONG : REVALIDATE)
+    const [top, sub] = relative(distDir, path).split(sep)
+    reply.header('cache-control', top === 'assets' ? LONG : REVALIDATE)
+    // The local web pages are hosted by the app's web view, which calls into them by script.
+    if (top === 'hybrid' && sub === 'html') reply.header('content-security-policy', hostedPagePolicy())
   }
 }
 
