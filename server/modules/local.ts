@@ -262,7 +262,7 @@ const local: ServerModule = {
     )
     const byId = db.prepare(`${SELECT_POST} WHERE p.id = ?`)
     const countView = db.prepare('UPDATE local_posts SET views = views + 1 WHERE id = ?')
-    const mine = db.prepare(`${SELECT_POST} WHERE p.user_id = @user AND (@state = '全部' OR p.state = @state) ORDER BY p.id DESC LIMIT @limit OFFSET @offset`)
+    const mine = db.prepare(`${SELECT_POST} WHERE p.user_id = @user AND (@state = '全部' OR p.state = @state) ORDER BY p.add_time DESC, p.id DESC LIMIT @limit OFFSET @offset`)
     const countState = db.prepare('SELECT COUNT(*) AS n FROM local_posts WHERE user_id = ? AND state = ?')
     const refresh = db.prepare('UPDATE local_posts SET refreshed_at = ?, sort_time = ? WHERE id = ?')
     const setState = db.prepare('UPDATE local_posts SET state = ?, bad_reason = ? WHERE id = ?')

@@ -108,11 +108,21 @@ export const pushClientIdKey = defineStorageKey('pushClientId', isText)
 /** The session id sent as the cookie of photo uploads. */
 export const sessionIdKey = defineStorageKey('sessionId', isFilledText)
 
-/**
- * The 本地 tab's shortcut tiles, written by the home page from its data reply: records
- * {url, imgUrl, name}, or the one text "AI" when the reply has none. The tab reads each entry itself.
- */
-export const velmoraListKey = defineStorageKey<unknown[]>('velmoraList', listOf((_v): _v is unknown => true))
+/** A shortcut tile of the local-services tab, as the home data gives it. */
+export interface VelmoraTile {
+  url: string
+  imgUrl: string
+  name: string
+}
+const isVelmoraTile = recordOf<VelmoraTile>({ url: isText, imgUrl: isText, name: isText })
+/** Written by the home page: the tab's tiles, or a list holding the one text "AI" when the server has none. */
+export const velmoraListKey = defineStorageKey<(VelmoraTile | 'AI')[]>(
+  'velmoraList',
+  listOf((v): v is VelmoraTile | 'AI' => v === 'AI' || isVelmoraTile(v)),
+)
 
-/** The text of the 本地 tab's empty list, written by the home page. */
+/** Written by the home page: what the local-services list shows when empty. */
 export const emptyViewTextKey = defineStorageKey('emptyViewText', isText)
+
+/** "logoff" (account closed) or "logout": the home page, shown logged out, reloads its home data and removes it. */
+export const pageIndexFromKey = defineStorageKey('page_index_from', isText)

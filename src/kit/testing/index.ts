@@ -61,3 +61,5 @@ export type { ReplyMeta, ReplyOptions, RequestRecorder, SentRequest, UrlPattern 
 export type { StorageRecorder } from './storage'
 export { mountPage, type MountPageOptions } from './page'
 export { installKeepAlive, type KeepAliveFake } from './keepalive'
+export { installPush, type PushRecorder } from './push'
+export { installContacts, installImagePicker, picture, type ContactsRecorder, type ImagePickerRecorder } from './devices'

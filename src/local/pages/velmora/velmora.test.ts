@@ -82,7 +82,7 @@ describe('本地 tab', () => {
       user: USER,
       velmoraList: [
         { url: '/pagesVelmora/search/search?keyword=%E5%90%8A%E8%BD%A6', imgUrl: '/static/local/tile-crane.svg', name: '吊车' },
-        { url: 'https://elsewhere.example/x', name: '外链' },
+        { url: 'https://elsewhere.example/x', imgUrl: '', name: '外链' },
       ],
     })
     const tiles = t.page.wrapper.findAll('[data-testid="tile"]')
