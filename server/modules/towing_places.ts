@@ -1,7 +1,7 @@
 /**
  * What the towing order form asks about its two ends: the route distance, the area class of a
  * point, and the weather at the origin. Weather comes from zones of the weather service stand-in
- * (a box with a weather code and its report), kept in SQLite so tests and the sandbox can set rain.
+ * (a box with a weather code and its report), kept in SQLite.
  */
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'

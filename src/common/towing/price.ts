@@ -84,12 +84,12 @@ export interface TowingPriceConfig {
 /** The coupon fields the estimate reads. */
 export interface CouponLike {
   /** "discount" for a rate coupon; anything else is a money coupon. */
-  type?: string
+  type?: string | null
   /** Tenths the customer pays with a rate coupon. */
-  discount?: number | string
-  max_discount?: number | string
-  money?: number | string
-  threshold?: number | string
+  discount?: number | string | null
+  max_discount?: number | string | null
+  money?: number | string | null
+  threshold?: number | string | null
 }
 
 /** The reply of `get_tuoche_price.php`. */
