@@ -71,25 +71,9 @@ export interface User {
 
 export type NewUser = Pick<User, 'user_tel'> & Partial<Pick<User, 'user_name' | 'user_type' | 'nickName' | 'company_name'>>
 
-/** One of the user's shops as the login reply lists it. */
-export type FactoryEntry = { id: number | string } & Record<string, unknown>
-
-/** The reply of every login road (a type, not an interface, so it fits records with an index signature). */
-export type LoginReply = {
-  resultCode: 200
-  message: string
-  token: string
-  user_name: string
-  user_type: string
-  user_id: number
-  user_tel: string
-  nickName: string
-  company_name: string
-  /** Present only when the user has shops. */
-  user_factory?: FactoryEntry[]
-  /** Present only when a push client id is on file. */
-  pushClientId?: string
-}
+// The login reply is one record type with the app.
+import type { FactoryEntry, LoginReply } from '../../src/common/records/login.ts'
+export type { FactoryEntry, LoginReply }
 
 /** Log lines go to the server log; detail fields named like a token, password, secret or code are masked. */
 export interface ServerLog {

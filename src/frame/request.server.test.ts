@@ -130,7 +130,7 @@ beforeEach(async () => {
   onRestore(system.use({ read: () => phone, onThemeChange: () => () => {} }))
   resetSystemInfo()
   frame = { ...(await import('./request')), ...(await import('./login')) }
-  storage.seed({ [frame.PUSH_CLIENT_ID_KEY]: 'phone-cid' })
+  storage.seed({ pushClientId: 'phone-cid' })
   frame.handleLoginResult(await post<ServerLoginReply>('/sandbox/login', { user_tel: PHONE }))
 })
 
