@@ -302,7 +302,9 @@ export function applyFrom(form: TowingOrderForm, option: Decoded): QueryEffect {
       for (const end of ['origin', 'terminal'] as const) {
         for (const key of END_KEYS) {
           const v = ends[`${end}_${key}`]
-          if (v !== undefined) form[`${end}_${key}`] = key === 'longitude' || key === 'latitude' ? (v as number | string) : text(v)
+          if (v === undefined) continue
+          const name: string = `${end}_${key}`
+          form[name] = key === 'longitude' || key === 'latitude' ? (typeof v === 'number' ? v : text(v)) : text(v)
         }
         form[`${end}_point`] = `${text(form[`${end}_surroundingPoi`])},${text(form[`${end}_address`])}`
       }

@@ -30,7 +30,7 @@ import {
   type TowingPriceReply,
   type WeatherReply,
 } from '@/common/towing/price'
-import { DEFAULT_AREA_CLASS, type PlacePickerEvents } from '@/maps'
+import { DEFAULT_AREA_CLASS } from '@/maps'
 import {
   applyFrom,
   defaultForm,
@@ -85,6 +85,11 @@ export interface TowingFormPage {
 export interface TowingFormHooks {
   /** Brings the 指派司机 row into view (500 ms). */
   scrollToDriver?: () => void
+}
+
+/** The place picker's answer on the opener channel: the picked end's fields, empty when left without one. */
+interface PlacePickerEvents {
+  mapData: [answer: { mapObj?: Record<string, unknown> }]
 }
 
 type DistanceReply = ReplyEnvelope & { distance?: string }
