@@ -48,17 +48,16 @@ function installConfirms() {
     popup.use({
       createConfirmPopup(): ConfirmPopup {
         let content = ''
-        let ok = () => {}
-        let no = () => {}
+        let ok: (() => void) | undefined
+        let no: (() => void) | undefined
         return {
           setTitle: () => {},
           setContent: (c) => void (content = c),
           setConfirmButton: (_t, fn) => void (ok = fn),
           setCancelButton: (_t, fn) => void (no = fn),
           setCancelHidden: () => {},
-          show: () => void shown.push({ content, confirm: () => ok(), cancel: () => no() }),
-          close: () => {},
-        } as ConfirmPopup
+          show: () => void shown.push({ content, confirm: () => ok?.(), cancel: () => no?.() }),
+        }
       },
       createCenterListPopup: () => {
         throw new Error('not used')
