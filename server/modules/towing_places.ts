@@ -1,33 +1,24 @@
 /**
- * What the towing order form asks about its two ends: the route distance, the area class of a
- * point, and the weather at the origin. Weather comes from zones of the weather service stand-in
- * (a box with a weather code and its report), kept in SQLite.
+ * What the towing order form asks about its two ends: the route distance (along the gazetteer's
+ * roads), the area class of a point (of the nearest gazetteer site, by the place rules), and the
+ * weather at the origin. Weather comes from zones of the weather service stand-in (a box with a
+ * weather code and its report), kept in SQLite.
  */
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
+import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaClass.ts'
+import { gazetteer } from './maps/gazetteer.ts'
+import { driving, reverseGeocode } from './maps/services.ts'
 
 export interface Point {
   lat: number
   lng: number
 }
 
-/** Roads are longer than the straight line between two points. */
-export const ROAD_FACTOR = 1.3
-
-/** Great-circle distance in metres. */
-export function greatCircleMetres(a: Point, b: Point): number {
-  const R = 6371008.8
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-/** The route distance in metres between two ends. */
+/** The driving distance in metres between two ends (a straight line where no road joins them). */
 export function routeMetres(a: Point, b: Point): number {
-  return Math.round(greatCircleMetres(a, b) * ROAD_FACTOR)
+  return driving(gazetteer(), a, b).routes[0]?.paths[0]?.distance ?? 0
 }
 
 /** A distance as the app reads it: whole metres and "米" below a kilometre, else kilometres with one decimal. */
@@ -53,9 +44,10 @@ export function weatherAt(db: Database, p: Point): WeatherAt {
   return { code: zone.code, origin_weather_obj: { weather: zone.weather, temperature: zone.temperature, zone: zone.name } }
 }
 
-/** The area class of a point; without a gazetteer entry near it, "省会" (no area surcharge). */
-export function areaClassAt(_db: Database, _p: Point): string {
-  return '省会'
+/** The area class of a point: that of the nearest site; "省会" (no area surcharge) with none in reach. */
+export function areaClassAt(p: Point): string {
+  const nearest = reverseGeocode(gazetteer(), p).sites[0]
+  return (nearest && outPutPointType(nearest.address)) || DEFAULT_AREA_CLASS
 }
 
 const lat = () => field.number({ min: -90, max: 90 })
@@ -93,7 +85,7 @@ const towingPlaces: ServerModule = {
     )
 
     ctx.api('get_reverseGeoCode_hw.php', { fields: { lat: lat(), lng: lng() } }, ({ fields }) =>
-      ctx.ok(null, { pointType: areaClassAt(ctx.db, { lat: fields.lat, lng: fields.lng }) }),
+      ctx.ok(null, { pointType: areaClassAt({ lat: fields.lat, lng: fields.lng }) }),
     )
 
     // Zones are coarse: the point's system (gcj02, or none after the settings load) does not matter here.

@@ -6,7 +6,10 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import type { TowingPriceReply } from '../../src/common/towing/price.ts'
 import login from './login.ts'
 import towingPrice, { quoteTowingOrder, type CouponRecord } from './towing_price.ts'
-import towingPlaces from './towing_places.ts'
+import towingPlaces, { distanceText } from './towing_places.ts'
+import { gazetteer } from './maps/gazetteer.ts'
+import { driving } from './maps/services.ts'
+import { outPutPointType } from '../../src/maps/places/areaClass.ts'
 
 let server: TestServer
 let db: Database
@@ -103,20 +106,30 @@ describe('driver notice', () => {
 
 describe('route distance, area class and weather', () => {
   it.each([
-    // origin, terminal, distance text
-    [[31.8206, 117.2272], [31.8206, 117.2272], '0米'],
-    [[31.8206, 117.2272], [31.8226, 117.2272], '289米'],
-    [[31.8206, 117.2272], [32.0603, 118.7969], '195.6公里'],
-  ])('%j to %j is %s', async (o, t, distance) => {
+    [0, '0米'],
+    [850, '850米'],
+    [999.4, '999米'],
+    [1000, '1.0公里'],
+    [12345, '12.3公里'],
+    [150_549, '150.5公里'],
+  ])('%i m is written %s', (m, text) => {
+    expect(distanceText(m)).toBe(text)
+  })
+
+  it('answers the route service’s driving distance between the ends', async () => {
+    const o = { lat: 31.8206, lng: 117.2272 }
+    const t = { lat: 31.7, lng: 117.3 }
     const body = (
       await server.get<{ distance: string }>(api('get_distance.php'), {
-        origin_latitude: o[0],
-        origin_longitude: o[1],
-        terminal_latitude: t[0],
-        terminal_longitude: t[1],
+        origin_latitude: o.lat,
+        origin_longitude: o.lng,
+        terminal_latitude: t.lat,
+        terminal_longitude: t.lng,
       })
     ).body
-    expect(body.distance).toBe(distance)
+    const metres = driving(gazetteer(), o, t).routes[0].paths[0].distance
+    expect(metres).toBeGreaterThan(14000)
+    expect(body.distance).toBe(distanceText(metres))
   })
 
   it('refuses a coordinate that is not a number', async () => {
@@ -131,8 +144,12 @@ describe('route distance, area class and weather', () => {
     expect(dry.data.code).toBe('')
   })
 
-  it('answers an area class for a point', async () => {
-    const body = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), { lat: 31.82, lng: 117.22 })).body
-    expect(['镇', '县', '市', '省会']).toContain(body.pointType)
+  it('answers the area class of the nearest gazetteer site; far from every site, 省会', async () => {
+    for (const place of gazetteer().places.slice(0, 40)) {
+      const body = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), place.location)).body
+      expect(body.pointType).toBe(outPutPointType(place.address))
+    }
+    const sea = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), { lat: 20, lng: 125 })).body
+    expect(sea.pointType).toBe('省会')
   })
 })

@@ -70,7 +70,10 @@ describe('towing order form', () => {
 
     // The phone's figure is the price rule's on the server's own settings for this route.
     const km = ((await distance.textContent()) ?? '').replace('}', '').trim()
-    const settings = (await (await fetch(`${suite.server.url}/api/applet/get_tuoche_price.php?token=${login.token}`)).json()) as TowingPriceReply
+    const ask = async <T>(path: string) => (await (await fetch(`${suite.server.url}/api/applet/${path}`)).json()) as T
+    const settings = await ask<TowingPriceReply>(`get_tuoche_price.php?token=${login.token}`)
+    const origin = await page.evaluate(() => JSON.parse(localStorage.getItem('tc_orderInformation') ?? '{}') as { origin_latitude: number; origin_longitude: number })
+    const classOf = async (lat: number, lng: number) => (await ask<{ pointType: string }>(`get_reverseGeoCode_hw.php?lat=${lat}&lng=${lng}`)).pointType
     const expected = priceTowingOrder(settings, {
       goodsType: 'car',
       car_modal: '',
@@ -81,8 +84,8 @@ describe('towing order form', () => {
       car_request: '',
       notes: '',
       loadCar_time: '',
-      originClass: '省会',
-      terminalClass: '省会',
+      originClass: await classOf(origin.origin_latitude, origin.origin_longitude),
+      terminalClass: await classOf(31.86, 117.28),
       weather: { code: '1' }, // the origin lies in the seeded rain zone
       crane: false,
       traction: false,
@@ -121,6 +124,21 @@ describe('towing order form', () => {
     const form = form$(page)
     await form.getByTestId('login-cover').waitFor()
     await page.getByTestId('load-component').waitFor()
+    await context.close()
+  })
+
+  it('tapping the destination opens the place picker at the form’s address with the form’s values', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
+    await storeLogin(page, login)
+    await page.evaluate((pos) => localStorage.setItem('user_pos', JSON.stringify(pos)), position)
+    await openRoute(page, suite.server.url, FORM)
+    await form$(page).getByText('请选择终点').click()
+    await page.locator('.kit-page[data-route="pagesXiadan/map/map"]').waitFor()
+    expect(decodeURIComponent(page.url())).toMatch(
+      /#\/pagesXiadan\/map\/map\?type=terminal&origin_longitude=117\.1\d+&origin_latitude=31\.8\d+&terminal_longitude=&terminal_latitude=&surroundingPoi=&address=&city=&province=$/,
+    )
     await context.close()
   })
 })

@@ -30,7 +30,7 @@ import {
   type TowingPriceReply,
   type WeatherReply,
 } from '@/common/towing/price'
-import { DEFAULT_AREA_CLASS } from '@/maps'
+import { DEFAULT_AREA_CLASS, type MapDataPayload, type PlacePickerEvents } from '@/maps'
 import {
   applyFrom,
   defaultForm,
@@ -85,11 +85,6 @@ export interface TowingFormPage {
 export interface TowingFormHooks {
   /** Brings the 指派司机 row into view (500 ms). */
   scrollToDriver?: () => void
-}
-
-/** The place picker's answer on the opener channel: the picked end's fields, empty when left without one. */
-interface PlacePickerEvents {
-  mapData: [answer: { mapObj?: Record<string, unknown> }]
 }
 
 type DistanceReply = ReplyEnvelope & { distance?: string }
@@ -355,8 +350,8 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   // ---- the two ends ----
 
   /** The place picker answered for one end: copy its fields, class it, price the new route. */
-  function placePicked(answer: { mapObj?: Record<string, unknown> } | undefined): void {
-    const place = answer?.mapObj
+  function placePicked(answer: MapDataPayload | undefined): void {
+    const place: Record<string, unknown> | undefined = answer?.mapObj
     if (!place || Object.keys(place).length === 0) return
     Object.assign(form, place)
     const end = endOfPlace(place)
