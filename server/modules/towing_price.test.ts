@@ -146,7 +146,7 @@ describe('route distance, area class and weather', () => {
 
   it('answers the area class of the nearest gazetteer site; far from every site, 省会', async () => {
     for (const place of gazetteer().places.slice(0, 40)) {
-      const body = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), place.location)).body
+      const body = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), { ...place.location })).body
       expect(body.pointType).toBe(outPutPointType(place.address))
     }
     const sea = (await server.get<{ pointType: string }>(api('get_reverseGeoCode_hw.php'), { lat: 20, lng: 125 })).body
