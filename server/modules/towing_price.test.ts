@@ -61,7 +61,8 @@ describe('price settings', () => {
     db.prepare("UPDATE coupons SET state = '已使用' WHERE des = '新用户拖车立减券'").run()
     expect((await server.get<PriceReply>(api('get_tuoche_price.php'), { token: me.token })).body.coupon?.map((c) => c.des)).toEqual(['拖车9折券'])
     await server.post('/sandbox/clock', { advanceMs: 31 * 86400 * 1000 })
-    expect((await server.get<PriceReply>(api('get_tuoche_price.php'), { token: me.token })).body.coupon).toEqual([])
+    const later = await server.login('13800138000')
+    expect((await server.get<PriceReply>(api('get_tuoche_price.php'), { token: later.token })).body.coupon).toEqual([])
   })
 
   it('prices an order on the server from the same settings', async () => {
