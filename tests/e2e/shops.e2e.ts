@@ -1,0 +1,168 @@
+import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
+
+const suite = useSuite()
+const SHOTS = '/tmp/i21-shots'
+mkdirSync(SHOTS, { recursive: true })
+const snap = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
+
+const page$ = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
+const NEARBY = 'pagesFactory/factory_search/factory_search'
+const SHOP = 'pagesFactory/factory-detail/factory-detail'
+const FORM = 'pagesFactory/goods_order_check/goods_order_check'
+const DETAIL = 'pagesFactory/goods_detail/goods_detail'
+const GOODS_ORDER = 'pagesFactory/goods_order/goods_order'
+
+// About 11 km north-east of the first Beijing shop, so that its out-call prices grow with the route.
+const FAR = { latitude: 39.99, longitude: 116.48 }
+
+/**
+ * The home module answers the reverse geocoding; where it is not on this server yet, the test
+ * answers for it with the fix it was asked about.
+ */
+async function geocodeWhereMissing(page: Page): Promise<void> {
+  await page.route('**/api/applet/gps_to_bd09ll.php**', async (route) => {
+    const res = await route.fetch()
+    if (res.status() !== 404) return route.fulfill({ response: res })
+    const q = new URL(route.request().url()).searchParams
+    const body = {
+      resultCode: 200,
+      message: '',
+      lat: Number(q.get('lat')),
+      lng: Number(q.get('lng')),
+      need_reverse_geocoding: { addressComponent: { city: '北京市', province: '北京市', poi: '望京SOHO', road: '阜通东大街' }, formatted_address: '北京市朝阳区阜通东大街望京SOHO' },
+    }
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+  })
+}
+
+async function orderOf(id: number, token: string, base: string) {
+  const res = await fetch(`${base}/api/applet/common/get_order_detail.php?id=${id}&token=${token}`)
+  return (await res.json()) as { data: { state: string; price: string; imgArr: string[]; service_content: string } }
+}
+
+describe('repair shops', () => {
+  it('a new user finds a shop without a position, fetches the route, orders an out-call service with a photo, then goods', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await geocodeWhereMissing(page)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    const login = await sandboxLogin(suite.server.url, '13712345678')
+    await storeLogin(page, login)
+
+    // No position stored and the browser refuses one: the modal, then the shops of other cities.
+    await openRoute(page, suite.server.url, NEARBY)
+    const nearby = page$(page, NEARBY)
+    await page.getByText('未获取到定位，请尝试打开手机定位开关').waitFor()
+    await snap(page, 'nearby-refused-modal')
+    await page.getByRole('button', { name: '取消' }).click()
+    await nearby.getByText('附近暂无符合条件修理厂').waitFor()
+    await nearby.getByText('其他城市店铺').waitFor()
+    await nearby.getByText('定位失败').waitFor()
+    await nearby.locator('[data-testid="factory-item"]').first().waitFor()
+    await snap(page, 'nearby-other-cities')
+
+    await nearby.locator('[data-testid="factory-item"]', { hasText: '京城快修汽车服务中心' }).locator('.factory-item__title').click()
+    const shop = page$(page, SHOP)
+    await shop.getByText('京城快修汽车服务中心').first().waitFor()
+    const prices = () => shop.locator('[data-testid="count-price"]').allTextContents()
+    await expect.poll(prices).toEqual(['￥50.00', '￥60.00', '￥35.00'])
+    await snap(page, 'shop-page')
+
+    // Allow the position: the route is fetched and the out-call prices follow it.
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(FAR)
+    await shop.getByText('未知，点击获取').click()
+    await shop.locator('[data-testid="route-text"]').waitFor()
+    expect(await shop.locator('[data-testid="route-text"]').textContent()).toMatch(/^距您[\d.]+公里，驾车约/)
+    await expect.poll(async () => (await prices())[0]).not.toBe('￥50.00')
+    const [jump, tyre, inShop] = (await prices()).map((p) => Number(p.slice(1)))
+    expect(jump).toBeGreaterThan(50)
+    expect(tyre).toBeGreaterThan(60)
+    expect(inShop).toBe(35)
+    await snap(page, 'shop-page-route')
+
+    // Order the out-call jump start with one photo.
+    await shop.locator('[data-testid="service"]', { hasText: '搭电（外出）' }).getByRole('button', { name: '下单' }).click()
+    const form = page$(page, FORM)
+    await form.locator('[data-testid="provider"]').getByText('京城快修汽车服务中心').waitFor()
+    await form.getByText('望京SOHO').waitFor()
+    expect(await form.locator('[data-testid="count-price"]').textContent()).toBe(jump.toFixed(2))
+    await form.locator('.service-order__detail').click()
+    await form.getByText('起步价（10公里内)').waitFor()
+    await form.getByText(/^超出里程（[\d.]+公里\)$/).waitFor()
+    await snap(page, 'service-form-price-sheet')
+    await form.locator('.service-order__detail').click()
+
+    const chooser = page.waitForEvent('filechooser')
+    await form.locator('[data-testid="add-photo"]').click()
+    await (await chooser).setFiles({ name: 'spot.png', mimeType: 'image/png', buffer: PNG })
+    await form.locator('.service-order__photo img').waitFor()
+
+    await form.getByRole('button', { name: '确认下单' }).click()
+    await page.getByText('请阅读并同意用户协议').waitFor()
+    await form.locator('[data-testid="agree"]').check()
+    await snap(page, 'service-form')
+    const inserted = page.waitForResponse((r) => r.url().includes('factory/order/insert_order.php'))
+    await form.getByRole('button', { name: '确认下单' }).click()
+    const reply = (await (await inserted).json()) as { order_id: number; needMap: boolean }
+    expect(reply.needMap).toBe(true)
+    // The cashier is another page of the app: the form hands over to its address.
+    await expect.poll(() => errors.some((e) => e.includes('pages/pay/pay'))).toBe(true)
+    const order = (await orderOf(reply.order_id, login.token, suite.server.url)).data
+    expect(order.state).toBe('待付款')
+    expect(order.price).toBe(jump.toFixed(2))
+    expect(order.imgArr).toHaveLength(1)
+
+    // Goods: 更多 of the goods, then 去下单.
+    await page.goBack()
+    await shop.waitFor()
+    await shop.locator('[data-testid="goods"]').getByText(/^更多\(总共\d+\)$/).click()
+    const detail = page$(page, DETAIL)
+    await detail.getByText('下单须知').waitFor()
+    await detail.getByRole('button', { name: /免维护蓄电池/ }).click()
+    await expect.poll(() => detail.locator('[data-testid="footer-price"]').textContent()).toBe('460')
+    await snap(page, 'goods-detail')
+    await detail.getByRole('button', { name: '去下单' }).click()
+    const goodsOrder = page$(page, GOODS_ORDER)
+    await goodsOrder.getByText('当前商品暂不支持邮寄，无需填写地址').waitFor()
+    await goodsOrder.getByText('免维护蓄电池').waitFor()
+    expect(await goodsOrder.getByPlaceholder('请预留电话').inputValue()).toBe('13712345678')
+    await snap(page, 'goods-order')
+    const goodsInserted = page.waitForResponse((r) => r.url().includes('factory/order/insert_order.php'))
+    await goodsOrder.getByRole('button', { name: '确认下单' }).click()
+    const goodsReply = (await (await goodsInserted).json()) as { order_id: number; needMap: boolean }
+    expect(goodsReply.needMap).toBe(false)
+    expect((await orderOf(goodsReply.order_id, login.token, suite.server.url)).data).toMatchObject({ state: '待付款', price: '460.00' })
+    await context.close()
+  })
+
+  it('documents under the watermark, the map page, and the shop page in the dark theme', async () => {
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
+    await openRoute(page, suite.server.url, SHOP, 'id=2')
+    const shop = page$(page, SHOP)
+    await shop.getByText('前门轮胎养护店').first().waitFor()
+    await shop.getByText('未知，点击获取').waitFor()
+    await snap(page, 'shop-page-dark')
+    await shop.getByText('企业资质').click()
+    const doc = page$(page, 'pagesFactory/factory-document/factory-document')
+    await doc.locator('.factory-document__img').waitFor()
+    await expect.poll(() => doc.locator('.watermark-view__tiles .watermark-view__tile').count()).toBeGreaterThan(20)
+    expect(await doc.locator('.watermark-view__tile').first().textContent()).toBe('韦莫拉拖车救援')
+    await snap(page, 'document-watermark-dark')
+    await page.goBack()
+    await shop.getByRole('button', { name: '地图' }).click()
+    const frame = page.frameLocator('.kit-page[data-route="pagesFactory/factory-detail/factory-map"] iframe')
+    await frame.getByText('北京市西城区前门西大街 58 号').waitFor()
+    await snap(page, 'shop-map-dark')
+    await context.close()
+  })
+})
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGP8z8DAQAxgHFWIFwEAuAID/rIRt+gAAAAASUVORK5CYII=',
+  'base64',
+)
