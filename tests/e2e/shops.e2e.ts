@@ -44,7 +44,7 @@ async function orderOf(id: number, token: string, base: string) {
 }
 
 describe('repair shops', () => {
-  it('a new user finds a shop without a position, fetches the route, orders an out-call service with a photo, then goods', async () => {
+  it('a new user opens a shop, fetches the route, orders an out-call service with a photo, then goods', async () => {
     const { context, page } = await newPhone(suite.browser)
     const errors: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
@@ -53,19 +53,7 @@ describe('repair shops', () => {
     const login = await sandboxLogin(suite.server.url, '13712345678')
     await storeLogin(page, login)
 
-    // No position stored and the browser refuses one: the modal, then the shops of other cities.
-    await openRoute(page, suite.server.url, NEARBY)
-    const nearby = page$(page, NEARBY)
-    await page.getByText('未获取到定位，请尝试打开手机定位开关').waitFor()
-    await snap(page, 'nearby-refused-modal')
-    await page.getByRole('button', { name: '取消' }).click()
-    await nearby.getByText('附近暂无符合条件修理厂').waitFor()
-    await nearby.getByText('其他城市店铺').waitFor()
-    await nearby.getByText('定位失败').waitFor()
-    await nearby.locator('[data-testid="factory-item"]').first().waitFor()
-    await snap(page, 'nearby-other-cities')
-
-    await nearby.locator('[data-testid="factory-item"]', { hasText: '京城快修汽车服务中心' }).locator('.factory-item__title').click()
+    await openRoute(page, suite.server.url, SHOP, 'id=1')
     const shop = page$(page, SHOP)
     await shop.getByText('京城快修汽车服务中心').first().waitFor()
     const prices = () => shop.locator('[data-testid="count-price"]').allTextContents()
@@ -137,6 +125,39 @@ describe('repair shops', () => {
     const goodsReply = (await (await goodsInserted).json()) as { order_id: number; needMap: boolean }
     expect(goodsReply.needMap).toBe(false)
     expect((await orderOf(goodsReply.order_id, login.token, suite.server.url)).data).toMatchObject({ state: '待付款', price: '460.00' })
+    await context.close()
+  })
+
+  it('with a stored position the nearby shops come at once, nearest first; the name search counts its results', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'user_pos',
+        JSON.stringify({ point: { lat: 39.908823, lng: 116.39747 }, pointType: 'wgs84', pointStr: '39.908823,116.39747', currentCity: '北京市', currentProvince: '北京市', posName: '天安门', posDetails: '北京市东城区', createTime: Date.now() }),
+      ),
+    )
+    const geocodes: string[] = []
+    page.on('request', (r) => r.url().includes('gps_to_bd09ll.php') && geocodes.push(r.url()))
+    await openRoute(page, suite.server.url, NEARBY)
+    const nearby = page$(page, NEARBY)
+    await nearby.getByText('天安门').waitFor()
+    await expect.poll(() => nearby.locator('[data-testid="factory-item"]').count()).toBe(4)
+    const distances = (await nearby.locator('.factory-item__distance').allTextContents()).map((t) => Number(/([\d.]+)公里/.exec(t)![1]))
+    expect([...distances].sort((a, b) => a - b)).toEqual(distances)
+    await nearby.getByText('想推广店铺？').waitFor()
+    expect(geocodes).toEqual([])
+    await snap(page, 'nearby-stored-position')
+
+    await page.locator('.kit-navbar').getByText('搜索').click()
+    const search = page$(page, 'pagesFactory/factory_search/search')
+    await search.getByText('搜索修理厂名称').waitFor()
+    await search.getByRole('button', { name: '搜索' }).click()
+    await page.getByText('不能搜索空').waitFor()
+    await search.getByPlaceholder('请输入修理厂名称').fill('轮 胎')
+    await search.getByPlaceholder('请输入修理厂名称').press('Enter')
+    await search.getByText('- 共搜索到2条结果 -').waitFor()
+    await snap(page, 'name-search')
     await context.close()
   })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { installFakes, mountPage, onRestore } from '@/kit/testing'
-import { userPosKey } from '@/frame/storageKeys'
+import { tokenKey, userPosKey } from '@/frame/storageKeys'
 import FactoryDetail from './factory-detail.vue'
 
 const SHOP = { id: 3, title: '京城快修', address: '东长安街 10 号', province: '北京市', city: '北京市', point: '116.4127,39.9087', phoneNumber: '13900139000', tags: ['搭电'], business_time: '24', img: [] }
@@ -26,6 +26,7 @@ function fixAt(lat: number, lng: number) {
 describe('shop page', () => {
   it('opened with only an id: no route, the empty route record goes with the shop request and to the order form', async () => {
     const { requests, navigation } = installFakes()
+    tokenKey.set('tk')
     requests.reply('get_factory_detail.php', { resultCode: 200, data: SHOP, goodsService: SERVICES, goods: [], goodsServiceCount: 3, goodsCount: 0 })
     const { wrapper } = await mountPage(FactoryDetail, { route: 'pagesFactory/factory-detail/factory-detail', options: { id: '3' } })
     expect(requests.last('get_factory_detail.php')!.data).toMatchObject({ id: '3', routeDetails: {} })
@@ -38,6 +39,7 @@ describe('shop page', () => {
 
   it('fetching the route sends one price entry per service and takes back each price by its position', async () => {
     const { requests, navigation, loading } = installFakes()
+    tokenKey.set('tk')
     fixAt(39.99, 116.48)
     requests.reply('get_factory_detail.php', { resultCode: 200, data: SHOP, goodsService: SERVICES, goods: [], goodsServiceCount: 3, goodsCount: 0 })
     requests.reply('gps_to_bd09ll.php', {
@@ -63,6 +65,15 @@ describe('shop page', () => {
     await wrapper.findAll('.factory-detail__order')[2].trigger('click')
     const q = new URLSearchParams((navigation.last() as { url: string }).url.split('?')[1])
     expect([q.get('countPrice'), JSON.parse(q.get('routeDetails')!)]).toEqual(['95.60', route])
+  })
+
+  it('logged out: 下单 asks for a login and opens the SMS login page', async () => {
+    const { requests, navigation, toasts } = installFakes()
+    requests.reply('get_factory_detail.php', { resultCode: 200, data: SHOP, goodsService: SERVICES, goods: [], goodsServiceCount: 3, goodsCount: 0 })
+    const { wrapper } = await mountPage(FactoryDetail, { route: 'pagesFactory/factory-detail/factory-detail', options: { id: '3' } })
+    await wrapper.findAll('.factory-detail__order')[0].trigger('click')
+    expect(toasts.last()).toEqual({ title: '请登录后使用相关服务', icon: 'none' })
+    expect(navigation.list).toEqual([{ op: 'navigateTo', url: '/pagesLoad/load/load' }])
   })
 
   it('without an id: the modal and no request', async () => {
