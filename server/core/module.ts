@@ -27,6 +27,8 @@ export interface EndpointSpec<S extends FieldShape = FieldShape, A extends boole
   auth?: A
   /** Takes multipart files (for others a multipart body is refused unread). */
   upload?: UploadSpec
+  /** At most `max` requests per caller (address) in `windowMs`; past that HTTP 429 with an envelope. */
+  limit?: { max: number; windowMs: number }
 }
 
 /** What an `api` or `root` handler is given. */

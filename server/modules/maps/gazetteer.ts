@@ -18,6 +18,8 @@ interface RawCity {
 export interface Road {
   name: string
   city: string
+  adminArea: string
+  district: string
   points: LatLng[]
 }
 
@@ -150,7 +152,7 @@ export function buildGazetteer(raw: { cities: RawCity[] }): Gazetteer {
     }
     for (const road of city.roads) {
       const points = road.points.map(([lng, lat]) => ({ lat, lng }))
-      roads.push({ name: road.name, city: city.city, points })
+      roads.push({ name: road.name, city: city.city, adminArea: city.adminArea, district: road.district, points })
       const seen: Record<string, number> = {}
       for (const [at, kind] of ALONG) {
         const n = (seen[kind] = (seen[kind] ?? -1) + 1)

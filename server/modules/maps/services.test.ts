@@ -39,6 +39,18 @@ describe('reverse geocoding', () => {
     expect(a.sites[0].address).toMatchObject({ city: '北京市', adminArea: '北京市', tertiaryAdminArea: '东城区', thoroughfare: '东长安街' })
   })
 
+  it('between places, answers the address on the nearby road first, snapped onto the road', () => {
+    // On 长安街 halfway between 天安门 and 北京站, away from every place.
+    const a = reverseGeocode(g, { lat: 39.9079, lng: 116.4150 })
+    expect(a.sites[0]).toMatchObject({ formatAddress: expect.stringMatching(/^北京市东城区长安街\d+号$/), address: { thoroughfare: '长安街', city: '北京市' } })
+    expect(a.sites[0].location.lat).toBeCloseTo(39.9078, 3)
+    expect(outPutPointType(a.sites[0].address)).toBe('省会')
+    expect(a.sites.length).toBe(10)
+    // A little farther east along the road gives a higher number.
+    const b = reverseGeocode(g, { lat: 39.9079, lng: 116.4200 })
+    expect(parseInt(b.sites[0].address.streetNumber!)).toBeGreaterThan(parseInt(a.sites[0].address.streetNumber!))
+  })
+
   it.each([
     ['far from every place: success without sites', readPoint('0', '0'), '0', 0],
     ['no point: a clear error', readPoint('abc', ''), '1', 0],

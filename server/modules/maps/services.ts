@@ -14,7 +14,7 @@ import {
   type SiteDetailAnswer,
   type SketchAnswer,
 } from '../../../src/kit/map/definitions.ts'
-import { metres, type Gazetteer, type Place } from './gazetteer.ts'
+import { metres, type Gazetteer, type Place, type Road } from './gazetteer.ts'
 
 export const DEFAULT_RADIUS = 10000
 export const MAX_RADIUS = 50000
@@ -55,13 +55,75 @@ function byDistance(g: Gazetteer, from: LatLng): { place: Place; d: number }[] {
   return g.places.map((place) => ({ place, d: metres(from, place.location) })).sort((a, b) => a.d - b.d || a.place.siteId.localeCompare(b.place.siteId))
 }
 
-/** The sites nearest to the point, nearest first (at most 10 within reach). */
+/** A place this close counts as the place at the point; farther off, a road nearby gives the address. */
+export const AT_PLACE = 150
+/** How far from a road a point still gets that road's address. */
+export const ROAD_ADDRESS_REACH = 1000
+
+/** The nearest point of a road line, with its distance and how far along the line it lies (metres). */
+function nearestOnRoad(road: Road, p: LatLng): { at: LatLng; d: number; along: number } {
+  let best = { at: road.points[0], d: Infinity, along: 0 }
+  let walked = 0
+  for (let i = 1; i < road.points.length; i++) {
+    const a = road.points[i - 1]
+    const b = road.points[i]
+    // Project in a local flat frame: fine over a city block.
+    const k = Math.cos((p.lat * Math.PI) / 180)
+    const ax = a.lng * k
+    const bx = b.lng * k
+    const px = p.lng * k
+    const dx = bx - ax
+    const dy = b.lat - a.lat
+    const len2 = dx * dx + dy * dy
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (p.lat - a.lat) * dy) / len2))
+    const at = { lat: a.lat + dy * t, lng: a.lng + (b.lng - a.lng) * t }
+    const d = metres(p, at)
+    const seg = metres(a, b)
+    if (d < best.d) best = { at, d, along: walked + seg * t }
+    walked += seg
+  }
+  return best
+}
+
+/** The street address of a point on a road: numbers grow along the road, even ones every 20 m. */
+function roadAddress(road: Road, on: { at: LatLng; along: number }, from: LatLng): MapSite {
+  const number = `${Math.max(1, Math.round(on.along / 20)) * 2}号`
+  const location = { lat: Math.round(on.at.lat * 1e6) / 1e6, lng: Math.round(on.at.lng * 1e6) / 1e6 }
+  const prefix = road.adminArea === road.city ? road.city : road.adminArea + road.city
+  return {
+    siteId: `addr_${location.lat}_${location.lng}`,
+    name: road.name + number,
+    formatAddress: prefix + road.district + road.name + number,
+    location,
+    address: {
+      city: road.city,
+      adminArea: road.adminArea,
+      tertiaryAdminArea: road.district,
+      locality: road.district,
+      subLocality: '',
+      thoroughfare: road.name,
+      streetNumber: number,
+    },
+    distance: Math.round(metres(from, location)),
+  }
+}
+
+/**
+ * The sites nearest to the point, nearest first (at most 10 within reach). When no place is right
+ * at the point but a road runs close by, the first site is the road's address at the point.
+ */
 export function reverseGeocode(g: Gazetteer, location: LatLng | undefined): SiteAnswer {
   if (!location) return { ...invalid('location 不是有效的坐标'), sites: [] }
-  const sites = byDistance(g, location)
-    .filter((x) => x.d <= GEOCODE_REACH)
-    .slice(0, PAGE_SIZE)
-    .map((x) => asSite(x.place, location))
+  const near = byDistance(g, location).filter((x) => x.d <= GEOCODE_REACH)
+  const sites = near.slice(0, PAGE_SIZE).map((x) => asSite(x.place, location))
+  if (!near.length || near[0].d > AT_PLACE) {
+    const roads = g.roads.map((road) => ({ road, on: nearestOnRoad(road, location) })).sort((a, b) => a.on.d - b.on.d)
+    const closest = roads[0]
+    if (closest && closest.on.d <= ROAD_ADDRESS_REACH) {
+      sites.unshift(roadAddress(closest.road, closest.on, location))
+      sites.length = Math.min(sites.length, PAGE_SIZE)
+    }
+  }
   return { status: STATUS_OK, sites, totalCount: sites.length }
 }
 

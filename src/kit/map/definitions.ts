@@ -248,7 +248,8 @@ export interface MapView {
   attributionElement(): HTMLElement | undefined
   addMarker(opts: MarkerOptions): MapMarker
   createCluster(opts?: ClusterOptions): MarkerCluster
-  createInfoWindow(opts: { position: LatLng; content: string }): InfoWindow
+  /** `offsetY`: px above the point (negative moves it up, e.g. over a pin). */
+  createInfoWindow(opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow
   createRouteRenderer(): RouteRenderer
   destroy(): void
 }

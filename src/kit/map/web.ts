@@ -245,10 +245,10 @@ function createCluster(map: L.Map, opts: ClusterOptions = {}): MarkerCluster {
   }
 }
 
-function createInfoWindow(map: L.Map, opts: { position: LatLng; content: string }): InfoWindow {
+function createInfoWindow(map: L.Map, opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow {
   const body = textElement('div', 'kit-map__info', opts.content)
   // No auto-pan: the map moving by itself would count as the user's move.
-  const popup = L.popup({ autoPan: false, closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, className: 'kit-map__info-window' })
+  const popup = L.popup({ autoPan: false, closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, className: 'kit-map__info-window', offset: L.point(0, 7 + (opts.offsetY ?? 0)) })
     .setLatLng(toLeaflet(opts.position))
     .setContent(body)
   popup.openOn(map)

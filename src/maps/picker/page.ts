@@ -196,7 +196,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
       info.setPosition(at)
       info.setContent(shown.name)
       info.open()
-    } else info = view.createInfoWindow({ position: at, content: shown.name })
+    } else info = view.createInfoWindow({ position: at, content: shown.name, offsetY: -46 })
   }
 
   // --- panels -------------------------------------------------------------------------------
