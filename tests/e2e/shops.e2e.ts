@@ -18,26 +18,6 @@ const GOODS_ORDER = 'pagesFactory/goods_order/goods_order'
 // About 11 km north-east of the first Beijing shop, so that its out-call prices grow with the route.
 const FAR = { latitude: 39.99, longitude: 116.48 }
 
-/**
- * The home module answers the reverse geocoding; where it is not on this server yet, the test
- * answers for it with the fix it was asked about.
- */
-async function geocodeWhereMissing(page: Page): Promise<void> {
-  await page.route('**/api/applet/gps_to_bd09ll.php**', async (route) => {
-    const res = await route.fetch()
-    if (res.status() !== 404) return route.fulfill({ response: res })
-    const q = new URL(route.request().url()).searchParams
-    const body = {
-      resultCode: 200,
-      message: '',
-      lat: Number(q.get('lat')),
-      lng: Number(q.get('lng')),
-      need_reverse_geocoding: { addressComponent: { city: '北京市', province: '北京市', poi: '望京SOHO', road: '阜通东大街' }, formatted_address: '北京市朝阳区阜通东大街望京SOHO' },
-    }
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
-  })
-}
-
 async function orderOf(id: number, token: string, base: string) {
   const res = await fetch(`${base}/api/applet/common/get_order_detail.php?id=${id}&token=${token}`)
   return (await res.json()) as { data: { state: string; price: string; imgArr: string[]; service_content: string } }
@@ -48,7 +28,6 @@ describe('repair shops', () => {
     const { context, page } = await newPhone(suite.browser)
     const errors: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-    await geocodeWhereMissing(page)
     await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     const login = await sandboxLogin(suite.server.url, '13712345678')
     await storeLogin(page, login)
@@ -77,7 +56,7 @@ describe('repair shops', () => {
     await shop.locator('[data-testid="service"]', { hasText: '搭电（外出）' }).getByRole('button', { name: '下单' }).click()
     const form = page$(page, FORM)
     await form.locator('[data-testid="provider"]').getByText('京城快修汽车服务中心').waitFor()
-    await form.getByText('望京SOHO').waitFor()
+    await expect.poll(() => form.locator('.service-order__place-name').textContent()).not.toBe('')
     expect(await form.locator('[data-testid="count-price"]').textContent()).toBe(jump.toFixed(2))
     await form.locator('.service-order__detail').click()
     await form.getByText('起步价（10公里内)').waitFor()
@@ -158,6 +137,22 @@ describe('repair shops', () => {
     await search.getByPlaceholder('请输入修理厂名称').press('Enter')
     await search.getByText('- 共搜索到2条结果 -').waitFor()
     await snap(page, 'name-search')
+    await context.close()
+  })
+
+  it('the service form hands its service to the shop-service place picker, which replaces it', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const enc = encodeURIComponent
+    await openRoute(page, suite.server.url, FORM, `factory_id=1&serviceId=1&serviceItem=goods_service&serviceWay=${enc('外出')}&serviceType=${enc('搭电')}`)
+    const form = page$(page, FORM)
+    await form.locator('[data-testid="provider"]').getByText('京城快修汽车服务中心').waitFor()
+    await form.getByText('请选择位置').click()
+    await page$(page, 'pages/map/map').waitFor()
+    const query = new URLSearchParams(decodeURIComponent(page.url()).split('?')[1] ?? '')
+    expect(Object.fromEntries(['jumpType', 'jumpWay', 'serviceItem', 'serviceType', 'serviceWay', 'factory_id'].map((k) => [k, query.get(k)]))).toEqual({
+      jumpType: 'goods_order_check', jumpWay: 'redirect', serviceItem: 'goods_service', serviceType: '搭电', serviceWay: '外出', factory_id: '1',
+    })
+    await expect.poll(() => form.count()).toBe(0)
     await context.close()
   })
 
