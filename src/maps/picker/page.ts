@@ -417,12 +417,17 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
       },
     )
 
+  // A fresh own position is shown and waits to be read.
+  const takeOwn = (p: LatLng) => {
+    shown.lng = p.lng
+    shown.lat = p.lat
+    pendingOwn = p
+  }
+
   const firstFix = () =>
     fix(
       (p) => {
-        shown.lng = p.lng
-        shown.lat = p.lat
-        pendingOwn = p
+        takeOwn(p)
         pageInit()
         view!.addMarker({ position: p, icon: { url: ICONS.ownPositionUrl, width: 48, height: 48, scale: 0.5 }, zIndex: 100 })
         view!.panTo(p)
@@ -433,9 +438,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   const locate = () =>
     fix(
       (p) => {
-        shown.lng = p.lng
-        shown.lat = p.lat
-        pendingOwn = p
+        takeOwn(p)
         // Setting the view always ends a move, whose end reads the place at the own point.
         view!.setView(p, MAP_ZOOM)
       },
