@@ -10,9 +10,12 @@ import { pages as shops } from '@/shops/pages'
 import { pages as account } from '@/account/pages'
 import { pages as local } from '@/local/pages'
 import { configurePush } from '@/kit/push'
+import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
 import { pushStartup } from '@/frame/push'
+// The entry page comes with the app's first script, so that the first screen waits on no further chunk.
+import * as entryPage from '@/frame/pages/index/index.vue'
 
 // The chat service's pages are our kit's stand-in of that service.
 const chat = import.meta.glob(['./kit/chat/im/**/*.vue'])
@@ -37,6 +40,7 @@ const pages = Object.fromEntries(
     ...byRoute(chat, './kit/chat/'),
   }).filter(([route]) => known.has(route)),
 )
+pages[ENTRY_ROUTE] = () => Promise.resolve(entryPage as Awaited<ReturnType<PageLoader>>)
 
 startApp('#app', {
   routes: ROUTES,
@@ -47,6 +51,7 @@ startApp('#app', {
   entry: ENTRY_ROUTE,
   launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
   onLaunch: () => {
+    configureWebView({ errorPage: '/hybrid/html/error.html', checkedOrigins: [new URL(settings.serverHost).origin] })
     // The stand-in server plays the push service.
     configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
     void pushStartup()

@@ -165,3 +165,18 @@ describe('push messages', () => {
     await context.close()
   })
 })
+
+describe('web view failures', () => {
+  it("a page of the service's server that fails to load shows the error page; the back key leaves it", async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', `url=${encodeURIComponent(suite.server.url + '/question/no-such-page.html')}`)
+    const frame = page.frameLocator('iframe')
+    await expect.poll(async () => (await frame.locator('body').innerText()).split(/\n+/), { timeout: 10000 }).toEqual(['可能是网络不好或发生未知错误', '请稍后重新进入再试。'])
+    expect(await page.locator('iframe').getAttribute('src')).toBe(suite.server.url + '/hybrid/html/error.html')
+    await shot(page, 'webview-error')
+    await page.keyboard.press('Escape')
+    await expect.poll(() => route(page)).toBe('#/pagesLoad/load/load')
+    await context.close()
+  })
+})
