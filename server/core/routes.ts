@@ -58,8 +58,12 @@ async function readUpload(
   const fileSize = spec.fileSize ?? FILE_LIMIT
   try {
     const parts = request.parts({ limits: { fileSize, files: spec.files ?? 1, fields: 50, fieldSize: FORM_LIMIT, parts: 60 } })
+    let fieldBytes = 0
     for await (const part of parts) {
       if (part.type === 'field') {
+        // The fields of an upload together stay within the form limit, as a form body does.
+        fieldBytes += Buffer.byteLength(String(part.value))
+        if (fieldBytes > FORM_LIMIT) throw new ReplyError(fail(TOO_LARGE, 413), 413)
         if (typeof part.value === 'string') raw[part.fieldname] = part.value
         continue
       }

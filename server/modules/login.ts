@@ -8,6 +8,7 @@ import { DEMO_USER, hashPasswordNow, verifyPassword } from '../core/auth.ts'
 import { ReplyError } from '../core/envelope.ts'
 import { field } from '../core/fields.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
+import type { OneTapLoginReply } from '../../src/common/records/login.ts'
 
 export const PHONE = /^1[3-9][0-9]{9}$/
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -254,12 +255,13 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
       return { code: 'GRANT_INVALID', message: '一键登录授权无效，请重试' }
     }
     const { resultCode: _, ...reply } = ctx.loginReply(userFor(grant.phone).id)
-    return {
+    const result: OneTapLoginReply = {
       ...reply,
       code: 0,
       message: 'ok',
       newToken: { token: randomBytes(32).toString('hex'), tokenExpired: ctx.now() + ACCOUNT_LOGIN_MS },
     }
+    return result
   })
 
   // The sandbox SMS service's delivery to the phone: only the kit's inbox stand-in reads it.
