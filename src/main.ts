@@ -14,8 +14,6 @@ import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
 import { pushStartup } from '@/frame/push'
-// The entry page comes with the app's first script, so that the first screen waits on no further chunk.
-import * as entryPage from '@/frame/pages/index/index.vue'
 
 // The chat service's pages are our kit's stand-in of that service.
 const chat = import.meta.glob(['./kit/chat/im/**/*.vue'])
@@ -40,7 +38,6 @@ const pages = Object.fromEntries(
     ...byRoute(chat, './kit/chat/'),
   }).filter(([route]) => known.has(route)),
 )
-pages[ENTRY_ROUTE] = () => Promise.resolve(entryPage as Awaited<ReturnType<PageLoader>>)
 
 startApp('#app', {
   routes: ROUTES,
