@@ -175,7 +175,7 @@ body { margin: 0; padding: 16px; font: 15px/1.5 system-ui, sans-serif; color: #3
 h1 { margin: 0 0 12px; font-size: 20px; }
 form { display: flex; flex-direction: column; gap: 12px; }
 label.field { display: flex; flex-direction: column; gap: 6px; font-weight: 600; }
-input[type=text], input[type=tel], textarea { box-sizing: border-box; width: 100%; padding: 10px; border: 1px solid #ddd; border-radius: 8px; font: inherit; background: #fff; color: inherit; }
+input[type=text], input[type=tel], textarea { box-sizing: border-box; width: 100%; padding: 10px; border: 1px solid #ddd; border-radius: 8px; font: inherit; font-weight: 400; background: #fff; color: inherit; }
 textarea { min-height: 110px; resize: vertical; }
 .covers { display: flex; gap: 8px; overflow-x: auto; }
 .cover { flex: none; }
@@ -198,8 +198,13 @@ button { height: 44px; border: 0; border-radius: 22px; background: #007bff; colo
   <p class="msg" id="msg" role="status"></p>
   <button type="submit">提交审核</button>
 </form>
-<script>
-document.getElementById('f').addEventListener('submit', function (e) {
+<script src="/ad/ad_form.js"></script>
+</body></html>
+`
+}
+
+/** The form's script, served as a file: the server's pages allow no inline script. */
+const FORM_SCRIPT = `document.getElementById('f').addEventListener('submit', function (e) {
   e.preventDefault();
   var msg = document.getElementById('msg');
   var body = new URLSearchParams(new FormData(e.target));
@@ -209,10 +214,7 @@ document.getElementById('f').addEventListener('submit', function (e) {
     if (r.resultCode === 200) e.target.reset();
   }, function () { msg.className = 'msg'; msg.textContent = '网络不佳，请稍候再试'; });
 });
-</script>
-</body></html>
 `
-}
 
 const PHONE = /^(1[3-9]\d{9}|\d{3,4}-?\d{7,8})$/
 
@@ -355,6 +357,8 @@ const local: ServerModule = {
       const query = new URLSearchParams(q < 0 ? '' : request.url.slice(q + 1))
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(formPage(query))
     })
+
+    ctx.root('/ad/ad_form.js', {}, ({ reply }) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(FORM_SCRIPT))
 
     const insertFields = {
       title: field.text({ max: 40 }),
