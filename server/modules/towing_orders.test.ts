@@ -17,7 +17,14 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 type Row = { id: number; state: string; manager_notes: string; driver_company: string; paid_at: number | null; isHitchhiking: string }
-const rows = async (): Promise<Row[]> => ((await server.get('/sandbox/state')).body as { tables: { towing_orders: Row[] } }).tables.towing_orders
+const rows = async (): Promise<Row[]> => {
+  const db = new Database(join(server.dataDir, DB_FILE), { readonly: true })
+  try {
+    return db.prepare('SELECT * FROM towing_orders ORDER BY id').all() as Row[]
+  } finally {
+    db.close()
+  }
+}
 const find = async (pred: (r: Row) => boolean): Promise<Row> => (await rows()).find(pred)!
 const detail = async (id: number, t = token) => (await server.get(`/api/applet/get_order_detail.php?id=${id}&uid=1&provider=app&token=${t}`)).body as {
   resultCode: number
