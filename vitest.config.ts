@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['src/kit/testing/setup.ts'],
     restoreMocks: true,
+    unstubGlobals: true,
   },
 })

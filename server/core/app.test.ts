@@ -16,7 +16,7 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }))
 const moduleText = (name: string) => `
   export default {
     name: '${name}',
-    routes(_app, ctx) { ctx.api('${name}.php', () => ctx.ok('${name}')) },
+    routes(_app, ctx) { ctx.api('${name}.php', {}, () => ctx.ok('${name}')) },
   }
 `
 
@@ -47,34 +47,85 @@ describe('module discovery', () => {
 })
 
 describe('database across starts', () => {
-  it('migrates at every start and seeds each module once per data folder', async () => {
-    const calls: string[] = []
-    const notes = (tag: string): ServerModule => ({
+  const start = async (modules: ServerModule[]) => {
+    const app = await buildServer({ dataDir: dir, modules, distDir: join(dir, 'none'), quiet: true })
+    await app.ready()
+    return app
+  }
+  const columns = (app: Awaited<ReturnType<typeof start>>) => app.inject({ url: '/api/applet/columns.php' }).then((r) => r.json().data)
+
+  it('runs each numbered migration once, so a later column reaches an existing data file; seeds once', async () => {
+    const seeds: string[] = []
+    const notes = (migrations: ServerModule['migrations']): ServerModule => ({
       name: 'notes',
-      migrate: (db) => {
-        calls.push(`migrate ${tag}`)
-        db.exec('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, text TEXT)')
-      },
+      migrations,
       seed: (db) => {
-        calls.push(`seed ${tag}`)
+        seeds.push('seed')
         db.prepare('INSERT INTO notes (text) VALUES (?)').run('seeded')
       },
-      routes: () => {},
+      routes: (_app, ctx) =>
+        ctx.api('columns.php', {}, () => ctx.ok((ctx.db.prepare('PRAGMA table_info(notes)').all() as { name: string }[]).map((c) => c.name))),
     })
-    const start = async (modules: ServerModule[]) => {
-      const app = await buildServer({ dataDir: dir, modules, distDir: join(dir, 'none'), quiet: true })
-      await app.ready()
-      return app
-    }
+    const first = { 1: 'CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)' }
 
     await (await start([])).close()
-    await (await start([notes('first')])).close()
-    const app = await start([notes('second')])
-    // A module added to an existing data folder seeds on its first start, never again.
-    expect(calls).toEqual(['migrate first', 'seed first', 'migrate second'])
-    const res = await app.inject({ url: '/sandbox/state' })
-    expect(res.json()).toMatchObject({ tables: { users: 1, notes: 1 } })
+    let app = await start([notes(first)])
+    expect(await columns(app)).toEqual(['id', 'text'])
     await app.close()
+
+    app = await start([notes({ ...first, 2: "ALTER TABLE notes ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0" })])
+    expect(await columns(app)).toEqual(['id', 'text', 'pinned'])
+    // A reset empties the tables but keeps the record of what ran.
+    await app.inject({ method: 'POST', url: '/sandbox/reset' })
+    await app.close()
+
+    app = await start([notes({ ...first, 2: "ALTER TABLE notes ADD COLUMN pinned INTEGER NOT NULL DEFAULT 0" })])
+    expect(await columns(app)).toEqual(['id', 'text', 'pinned'])
+    expect((await app.inject({ url: '/sandbox/state' })).json()).toMatchObject({ tables: { users: 1, notes: 1 } })
+    expect(seeds).toEqual(['seed', 'seed'])
+    await app.close()
+
+    // Back to code that knows fewer migrations than the file had: refused rather than run on a schema it does not know.
+    await expect(start([notes(first)])).rejects.toThrow(/newer than this code/)
+  })
+
+  it.each<[string, ServerModule['migrations']]>([
+    ['a gap', { 1: 'SELECT 1', 3: 'SELECT 1' }],
+    ['no first', { 2: 'SELECT 1' }],
+  ])('refuses migrations numbered with %s', async (_label, migrations) => {
+    await expect(start([{ name: 'gappy', migrations, routes: () => {} }])).rejects.toThrow(/numbered 1, 2, 3/)
+  })
+
+  it('a failing migration leaves neither its change nor its record', async () => {
+    const broken: ServerModule = { name: 'broken', migrations: { 1: 'CREATE TABLE half (id INTEGER); INSERT INTO nowhere VALUES (1)' }, routes: () => {} }
+    await expect(start([broken])).rejects.toThrow(/nowhere/)
+    const app = await start([])
+    expect((await app.inject({ url: '/sandbox/state' })).json().tables).not.toHaveProperty('half')
+    await app.close()
+  })
+})
+
+describe('module dependencies', () => {
+  const order: string[] = []
+  const mod = (name: string, dependsOn?: string[]): ServerModule => ({
+    name,
+    dependsOn,
+    migrations: { 1: () => void order.push(name) },
+    routes: () => {},
+  })
+
+  it('migrates and registers a module after those it depends on, whatever the file order', async () => {
+    order.length = 0
+    const app = await buildServer({ dataDir: dir, modules: [mod('a_shops', ['orders']), mod('orders', ['b_users']), mod('b_users')], quiet: true })
+    expect(order).toEqual(['b_users', 'orders', 'a_shops'])
+    await app.close()
+  })
+
+  it.each([
+    ['a module that is not loaded', [mod('shops', ['orders'])], /"shops" depends on "orders", which is not loaded/],
+    ['a circle', [mod('a', ['b']), mod('b', ['a'])], /circle: a → b → a/],
+  ])('refuses %s', async (_label, modules, message) => {
+    await expect(buildServer({ dataDir: dir, modules, quiet: true })).rejects.toThrow(message)
   })
 })
 

@@ -1,5 +1,6 @@
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
+import type { Statement } from 'better-sqlite3'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync, readdirSync } from 'node:fs'
@@ -7,12 +8,12 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { coreSchema, createAuth } from './auth.ts'
 import { createClock } from './clock.ts'
-import { migrateAll, openDatabase, resetDatabase, seedAll, tableCounts } from './db.ts'
-import { fail, ok } from './envelope.ts'
+import { migrateAll, openDatabase, orderByDependencies, resetDatabase, seedAll, tableCounts } from './db.ts'
+import { fail, ok, ReplyError } from './envelope.ts'
 import { createLog, pathOnly } from './log.ts'
-import type { FactoryEntry, ServerContext, ServerModule } from './module.ts'
-import { apiUrl, FILE_LIMIT, FORM_LIMIT, installErrorReplies, route } from './routes.ts'
-import { registerSandbox } from './sandbox.ts'
+import type { FactoryEntry, OwnedOptions, Register, ServerContext, ServerModule, User } from './module.ts'
+import { API_PREFIX as API_PREFIX_PATH, apiUrl, createRouter, FORM_LIMIT, frameworkErrors, installErrorReplies } from './routes.ts'
+import { guardSandbox, registerSandbox, SANDBOX_PREFIX } from './sandbox.ts'
 import { registerStatic } from './static.ts'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -62,15 +63,18 @@ function checkNames(modules: readonly ServerModule[]): void {
   }
 }
 
+const TABLE_NAME = /^[A-Za-z_]\w*$/
+
 /** The stand-in server, ready for `inject` or `listen`; closing it closes the database. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const modules = opts.modules ?? (await discoverModules(opts.modulesDir ?? join(ROOT, 'server', 'modules')))
-  checkNames(modules)
+  const found = opts.modules ?? (await discoverModules(opts.modulesDir ?? join(ROOT, 'server', 'modules')))
+  checkNames(found)
+  const modules = orderByDependencies(found)
   const owners = [coreSchema, ...modules]
   const clock = createClock()
   const db = openDatabase(opts.dataDir)
   try {
-    migrateAll(db, owners)
+    migrateAll(db, owners, clock.now())
     seedAll(db, owners, clock.now())
 
     const app = Fastify({
@@ -82,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       bodyLimit: FORM_LIMIT,
       // Long-lived streams must not keep a stopping server waiting.
       forceCloseConnections: true,
+      frameworkErrors,
     })
     if (!opts.quiet) {
       app.addHook('onResponse', async (request, reply) => {
@@ -90,18 +95,46 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     installErrorReplies(app)
     await app.register(formbody, { bodyLimit: FORM_LIMIT })
-    await app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 9, fields: 200, fieldSize: FORM_LIMIT } })
+    // Files are read only by upload routes, each with its own caps (see routes.ts).
+    await app.register(multipart, { limits: { fieldSize: FORM_LIMIT } })
 
     const resetListeners: (() => void)[] = []
     const auth = createAuth(db, clock.now, (userId) =>
       modules.flatMap((m): FactoryEntry[] => m.userFactory?.(db, userId) ?? []),
     )
+    const router = createRouter(app, auth)
+    const sandbox = opts.sandbox ?? true
+    if (sandbox) guardSandbox(app)
+
+    const ownedStatements = new Map<string, Statement<[number, number]>>()
+    function owned<T>(table: string, id: number, user: User, how: OwnedOptions = {}): T {
+      const column = how.column ?? 'user_id'
+      if (!TABLE_NAME.test(table) || !TABLE_NAME.test(column)) throw new Error(`bad table or column name: ${table}.${column}`)
+      const key = `${table}.${column}`
+      let statement = ownedStatements.get(key)
+      if (!statement) {
+        statement = db.prepare<[number, number]>(`SELECT * FROM "${table}" WHERE id = ? AND "${column}" = ?`)
+        ownedStatements.set(key, statement)
+      }
+      const row = statement.get(id, user.id) as T | undefined
+      if (row === undefined) throw new ReplyError(fail(how.message ?? '记录不存在', 404))
+      return row
+    }
+
+    const api: Register = (path, spec, handler) => router.route(['GET', 'POST'], apiUrl(path), spec, handler)
+    const root: Register = (path, spec, handler) => {
+      if (!path.startsWith('/') || path.startsWith(API_PREFIX_PATH) || path.startsWith(SANDBOX_PREFIX)) throw new Error(`bad root path: ${path}`)
+      router.route(['GET', 'POST'], path, spec, handler)
+    }
+    const sandboxApi: Register = (path, spec, handler) => {
+      if (sandbox) router.route(['GET', 'POST'], SANDBOX_PREFIX + apiUrl(path).slice(API_PREFIX_PATH.length), spec, handler)
+    }
+
     const ctx: ServerContext = {
       db,
       dataDir: opts.dataDir,
-      sandbox: opts.sandbox ?? true,
+      sandbox,
       now: clock.now,
-      requireUser: auth.requireUser,
       userFromToken: auth.userFromToken,
       issueToken: auth.issueToken,
       endToken: auth.endToken,
@@ -109,19 +142,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userById: auth.userById,
       userByTel: auth.userByTel,
       createUser: auth.createUser,
-      api: (path, handler) => route(app, ['GET', 'POST'], apiUrl(path), handler),
-      root: (path, handler) => {
-        if (!path.startsWith('/') || path.startsWith('/api/applet/')) throw new Error(`bad root path: ${path}`)
-        route(app, ['GET', 'POST'], path, handler)
-      },
+      api,
+      root,
+      sandboxApi,
+      owned,
       onReset: (listener) => void resetListeners.push(listener),
       ok,
       fail,
       log: createLog(app.log),
     }
 
-    if (ctx.sandbox) {
-      registerSandbox(app, {
+    if (sandbox) {
+      registerSandbox(router, {
         auth,
         clock,
         counts: () => tableCounts(db),

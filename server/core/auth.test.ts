@@ -12,10 +12,10 @@ const probe: ServerModule = {
   name: 'probe',
   userFactory: (db, userId) =>
     (db.prepare('SELECT id, name FROM probe_shops WHERE owner = ?').all(userId) as { id: number; name: string }[]),
-  migrate: (db) => db.exec('CREATE TABLE IF NOT EXISTS probe_shops (id INTEGER PRIMARY KEY, owner INTEGER, name TEXT)'),
+  migrations: { 1: 'CREATE TABLE probe_shops (id INTEGER PRIMARY KEY, owner INTEGER, name TEXT)' },
   routes(_app, c) {
     ctx = c
-    c.api('whoami.php', ({ fields }) => c.ok({ user_tel: c.requireUser(fields).user_tel }))
+    c.api('whoami.php', { auth: true }, ({ user }) => c.ok({ user_tel: user.user_tel }))
   },
 }
 

@@ -1,15 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { expired } from './envelope.ts'
-import type { FactoryEntry, Fields, LoginReply, NewUser, User } from './module.ts'
+import type { FactoryEntry, LoginReply, NewUser, User } from './module.ts'
 
 export const DEMO_USER = { user_name: '演示用户', user_tel: '13800138000', nickName: '演示用户' } as const
 
 /** Users and login tokens: the core's own tables. */
 export const coreSchema = {
   name: 'core',
-  migrate(db: Database): void {
-    db.exec(`
+  migrations: {
+    // IF NOT EXISTS: data folders made before migrations were recorded already have these tables.
+    1: `
       CREATE TABLE IF NOT EXISTS users (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_name TEXT NOT NULL DEFAULT '',
@@ -28,7 +28,7 @@ export const coreSchema = {
         ended_at INTEGER
       );
       CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-    `)
+    `,
   },
   seed(db: Database, now: number): void {
     insertUser(db, { ...DEMO_USER, user_type: PERSONAL }, now)
@@ -65,7 +65,6 @@ export interface Auth {
   issueToken(userId: number): string
   endToken(token: string | undefined): boolean
   userFromToken(token: string | undefined): User | null
-  requireUser(fields: Fields): User
   loginReply(userId: number): LoginReply
   userById(id: number): User | null
   userByTel(tel: string): User | null
@@ -100,11 +99,6 @@ export function createAuth(
     userFromToken(token) {
       if (!token || !TOKEN_FORM.test(token)) return null
       return (live.get(hashToken(token)) as User | undefined) ?? null
-    },
-    requireUser(fields) {
-      const user = auth.userFromToken(fields.token)
-      if (!user) throw expired()
-      return user
     },
     loginReply(userId) {
       const user = userById(userId)

@@ -2,15 +2,21 @@ import Database from 'better-sqlite3'
 import type { Database as DB } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Migration } from './module.ts'
 
 export const DB_FILE = 'velmora.sqlite'
 
 /** A schema and demo-data owner: the core itself and each server module. */
 export interface SchemaOwner {
   name: string
-  migrate?(db: DB): void
+  dependsOn?: string[]
+  migrations?: Record<number, Migration>
   seed?(db: DB, now: number): void
 }
+
+/** Bookkeeping tables: which migrations ran and which owners were seeded. */
+const MIGRATIONS_TABLE = '_migrations'
+
 
 /** Opens (creating when absent) the database of a data folder. */
 export function openDatabase(dataDir: string): DB {
@@ -22,14 +28,73 @@ export function openDatabase(dataDir: string): DB {
   db.exec(`CREATE TABLE IF NOT EXISTS _seeded (
     owner TEXT PRIMARY KEY,
     at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} (
+    owner TEXT NOT NULL,
+    number INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    PRIMARY KEY (owner, number)
   )`)
   return db
 }
 
-/** Runs every owner's migration, in order, each in a transaction. */
-export function migrateAll(db: DB, owners: readonly SchemaOwner[]): void {
+/**
+ * The owners in an order where each comes after those it depends on; otherwise the order given.
+ * An unknown name or a cycle is a mistake in the code, reported at start.
+ */
+export function orderByDependencies<T extends SchemaOwner>(owners: readonly T[]): T[] {
+  const byName = new Map(owners.map((o) => [o.name, o]))
+  const done = new Set<string>()
+  const visiting = new Set<string>()
+  const out: T[] = []
+  const visit = (owner: T, path: string[]): void => {
+    if (done.has(owner.name)) return
+    if (visiting.has(owner.name)) throw new Error(`server modules depend on each other in a circle: ${[...path, owner.name].join(' → ')}`)
+    visiting.add(owner.name)
+    for (const dep of owner.dependsOn ?? []) {
+      const found = byName.get(dep)
+      if (!found) throw new Error(`server module "${owner.name}" depends on "${dep}", which is not loaded`)
+      visit(found, [...path, owner.name])
+    }
+    visiting.delete(owner.name)
+    done.add(owner.name)
+    out.push(owner)
+  }
+  for (const owner of owners) visit(owner, [])
+  return out
+}
+
+/** The migration numbers of an owner, checked to run 1, 2, 3… without a gap. */
+function migrationNumbers(owner: SchemaOwner): number[] {
+  const numbers = Object.keys(owner.migrations ?? {})
+    .map(Number)
+    .sort((a, b) => a - b)
+  numbers.forEach((n, i) => {
+    if (n !== i + 1) throw new Error(`the migrations of "${owner.name}" must be numbered 1, 2, 3…; found ${numbers.join(', ')}`)
+  })
+  return numbers
+}
+
+/** Runs each owner's migrations that this database has not had yet, in order, each in a transaction with its record. */
+export function migrateAll(db: DB, owners: readonly SchemaOwner[], now: number): void {
+  const applied = db.prepare(`SELECT number FROM ${MIGRATIONS_TABLE} WHERE owner = ?`).pluck()
+  const record = db.prepare(`INSERT INTO ${MIGRATIONS_TABLE} (owner, number, at) VALUES (?, ?, ?)`)
   for (const owner of owners) {
-    if (owner.migrate) db.transaction(() => owner.migrate!(db))()
+    const numbers = migrationNumbers(owner)
+    const have = new Set(applied.all(owner.name) as number[])
+    const newest = Math.max(0, ...have)
+    if (newest > numbers.length) {
+      throw new Error(`the data folder has migration ${newest} of "${owner.name}", newer than this code (${numbers.length}): use a newer checkout or another DATA_DIR`)
+    }
+    for (const n of numbers) {
+      if (have.has(n)) continue
+      const step = owner.migrations![n]
+      db.transaction(() => {
+        if (typeof step === 'string') db.exec(step)
+        else step(db)
+        record.run(owner.name, n, now)
+      })()
+    }
   }
 }
 
@@ -59,11 +124,11 @@ function quoteName(name: string): string {
   return `"${name.replace(/"/g, '""')}"`
 }
 
-/** Empties every table (ids start again at 1) and seeds afresh. */
+/** Empties every table but the migration records (ids start again at 1) and seeds afresh. */
 export function resetDatabase(db: DB, owners: readonly SchemaOwner[], now: number): void {
   db.transaction(() => {
     db.pragma('defer_foreign_keys = ON')
-    for (const name of tableNames(db)) db.prepare(`DELETE FROM ${quoteName(name)}`).run()
+    for (const name of tableNames(db).filter((n) => n !== MIGRATIONS_TABLE)) db.prepare(`DELETE FROM ${quoteName(name)}`).run()
     const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run()
   })()

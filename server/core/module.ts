@@ -1,14 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Envelope, fail, ok } from './envelope.ts'
+import type { FieldShape, FieldsOf } from './fields.ts'
 
-/**
- * The request's fields: query and form body merged (the body wins), every value a text.
- * A repeated name keeps its last value; a JSON body's nested values arrive as their JSON text.
- */
-export type Fields = { readonly [name: string]: string | undefined }
-
-/** A file of a multipart request, read into memory (10 MB at most). */
+/** A file of an upload, read into memory (within the route's caps). */
 export interface UploadedFile {
   field: string
   filename: string
@@ -16,10 +11,32 @@ export interface UploadedFile {
   data: Buffer
 }
 
+/** Multipart files are read only on routes that declare them, and only after the login check. */
+export interface UploadSpec {
+  /** Most files per request (1 unless given). */
+  files?: number
+  /** Most bytes per file (10 MB unless given). */
+  fileSize?: number
+}
+
+/** What an endpoint declares; its fields are checked before the handler runs. */
+export interface EndpointSpec<S extends FieldShape = FieldShape, A extends boolean = boolean> {
+  /** The fields the handler reads (query and body merged, the body winning); others are dropped. */
+  fields?: S
+  /** Only for a live login: without one the answer is 999 and the handler does not run. */
+  auth?: A
+  /** Takes multipart files (for others a multipart body is refused unread). */
+  upload?: UploadSpec
+}
+
 /** What an `api` or `root` handler is given. */
-export interface ApiCall {
-  fields: Fields
-  /** Files of a multipart request, in the order they came; empty otherwise. */
+export interface ApiCall<F = Record<string, never>, A extends boolean = boolean> {
+  fields: F
+  /** The login's user on an `auth` route; null elsewhere. */
+  user: A extends true ? User : null
+  /** The request's `token` field as sent (a text), if any. */
+  token: string | undefined
+  /** The files of an upload route, in the order they came; empty elsewhere. */
   files: UploadedFile[]
   request: FastifyRequest
   reply: FastifyReply
@@ -29,7 +46,15 @@ export interface ApiCall {
  * Returns the reply body: an envelope (sent as JSON), a text, or `call.reply` after sending it
  * itself (streams, files). Throwing a `ReplyError` answers with its envelope.
  */
-export type ApiHandler = (call: ApiCall) => unknown
+export type ApiHandler<F = Record<string, never>, A extends boolean = false> = (call: ApiCall<F, A>) => unknown
+
+/** Registers an endpoint: `(path, declaration, handler)`. */
+export type Register = <S extends FieldShape = Record<string, never>, A extends boolean = false>(
+  path: string,
+  spec: EndpointSpec<S, A>,
+  // Only the declaration says what the fields are; the handler is checked against it.
+  handler: ApiHandler<FieldsOf<NoInfer<S>>, NoInfer<A>>,
+) => void
 
 /** A row of the users table. */
 export interface User {
@@ -46,31 +71,22 @@ export interface User {
 
 export type NewUser = Pick<User, 'user_tel'> & Partial<Pick<User, 'user_name' | 'user_type' | 'nickName' | 'company_name'>>
 
-/** One of the user's shops as the login reply lists it. */
-export type FactoryEntry = { id: number | string } & Record<string, unknown>
-
-/** The reply of every login road (a type, not an interface, so it fits records with an index signature). */
-export type LoginReply = {
-  resultCode: 200
-  message: string
-  token: string
-  user_name: string
-  user_type: string
-  user_id: number
-  user_tel: string
-  nickName: string
-  company_name: string
-  /** Present only when the user has shops. */
-  user_factory?: FactoryEntry[]
-  /** Present only when a push client id is on file. */
-  pushClientId?: string
-}
+// The login reply is one record type with the app.
+import type { FactoryEntry, LoginReply } from '../../src/common/records/login.ts'
+export type { FactoryEntry, LoginReply }
 
 /** Log lines go to the server log; detail fields named like a token, password, secret or code are masked. */
 export interface ServerLog {
   info(message: string, details?: Record<string, unknown>): void
   warn(message: string, details?: Record<string, unknown>): void
   error(message: string, details?: Record<string, unknown>): void
+}
+
+export interface OwnedOptions {
+  /** The message of the "not found" answer ('记录不存在' unless given). */
+  message?: string
+  /** The owner column ('user_id' unless given). */
+  column?: string
 }
 
 export interface ServerContext {
@@ -81,9 +97,7 @@ export interface ServerContext {
   sandbox: boolean
   /** The server's clock in ms since the epoch; tests move it through /sandbox/clock. */
   now(): number
-  /** The user of the request's `token` field; otherwise throws a `ReplyError` answering 999. */
-  requireUser(fields: Fields): User
-  /** The user of a live token, or null (missing, unknown or ended). */
+  /** The user of a live token, or null (missing, unknown or ended): for endpoints a login only changes. */
   userFromToken(token: string | undefined): User | null
   issueToken(userId: number): string
   /** Ends a live token; false when it was not live. */
@@ -93,10 +107,20 @@ export interface ServerContext {
   userById(id: number): User | null
   userByTel(tel: string): User | null
   createUser(init: NewUser): User
-  /** GET and POST at "/api/applet/" + path, e.g. api('logOut.php', …), api('factory/order/get_myOrder.php', …). */
-  api(path: string, handler: ApiHandler): void
+  /** GET and POST at "/api/applet/" + path, e.g. api('logOut.php', { auth: true }, …). */
+  api: Register
   /** GET and POST at a server-root path, e.g. root('/tuoche/set_pushClientId.php', …). */
-  root(path: string, handler: ApiHandler): void
+  root: Register
+  /**
+   * GET and POST at "/sandbox/" + path: a test driver of the other side (a provider, a driver, an
+   * inbox). Registered only while the sandbox is on; one guard answers it to this machine only.
+   */
+  sandboxApi: Register
+  /**
+   * The row `id` of `table` when its `user_id` is the user's; otherwise throws the "not found"
+   * envelope (another user's record looks like no record). `table` is a name in the code.
+   */
+  owned<T = Record<string, unknown>>(table: string, id: number, user: User, opts?: OwnedOptions): T
   /** Called after /sandbox/reset has emptied and re-seeded the tables (drop timers and in-memory state here). */
   onReset(listener: () => void): void
   ok: typeof ok
@@ -104,11 +128,19 @@ export interface ServerContext {
   log: ServerLog
 }
 
+/** One schema step: SQL text, or a function for a step that also moves data. */
+export type Migration = string | ((db: Database) => void)
+
 /** A module of the stand-in server: one file under server/modules/, default-exported. */
 export interface ServerModule {
   name: string
-  /** Creates the module's tables (CREATE TABLE IF NOT EXISTS); runs at every start. */
-  migrate?(db: Database): void
+  /** Modules whose tables or data this one uses: they migrate, seed and register first. */
+  dependsOn?: string[]
+  /**
+   * Numbered schema steps (1, 2, 3, …): each runs once per database, in number order, in a
+   * transaction, recorded in `_migrations`. Never edit a step that has shipped; add the next number.
+   */
+  migrations?: Record<number, Migration>
   /** Inserts demo rows; runs once per data folder (and again after /sandbox/reset); `now` is the server clock. */
   seed?(db: Database, now: number): void
   /** The user's shops for the login reply's `user_factory` (an empty list leaves the field out). */

@@ -1,67 +1,122 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
-import { fail, ReplyError } from './envelope.ts'
-import type { ApiCall, ApiHandler, Fields, UploadedFile } from './module.ts'
+import type { Auth } from './auth.ts'
+import { expired, fail, ReplyError } from './envelope.ts'
+import { fieldParser, nestsDeeper, refusal, type FieldShape, type FieldsOf } from './fields.ts'
+import type { ApiCall, ApiHandler, EndpointSpec, UploadedFile, UploadSpec, User } from './module.ts'
 
 export const API_PREFIX = '/api/applet/'
 export const FORM_LIMIT = 1024 * 1024
 export const FILE_LIMIT = 10 * 1024 * 1024
 
-type MutableFields = { [name: string]: string | undefined }
+const BAD_REQUEST = '请求有误'
+const TOO_LARGE = '上传内容过大'
+const BUSY = '服务器繁忙，请稍后再试'
 
-function fieldText(value: unknown, json: boolean): string {
-  if (typeof value === 'string') return value
-  if (value === null || value === undefined) return ''
-  // A repeated form name keeps its last value (as PHP reads it); in JSON a list is one value.
-  if (Array.isArray(value) && !json) return fieldText(value[value.length - 1], json)
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
+type Raw = Record<string, unknown>
 
-function addFields(into: MutableFields, source: unknown, json: boolean): void {
-  if (!source || typeof source !== 'object' || Array.isArray(source)) return
-  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-    into[name] = fieldText(value, json)
+/** Query and body merged (the body wins) into a record without a prototype, so "__proto__" is just a name. */
+function rawFields(request: FastifyRequest): Raw {
+  const raw = Object.create(null) as Raw
+  const add = (source: unknown) => {
+    if (source && typeof source === 'object') for (const [k, v] of Object.entries(source)) raw[k] = v
   }
+  add(request.query)
+  if (request.body !== undefined && request.body !== null) {
+    if (typeof request.body !== 'object' || Array.isArray(request.body)) throw refusal(BAD_REQUEST)
+    if (nestsDeeper(request.body)) throw refusal(`${BAD_REQUEST}：嵌套过深`)
+    add(request.body)
+  }
+  return raw
 }
 
-/** Query and body read alike; for multipart the files are read into memory (size checked by the parser). */
-export async function readCall(request: FastifyRequest, reply: FastifyReply): Promise<ApiCall> {
-  // No prototype, so a field named "__proto__" or "constructor" is just a field.
-  const fields: MutableFields = Object.create(null) as MutableFields
+const tokenOf = (raw: Raw): string | undefined => (typeof raw.token === 'string' ? raw.token : undefined)
+
+/**
+ * Refuses without reading the rest of the body: the connection is closed after the answer, so a
+ * large upload to the wrong place (or without a login) is not received.
+ */
+function refuseUnread(reply: FastifyReply, err: ReplyError): never {
+  reply.header('connection', 'close')
+  throw err
+}
+
+/**
+ * Reads a multipart body part by part. Fields come before files (as the app's uploads send them),
+ * so the login is checked when the first file begins, before any of its bytes are kept.
+ */
+async function readUpload(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  raw: Raw,
+  spec: UploadSpec,
+  login: (() => User) | null,
+): Promise<{ files: UploadedFile[]; user: User | null }> {
   const files: UploadedFile[] = []
-  addFields(fields, request.query, false)
-  if (request.isMultipart()) {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-      } else {
-        fields[part.fieldname] = fieldText(part.value, false)
+  let user: User | null = null
+  const fileSize = spec.fileSize ?? FILE_LIMIT
+  try {
+    const parts = request.parts({ limits: { fileSize, files: spec.files ?? 1, fields: 50, fieldSize: FORM_LIMIT, parts: 60 } })
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (typeof part.value === 'string') raw[part.fieldname] = part.value
+        continue
       }
+      if (login && !user) user = login()
+      const data = await part.toBuffer()
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
     }
-  } else {
-    const json = String(request.headers['content-type'] ?? '').includes('json')
-    addFields(fields, request.body, json)
+  } catch (err) {
+    if (err instanceof ReplyError) refuseUnread(reply, err)
+    const status = (err as FastifyError).statusCode
+    if (status === 413) refuseUnread(reply, new ReplyError(fail(TOO_LARGE, 413), 413))
+    // A broken body (cut off, no boundary, bad headers) is the caller's fault, not the server's.
+    refuseUnread(reply, refusal(`${BAD_REQUEST}：上传内容不完整`))
   }
-  return { fields: fields as Fields, files, request, reply }
+  if (login && !user) user = login()
+  return { files, user }
 }
 
-/** Registers one handler for the given methods; a thrown `ReplyError` answers with its envelope. */
-export function route(app: FastifyInstance, methods: HTTPMethods[], url: string, handler: ApiHandler): void {
-  app.route({
-    method: methods,
-    url,
-    handler: async (request, reply) => {
-      try {
-        const out = await handler(await readCall(request, reply))
-        if (out === reply || reply.sent) return reply
-        if (out === undefined) throw new Error(`the handler of ${url} returned nothing`)
-        return out
-      } catch (err) {
-        if (err instanceof ReplyError) return reply.code(err.status).send(err.body)
-        throw err
+export interface Router {
+  /** Registers one declared endpoint for the given methods. */
+  route<S extends FieldShape = Record<string, never>, A extends boolean = false>(
+    methods: HTTPMethods[],
+    url: string,
+    spec: EndpointSpec<S, A>,
+    handler: ApiHandler<FieldsOf<NoInfer<S>>, NoInfer<A>>,
+  ): void
+}
+
+export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromToken'>): Router {
+  return {
+    route(methods, url, spec, handler) {
+      const parse = fieldParser(spec.fields ?? {})
+      const login = (raw: Raw) => () => {
+        const user = auth.userFromToken(tokenOf(raw))
+        if (!user) throw expired()
+        return user
       }
+      app.route({
+        method: methods,
+        url,
+        handler: async (request, reply) => {
+          const raw = rawFields(request)
+          let user: User | null = null
+          let files: UploadedFile[] = []
+          if (request.isMultipart()) {
+            if (!spec.upload) refuseUnread(reply, new ReplyError(fail(BAD_REQUEST, 415), 415))
+            ;({ files, user } = await readUpload(request, reply, raw, spec.upload, spec.auth ? login(raw) : null))
+          } else if (spec.auth) {
+            user = login(raw)()
+          }
+          const call = { fields: parse(raw), user, token: tokenOf(raw), files, request, reply }
+          const out = await (handler as (c: ApiCall<unknown, boolean>) => unknown)(call as ApiCall<unknown, boolean>)
+          if (out === reply || reply.sent) return reply
+          if (out === undefined) throw new Error(`the handler of ${url} returned nothing`)
+          return out
+        },
+      })
     },
-  })
+  }
 }
 
 /** Endpoint paths are fixed names in the code; refuse anything that could escape the API folder. */
@@ -73,13 +128,27 @@ export function apiUrl(path: string): string {
   return API_PREFIX + clean
 }
 
+function messageFor(status: number): string {
+  if (status === 413) return TOO_LARGE
+  return status >= 500 ? BUSY : BAD_REQUEST
+}
+
 /** Answers every failure as an envelope, so the app shows a message instead of a raw error. */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ReplyError) return reply.code(err.status).send(err.body)
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500
     if (status >= 500) request.log.error({ err }, 'request failed')
-    const message = status === 413 ? '上传内容过大' : status >= 500 ? '服务器繁忙，请稍后再试' : '请求有误'
-    return reply.code(status).send(fail(message, status))
+    return reply.code(status).send(fail(messageFor(status), status))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('未找到', 404)))
+}
+
+/**
+ * The framework's own refusals before routing (a malformed URL, a broken header) as envelopes too;
+ * given to Fastify as its `frameworkErrors` option.
+ */
+export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
+  void reply.code(status).send(fail(messageFor(status), status))
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { field } from './fields.ts'
 import type { ServerContext, ServerModule } from './module.ts'
 import { testServer, type TestServer } from './testing.ts'
 
@@ -9,14 +10,13 @@ const resets = vi.fn()
 
 const notes: ServerModule = {
   name: 'notes',
-  migrate: (db) => db.exec('CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER REFERENCES users(id), text TEXT)'),
+  migrations: { 1: 'CREATE TABLE notes (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER REFERENCES users(id), text TEXT)' },
   seed: (db) => void db.prepare("INSERT INTO notes (user_id, text) VALUES (1, '欢迎')").run(),
   routes(_app, c) {
     ctx = c
     c.onReset(resets)
-    c.api('note/add.php', ({ fields }) => {
-      const user = c.requireUser(fields)
-      c.db.prepare('INSERT INTO notes (user_id, text) VALUES (?, ?)').run(user.id, fields.text ?? '')
+    c.api('note/add.php', { auth: true, fields: { text: field.text() } }, ({ fields, user }) => {
+      c.db.prepare('INSERT INTO notes (user_id, text) VALUES (?, ?)').run(user.id, fields.text)
       return c.ok()
     })
   },

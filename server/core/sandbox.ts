@@ -1,9 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { Auth } from './auth.ts'
 import type { Clock } from './clock.ts'
 import { ReplyError } from './envelope.ts'
-import type { Fields } from './module.ts'
-import { route } from './routes.ts'
+import { field } from './fields.ts'
+import type { Router } from './routes.ts'
+
+export const SANDBOX_PREFIX = '/sandbox/'
 
 export interface SandboxDeps {
   auth: Auth
@@ -18,49 +20,45 @@ function refuse(status: number, message: string): ReplyError {
   return new ReplyError({ resultCode: status, message }, status)
 }
 
-function fromLoopback(request: FastifyRequest): void {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw refuse(403, 'sandbox routes answer loopback only')
-}
-
-function number(fields: Fields, name: string): number | undefined {
-  const text = fields[name]
-  if (text === undefined || text.trim() === '') return undefined
-  const value = Number(text)
-  if (!Number.isFinite(value)) throw refuse(400, `${name} must be a number`)
-  return value
+/**
+ * The one guard of every sandbox route, the core's and the modules': they answer this machine only.
+ * It looks at the route that matched, so no spelling of the address gets around it.
+ */
+export function guardSandbox(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    if (!request.routeOptions.url?.startsWith(SANDBOX_PREFIX)) return
+    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw refuse(403, 'sandbox routes answer loopback only')
+  })
 }
 
 /** Test controls: log a phone number in, empty the tables, move the clock, look at the counts. */
-export function registerSandbox(app: FastifyInstance, deps: SandboxDeps): void {
+export function registerSandbox(router: Router, deps: SandboxDeps): void {
   const { auth, clock } = deps
 
-  route(app, ['POST'], '/sandbox/login', ({ fields, request }) => {
-    fromLoopback(request)
-    // `phone` is taken as well, for callers that name the field so.
-    const tel = (fields.user_tel ?? fields.phone ?? '').trim()
+  // `phone` is taken as well, for callers that name the field so.
+  router.route(['POST'], '/sandbox/login', { fields: { user_tel: field.text(), phone: field.text() } }, ({ fields }) => {
+    const tel = fields.user_tel || fields.phone
     if (!/^1\d{10}$/.test(tel)) throw refuse(400, 'user_tel must be an 11-digit mobile number')
     const user = auth.userByTel(tel) ?? auth.createUser({ user_tel: tel })
     return auth.loginReply(user.id)
   })
 
-  route(app, ['POST'], '/sandbox/reset', ({ request }) => {
-    fromLoopback(request)
+  router.route(['POST'], '/sandbox/reset', {}, () => {
     deps.reset()
     return { ok: true, now: clock.now() }
   })
 
-  route(app, ['POST'], '/sandbox/clock', ({ fields, request }) => {
-    fromLoopback(request)
-    const advanceMs = number(fields, 'advanceMs')
-    const now = number(fields, 'now')
-    if (now !== undefined) clock.set(now)
-    else if (advanceMs !== undefined) clock.advance(advanceMs)
-    else throw refuse(400, 'give advanceMs or now')
-    return { now: clock.now(), offsetMs: clock.offsetMs() }
-  })
+  router.route(
+    ['POST'],
+    '/sandbox/clock',
+    { fields: { advanceMs: field.number({ optional: true }), now: field.number({ optional: true }) } },
+    ({ fields }) => {
+      if (fields.now !== undefined) clock.set(fields.now)
+      else if (fields.advanceMs !== undefined) clock.advance(fields.advanceMs)
+      else throw refuse(400, 'give advanceMs or now')
+      return { now: clock.now(), offsetMs: clock.offsetMs() }
+    },
+  )
 
-  route(app, ['GET'], '/sandbox/state', ({ request }) => {
-    fromLoopback(request)
-    return { now: clock.now(), offsetMs: clock.offsetMs(), tables: deps.counts() }
-  })
+  router.route(['GET'], '/sandbox/state', {}, () => ({ now: clock.now(), offsetMs: clock.offsetMs(), tables: deps.counts() }))
 }

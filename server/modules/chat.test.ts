@@ -1,37 +1,19 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../core/app.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
 import chat from './chat.ts'
 
-let app: FastifyInstance
-let dir: string
+let server: TestServer
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmora-chat-'))
-  app = await buildServer({ dataDir: dir, quiet: true, modules: [chat], distDir: join(dir, 'none') })
+  server = await testServer({ modules: [chat] })
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => server.close())
 
-type Body = { resultCode: number; message: string; data?: unknown; hasMore?: boolean; token?: string; user_id?: number }
+type Body = { resultCode: number; message: string; data?: unknown; hasMore?: boolean }
 
-async function post(url: string, form: Record<string, string | number>): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  return res.json() as Body
-}
-
-const login = async (user_tel: string) => (await post('/sandbox/login', { user_tel })) as Body & { token: string; user_id: number }
+const post = async (url: string, form: Record<string, string | number>) => (await server.post<Body>(url, form)).body
+const login = (user_tel: string) => server.login(user_tel)
 type Row = { id: number; partner_name: string; last_message: string; unread: number }
 type Msg = { id: number; from_self: boolean; text: string }
 const conversations = async (token: string) => (await post('/api/applet/im/get_conversations.php', { token })).data as Row[]
@@ -86,7 +68,7 @@ describe('chat stand-in endpoints', () => {
     await conversations(b.token)
     expect(await post('/api/applet/im/get_messages.php', { token: b.token, conversation_id: rowA.id })).toMatchObject({ resultCode: 404 })
     expect(await post('/api/applet/im/send_message.php', { token: b.token, conversation_id: rowA.id, text: 'hi' })).toMatchObject({ resultCode: 404 })
-    expect(await post('/api/applet/im/get_messages.php', { token: b.token, conversation_id: 'x' })).toMatchObject({ resultCode: 404 })
+    expect(await post('/api/applet/im/get_messages.php', { token: b.token, conversation_id: 'x' })).toMatchObject({ resultCode: 400 })
   })
 
   it('asks for a login without a live token', async () => {

@@ -4,8 +4,8 @@
  * every text with its canned reply.
  */
 import type { Database } from 'better-sqlite3'
-import { ReplyError } from '../core/envelope.ts'
-import type { Fields, ServerContext, ServerModule, User } from '../core/module.ts'
+import { field } from '../core/fields.ts'
+import type { ServerContext, ServerModule, User } from '../core/module.ts'
 
 const MAX_TEXT = 500
 const MAX_MESSAGES = 200
@@ -43,7 +43,7 @@ function statements(db: Database) {
         (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_self = 0 AND m.read = 0) AS unread
       FROM chat_conversations c JOIN chat_partners p ON p.id = c.partner_id
       WHERE c.user_id = ?`),
-    owned: db.prepare('SELECT c.id, p.canned_reply FROM chat_conversations c JOIN chat_partners p ON p.id = c.partner_id WHERE c.id = ? AND c.user_id = ?'),
+    cannedReply: db.prepare('SELECT canned_reply FROM chat_partners WHERE id = ?').pluck(),
     messages: db.prepare(
       'SELECT * FROM (SELECT id, conversation_id, from_self, text, created_at FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
     ),
@@ -55,8 +55,8 @@ function statements(db: Database) {
 const chat: ServerModule = {
   name: 'chat',
 
-  migrate(db) {
-    db.exec(`
+  migrations: {
+    1: `
       CREATE TABLE IF NOT EXISTS chat_partners (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         name TEXT NOT NULL UNIQUE,
@@ -79,7 +79,7 @@ const chat: ServerModule = {
         read INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages (conversation_id, id);
-    `)
+    `,
   },
 
   seed(db) {
@@ -102,22 +102,16 @@ const chat: ServerModule = {
       }
     })
 
-    function ownedConversation(fields: Fields, user: User): { id: number; canned_reply: string } {
-      const id = Number(fields.conversation_id)
-      const row = Number.isInteger(id) && id > 0 ? (sql.owned.get(id, user.id) as { id: number; canned_reply: string } | undefined) : undefined
-      if (!row) throw new ReplyError(ctx.fail('会话不存在', 404))
-      return row
-    }
+    const conversation = (id: number, user: User) =>
+      ctx.owned<{ id: number; partner_id: number }>('chat_conversations', id, user, { message: '会话不存在' })
 
-    ctx.api('im/login.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
+    ctx.api('im/login.php', { auth: true, fields: { user_id: field.text({ max: 20 }) } }, ({ fields, user }) => {
       // The chat login names the user of the app's login; another user id is refused.
-      if ((fields.user_id ?? '') !== String(user.id)) return ctx.fail('聊天登录信息不一致', 403)
+      if (fields.user_id !== String(user.id)) return ctx.fail('聊天登录信息不一致', 403)
       return ctx.ok({ user_id: user.id, nickName: user.nickName })
     })
 
-    ctx.api('im/get_conversations.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
+    ctx.api('im/get_conversations.php', { auth: true }, ({ user }) => {
       ensureConversations(user.id)
       const list = (sql.conversations.all(user.id) as ConversationRow[])
         .map((r) => ({
@@ -131,11 +125,10 @@ const chat: ServerModule = {
       return ctx.ok(list, { hasMore: false })
     })
 
-    ctx.api('im/get_messages.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
-      const conversation = ownedConversation(fields, user)
-      sql.markRead.run(conversation.id)
-      return ctx.ok((sql.messages.all(conversation.id, MAX_MESSAGES) as MessageRow[]).map(toMessage))
+    ctx.api('im/get_messages.php', { auth: true, fields: { conversation_id: field.id() } }, ({ fields, user }) => {
+      const { id } = conversation(fields.conversation_id, user)
+      sql.markRead.run(id)
+      return ctx.ok((sql.messages.all(id, MAX_MESSAGES) as MessageRow[]).map(toMessage))
     })
 
     const send = ctx.db.transaction((conversationId: number, text: string, reply: string) => {
@@ -146,13 +139,14 @@ const chat: ServerModule = {
       return [mine, answer].map((r) => toMessage(sql.message.get(Number(r.lastInsertRowid)) as MessageRow))
     })
 
-    ctx.api('im/send_message.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
-      const conversation = ownedConversation(fields, user)
-      const text = (fields.text ?? '').trim()
+    // The length is checked here, with the chat's own message, rather than by the field.
+    const sendFields = { conversation_id: field.id(), text: field.text({ multiline: true, max: 10 * MAX_TEXT }) }
+    ctx.api('im/send_message.php', { auth: true, fields: sendFields }, ({ fields, user }) => {
+      const { id, partner_id } = conversation(fields.conversation_id, user)
+      const text = fields.text
       if (text === '') return ctx.fail('消息不能为空', 400)
       if ([...text].length > MAX_TEXT) return ctx.fail(`消息不能超过${MAX_TEXT}字`, 400)
-      return ctx.ok(send(conversation.id, text, conversation.canned_reply))
+      return ctx.ok(send(id, text, sql.cannedReply.get(partner_id) as string))
     })
   },
 }

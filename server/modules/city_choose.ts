@@ -103,7 +103,7 @@ const cityChoose: ServerModule = {
   name: 'city_choose',
   routes(_app, ctx) {
     const html = renderCityChooser()
-    ctx.root('/city_choose.html', ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html))
+    ctx.root('/city_choose.html', {}, ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html))
   },
 }
 

@@ -8,7 +8,7 @@ import login, { CODE_TTL_MS, LOCK_MS, LOCKED_MESSAGE } from './login.ts'
 // Tells who a token belongs to, so a test can see a login end.
 const probe: ServerModule = {
   name: 'probe',
-  routes: (_app, ctx) => ctx.api('whoami.php', ({ fields }) => ctx.ok(ctx.requireUser(fields).user_tel)),
+  routes: (_app, ctx) => ctx.api('whoami.php', { auth: true }, ({ user }) => ctx.ok(user.user_tel)),
 }
 
 let server: TestServer

@@ -3,10 +3,11 @@
  * function with its sandbox operator, and logout.
  */
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { DEMO_USER, hashPassword, verifyPassword } from '../core/auth.ts'
 import { ReplyError } from '../core/envelope.ts'
+import { field } from '../core/fields.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 
 export const PHONE = /^1[3-9][0-9]{9}$/
@@ -48,15 +49,6 @@ interface Grant {
   phone: string
   openid: string
   expires: number
-}
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-/** The sandbox's stand-ins of the phone's inbox and the operator answer this machine only. */
-function fromLoopback(request: FastifyRequest): void {
-  if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-    throw new ReplyError({ resultCode: 403, message: 'sandbox routes answer loopback only' }, 403)
-  }
 }
 
 /** The operator's stable id of a number for this app. */
@@ -119,8 +111,7 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     ctx.log.info(`sandbox SMS to ${phone}: ${text}`)
   }
 
-  function phoneField(value: string | undefined): string {
-    const phone = (value ?? '').trim()
+  function phoneField(phone: string): string {
     if (!PHONE.test(phone)) throw new ReplyError(ctx.fail('手机号格式不正确'))
     return phone
   }
@@ -129,7 +120,7 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.userByTel(phone) ?? ctx.createUser({ user_tel: phone })
   }
 
-  ctx.api('send_sms_code.php', ({ fields }) => {
+  ctx.api('send_sms_code.php', { fields: { mobile: field.text({ max: 20 }) } }, ({ fields }) => {
     const phone = phoneField(fields.mobile)
     refuseLocked(phone)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -138,10 +129,10 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(undefined, { message: '验证码已发送' })
   })
 
-  ctx.api('load.php', ({ fields }) => {
+  ctx.api('load.php', { fields: { phone: field.text({ max: 20 }), code: field.text({ max: 20 }) } }, ({ fields }) => {
     const phone = phoneField(fields.phone)
     refuseLocked(phone)
-    const code = (fields.code ?? '').trim()
+    const code = fields.code
     if (code === '') return ctx.fail('请输入验证码')
     const r = row(phone)
     if (!r || !r.code_hash || r.expires_at <= ctx.now()) return ctx.fail('验证码已失效，请重新获取')
@@ -161,9 +152,10 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.loginReply(userFor(phone).id)
   })
 
-  ctx.api('load_by_password.php', ({ fields }) => {
+  const passwordFields = { phoneNumber: field.text({ max: 20 }), password: field.text({ max: 200, keepSpaces: true }) }
+  ctx.api('load_by_password.php', { fields: passwordFields }, ({ fields }) => {
     const phone = phoneField(fields.phoneNumber)
-    const password = fields.password ?? ''
+    const password = fields.password
     if (password === '') return ctx.fail('密码不能为空')
     const user = ctx.userByTel(phone)
     // One answer for an unknown number and a wrong password.
@@ -172,9 +164,8 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // Like every endpoint that needs a login, an unknown or ended token is answered with 999.
-  ctx.api('logOut.php', ({ fields }) => {
-    ctx.requireUser(fields)
-    ctx.endToken(fields.token)
+  ctx.api('logOut.php', { auth: true }, ({ token }) => {
+    ctx.endToken(token)
     return ctx.ok()
   })
 
@@ -182,13 +173,14 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     ['/images/logo_compressed.svg', LOGO_SVG],
     ['/images/load_mp_bg.webp', LOGIN_BACKGROUND_SVG],
   ] as const) {
-    ctx.root(path, ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(svg))
+    ctx.root(path, {}, ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(svg))
   }
 
   // The service's one-tap login cloud function: the grant names the number; it is used once.
-  ctx.root(`/cloud/${ONE_TAP_FUNCTION}`, ({ fields }) => {
-    const grant = grants.get(fields.access_token ?? '')
-    if (grant) grants.delete(fields.access_token ?? '')
+  const grantFields = { access_token: field.text({ max: 100 }), openid: field.text({ max: 100 }) }
+  ctx.root(`/cloud/${ONE_TAP_FUNCTION}`, { fields: grantFields }, ({ fields }) => {
+    const grant = grants.get(fields.access_token)
+    if (grant) grants.delete(fields.access_token)
     if (!grant || grant.expires <= ctx.now() || grant.openid !== fields.openid) {
       return { code: 'GRANT_INVALID', message: '一键登录授权无效，请重试' }
     }
@@ -201,21 +193,17 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     }
   })
 
-  if (!ctx.sandbox) return
-
   // The sandbox SMS service's delivery to the phone: only the kit's inbox stand-in reads it.
-  ctx.root('/sandbox/sms', ({ fields, request }) => {
-    fromLoopback(request)
-    const phone = (fields.phone ?? '').trim()
+  ctx.sandboxApi('sms', { fields: { phone: field.text({ max: 20 }) } }, ({ fields }) => {
+    const phone = fields.phone
     const now = ctx.now()
     const messages = (inbox.get(phone) ?? []).filter((m) => m.at > now - CODE_TTL_MS).map(({ id, text }) => ({ id, text }))
     return { messages }
   })
 
   // The sandbox operator: grants a one-tap login for the number the phone says it has.
-  ctx.root('/sandbox/onetap/grant', ({ fields, request }) => {
-    fromLoopback(request)
-    const phone = (fields.phone ?? '').trim()
+  ctx.sandboxApi('onetap/grant', { fields: { phone: field.text({ max: 20 }) } }, ({ fields }) => {
+    const phone = fields.phone
     if (!PHONE.test(phone)) throw new ReplyError({ resultCode: 400, message: 'phone must be a mobile number' }, 400)
     const now = ctx.now()
     for (const [t, g] of grants) if (g.expires <= now) grants.delete(t)
@@ -228,14 +216,14 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
 
 const login: ServerModule = {
   name: 'login',
-  migrate(db: Database) {
-    db.exec(`CREATE TABLE IF NOT EXISTS login_sms (
+  migrations: {
+    1: `CREATE TABLE IF NOT EXISTS login_sms (
       phone TEXT PRIMARY KEY,
       code_hash BLOB,
       expires_at INTEGER NOT NULL DEFAULT 0,
       wrong INTEGER NOT NULL DEFAULT 0,
       locked_until INTEGER NOT NULL DEFAULT 0
-    )`)
+    )`,
   },
   seed(db: Database) {
     const password = demoPassword()

@@ -109,7 +109,7 @@ const policy: ServerModule = {
   routes(_app, ctx) {
     for (const p of POLICIES) {
       const html = renderPolicy(p)
-      ctx.root(p.path, ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
+      ctx.root(p.path, {}, ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
     }
   },
 }

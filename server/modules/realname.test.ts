@@ -1,38 +1,26 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../core/app.ts'
-import realname, { checkDigitOk, maskIdCard } from './realname.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
+import realname, { CHECK_REFUSED, checkDigitOk, maskIdCard, NOT_VERIFIED } from './realname.ts'
 
 // 11010519491231002X is the standard's own example number (valid check character).
 const GOOD_ID = '11010519491231002X'
 
-let app: FastifyInstance
-let dir: string
+let server: TestServer
 let token: string
 
-async function call(url: string, payload: Record<string, string>) {
-  const res = await app.inject({ method: 'POST', url, payload: new URLSearchParams(payload).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return res.json() as { resultCode: number; message: string; data?: { realName: string; idCard: string } }
-}
+type Reply = { resultCode: number; message: string; data?: { realName: string; idCard: string } }
+const call = async (url: string, fields: Record<string, string>) => (await server.post<Reply>(url, fields)).body
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmora-realname-'))
-  app = await buildServer({ dataDir: dir, modules: [realname], quiet: true, distDir: join(dir, 'none') })
-  const login = await app.inject({ method: 'POST', url: '/sandbox/login', payload: { phone: '13900000001' } })
-  token = (login.json() as { token: string }).token
+  server = await testServer({ modules: [realname] })
+  token = (await server.login('13900000001')).token
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => server.close())
 
 describe('real-name endpoints', () => {
   it('a passing check is kept and the detail shows the name with the number masked', async () => {
-    expect(await call('/api/applet/get_frv_detail.php', { token })).toMatchObject({ resultCode: 500 })
+    expect(await call('/api/applet/get_frv_detail.php', { token })).toEqual({ resultCode: 500, message: NOT_VERIFIED })
     const checked = await call('/aliyun/idCardCheck.php', { token, name: '张三', id_card_num: GOOD_ID.toLowerCase(), provider: 'app' })
     expect(checked).toEqual({ resultCode: 200, message: '实名认证成功' })
     const detail = await call('/api/applet/get_frv_detail.php', { token })
@@ -40,15 +28,13 @@ describe('real-name endpoints', () => {
   })
 
   it.each([
-    ['a wrong check character', { name: '张三', id_card_num: '110105194912310021' }],
-    ['a name that is not a Chinese name', { name: 'Zhang', id_card_num: GOOD_ID }],
-    ['a malformed number', { name: '张三', id_card_num: '1101051949123100' }],
-    ['an empty name', { name: '', id_card_num: GOOD_ID }],
-  ])('refuses %s and keeps nothing', async (_title, record) => {
-    const res = await call('/aliyun/idCardCheck.php', { token, ...record })
-    expect(res.resultCode).not.toBe(200)
-    expect(res.message).not.toBe('')
-    expect((await call('/api/applet/get_frv_detail.php', { token })).resultCode).toBe(500)
+    ['a wrong check character', { name: '张三', id_card_num: '110105194912310021' }, CHECK_REFUSED],
+    ['a name that is not a Chinese name', { name: 'Zhang', id_card_num: GOOD_ID }, CHECK_REFUSED],
+    ['a malformed number', { name: '张三', id_card_num: '1101051949123100' }, '身份证号码格式不正确'],
+    ['an empty name', { name: '', id_card_num: GOOD_ID }, '请填写姓名和身份证号码'],
+  ])('refuses %s and keeps nothing', async (_title, record, message) => {
+    expect(await call('/aliyun/idCardCheck.php', { token, ...record })).toEqual({ resultCode: 500, message })
+    expect(await call('/api/applet/get_frv_detail.php', { token })).toEqual({ resultCode: 500, message: NOT_VERIFIED })
   })
 
   it('needs a live login for both', async () => {

@@ -5,6 +5,7 @@
  * Only a masked form of the number is kept.
  */
 import type { Database } from 'better-sqlite3'
+import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 
 export const ID_CARD_FORM = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -44,26 +45,24 @@ export function frvRecord(db: Database, userId: number): FrvRow | null {
 
 const realname: ServerModule = {
   name: 'realname',
-  migrate(db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS frv_records (
+  migrations: {
+    1: `CREATE TABLE IF NOT EXISTS frv_records (
       user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
       real_name TEXT NOT NULL,
       id_card_masked TEXT NOT NULL,
       verified_at INTEGER NOT NULL
-    )`)
+    )`,
   },
   routes(_app, ctx) {
-    ctx.api('get_frv_detail.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
+    ctx.api('get_frv_detail.php', { auth: true }, ({ user }) => {
       const row = frvRecord(ctx.db, user.id)
       if (!row) return ctx.fail(NOT_VERIFIED)
       return ctx.ok({ realName: row.real_name, idCard: row.id_card_masked })
     })
 
-    ctx.root('/aliyun/idCardCheck.php', ({ fields }) => {
-      const user = ctx.requireUser(fields)
-      const name = (fields.name ?? '').trim()
-      const id = (fields.id_card_num ?? '').trim()
+    const checkFields = { name: field.text({ max: 40 }), id_card_num: field.text({ max: 40 }) }
+    ctx.root('/aliyun/idCardCheck.php', { auth: true, fields: checkFields }, ({ fields, user }) => {
+      const { name, id_card_num: id } = fields
       if (!name || !id) return ctx.fail('请填写姓名和身份证号码')
       if (!ID_CARD_FORM.test(id)) return ctx.fail('身份证号码格式不正确')
       if (!NAME_FORM.test(name) || !checkDigitOk(id)) return ctx.fail(CHECK_REFUSED)

@@ -1,37 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { buildServer } from '../core/app.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
 import session from './session.ts'
 
-let app: FastifyInstance
-let dir: string
+let server: TestServer
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmora-session-'))
-  app = await buildServer({ dataDir: dir, quiet: true, modules: [session], distDir: join(dir, 'none') })
+  server = await testServer({ modules: [session] })
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => server.close())
 
-type Body = Record<string, unknown>
-
-async function post(url: string, form: Record<string, string>): Promise<Body> {
-  const res = await app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
-  })
-  return res.json() as Body
-}
-
-const login = (user_tel: string) => post('/sandbox/login', { user_tel }) as Promise<{ token: string; pushClientId?: string }>
+const post = async (url: string, form: Record<string, string>) => (await server.post(url, form)).body
+const login = (user_tel: string) => server.login(user_tel)
 const report = (form: Record<string, string>) => post('/tuoche/set_pushClientId.php', form)
 
 describe('set_pushClientId.php', () => {

@@ -1,27 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../core/app.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
 import webpages, { SERVER_PAGES } from './webpages.ts'
 
-let app: FastifyInstance
-let dir: string
+let server: TestServer
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'velmora-webpages-'))
-  app = await buildServer({ dataDir: dir, modules: [webpages], quiet: true, distDir: join(dir, 'none') })
+  server = await testServer({ modules: [webpages] })
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => server.close())
 
 describe('server pages of the generic host', () => {
   it.each(SERVER_PAGES.map((p) => [p.path, p.title]))('%s answers as 「%s」', async (path, title) => {
-    const res = await app.inject({ method: 'GET', url: `${path}?t=1` })
+    const res = await server.app.inject({ method: 'GET', url: `${path}?t=1` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain(`<title>${title}</title>`)
@@ -30,7 +21,7 @@ describe('server pages of the generic host', () => {
 
   it('lists the query decoded, in its order, with markup escaped and the token hidden', async () => {
     const q = `user_type=${encodeURIComponent('企业用户')}&x=${encodeURIComponent('<script>alert(1)</script>')}&token=abc123&${encodeURIComponent('"k')}=v`
-    const res = await app.inject({ method: 'GET', url: `/question/priceShow.html?${q}` })
+    const res = await server.app.inject({ method: 'GET', url: `/question/priceShow.html?${q}` })
     expect(res.body).toContain('<span>企业用户</span>')
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
     expect(res.body).not.toContain('<script>alert(1)')
@@ -40,7 +31,7 @@ describe('server pages of the generic host', () => {
   })
 
   it('serves the official-account QR picture', async () => {
-    const res = await app.inject({ method: 'GET', url: '/images/gzh.jpg' })
+    const res = await server.app.inject({ method: 'GET', url: '/images/gzh.jpg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\//)
   })

@@ -92,10 +92,10 @@ const webpages: ServerModule = {
         const query = q < 0 ? [] : [...new URLSearchParams(request.url.slice(q + 1))]
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderPage(page, query))
       }
-      if (page.path.startsWith('/api/applet/')) ctx.api(page.path.slice('/api/applet/'.length), handler)
-      else ctx.root(page.path, handler)
+      if (page.path.startsWith('/api/applet/')) ctx.api(page.path.slice('/api/applet/'.length), {}, handler)
+      else ctx.root(page.path, {}, handler)
     }
-    ctx.root('/images/gzh.jpg', ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(qrPicture()))
+    ctx.root('/images/gzh.jpg', {}, ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(qrPicture()))
   },
 }
 

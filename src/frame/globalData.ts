@@ -1,6 +1,6 @@
 /** The app-wide flags every page reads (one reactive record, shared by all script contexts). */
 import { reactive } from 'vue'
-import { getStorageSync } from '@/kit/storage'
+import { tokenKey } from './storageKeys'
 
 export interface GlobalData {
   /** A user is logged in; starts as whether a login `token` is stored. */
@@ -15,7 +15,7 @@ export interface GlobalData {
 }
 
 export const globalData = reactive<GlobalData>({
-  isLoad: Boolean(getStorageSync('token')),
+  isLoad: tokenKey.get() !== undefined,
   isPreLoad: false,
   provider: 'app',
   isMobile: true,

@@ -4,7 +4,10 @@ import { chat, type ChatPlugin } from '@/kit/chat'
 import { feedback } from '@/kit/feedback'
 import { flush, installFakes, onRestore, type Fakes } from '@/kit/testing'
 import { globalData } from './globalData'
-import { handleLoginResult, PUSH_CLIENT_ID_KEY, userLogout, type LoginReply } from './login'
+import { handleLoginResult, userLogout, type LoginReply } from './login'
+import { pushClientIdKey } from './storageKeys'
+
+const PUSH_CLIENT_ID_KEY = pushClientIdKey.key
 import { serverRequest } from './request'
 import { serverHost } from './utils/startup'
 
@@ -53,7 +56,7 @@ describe('handleLoginResult', () => {
     expect(chatLogin).toHaveBeenCalledExactlyOnceWith({ token: 't2', user_id: '7' })
   })
 
-  it.each([{ shops: undefined }, { shops: [] }, { shops: '' }])('a reply with shops $shops removes the shops of the user before', ({ shops }) => {
+  it.each([{ shops: undefined }, { shops: [] }])('a reply with shops $shops removes the shops of the user before', ({ shops }) => {
     fakes.storage.seed({ user_factory: [{ id: 3 }] })
     handleLoginResult({ ...reply, user_factory: shops })
     expect(fakes.storage.values()).not.toHaveProperty('user_factory')

@@ -6,62 +6,24 @@ import { accountLogout } from '@/kit/account'
 import { chatLogin, chatLogout } from '@/kit/chat'
 import { showModal, showToast } from '@/kit/feedback'
 import { request } from '@/kit/http'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import type { LoginFields } from '@/common/records/login'
 import { globalData } from './globalData'
 import { serverRequest, type ReplyEnvelope, type RequestOptions, type SendHow } from './request'
+import { pushClientIdKey, tokenKey, userFactoryKey, userKey } from './storageKeys'
 import { serverHost } from './utils/startup'
 
-/** The user's profile, stored as `user`. */
-export interface UserProfile {
-  user_name: string
-  /** Contains "企业" for a company member. */
-  user_type: string
-  user_id: string | number
-  user_tel: string
-  nickName: string
-  company_name: string
-}
-
-/** The reply of every login road. */
-export interface LoginReply extends Partial<UserProfile> {
-  resultCode?: number | string
-  code?: number | string
-  token: string
-  /** The user's shops; the first one's `id` is the owner's shop id. */
-  user_factory?: unknown
-  /** The push client id the server has on file for this user (may be missing). */
-  pushClientId?: string | null
-  [field: string]: unknown
-}
-
-/** Storage key of the phone's push client id (written once by the push start-up). */
-export const PUSH_CLIENT_ID_KEY = 'pushClientId'
-
-const PROFILE_FIELDS = ['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'] as const
-
-function storedUser(): Partial<UserProfile> {
-  const user = getStorageSync<Partial<UserProfile>>('user')
-  return typeof user === 'object' && user !== null ? user : {}
-}
-
-function hasShops(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return false
-  if (Array.isArray(v)) return v.length > 0
-  if (typeof v === 'object') return Object.keys(v).length > 0
-  return true
-}
+export type { LoginFields, LoginReply, OneTapLoginReply, UserProfile } from '@/common/records/login'
 
 /**
  * Tells the server which push client id reaches this user. Sent straight through the platform's
  * request client (no channel fields, no loading, the default time-out); the login token names the user.
  */
 function reportPushClientId(token: string, userTel: string): void {
-  const stored = getStorageSync(PUSH_CLIENT_ID_KEY)
   request({
     url: `${serverHost}/tuoche/set_pushClientId.php`,
     method: 'POST',
     header: { 'content-type': 'application/x-www-form-urlencoded' },
-    data: { pushClientId: typeof stored === 'string' ? stored : '', user_tel: userTel, token },
+    data: { pushClientId: pushClientIdKey.get() ?? '', user_tel: userTel, token },
     fail: () => showToast({ title: '更新client_id_error', icon: 'none' }),
   })
 }
@@ -70,25 +32,24 @@ function reportPushClientId(token: string, userTel: string): void {
  * Stores a login reply as the login state, logs into the chat service (not awaited) and reports the
  * push client id when the server's copy is stale.
  */
-export function handleLoginResult(reply: LoginReply): void {
-  setStorageSync('token', reply.token)
-  const user = {} as Record<(typeof PROFILE_FIELDS)[number], unknown>
-  for (const field of PROFILE_FIELDS) user[field] = reply[field] ?? ''
-  setStorageSync('user', user)
+export function handleLoginResult(reply: LoginFields): void {
+  tokenKey.set(reply.token)
+  const { user_name, user_type, user_id, user_tel, nickName, company_name } = reply
+  userKey.set({ user_name, user_type, user_id, user_tel, nickName, company_name })
   // A reply without shops must not leave the previous user's shops behind.
-  if (hasShops(reply.user_factory)) setStorageSync('user_factory', reply.user_factory)
-  else removeStorageSync('user_factory')
+  if (reply.user_factory?.length) userFactoryKey.set(reply.user_factory)
+  else userFactoryKey.remove()
   globalData.isLoad = true
-  chatLogin({ token: reply.token, user_id: reply.user_id ?? '' }).catch(() => {})
+  chatLogin({ token: reply.token, user_id: reply.user_id }).catch(() => {})
   // A missing id on the server differs from an empty one stored here.
-  if (reply.pushClientId !== getStorageSync(PUSH_CLIENT_ID_KEY)) reportPushClientId(reply.token, String(reply.user_tel ?? ''))
+  if (reply.pushClientId !== pushClientIdKey.get()) reportPushClientId(reply.token, reply.user_tel)
 }
 
 /** Removes the local login and ends the account service's and the chat service's own logins. */
 function endLogin(): void {
-  removeStorageSync('token')
-  removeStorageSync('user')
-  removeStorageSync('user_factory')
+  tokenKey.remove()
+  userKey.remove()
+  userFactoryKey.remove()
   globalData.isLoad = false
   accountLogout().catch(() => {})
   // The next user of this phone must not see the last one's conversations.
@@ -111,10 +72,10 @@ export interface Logout {
 /** The logout of one script context, sending `logOut.php` through that context's channel. */
 export function createLogout(send: Send): Logout {
   function expireLogin(sentToken?: string): void {
-    const token = getStorageSync('token')
-    if (typeof token !== 'string' || token === '') return
+    const token = tokenKey.get()
+    if (token === undefined) return
     if (sentToken !== undefined && sentToken !== token) return
-    const user = storedUser()
+    const user = userKey.get()
     endLogin()
     showToast({ title: '登录已过期', icon: 'none' })
     // Best effort: the local login is already gone, so the request names the ended login itself.
@@ -124,7 +85,7 @@ export function createLogout(send: Send): Logout {
       {
         url: 'logOut.php',
         needLoading: true,
-        data: { token, user_tel: user.user_tel ?? '', user_id: user.user_id ?? '' },
+        data: { token, user_tel: user?.user_tel ?? '', user_id: user?.user_id ?? '' },
       },
       { silent: true },
     ).catch(() => {})

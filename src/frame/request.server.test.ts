@@ -11,6 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, discoverModules, ROOT } from '../../server/core/app'
+import { field } from '../../server/core/fields'
 import type { LoginReply as ServerLoginReply, ServerModule } from '../../server/core/module'
 import { http, type HttpPlugin, type RequestOptions as HttpRequest } from '@/kit/http'
 import { resetSystemInfo, system, type SystemInfo } from '@/kit/system'
@@ -20,11 +21,10 @@ import { flush, installFeedback, installStorage, onRestore, type FeedbackFakes, 
 const probe: ServerModule = {
   name: 'probe',
   routes: (_app, ctx) =>
-    ctx.api('probe/whoami.php', ({ fields, request }) =>
-      ctx.ok(
-        { user_tel: ctx.requireUser(fields).user_tel, method: request.method },
-        { echo: { from: fields.from, requestId: fields.requestId, windowWidth: fields.windowWidth, note: fields.note } },
-      ),
+    ctx.api(
+      'probe/whoami.php',
+      { auth: true, fields: { from: field.text(), requestId: field.text(), windowWidth: field.text(), note: field.text() } },
+      ({ fields, user, request }) => ctx.ok({ user_tel: user.user_tel, method: request.method }, { echo: fields }),
     ),
 }
 
@@ -130,7 +130,7 @@ beforeEach(async () => {
   onRestore(system.use({ read: () => phone, onThemeChange: () => () => {} }))
   resetSystemInfo()
   frame = { ...(await import('./request')), ...(await import('./login')) }
-  storage.seed({ [frame.PUSH_CLIENT_ID_KEY]: 'phone-cid' })
+  storage.seed({ pushClientId: 'phone-cid' })
   frame.handleLoginResult(await post<ServerLoginReply>('/sandbox/login', { user_tel: PHONE }))
 })
 

@@ -18,7 +18,7 @@ let expired: ReturnType<typeof vi.fn<(token: string) => void>>
 
 beforeEach(() => {
   fakes = installFakes()
-  fakes.storage.seed({ token: 't1', user: { user_id: 7, user_tel: '13900001111', user_name: '张三' } })
+  fakes.storage.seed({ token: 't1', user: { user_id: 7, user_tel: '13900001111', user_name: '张三', user_type: '个人', nickName: '', company_name: '' } })
   Object.assign(settings, { localTestServer: false })
   expired = vi.fn<(token: string) => void>()
   channel = createRequestChannel({ limit: 200, pendingList: true, windowWidth: WIDTH, onLoginExpired: expired })
@@ -230,6 +230,15 @@ describe('the 10-minute window', () => {
     expect(fakes.toasts.last()).toEqual({ title: '请求过多，请稍后再试', icon: 'none' })
   })
 
+  it('a silent request refused over the limit shows nothing', async () => {
+    installClock()
+    fakes.requests.reply(/./, { resultCode: 200 }, { times: Infinity })
+    await sendMany(201)
+    const result = await settle(channel.serverRequest({ url: 'logOut.php' }, { silent: true }))
+    expect(result).toEqual({ rejected: undefined })
+    expect(fakes.toasts.list).toEqual([])
+  })
+
   it('counts only the requests sent in the last 10 minutes', async () => {
     const clock = installClock()
     fakes.requests.reply(/./, { resultCode: 200 }, { times: Infinity })
@@ -252,6 +261,51 @@ describe('the 10-minute window', () => {
 
     await expect(channel.serverRequest({ url: 'factory/update_driver_pos.php' })).rejects.toBeUndefined()
     expect(fakes.requests.sent).toHaveLength(251)
+  })
+})
+
+describe('serverUpload', () => {
+  const photo = new Blob(['jpeg bytes'], { type: 'image/jpeg' })
+
+  it('sends the file with the form fields and the channel fields, reports progress and resolves with the envelope', async () => {
+    const steps: number[] = []
+    const done = channel.serverUpload({
+      url: 'upload_photo.php',
+      file: photo,
+      name: 'photo',
+      formData: { order_id: 12 },
+      needLoading: true,
+      onProgress: (p) => steps.push(p.progress),
+    })
+    await flush()
+    const sent = fakes.requests.last('upload_photo.php')!
+    expect(sent).toMatchObject({ op: 'uploadFile', url: `${host}/api/applet/upload_photo.php`, name: 'photo', file: photo, timeout: 60000 })
+    expect(sent.data).toEqual({ order_id: 12, token: 't1', user_tel: '13900001111', user_id: 7, from: 'app', requestId: 'velmoraAppRequest', windowWidth: WIDTH })
+    sent.progress({ progress: 40, totalBytesSent: 4, totalBytesExpectedToSend: 10 })
+    sent.respond({ resultCode: 200, data: { url: '/static/p.jpg' } })
+    expect(await settle(done)).toEqual({ fulfilled: { resultCode: 200, data: { url: '/static/p.jpg' }, header: {} } })
+    expect(steps).toEqual([40])
+    expect(fakes.loading.shown).toBe(false)
+  })
+
+  it.each([
+    { name: 'a refusal shows its message', reply: { resultCode: 500, message: '图片过大' }, modal: '图片过大', rejected: { resultCode: 500, message: '图片过大' } },
+    { name: 'a reply that is not JSON', reply: '<html>502</html>', modal: undefined, rejected: '<html>502</html>' },
+  ])('$name and rejects', async ({ reply, modal, rejected }) => {
+    fakes.requests.reply('upload_photo.php', reply)
+    expect(await settle(channel.serverUpload({ url: 'upload_photo.php', file: photo, name: 'photo' }))).toEqual({ rejected })
+    expect(fakes.modals.last()?.content).toBe(modal)
+  })
+
+  it('a 999 reply ends the login it carried; an abort of every request aborts it silently', async () => {
+    fakes.requests.reply('upload_photo.php', { resultCode: 999, message: '登录已过期' })
+    await settle(channel.serverUpload({ url: 'upload_photo.php', file: photo, name: 'photo' }))
+    expect(expired).toHaveBeenCalledExactlyOnceWith('t1')
+    const pending = channel.serverUpload({ url: 'upload_photo.php', file: photo, name: 'photo' })
+    await flush()
+    channel.abortAllRequests()
+    expect(await settle(pending)).toMatchObject({ rejected: { kind: 'abort' } })
+    expect(fakes.toasts.list).toEqual([])
   })
 })
 

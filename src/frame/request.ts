@@ -6,11 +6,11 @@
  * one exported here.
  */
 import { showLoading, hideLoading, showModal, showToast } from '@/kit/feedback'
-import { request, type HttpFailure, type HttpMethod, type HttpResponse, type Task } from '@/kit/http'
-import { getStorageSync } from '@/kit/storage'
+import { DEFAULT_TIMEOUT, request, uploadFile, type HttpFailure, type HttpMethod, type HttpResponse, type Task, type UploadProgress } from '@/kit/http'
 import { getSystemInfoSync } from '@/kit/system'
 import { settings } from './settings'
 import { expireLogin } from './login'
+import { tokenKey, userKey } from './storageKeys'
 
 export interface RequestOptions {
   /** An endpoint path under the server's "/api/applet/" folder (e.g. "logOut.php"), or a full address. */
@@ -68,8 +68,30 @@ export interface SendHow {
   silent?: boolean
 }
 
+/** A file sent through the channel, as multipart form data with the channel's fields. */
+export interface UploadRequestOptions {
+  /** An endpoint path under "/api/applet/", or a full address. */
+  url: string
+  /** The file; a string is a local file address (blob: or data: URL). */
+  file: Blob | string
+  /** The file's field name. */
+  name: string
+  fileName?: string
+  /** The form's own fields; the channel adds `token`, `user_tel`, `user_id` and its common fields. */
+  formData?: Record<string, string | number>
+  header?: Record<string, string>
+  /** ms; 60 s by default (a photo on a slow network takes longer than a request). */
+  timeout?: number
+  needLoading?: boolean
+  loadingText?: string
+  /** Called as the bytes go out, for a progress bar. */
+  onProgress?: (p: UploadProgress) => void
+}
+
 export interface RequestChannel {
   serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions, how?: SendHow): Promise<R>
+  /** Sends a file with the channel's fields; settles like `serverRequest` (the reply text parsed as the envelope). */
+  serverUpload<R extends ReplyEnvelope = ReplyEnvelope>(opts: UploadRequestOptions, how?: SendHow): Promise<R>
   /** Aborts every pending request; each ends silently and its caller's result is rejected. */
   abortAllRequests(): void
 }
@@ -77,6 +99,7 @@ export interface RequestChannel {
 /** The span over which sent requests are counted against the limit. */
 export const REQUEST_WINDOW_MS = 10 * 60 * 1000
 export const REQUEST_TIMEOUT_MS = 10000
+export const UPLOAD_TIMEOUT_MS = DEFAULT_TIMEOUT
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -115,11 +138,6 @@ export function isOwnAddress(url: string, serverHost: string = settings.serverHo
   return u.protocol === 'http:' && /^192\.168\.\d{1,3}\.\d{1,3}$/.test(u.hostname)
 }
 
-function storedUser(): Record<string, unknown> {
-  const user = getStorageSync('user')
-  return isRecord(user) ? user : {}
-}
-
 function upperMethod(method: string | undefined): HttpMethod {
   const m = (method ?? 'GET').toUpperCase()
   return m === 'POST' || m === 'PUT' || m === 'DELETE' || m === 'HEAD' || m === 'OPTIONS' ? m : 'GET'
@@ -136,60 +154,61 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
     return sentAt.length
   }
 
-  function serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions, how: SendHow = {}): Promise<R> {
-    const tell = !how.silent
-    const data = opts.data ?? {}
-    const header = opts.header ?? {}
-    const needLoading = opts.needLoading ?? false
-    let url = opts.url
-
+  /** Writes the login and common fields into `data` (kept where the caller set them); gives the full address. */
+  function addCommonFields(url: string, data: Record<string, unknown>): string {
     if (isOwnAddress(url, host)) {
-      const user = storedUser()
+      const user = userKey.get()
       const stored: Record<string, unknown> = {
-        token: getStorageSync('token'),
-        user_tel: user.user_tel ?? '',
-        user_id: user.user_id ?? '',
+        token: tokenKey.get() ?? '',
+        user_tel: user?.user_tel ?? '',
+        user_id: user?.user_id ?? '',
       }
       for (const key of ['token', 'user_tel', 'user_id']) if (isEmpty(data[key])) data[key] = stored[key] ?? ''
     }
     if (isEmpty(data.from)) data.from = 'app'
     if (isEmpty(data.requestId)) data.requestId = 'velmoraAppRequest'
-    if (!hasScheme(url)) url = `${host}/api/applet/${url}`
-    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/x-www-form-urlencoded'
     data.windowWidth = options.windowWidth ?? getSystemInfoSync().windowWidth
+    return hasScheme(url) ? url : `${host}/api/applet/${url}`
+  }
 
+  interface Transfer {
+    url: string
+    data: Record<string, unknown>
+    needLoading: boolean
+    loadingText?: string
+    /** Starts the transfer; it reports its body (parsed when JSON) or its failure. */
+    start(done: { success(body: unknown, header: Record<string, string>): void; fail(err: HttpFailure): void }): Task
+  }
+
+  /** The channel's rules around one transfer: the limit, the loading, the pending list and what the user is told. */
+  function send<R extends ReplyEnvelope>(t: Transfer, how: SendHow): Promise<R> {
+    const tell = !how.silent
     const now = Date.now()
     if (countInWindow(now) > options.limit) {
-      showToast({ title: '请求过多，请稍后再试', icon: 'none' })
+      if (tell) showToast({ title: '请求过多，请稍后再试', icon: 'none' })
       return Promise.reject(undefined)
     }
-    if (needLoading) showLoading({ title: opts.loadingText ?? '正在加载', mask: true })
+    if (t.needLoading) showLoading({ title: t.loadingText ?? '正在加载', mask: true })
     // The owner's position posts run all along a trip: they are not counted.
-    if (!url.includes('update_driver_pos')) sentAt.push(now)
+    if (!t.url.includes('update_driver_pos')) sentAt.push(now)
 
-    const sentToken = String(data.token ?? '')
+    const sentToken = String(t.data.token ?? '')
     return new Promise<R>((resolve, reject) => {
-      // Set once `request` returns; a reply delivered before that finds no task to take off the list.
+      // Set once the transfer has started; a reply delivered before that finds no task to take off the list.
       let task: Task | undefined = undefined
       let done = false
       const finish = () => {
         done = true
-        if (needLoading) hideLoading()
+        if (t.needLoading) hideLoading()
         const at = task ? pending.indexOf(task) : -1
         if (at >= 0) pending.splice(at, 1)
       }
-      task = request({
-        url,
-        method: upperMethod(opts.method),
-        data,
-        header,
-        timeout: REQUEST_TIMEOUT_MS,
-        success(res: HttpResponse) {
+      task = t.start({
+        success(body, header) {
           if (done) return
           finish()
-          const body = res.data
           if (isRecord(body) && (isOk(body.resultCode) || isOk(body.code))) {
-            body.header = res.header
+            body.header = header
             resolve(body as R)
             return
           }
@@ -201,7 +220,7 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
           }
           reject(body)
         },
-        fail(err: HttpFailure) {
+        fail(err) {
           if (done) return
           finish()
           if (tell && err.kind === 'timeout') showToast({ title: '请求超时，请退出重试', icon: 'error' })
@@ -213,13 +232,79 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
     })
   }
 
+  function serverRequest<R extends ReplyEnvelope = ReplyEnvelope>(opts: RequestOptions, how: SendHow = {}): Promise<R> {
+    const data = opts.data ?? {}
+    const header = opts.header ?? {}
+    const url = addCommonFields(opts.url, data)
+    if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) header['content-type'] = 'application/x-www-form-urlencoded'
+    return send<R>(
+      {
+        url,
+        data,
+        needLoading: opts.needLoading ?? false,
+        loadingText: opts.loadingText,
+        start: (done) =>
+          request({
+            url,
+            method: upperMethod(opts.method),
+            data,
+            header,
+            timeout: REQUEST_TIMEOUT_MS,
+            success: (res: HttpResponse) => done.success(res.data, res.header),
+            fail: done.fail,
+          }),
+      },
+      how,
+    )
+  }
+
+  function serverUpload<R extends ReplyEnvelope = ReplyEnvelope>(opts: UploadRequestOptions, how: SendHow = {}): Promise<R> {
+    const data: Record<string, unknown> = { ...opts.formData }
+    const url = addCommonFields(opts.url, data)
+    const formData: Record<string, string | number> = {}
+    for (const [k, v] of Object.entries(data)) formData[k] = typeof v === 'number' ? v : String(v ?? '')
+    return send<R>(
+      {
+        url,
+        data,
+        needLoading: opts.needLoading ?? false,
+        loadingText: opts.loadingText,
+        start(done) {
+          const task = uploadFile({
+            url,
+            file: opts.file,
+            name: opts.name,
+            fileName: opts.fileName,
+            header: opts.header,
+            formData,
+            timeout: opts.timeout ?? UPLOAD_TIMEOUT_MS,
+            success: (res) => done.success(parseReply(res.data), {}),
+            fail: done.fail,
+          })
+          if (opts.onProgress) task.onProgressUpdate(opts.onProgress)
+          return task
+        },
+      },
+      how,
+    )
+  }
+
   function abortAllRequests(): void {
     if (!pending.length) return
     const tasks = pending.splice(0)
     for (const t of tasks) t.abort()
   }
 
-  return { serverRequest, abortAllRequests }
+  return { serverRequest, serverUpload, abortAllRequests }
+}
+
+/** An upload's reply comes as text: the envelope when it is JSON, else the text. */
+function parseReply(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
 const main = createRequestChannel({
@@ -230,5 +315,7 @@ const main = createRequestChannel({
 
 /** The main app pages' channel. */
 export const serverRequest = main.serverRequest
+/** The main app pages' upload (a photo, a document) with the channel's fields. */
+export const serverUpload = main.serverUpload
 /** Aborts every pending request of the main app pages. */
 export const abortAllRequests = main.abortAllRequests

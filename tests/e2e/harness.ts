@@ -6,7 +6,7 @@ import { afterAll, beforeAll } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/core/app'
-import type { LoginReply } from '../../server/core/module'
+import type { LoginReply } from '../../src/common/records/login'
 
 import { launchBrowser, PHONE } from './chromium'
 
@@ -69,6 +69,19 @@ export async function sandboxLogin(base: string, phone: string): Promise<LoginRe
   })
   if (!res.ok) throw new Error(`sandbox login failed: ${res.status} ${await res.text()}`)
   return (await res.json()) as LoginReply
+}
+
+/** Stores a login in the open page as the app's login does (`token` and the six profile fields as `user`). */
+export async function storeLogin(page: Page, login: LoginReply): Promise<void> {
+  const { token, user_name, user_type, user_id, user_tel, nickName, company_name } = login
+  const user = { user_name, user_type, user_id, user_tel, nickName, company_name }
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+    },
+    [token, user] as const,
+  )
 }
 
 /** Saves a screenshot under screenshots/ (git-ignored) for a person to look at. */

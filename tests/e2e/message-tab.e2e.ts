@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
+import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 
@@ -20,17 +20,10 @@ describe('消息 tab', () => {
 
   it('logged in: lists the demo conversation; a chat gets the canned reply', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = (await sandboxLogin(suite.server.url, '13800138000')) as Record<string, unknown>
+    const login = await sandboxLogin(suite.server.url, '13800138000')
     await openRoute(page, suite.server.url, ROUTE)
     // As a login stores it (the chat service follows the stored login after a start).
-    const user = Object.fromEntries(['user_name', 'user_type', 'user_id', 'user_tel', 'nickName', 'company_name'].map((k) => [k, login[k] ?? '']))
-    await page.evaluate(
-      ([token, user]) => {
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('user', JSON.stringify(user))
-      },
-      [login.token, user] as const,
-    )
+    await storeLogin(page, login)
     await page.reload()
 
     const row = page.locator('.im-row', { hasText: '韦莫拉客服' })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
+import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 
@@ -10,13 +10,7 @@ describe('request channel in the app', () => {
     await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     await page.locator('input[name="phone"]').waitFor()
     // Stored as a login stores it, after the page is up (a login page shown with a token goes home).
-    await page.evaluate(
-      ([token, user]) => {
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('user', JSON.stringify(user))
-      },
-      [login.token, { user_id: login.user_id, user_tel: login.user_tel }] as const,
-    )
+    await storeLogin(page, login)
 
     // The SMS-code page asks for a code through the channel, after the agreement question (a confirm popup).
     await page.locator('input[name="phone"]').fill('13955556666')

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { Frame, Page } from 'playwright-core'
-import { newPhone, openRoute, sandboxLogin, shot, useSuite } from './harness'
+import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 // A site of another origin, for articles and links that are not the service's own.
@@ -60,12 +60,9 @@ describe('pages/h5/h5', () => {
 
   it('"priceShow" opens the price page with the stored user_type (from the FAQ page)', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = (await sandboxLogin(suite.server.url, '13900000021')) as { token: string; user_type: string; user_id: number }
+    const login = await sandboxLogin(suite.server.url, '13900000021')
     await page.goto(suite.server.url + '/#/')
-    await page.evaluate((l) => {
-      localStorage.setItem('token', JSON.stringify(l.token))
-      localStorage.setItem('user', JSON.stringify({ user_type: l.user_type, user_id: l.user_id }))
-    }, login)
+    await storeLogin(page, login)
     await openRoute(page, suite.server.url, 'pagesQuestion/asked-question/asked-question')
     await page.getByText('价格公示', { exact: true }).first().tap()
     const frame = await webFrame(page, '/question/priceShow.html')
@@ -270,12 +267,9 @@ describe('scan, news and QR code pages', () => {
 describe('real-name pages', () => {
   it('a check passes, the form closes, and the detail shows the masked record', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = (await sandboxLogin(suite.server.url, '13900000022')) as { token: string; user_id: number; user_tel: string }
+    const login = await sandboxLogin(suite.server.url, '13900000022')
     await page.goto(suite.server.url + '/#/')
-    await page.evaluate((l) => {
-      localStorage.setItem('token', JSON.stringify(l.token))
-      localStorage.setItem('user', JSON.stringify({ user_id: l.user_id, user_tel: l.user_tel }))
-    }, login)
+    await storeLogin(page, login)
     await openFromStartApp(page)
     const fields = page.locator('.frv-form input')
     await fields.nth(0).fill('张三')

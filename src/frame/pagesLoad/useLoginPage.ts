@@ -2,9 +2,9 @@
 import { ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { navigateTo, onShow, switchTab } from '@/kit/nav'
-import { getStorageSync } from '@/kit/storage'
 import { getSystemInfoSync } from '@/kit/system'
 import { handleLoginResult, type LoginReply } from '@/frame/login'
+import { tokenKey } from '@/frame/storageKeys'
 import { confirmPopup } from '@/frame/utils/popups'
 import { AGREEMENT_POPUP, SMS_COUNTDOWN_SECONDS, loginProblem, type LoginFields } from './loginChecks'
 
@@ -19,7 +19,7 @@ export function useLoginPage() {
 
   // A login made elsewhere (or before) sends the user straight home.
   onShow(() => {
-    if (getStorageSync('token')) switchTab({ url: HOME_TAB })
+    if (tokenKey.get()) switchTab({ url: HOME_TAB })
   })
 
   /** Runs `action` once the fields pass and the agreement is ticked (asking for it first when not). */

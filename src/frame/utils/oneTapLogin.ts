@@ -8,7 +8,7 @@ import { showToast } from '@/kit/feedback'
 import { navigateTo } from '@/kit/nav'
 import { closeOneTap, oneTapAuthorize, ONE_TAP_OTHER_WAY, type OneTapGrant, type OneTapStyle } from '@/kit/onetap'
 import { globalData } from '../globalData'
-import { handleLoginResult, type LoginReply } from '../login'
+import { handleLoginResult, type OneTapLoginReply } from '../login'
 
 /** Name under which the service's one-tap login cloud function is deployed. */
 export const ONE_TAP_FUNCTION = 'one_tap_login'
@@ -33,14 +33,14 @@ export function oneTapStyle(theme: string): OneTapStyle {
 }
 
 /** Exchanges a grant for a login reply; undefined when the function refused or could not be called. */
-async function exchange(grant: OneTapGrant): Promise<LoginReply | undefined> {
+async function exchange(grant: OneTapGrant): Promise<OneTapLoginReply | undefined> {
   try {
     const { result } = await callFunction({
       name: ONE_TAP_FUNCTION,
       data: { access_token: grant.access_token, openid: grant.openid },
     })
     // 0 as a number or a text is success.
-    return String(result.code) === '0' ? (result as LoginReply) : undefined
+    return String(result.code) === '0' ? (result as unknown as OneTapLoginReply) : undefined
   } catch {
     return undefined
   }

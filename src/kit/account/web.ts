@@ -1,23 +1,23 @@
-import { getStorageSync, removeStorageSync, setStorageSync } from '../storage'
+import { defineStorageKey, guards } from '../storage'
 import type { AccountLogin, AccountPlugin } from './definitions'
 
 // The stand-in keeps the account service's login in app storage under keys of its own.
-const TOKEN_KEY = 'account_token'
-const EXPIRED_KEY = 'account_token_expired'
+const tokenKey = defineStorageKey('account_token', guards.isFilledText)
+const expiredKey = defineStorageKey('account_token_expired', guards.isNumber)
 
 export const webAccount: AccountPlugin = {
   current(): AccountLogin | null {
-    const token = getStorageSync(TOKEN_KEY)
-    if (typeof token !== 'string' || token === '') return null
-    return { token, tokenExpired: Number(getStorageSync(EXPIRED_KEY)) || 0 }
+    const token = tokenKey.get()
+    if (token === undefined) return null
+    return { token, tokenExpired: expiredKey.get() ?? 0 }
   },
   keep(login) {
-    setStorageSync(TOKEN_KEY, login.token)
-    setStorageSync(EXPIRED_KEY, login.tokenExpired)
+    tokenKey.set(login.token)
+    expiredKey.set(login.tokenExpired)
   },
   async logout() {
-    removeStorageSync(TOKEN_KEY)
-    setStorageSync(EXPIRED_KEY, 0)
+    tokenKey.remove()
+    expiredKey.set(0)
   },
   async closeAccount() {
     const login = webAccount.current()

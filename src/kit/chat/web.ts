@@ -1,11 +1,15 @@
 /** The chat service's stand-in: the stand-in server keeps conversations and messages per user. */
 import { settings } from '@/frame/settings'
 import { request } from '../http'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../storage'
+import { defineStorageKey, guards } from '../storage'
 import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation } from './definitions'
 
 /** Storage key of the chat service's own login. */
 export const SESSION_KEY = 'chat_session'
+const sessionKey = defineStorageKey<ChatSession>(
+  SESSION_KEY,
+  guards.recordOf<ChatSession>({ token: guards.isFilledText, user_id: guards.isText }),
+)
 
 interface Envelope<T> {
   resultCode?: number | string
@@ -15,8 +19,7 @@ interface Envelope<T> {
 }
 
 function currentSession(): ChatSession | null {
-  const s = getStorageSync<ChatSession>(SESSION_KEY)
-  return s && typeof s === 'object' && typeof s.token === 'string' && s.token !== '' ? s : null
+  return sessionKey.get() ?? null
 }
 
 /** One call to the chat endpoints; rejects with a `ChatError` unless the server answers 200. */
@@ -44,10 +47,10 @@ function call<T>(name: string, data: Record<string, unknown>, token?: string): P
 export const webChat: ChatPlugin = {
   async login(session) {
     await call('login', { user_id: session.user_id }, session.token)
-    setStorageSync(SESSION_KEY, { token: session.token, user_id: session.user_id })
+    sessionKey.set({ token: session.token, user_id: session.user_id })
   },
   logout() {
-    removeStorageSync(SESSION_KEY)
+    sessionKey.remove()
   },
   session: currentSession,
   async conversations() {

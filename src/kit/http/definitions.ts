@@ -52,6 +52,17 @@ export interface UploadOptions {
   complete?: () => void
 }
 
+export interface UploadProgress {
+  /** Percent sent, 0-100 (0 while the size is unknown). */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+export interface UploadTask extends Task {
+  onProgressUpdate(fn: (p: UploadProgress) => void): void
+}
+
 export interface DownloadProgress {
   progress: number
   totalBytesWritten: number
@@ -74,7 +85,7 @@ export interface DownloadOptions {
 
 export interface HttpPlugin {
   request(opts: RequestOptions): Task
-  uploadFile(opts: UploadOptions): Task
+  uploadFile(opts: UploadOptions): UploadTask
   downloadFile(opts: DownloadOptions): DownloadTask
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { DownloadProgress, HttpFailure, HttpResponse, RequestOptions } from './definitions'
+import type { DownloadProgress, HttpFailure, HttpResponse, RequestOptions, UploadProgress } from './definitions'
 import { DEFAULT_TIMEOUT } from './definitions'
 import { webHttp } from './web'
 
@@ -174,6 +174,43 @@ describe('uploadFile', () => {
     expect(body).toContain('name="order_id"\n\n7\n')
     expect(body).toContain('name="kind"\n\nfront\n')
     expect(body).toMatch(/name="photo"; filename="a.txt"\n(Content-Type: .*\n)?\nhello\n/)
+  })
+
+  // happy-dom's XMLHttpRequest sends no upload progress: a stand-in that sends in two steps.
+  test('reports the bytes sent, step by step', async () => {
+    class SteppedXhr extends EventTarget {
+      upload: { onprogress?: (e: ProgressEvent) => void } = {}
+      status = 200
+      responseText = '{"resultCode":200}'
+      onload: (() => void) | null = null
+      onerror = null
+      onabort = null
+      open() {}
+      setRequestHeader() {}
+      getAllResponseHeaders() {
+        return ''
+      }
+      abort() {}
+      send() {
+        const step = (loaded: number) => new ProgressEvent('progress', { lengthComputable: true, loaded, total: 2000 })
+        setTimeout(() => {
+          this.upload.onprogress?.(step(500))
+          this.upload.onprogress?.(step(2000))
+          this.onload?.()
+        })
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', SteppedXhr)
+    const steps: UploadProgress[] = []
+    const res = await new Promise<{ data: string }>((resolve, reject) => {
+      const task = webHttp.uploadFile({ url: `${base}/echo`, file: new Blob(['x']), name: 'photo', success: resolve, fail: reject })
+      task.onProgressUpdate((p) => steps.push(p))
+    })
+    expect(res.data).toBe('{"resultCode":200}')
+    expect(steps).toEqual([
+      { progress: 25, totalBytesSent: 500, totalBytesExpectedToSend: 2000 },
+      { progress: 100, totalBytesSent: 2000, totalBytesExpectedToSend: 2000 },
+    ])
   })
 
   test('a file that cannot be read fails as a network failure', async () => {

@@ -15,6 +15,8 @@ import type {
   RequestOptions,
   Task,
   UploadOptions,
+  UploadProgress,
+  UploadTask,
 } from './definitions'
 import { webHttp } from './web'
 
@@ -30,6 +32,8 @@ export type {
   RequestOptions,
   Task,
   UploadOptions,
+  UploadProgress,
+  UploadTask,
 }
 export { DEFAULT_TIMEOUT } from './definitions'
 
@@ -38,7 +42,8 @@ export const http = defineCapability<HttpPlugin>(webHttp)
 export function request(opts: RequestOptions): Task {
   return http.impl.request(opts)
 }
-export function uploadFile(opts: UploadOptions): Task {
+/** Sends a file as multipart form data; the task reports the bytes sent. */
+export function uploadFile(opts: UploadOptions): UploadTask {
   return http.impl.uploadFile(opts)
 }
 export function downloadFile(opts: DownloadOptions): DownloadTask {

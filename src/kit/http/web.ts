@@ -8,6 +8,8 @@ import type {
   RequestOptions,
   Task,
   UploadOptions,
+  UploadProgress,
+  UploadTask,
 } from './definitions'
 import { DEFAULT_TIMEOUT } from './definitions'
 import { formBody, headerValue, parseResponseHeaders, withQuery } from './encode'
@@ -131,8 +133,15 @@ async function readFile(file: Blob | string): Promise<Blob> {
  * A browser cannot set a 'cookie' header on an XHR (it is silently dropped), so the cookie is sent
  * as 'x-cookie' as well; the stand-in server reads either.
  */
-function uploadFile(opts: UploadOptions): Task {
-  return run({
+/** Percent of `loaded` in `total`; 0 while the total is unknown. */
+function percent(e: ProgressEvent): { loaded: number; total: number; progress: number } {
+  const total = e.lengthComputable ? e.total : 0
+  return { loaded: e.loaded, total, progress: total ? Math.round((e.loaded / total) * 100) : 0 }
+}
+
+function uploadFile(opts: UploadOptions): UploadTask {
+  const listeners: ((p: UploadProgress) => void)[] = []
+  const { task } = run({
     op: 'uploadFile',
     timeout: opts.timeout,
     success: opts.success,
@@ -150,10 +159,17 @@ function uploadFile(opts: UploadOptions): Task {
       setHeaders(xhr, header, (k) => k === 'content-type' || k === 'cookie')
       const cookie = headerValue(header, 'cookie')
       if (cookie !== undefined) xhr.setRequestHeader('x-cookie', cookie)
+      // Set before sending: a listener on the upload added later is not called.
+      xhr.upload.onprogress = (e) => {
+        const { loaded, total, progress } = percent(e)
+        const p: UploadProgress = { progress, totalBytesSent: loaded, totalBytesExpectedToSend: total }
+        for (const fn of listeners) fn(p)
+      }
       return form
     },
     result: (xhr) => ({ statusCode: xhr.status, data: xhr.responseText }),
-  }).task
+  })
+  return { abort: task.abort, onProgressUpdate: (fn) => void listeners.push(fn) }
 }
 
 function downloadFile(opts: DownloadOptions): DownloadTask {
@@ -173,12 +189,8 @@ function downloadFile(opts: DownloadOptions): DownloadTask {
     result: (xhr) => ({ statusCode: xhr.status, tempFilePath: URL.createObjectURL(xhr.response as Blob) }),
   })
   xhr.onprogress = (e) => {
-    const total = e.lengthComputable ? e.total : 0
-    const p: DownloadProgress = {
-      progress: total ? Math.round((e.loaded / total) * 100) : 0,
-      totalBytesWritten: e.loaded,
-      totalBytesExpectedToWrite: total,
-    }
+    const { loaded, total, progress } = percent(e)
+    const p: DownloadProgress = { progress, totalBytesWritten: loaded, totalBytesExpectedToWrite: total }
     for (const fn of listeners) fn(p)
   }
   return { abort: task.abort, onProgressUpdate: (fn) => void listeners.push(fn) }

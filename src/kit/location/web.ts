@@ -5,11 +5,12 @@
  */
 import { settings } from '@/frame/settings'
 import { showModal } from '../feedback'
-import { getStorageSync, setStorageSync } from '../storage'
+import { defineStorageKey, guards } from '../storage'
 import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
 
 /** Storage key of the simulated location switch ("off" when switched off). */
 export const SWITCH_KEY = 'kit_location_service'
+const switchKey = defineStorageKey(SWITCH_KEY, guards.oneOf('on', 'off'))
 const TIMEOUT = 10000
 
 let authorization: LocationAuthorization = 'notDetermined'
@@ -48,7 +49,7 @@ const pending = new Set<number>()
 
 export const webLocation: LocationPlugin = {
   state() {
-    return { serviceEnabled: getStorageSync(SWITCH_KEY) !== 'off', authorization }
+    return { serviceEnabled: switchKey.get() !== 'off', authorization }
   },
 
   getCurrentPosition(req, success, fail) {
@@ -105,7 +106,7 @@ export const webLocation: LocationPlugin = {
 
   openLocationSettings() {
     void showModal({ title: '定位服务', content: '模拟手机的定位服务开关', confirmText: '开启', cancelText: '关闭' }).then((r) =>
-      setStorageSync(SWITCH_KEY, r.confirm ? 'on' : 'off'),
+      switchKey.set(r.confirm ? 'on' : 'off'),
     )
   },
 

@@ -1,4 +1,4 @@
-import type { EventChannel, EventHandler } from './definitions'
+import type { EventChannel, EventHandler, EventHandlers, UntypedEvents } from './definitions'
 
 interface Listener {
   fn: EventHandler
@@ -55,12 +55,12 @@ class ChannelEnd implements EventChannel {
 }
 
 /** A connected pair: [the opener's end, the opened page's end]. */
-export function createChannelPair(openerEvents: Record<string, EventHandler> = {}): [EventChannel, EventChannel] {
+export function createChannelPair(openerEvents: EventHandlers<UntypedEvents> = {}): [EventChannel, EventChannel] {
   const opener = new ChannelEnd()
   const page = new ChannelEnd()
   opener.peer = page
   page.peer = opener
-  for (const [name, fn] of Object.entries(openerEvents)) opener.on(name, fn)
+  for (const [name, fn] of Object.entries(openerEvents)) if (fn) opener.on(name, fn)
   return [opener, page]
 }
 

@@ -67,19 +67,36 @@ export interface NavError {
   errMsg: string
 }
 
-export type EventHandler = (...args: unknown[]) => void
+export type EventHandler<A extends unknown[] = unknown[]> = (...args: A) => void
 
-export interface EventChannel {
-  on(event: string, fn: EventHandler): void
-  once(event: string, fn: EventHandler): void
-  off(event: string, fn?: EventHandler): void
-  emit(event: string, ...args: unknown[]): void
+/**
+ * The events of one opener channel and the arguments each carries, as a tuple; the opener's
+ * `events` and the opened page's `emit` share it, so a wrong payload fails the type check:
+ *
+ * ```ts
+ * export interface PlacePickerEvents { mapData: [place: PickedPlace] }
+ * navigateTo<PlacePickerEvents>({ url, events: { mapData: (place) => … } })   // the opener
+ * useOpenerEventChannel<PlacePickerEvents>().emit('mapData', place)          // the opened page
+ * ```
+ */
+export type EventMap<E> = { [K in keyof E]: unknown[] }
+
+/** A channel whose events are not declared: any name, any arguments. */
+export type UntypedEvents = Record<string, unknown[]>
+
+export type EventHandlers<E extends EventMap<E>> = { [K in keyof E]?: EventHandler<E[K]> }
+
+export interface EventChannel<E extends EventMap<E> = UntypedEvents> {
+  on<K extends keyof E & string>(event: K, fn: EventHandler<E[K]>): void
+  once<K extends keyof E & string>(event: K, fn: EventHandler<E[K]>): void
+  off<K extends keyof E & string>(event: K, fn?: EventHandler<E[K]>): void
+  emit<K extends keyof E & string>(event: K, ...args: E[K]): void
 }
 
-export interface NavigateToOptions extends NavCallbacks<{ eventChannel: EventChannel }> {
+export interface NavigateToOptions<E extends EventMap<E> = UntypedEvents> extends NavCallbacks<{ eventChannel: EventChannel<E> }> {
   url: string
   /** Listeners for what the opened page emits on its opener channel. */
-  events?: Record<string, EventHandler>
+  events?: EventHandlers<E>
 }
 
 export interface UrlOptions extends NavCallbacks {
@@ -99,6 +116,7 @@ export interface PageRecord {
   readonly options: PageOptions
   /** `/route?query` as the page was opened. */
   readonly fullPath: string
+  /** Untyped here; `useOpenerEventChannel<Events>()` gives the page its typed end. */
   getOpenerEventChannel(): EventChannel
 }
 

@@ -7,7 +7,8 @@ import type { NavigateBackOptions, NavigateToOptions, NavPlugin, PageRecord, Url
 import { stack, appEvents } from './stack'
 
 export type { NavigateBackOptions, NavigateToOptions, NavPlugin, PageRecord, UrlOptions, EventChannel, NavError }
-export type { PageOptions, RouteEntry, NavBarButton, TabBarItem, PreloadRule } from './definitions'
+export type { PageOptions, RouteEntry, NavBarButton, TabBarItem, PreloadRule, EventMap, EventHandler, EventHandlers } from './definitions'
+import type { EventMap, UntypedEvents } from './definitions'
 export {
   onLoad,
   onShow,
@@ -22,12 +23,19 @@ export {
   useOpenerEventChannel,
 } from './lifecycle'
 export type { NavBarButtonTap } from './page'
+export { decodeOption } from './options'
 
 export const nav = defineCapability<NavPlugin>(stack)
 
-/** Opens a page on top. Resolves with the channel to the opened page; rejects when the page cannot open. */
-export function navigateTo(opts: NavigateToOptions): Promise<{ eventChannel: EventChannel }> {
-  return promised<{ eventChannel: EventChannel }, NavigateToOptions>(opts, (o) => nav.impl.navigateTo(o))
+/**
+ * Opens a page on top. Resolves with the channel to the opened page; rejects when the page cannot open.
+ * Name the event map (`navigateTo<PlacePickerEvents>(…)`) to type the channel; without one it is untyped.
+ */
+export function navigateTo<E extends EventMap<E> = UntypedEvents>(opts: NavigateToOptions<NoInfer<E>>): Promise<{ eventChannel: EventChannel<E> }> {
+  // The stack carries events by name; the event map is a promise between the two pages' code.
+  return promised<{ eventChannel: EventChannel<E> }, NavigateToOptions<E>>(opts as NavigateToOptions<E>, (o) =>
+    nav.impl.navigateTo(o as unknown as NavigateToOptions),
+  )
 }
 /** Replaces the current page. */
 export function redirectTo(opts: UrlOptions): Promise<void> {

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import type { PageOptions } from './definitions'
+import type { EventChannel, EventMap, PageOptions, UntypedEvents } from './definitions'
 import { PAGE_KEY, type HookMap, type HookName, type NavBarButtonTap, type PageInstance } from './page'
 
 /** The page this component belongs to (a page component or any component inside it). */
@@ -28,6 +28,7 @@ export const onNavigationBarButtonTap = (fn: (tap: NavBarButtonTap) => void) => 
 export const onBackPress = (fn: HookMap['backPress']) => register('backPress', fn)
 
 /** The channel to the page that opened this one (`navigateTo` with `events`). */
-export function useOpenerEventChannel() {
-  return usePage().getOpenerEventChannel()
+export function useOpenerEventChannel<E extends EventMap<E> = UntypedEvents>(): EventChannel<E> {
+  // The stack carries events by name; the event map is a promise between the two pages' code.
+  return usePage().getOpenerEventChannel() as unknown as EventChannel<E>
 }

@@ -1,22 +1,26 @@
-import { defineCapability } from '../core/plugin'
 import type { StoragePlugin } from './definitions'
-import { webStorage } from './web'
+import { clearStored, removeStored, storage, writeStored } from './plugin'
 
 export type { StoragePlugin }
-export const storage = defineCapability<StoragePlugin>(webStorage)
+export { storage }
+export { defineStorageKey, useStored, type Guard, type StorageKey } from './key'
+export * as guards from './guards'
 
-/** The stored value, or '' when the key is absent (as the phone kit answers). */
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  return storage.impl.get(key) as T | ''
+/**
+ * The stored value as it is, or '' when the key is absent (as the phone kit answers). A page reads a
+ * shared key through its `defineStorageKey` instead, which checks the value's shape.
+ */
+export function getStorageSync(key: string): unknown {
+  return storage.impl.get(key)
 }
 export function setStorageSync(key: string, value: unknown): void {
-  storage.impl.set(key, value)
+  writeStored(key, value)
 }
 export function removeStorageSync(key: string): void {
-  storage.impl.remove(key)
+  removeStored(key)
 }
 export function clearStorageSync(): void {
-  storage.impl.clear()
+  clearStored()
 }
 export function getStorageInfoSync(): { keys: string[] } {
   return { keys: storage.impl.keys() }
@@ -54,8 +58,8 @@ export function getStorage<T = unknown>(opts: { key: string } & StorageCallbacks
   }, opts)
 }
 export function setStorage(opts: { key: string; data: unknown } & StorageCallbacks<void>): Promise<void> {
-  return settle(() => storage.impl.set(opts.key, opts.data), opts)
+  return settle(() => writeStored(opts.key, opts.data), opts)
 }
 export function removeStorage(opts: { key: string } & StorageCallbacks<void>): Promise<void> {
-  return settle(() => storage.impl.remove(opts.key), opts)
+  return settle(() => removeStored(opts.key), opts)
 }

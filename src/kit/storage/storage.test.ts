@@ -41,7 +41,7 @@ describe.each([
   test('a record read back is a copy', () => {
     install()
     setStorageSync('user', { name: 'a' })
-    ;(getStorageSync<{ name: string }>('user') as { name: string }).name = 'changed'
+    ;(getStorageSync('user') as { name: string }).name = 'changed'
     expect(getStorageSync('user')).toEqual({ name: 'a' })
   })
 

@@ -1,6 +1,7 @@
 import { http } from '../http'
 import type {
   DownloadProgress,
+  UploadProgress,
   FailureKind,
   HttpFailure,
   HttpMethod,
@@ -43,8 +44,8 @@ export interface SentRequest {
    */
   respond(body: unknown, meta?: ReplyMeta): void
   fail(kind: FailureKind): void
-  /** Reports download progress to the task's listeners. */
-  progress(p: DownloadProgress): void
+  /** Reports a download's or an upload's progress to the task's listeners. */
+  progress(p: DownloadProgress | UploadProgress): void
 }
 
 export interface RequestRecorder {
@@ -88,7 +89,7 @@ export function installRequests(): RequestRecorder {
     result: (body: unknown, meta: ReplyMeta) => R,
   ) {
     let state: SentRequest['state'] = 'pending'
-    const listeners: ((p: DownloadProgress) => void)[] = []
+    const listeners: ((p: never) => void)[] = []
     const settle = (next: SentRequest['state'], deliver: () => void) => {
       if (state !== 'pending') throw new Error(`${fields.url} was already ${state}`)
       state = next
@@ -111,7 +112,7 @@ export function installRequests(): RequestRecorder {
       },
       respond: (body, meta = {}) => settle('replied', () => cb.success?.(result(body, meta))),
       fail: failWith,
-      progress: (p) => listeners.forEach((fn) => fn(p)),
+      progress: (p) => listeners.forEach((fn) => (fn as (p: DownloadProgress | UploadProgress) => void)(p)),
     }
     sent.push(req)
     const outcome = take(fields.url)
@@ -123,7 +124,7 @@ export function installRequests(): RequestRecorder {
       abort: () => {
         if (state === 'pending') failWith('abort')
       },
-      onProgressUpdate: (fn: (p: DownloadProgress) => void) => void listeners.push(fn),
+      onProgressUpdate: (fn: (p: never) => void) => void listeners.push(fn),
     }
   }
 

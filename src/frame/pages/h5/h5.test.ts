@@ -94,7 +94,7 @@ describe('pages/h5/h5', () => {
 
   it('shows a server page for a type word, without the app bridge', async () => {
     const { navigation, storage } = installFakes()
-    storage.seed({ user: { user_type: '个人用户', user_id: 3 } })
+    storage.seed({ user: { user_type: '个人用户', user_id: 3, user_tel: '13900001111', user_name: '', nickName: '', company_name: '' } })
     const { wrapper } = await mountPage(H5, { route: 'pages/h5/h5', options: { type: 'priceShow' } })
     const frame = wrapper.find('iframe')
     expect(new URL(frame.attributes('src')!).searchParams.get('user_type')).toBe('个人用户')

@@ -3,7 +3,7 @@
  * open. Only addresses of the service's own server open in the app's web view; any other opens
  * outside the app, in the system browser.
  */
-import type { PageOptions } from '@/kit/nav'
+import { decodeOption, type PageOptions } from '@/kit/nav'
 import type { Theme } from '@/kit/system'
 
 /** What the address is built from, read when the page loads. */
@@ -38,7 +38,7 @@ const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: st
     query: [
       ['token', c.token],
       ['uid', text(c.user.user_id)],
-      ['dataObj', decodeOnce(o.dataObj ?? '')],
+      ['dataObj', decodeOption(o.dataObj)],
     ],
   }),
   frv: () => ({ path: '/frv/policy.html', query: [] }),
@@ -63,7 +63,7 @@ const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: st
   location: (c, o) => ({
     path: '/api/applet/html/location.html',
     query: [
-      ['locationArr', o.locationArr ? decodeOnce(o.locationArr) : '[]'],
+      ['locationArr', o.locationArr ? decodeOption(o.locationArr) : '[]'],
       ['theme', c.theme],
     ],
   }),
@@ -75,15 +75,6 @@ export const H5_TYPES = Object.keys(TYPES)
 /** A stored value as query text: missing ones are sent as the empty text. */
 function text(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
-/** Options arrive still percent-encoded; a value that is not valid encoding is taken as it stands. */
-export function decodeOnce(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
 }
 
 export function buildAddress(serverHost: string, path: string, query: Query): string {
@@ -113,8 +104,8 @@ export function isServerAddress(url: string, serverHost: string, production: boo
 
 /** What the page shows, decided once when it loads. */
 export function chooseH5Address(options: PageOptions, ctx: H5Context): H5Choice {
-  const type = decodeOnce(options.type ?? '')
-  const url = decodeOnce(options.url ?? '')
+  const type = decodeOption(options.type)
+  const url = decodeOption(options.url)
   if (!type && !url) return { kind: 'back' }
   const row = Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined
   if (row) {

@@ -1,4 +1,5 @@
 /** The news page's rules: which phones get no web view, and which addresses the article may move to. */
+import { decodeOption } from '@/kit/nav'
 
 /** Phones whose web view cannot show the articles: they get the link instead. */
 export function showsArticleInApp(deviceBrand: string): boolean {
@@ -23,12 +24,7 @@ export function newsRule(article: string, serverHost: string): (url: string) => 
 
 /** The address the page was given (still percent-encoded), as a web address; '' when it is none. */
 export function articleAddress(raw: string | undefined): string {
-  let text = raw ?? ''
-  try {
-    text = decodeURIComponent(text)
-  } catch {
-    // taken as it stands
-  }
+  const text = decodeOption(raw)
   try {
     const u = new URL(text)
     return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : ''

@@ -1,4 +1,5 @@
 /** What the scan result page does with a scanned text. */
+import { decodeOption } from '@/kit/nav'
 
 export type ScanResult =
   | { kind: 'text'; text: string }
@@ -8,14 +9,6 @@ export type ScanResult =
 /** WeChat's own web domains: their codes only open in WeChat's scanner. */
 const WECHAT_HOSTS = ['weixin.qq.com', 'wechat.com']
 
-function decodeOnce(raw: string): string {
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 const onHost = (hostname: string, domain: string) => hostname === domain || hostname.endsWith('.' + domain)
 
 /**
@@ -23,7 +16,7 @@ const onHost = (hostname: string, domain: string) => hostname === domain || host
  * opens in the web view; any other address is refused.
  */
 export function readScan(raw: string | undefined, serverHost: string): ScanResult {
-  const text = decodeOnce(raw ?? '')
+  const text = decodeOption(raw)
   if (text === '') return { kind: 'refuse', content: '未获取到二维码信息' }
   if (!text.includes('http')) return { kind: 'text', text }
   let url: URL

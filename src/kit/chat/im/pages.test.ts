@@ -43,7 +43,7 @@ beforeEach(() => {
 
 function logIn() {
   setStorageSync('token', 'tk-1')
-  setStorageSync('user', { user_id: 12, user_tel: '13800138000' })
+  setStorageSync('user', { user_id: 12, user_tel: '13800138000', user_name: '', user_type: '个人', nickName: '', company_name: '' })
   globalData.isLoad = true
 }
 

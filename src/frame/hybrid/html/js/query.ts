@@ -4,13 +4,8 @@
  * that value. A malformed escape is kept as the raw text.
  */
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
+// The one decode of page options; a file of its own, so a web page takes nothing else of navigation.
+import { decodeOption as decode } from '@/kit/nav/options'
 
 /** The query's pairs in their order; `search` is the address part after "?" (with or without it). */
 export function parseQuery(search: string): [key: string, value: string][] {
