@@ -21,7 +21,7 @@ export const webFaceVerify: FaceVerifyPlugin = {
     const res = await fetch(`${location.origin}/sandbox/frv/verdict`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ certifyId, passed: a.value === 'pass' }),
+      body: JSON.stringify({ certifyId, passed: a.value === 'pass' ? 'true' : 'false' }),
     }).catch(() => undefined)
     if (!res?.ok) throw { errMsg: 'verify:fail network' }
   },

@@ -1,0 +1,2 @@
+/** What other parts of the app use of the account subsystem. */
+export { rememberSystemInfo } from './appVersion'
