@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_RIGHTS_LINE?: string
+  readonly VITE_WX_ACCOUNT_ID?: string
+  readonly VITE_SCRAP_CAR_PHONE?: string
 }
 
 interface ImportMeta {

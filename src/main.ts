@@ -10,6 +10,10 @@ import { pages as shops } from '@/shops/pages'
 import { pages as account } from '@/account/pages'
 import { rememberSystemInfo } from '@/account'
 import { pages as local } from '@/local/pages'
+import { configurePush } from '@/kit/push'
+import { settings } from '@/frame/settings'
+import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
+import { pushStartup } from '@/frame/push'
 
 // The chat service's pages are our kit's stand-in of that service.
 const chat = import.meta.glob(['./kit/chat/im/**/*.vue'])
@@ -44,4 +48,10 @@ startApp('#app', {
   preloadRules: PRELOAD_RULES,
   theme: THEME_TABLE,
   entry: ENTRY_ROUTE,
+  launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
+  onLaunch: () => {
+    // The stand-in server plays the push service.
+    configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
+    void pushStartup()
+  },
 })

@@ -30,6 +30,10 @@ export const settings = {
   /** The app's internet filing number and the rights line of the about page. */
   filingNumber: env('VITE_FILING_NUMBER', '京ICP备00000000号-1A'),
   rightsLine: env('VITE_RIGHTS_LINE', 'Copyright © 韦莫拉拖车救援 版权所有'),
+  /** The maker's WeChat account that people search for (the banner's scrap-car line). */
+  wxAccountId: env('VITE_WX_ACCOUNT_ID', 'velmora_tuoche'),
+  /** The scrap-car recycling contact number. */
+  scrapCarPhone: env('VITE_SCRAP_CAR_PHONE', '13900000000'),
 } as const
 
 export type Settings = typeof settings

@@ -6,6 +6,7 @@ import { configureNav, loadPage, routeOf, type PageLoader } from './stack'
 import { addressRoute, startHistory } from './history'
 import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
+import { closeLaunchScreen, ensureConsent, exitApp, showLaunchScreen, type ConsentSettings, type LaunchScreenSettings } from '../launch'
 
 export type ThemeColumns = Record<string, { light: string; dark: string }>
 
@@ -20,6 +21,10 @@ export interface AppConfig {
   tabSelectedColor?: string
   /** Top line of the tab bar in the light theme (the theme table's "white" is drawn translucent). */
   lightTabBarLine?: string
+  /** The package's launch settings: the launch screen (closed by the entry page) and the first launch's consent. */
+  launch?: { screen?: LaunchScreenSettings; consent?: ConsentSettings }
+  /** Runs once per launch after consent, before the first page (the app's own start-up duties). */
+  onLaunch?: () => void
 }
 
 /** Mounts the app: the shell draws the stack from the route table and follows the system theme. */
@@ -51,8 +56,18 @@ export function startApp(selector: string, config: AppConfig) {
   const path = wanted.split('?')[0].replace(/^\//, '')
   const known = routeOf(path)
   const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
-  startHistory()
-  reLaunch({ url }).finally(() => warmTabs(config, iconOf))
+  if (config.launch?.screen) showLaunchScreen(config.launch.screen)
+  const consent = config.launch?.consent
+  void (consent ? ensureConsent(consent) : Promise.resolve(true)).then((agreed) => {
+    if (!agreed) return exitApp()
+    config.onLaunch?.()
+    startHistory()
+    // Only the entry page closes the launch screen; a launch at another page must not keep it up.
+    const atEntry = url.split('?')[0].replace(/^\//, '') === config.entry
+    reLaunch({ url })
+      .then(() => (atEntry ? undefined : closeLaunchScreen()), closeLaunchScreen)
+      .finally(() => warmTabs(config, iconOf))
+  })
   return app
 }
 

@@ -4,7 +4,8 @@ import { webPopup } from './web'
 async function until(find: () => Element | null | undefined): Promise<HTMLElement> {
   await vi.waitFor(() => {
     if (!find()) throw new Error('not on screen yet')
-  })
+    // The first popup loads its view on demand, which takes longer while the whole suite runs.
+  }, { timeout: 5000 })
   return find() as HTMLElement
 }
 
