@@ -5,6 +5,7 @@
  */
 import { createHash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
+import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 import { escapeHtml } from './webpages.ts'
 
@@ -74,7 +75,7 @@ const providersPages: ServerModule = {
   routes(_app, ctx) {
     for (const [path, flow] of Object.entries(FLOWS)) {
       const body = `<h1>${escapeHtml(flow.title)}</h1><ol>${flow.steps.map((s) => `<li>${escapeHtml(s)}</li>`).join('')}</ol><p class="note">如需帮助，请联系平台客服。</p>`
-      ctx.root(path, {}, ({ reply }) => send(reply, 'text/html; charset=utf-8', page(`韦莫拉拖车救援-${flow.title}`, body)))
+      ctx.root(path, {}, ({ reply }) => sendPage(reply, page(`韦莫拉拖车救援-${flow.title}`, body), 'no-store'))
     }
 
     ctx.root('/tuoche/driverapp.html', {}, ({ reply, request }) => {
@@ -82,7 +83,7 @@ const providersPages: ServerModule = {
       const body = `<div class="app">${LOGO}<h1>韦莫拉拖车救援司机版</h1><div>版本 1.0.0 · 安卓</div>
 <button id="download" type="button" data-url="${escapeHtml(url)}" data-sha256="${PACKAGE_SHA256}">下载</button>
 <p class="note">下载完成后按提示安装</p></div>`
-      return send(reply, 'text/html; charset=utf-8', page('司机版App下载', body, '<script src="/tuoche/driverapp.js"></script>'))
+      return sendPage(reply, page('司机版App下载', body, '<script src="/tuoche/driverapp.js"></script>'), 'no-store')
     })
     ctx.root('/tuoche/driverapp.js', {}, ({ reply }) => send(reply, 'text/javascript; charset=utf-8', DRIVER_APP_SCRIPT))
     ctx.root(PACKAGE_PATH, {}, ({ reply }) =>

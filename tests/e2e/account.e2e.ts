@@ -149,7 +149,7 @@ describe('the driver app', () => {
     await frame.getByRole('button', { name: '下载' }).click()
     await page.getByText('安装包下载成功').waitFor()
     expect((await download).suggestedFilename()).toBe('velmora-driver.apk')
-    await host.getByTestId('download-loading').waitFor({ state: 'detached' })
+    await host.getByTestId('loading-full-screen').waitFor({ state: 'detached' })
     expect(await frame.getByRole('button', { name: '下载' }).isEnabled()).toBe(true)
     await shot(page, 'account-driverapp')
     await context.close()

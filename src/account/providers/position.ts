@@ -1,8 +1,4 @@
 /** `user_pos` of the provider searches: the customer's last position as "lat,lng", or nothing. */
-import { getStorageSync } from '@/kit/storage'
+import { userPosKey } from '@/frame/storageKeys'
 
-export function userPosText(): string {
-  const pos = getStorageSync('user_pos')
-  const s = typeof pos === 'object' && pos !== null ? (pos as { pointStr?: unknown }).pointStr : undefined
-  return typeof s === 'string' ? s : ''
-}
+export const userPosText = (): string => userPosKey.get()?.pointStr ?? ''

@@ -62,9 +62,9 @@ export function readProfile(reply: ProfileReply): ProfileView {
 }
 
 /** The stored profile with the four fields the reply replaces; the others are kept. */
-export function updatedUser<U extends object>(stored: U | undefined, reply: ProfileReply): U & Record<'user_name' | 'user_type' | 'nickName' | 'company_name', string> {
+export function updatedUser<U extends object>(stored: U, reply: ProfileReply): U & Record<'user_name' | 'user_type' | 'nickName' | 'company_name', string> {
   return {
-    ...(stored ?? ({} as U)),
+    ...stored,
     user_name: text(reply.user_name),
     user_type: text(reply.user_type),
     nickName: text(reply.nickName),

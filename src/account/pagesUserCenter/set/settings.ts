@@ -3,16 +3,17 @@ import { accountLogout, closeAccount } from '@/kit/account'
 import { chatLogout } from '@/kit/chat'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { switchTab } from '@/kit/nav'
-import { clearStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage'
+import { clearStorageSync } from '@/kit/storage'
 import { checkUpdate } from '@/kit/update'
 import { globalData } from '@/frame/globalData'
 import { serverRequest } from '@/frame/request'
+import { callbackObjKey, currentCityKey, orderFormKey, pageIndexFromKey, userPosKey } from '@/frame/storageKeys'
 
 /** The place and order-form caches; the login stays. */
-export const CACHE_KEYS = ['current_city', 'user_pos', 'tc_orderInformation', 'callbackObj'] as const
+const CACHE_KEYS = [currentCityKey, userPosKey, orderFormKey, callbackObjKey]
 
 export function clearCache(): void {
-  for (const key of CACHE_KEYS) removeStorageSync(key)
+  for (const key of CACHE_KEYS) key.remove()
   showToast({ title: '清除成功', icon: 'success' })
 }
 
@@ -55,7 +56,7 @@ export async function closeAccountNow(): Promise<boolean> {
   clearStorageSync()
   // Ends the account service's login on the phone: its token goes and its expiry mark becomes 0.
   await accountLogout().catch(() => {})
-  setStorageSync('page_index_from', 'logoff')
+  pageIndexFromKey.set('logoff')
   globalData.isLoad = false
   chatLogout()
   void switchTab({ url: '/pages/index/index' })
