@@ -59,7 +59,8 @@ const DIRECTIVES: Record<string, string[]> = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // blob: reads back a file this page downloaded itself (the installer checks a package's SHA-256).
+  'connect-src': ["'self'", 'blob:'],
   'frame-src': ["'self'", 'http:', 'https:'],
   'worker-src': ["'self'", 'blob:'],
   'frame-ancestors': ["'self'"],
