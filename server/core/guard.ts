@@ -49,7 +49,7 @@ function forbidden(): ReplyError {
 /**
  * The content security policy of every answer (the app, its local web pages, the server pages):
  * everything from this origin, inline styles (Vue's style bindings, the pages' own <style>), pictures
- * from data: and blob: URLs (photos picked on the phone), web views showing any web page (articles
+ * from data: and blob: URLs (photos picked on the phone, which uploads also read back), web views showing any web page (articles
  * of other sites), and framed only by the app.
  */
 const DIRECTIVES: Record<string, string[]> = {

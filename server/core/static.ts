@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { join, relative, sep } from 'node:path'
 import { hostedPagePolicy } from './guard.ts'
 
@@ -32,14 +33,8 @@ export function published(path: string): boolean {
   return PUBLISHED.test(path) && !SOURCE_FOLDER.test(path)
 }
 
-/** The tab's icon: the service's mark, drawn small. */
-export const FAVICON_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">
-<rect width="32" height="32" rx="6" fill="#007bff"/>
-<path d="M5 21 L5 16 L12 16 L14.5 12.5 L20 12.5 L20 21 Z" fill="#fff"/>
-<path d="M20 14 L25 11 L26.5 12.5 L22.5 15.5 L22.5 21 L20 21 Z" fill="#fff"/>
-<circle cx="10" cy="22" r="2.6" fill="#fff" stroke="#007bff" stroke-width="1.2"/>
-<circle cx="18" cy="22" r="2.6" fill="#fff" stroke="#007bff" stroke-width="1.2"/>
-</svg>`
+/** The tab's icon: the service's mark (a tow truck), 32 px. */
+const FAVICON = readFileSync(fileURLToPath(new URL('./favicon.png', import.meta.url)))
 
 /** The built app (index.html, assets, the local web pages under hybrid/html/) and our pictures at /static/. */
 export async function registerStatic(app: FastifyInstance, distDir: string, staticDir: string): Promise<void> {
@@ -52,8 +47,8 @@ export async function registerStatic(app: FastifyInstance, distDir: string, stat
     allowedPath: (path) => published(path),
     setHeaders: (reply) => reply.header('cache-control', REVALIDATE),
   })
-  // Browsers ask for /favicon.ico whatever the page says; an SVG answers it.
-  app.get('/favicon.ico', (_request, reply) => reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(FAVICON_SVG))
+  // Browsers ask for /favicon.ico whatever the page says; a PNG there is shown by all of them.
+  app.get('/favicon.ico', (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(FAVICON))
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: distDir,

@@ -3,24 +3,22 @@
  * shop owner), the nearby and name searches, the shop page, the route from the customer, the
  * service check and recommendation, the documents and the server's shop map page.
  *
- * Points are kept in GCJ-02. The stand-in has no road network of its own here: the driving
- * distance is the great-circle distance times a road factor.
+ * Points are kept in GCJ-02; driving routes come from the map services' gazetteer roads.
  */
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
+import { gazetteer } from './maps/gazetteer.ts'
+import { driving, durationText } from './maps/services.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
 import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 
 export const DEMO_OWNER_TEL = '13900139000'
 const PAGE_SIZE = 5
-/** Road distance is about this much longer than the straight line. */
-const ROAD_FACTOR = 1.3
 /** A recommended provider is at most this far by road, km. */
 const RECOMMEND_RADIUS_KM = 50
-const AVERAGE_KMH = 30
 
 export type LngLat = [number, number]
 
@@ -88,12 +86,23 @@ export function straightKm([lng1, lat1]: LngLat, [lng2, lat2]: LngLat): number {
   return 2 * R_EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
+function drive(from: LngLat, to: LngLat) {
+  return driving(gazetteer(), { lng: from[0], lat: from[1] }, { lng: to[0], lat: to[1] }).routes[0]?.paths[0]
+}
+
 export function drivingRoute(from: LngLat, to: LngLat): Route {
-  const distance = Math.round(straightKm(from, to) * ROAD_FACTOR * 10) / 10
-  const duration = Math.max(1, Math.round((distance / AVERAGE_KMH) * 60))
-  const hours = Math.floor(duration / 60)
-  const durationText = hours > 0 ? `${hours}小时${duration % 60}分钟` : `${duration}分钟`
-  return { distance, duration, distanceText: `${distance}公里`, durationText }
+  const path = drive(from, to)
+  const metres = path?.distance ?? straightKm(from, to) * 1000
+  const seconds = path?.duration ?? 0
+  const distance = Math.round(metres / 100) / 10
+  const duration = Math.max(1, Math.round(seconds / 60))
+  return { distance, duration, distanceText: `${distance}公里`, durationText: durationText(Math.max(60, seconds)) }
+}
+
+/** The points of the driving route, from the shop to the customer. */
+export function drivingLine(from: LngLat, to: LngLat): LngLat[] {
+  const line = drive(from, to)?.polyline
+  return line && line.length >= 2 ? line.map((p) => [p.lng, p.lat] as LngLat) : [from, to]
 }
 
 export function distanceDes(route: Route): string {
@@ -365,10 +374,11 @@ const shops: ServerModule = {
     const allOnline = db.prepare("SELECT * FROM factories WHERE state = '已上线' ORDER BY id")
     const itemsOf = db.prepare("SELECT * FROM factory_goods WHERE factory_id = ? AND type = ? AND state = '已上线' ORDER BY id")
 
+    // Nearest by road first (the distance the cards show), then by id.
     function byDistance(rows: ShopRow[], from: LngLat | undefined): ShopRow[] {
       if (!from) return rows
       return rows
-        .map((r) => ({ r, d: straightKm(from, [r.lng, r.lat]) }))
+        .map((r) => ({ r, d: drivingRoute(from, [r.lng, r.lat]).distance }))
         .sort((a, b) => a.d - b.d || a.r.id - b.r.id)
         .map((x) => x.r)
     }

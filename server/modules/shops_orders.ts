@@ -18,7 +18,7 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
-import { DEMO_OWNER_TEL, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
+import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
 
 /** A placed order waits this long for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000
@@ -115,6 +115,17 @@ interface BatchRow {
   refs: string
   files: string
   finished: number
+}
+
+/**
+ * The photos of the login's completed batch, for the business request that follows it (an order, a
+ * listing, a finished service); the batch is used up either way, so a photo goes with one request only.
+ */
+export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
+  const key = tokenKey(token)
+  const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
+  db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
+  return b && b.finished ? parse<string[]>(b.files, []) : []
 }
 
 // ---------- the module ----------
@@ -216,9 +227,21 @@ function mapDetail(o: OrderRow, now: number) {
   }
 }
 
-/** Points from the shop to the customer, one per step of the way. */
-function wayPoints(from: LngLat, to: LngLat): LngLat[] {
-  return Array.from({ length: WAY_STEPS + 1 }, (_, i) => [from[0] + ((to[0] - from[0]) * i) / WAY_STEPS, from[1] + ((to[1] - from[1]) * i) / WAY_STEPS] as LngLat)
+/** Points along the way from the shop to the customer, one per step of the way. */
+function wayPoints(line: LngLat[]): LngLat[] {
+  const legs = line.slice(1).map((p, i) => Math.hypot(p[0] - line[i][0], p[1] - line[i][1]))
+  const total = legs.reduce((a, b) => a + b, 0)
+  return Array.from({ length: WAY_STEPS + 1 }, (_, step) => {
+    let at = (total * step) / WAY_STEPS
+    for (let i = 0; i < legs.length; i++) {
+      if (at <= legs[i] || i === legs.length - 1) {
+        const f = legs[i] > 0 ? Math.min(1, at / legs[i]) : 1
+        return [line[i][0] + (line[i + 1][0] - line[i][0]) * f, line[i][1] + (line[i + 1][1] - line[i][1]) * f] as LngLat
+      }
+      at -= legs[i]
+    }
+    return line[line.length - 1]
+  })
 }
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {
@@ -275,15 +298,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const putBatch = db.prepare(
     'INSERT INTO upload_batches (token_key, user_id, total, refs, files, finished) VALUES (@token_key, @user_id, @total, @refs, @files, @finished) ON CONFLICT(token_key) DO UPDATE SET user_id = @user_id, total = @total, refs = @refs, files = @files, finished = @finished',
   )
-  const dropBatch = db.prepare('DELETE FROM upload_batches WHERE token_key = ?')
-
-  /** The photos of the user's completed batch, taken for the business request that follows it. */
-  function takeBatch(token: string | undefined): string[] {
-    const key = tokenKey(token)
-    const b = getBatch.get(key) as BatchRow | undefined
-    dropBatch.run(key)
-    return b && b.finished ? parse<string[]>(b.files, []) : []
-  }
+  const takeBatch = (token: string | undefined) => takeUploadedPhotos(db, token)
 
   function checkedImage(files: { data: Buffer; mimetype: string }[], extname: string): { data: Buffer; ext: string } {
     const file = files[0]
@@ -537,7 +552,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
     const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
     const to: LngLat = [Number(t?.lng), Number(t?.lat)]
-    const points = wayPoints([shop.lng, shop.lat], to)
+    const points = wayPoints(drivingLine([shop.lng, shop.lat], to))
     const last = parse<{ step?: number } | null>(o.driver_pos_obj, null)
     const step = (last?.step ?? -1) + 1
     if (step > WAY_STEPS) {

@@ -22,7 +22,6 @@ export const SERVER_PAGES: ServerPage[] = [
   { path: '/accusation/index.html', title: '举报' },
   { path: '/frv/policy.html', title: '实名认证说明' },
   { path: '/question/priceShow.html', title: '价格公示' },
-  { path: '/ad/ad_form.html', title: '免费发布' },
   { path: '/api/applet/html/location.html', title: '位置' },
   { path: '/question/goods_form.html', title: '问题反馈' },
 ]

@@ -155,14 +155,22 @@ describe('towing-end place picker', () => {
     await context.close()
   })
 
-  it('back without 确定 gives the form an empty place', async () => {
+  it('back without 确定 gives the form an empty place, and a search pick stays in the history', async () => {
     const { context, page } = await newPhone(suite.browser)
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__origin').tap()
-    await settled(await webFrame(page, '/hybrid/html/map.html'))
+    const frame = await webFrame(page, '/hybrid/html/map.html')
+    await settled(frame)
+    await frame.locator('#search').pressSequentially('合肥南站')
+    await frame.locator('.kit-map__suggestion').first().tap()
+    await expect.poll(() => placeName(frame)).toBe('合肥南站')
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('maps-test/start/start')
     expect(await received(page)).toEqual({})
+    await page.locator('.start__origin').tap()
+    const again = await webFrame(page, '/hybrid/html/map.html')
+    await again.locator('#history-btn').tap()
+    await expect.poll(() => again.locator('#history-list .picker__history-text').first().textContent()).toBe('合肥南站，安徽省合肥市包河区徽州大道')
     await context.close()
   })
 

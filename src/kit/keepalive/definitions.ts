@@ -1,9 +1,9 @@
 /**
- * The keep-alive service that keeps the app running while a shop owner's out-call order needs its
- * position. Tab pages ask it whether it runs to decide what their back key does.
+ * The keep-alive service of the phone: while it runs (the shop owner's out-call trip), the tab
+ * pages send the app to the background on the back key instead of leaving it.
  */
 export interface KeepAlivePlugin {
   isRunning(): boolean
-  /** Moves the app's task to the background (the app keeps running). */
+  /** Puts the app's task in the background; the app keeps running. */
   moveTaskToBack(): void
 }

@@ -8,6 +8,7 @@ export const keepAlive = defineCapability<KeepAlivePlugin>(webKeepAlive)
 export function isKeepAliveRunning(): boolean {
   return keepAlive.impl.isRunning()
 }
+
 export function moveTaskToBack(): void {
   keepAlive.impl.moveTaskToBack()
 }

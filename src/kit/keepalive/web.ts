@@ -1,6 +1,6 @@
-/** A browser keeps nothing alive in the background: the service never runs here. */
 import type { KeepAlivePlugin } from './definitions'
 
+// A browser tab has no background service: it never runs, and nothing can be sent to the background.
 export const webKeepAlive: KeepAlivePlugin = {
   isRunning: () => false,
   moveTaskToBack: () => {},

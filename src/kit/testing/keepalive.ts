@@ -1,20 +1,20 @@
 import { keepAlive } from '../keepalive'
 import { onRestore } from './registry'
 
-export interface KeepAliveRecorder {
+export interface KeepAliveFake {
   running: boolean
-  /** How many times the app was moved to the background. */
+  /** How many times the app was sent to the background. */
   readonly movedToBack: number
 }
 
-export function installKeepAlive(): KeepAliveRecorder {
-  let moved = 0
-  const rec = {
-    running: false,
-    get movedToBack() {
-      return moved
-    },
-  }
-  onRestore(keepAlive.use({ isRunning: () => rec.running, moveTaskToBack: () => void moved++ }))
-  return rec
+/** A keep-alive service the test switches on and off. */
+export function installKeepAlive(running = false): KeepAliveFake {
+  const state = { running, movedToBack: 0 }
+  onRestore(
+    keepAlive.use({
+      isRunning: () => state.running,
+      moveTaskToBack: () => void state.movedToBack++,
+    }),
+  )
+  return state
 }

@@ -247,6 +247,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
           if (at >= 0) history = removeHistory(history, at)
           historyChanged = true
           showHistory()
+          saveHistory()
         })
         li.append(del)
         li.addEventListener('click', () => pickHistory(record))
@@ -259,6 +260,8 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
     history = r.list
     if (r.changed) historyChanged = true
     showHistory()
+    // Written at once: a frame removed with its host may never see its own hiding.
+    saveHistory()
     return r.added
   }
   const saveHistory = () => {
@@ -417,12 +420,17 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
       },
     )
 
+  // A fresh own position is shown and waits to be read.
+  const takeOwn = (p: LatLng) => {
+    shown.lng = p.lng
+    shown.lat = p.lat
+    pendingOwn = p
+  }
+
   const firstFix = () =>
     fix(
       (p) => {
-        shown.lng = p.lng
-        shown.lat = p.lat
-        pendingOwn = p
+        takeOwn(p)
         pageInit()
         view!.addMarker({ position: p, icon: { url: ICONS.ownPositionUrl, width: 48, height: 48, scale: 0.5 }, zIndex: 100 })
         view!.panTo(p)
@@ -433,9 +441,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   const locate = () =>
     fix(
       (p) => {
-        shown.lng = p.lng
-        shown.lat = p.lat
-        pendingOwn = p
+        takeOwn(p)
         // Setting the view always ends a move, whose end reads the place at the own point.
         view!.setView(p, MAP_ZOOM)
       },
@@ -503,7 +509,6 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
 
   const confirmTowing = () => {
     record()
-    saveHistory()
     const place = towingEndPlace(variant.end, placeOnMap())
     if (getEnv().app) {
       appBridge.postMessage({ data: place })
@@ -512,7 +517,6 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   }
   const confirmShop = () => {
     record()
-    saveHistory()
     if (decodeAgain(q('jumpType')) !== 'goods_order_check' && q('jumpType') !== '') {
       appBridge.navigateBack()
       return

@@ -35,6 +35,7 @@ beforeEach(() => {
       ]
       return reply
     },
+    openConversation: async () => ({ conversation_id: 1, partner_name: '韦莫拉客服' }),
   }
   onRestore(chat.use(fake))
   const was = globalData.isLoad
