@@ -8,8 +8,10 @@ import { pages as ordering } from '@/ordering/pages'
 import { pages as orders } from '@/orders/pages'
 import { pages as shops } from '@/shops/pages'
 import { pages as account } from '@/account/pages'
+import { rememberSystemInfo } from '@/account'
 import { pages as local } from '@/local/pages'
 import { configurePush } from '@/kit/push'
+import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
 import { pushStartup } from '@/frame/push'
@@ -38,6 +40,8 @@ const pages = Object.fromEntries(
   }).filter(([route]) => known.has(route)),
 )
 
+rememberSystemInfo()
+
 startApp('#app', {
   routes: ROUTES,
   tabBar: TAB_BAR,
@@ -47,6 +51,7 @@ startApp('#app', {
   entry: ENTRY_ROUTE,
   launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
   onLaunch: () => {
+    configureWebView({ errorPage: '/hybrid/html/error.html', checkedOrigins: [new URL(settings.serverHost).origin] })
     // The stand-in server plays the push service.
     configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
     void pushStartup()
