@@ -11,6 +11,7 @@ import { pages as account } from '@/account/pages'
 import { rememberSystemInfo } from '@/account'
 import { pages as local } from '@/local/pages'
 import { configurePush } from '@/kit/push'
+import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
 import { pushStartup } from '@/frame/push'
@@ -50,6 +51,7 @@ startApp('#app', {
   entry: ENTRY_ROUTE,
   launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
   onLaunch: () => {
+    configureWebView({ errorPage: '/hybrid/html/error.html', checkedOrigins: [new URL(settings.serverHost).origin] })
     // The stand-in server plays the push service.
     configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
     void pushStartup()
