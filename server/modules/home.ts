@@ -7,6 +7,7 @@ import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
+import { velmoraTiles } from './local.ts'
 
 /** A city of the stand-in's map: its centre (WGS-84), province and a few roads and places. */
 interface City {
@@ -194,6 +195,7 @@ const home: ServerModule = {
           ...(city ? { driverNumObj: driverNumObj(city, ctx.now()) } : {}),
           fixedPriceBadgeText: value('fixedPriceBadgeText'),
           emptyViewText: value('emptyViewText'),
+          velmoraList: velmoraTiles(),
         })
       },
     )
