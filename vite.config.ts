@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync, statSync } from 'node:fs'
 import { resolve, join } from 'node:path'
@@ -60,10 +63,56 @@ function staticPlugin(): Plugin {
   }
 }
 
+const EMPTY_CSS = '\0velmora-empty.css'
+
+/**
+ * Vant's icon font (45 KB of CSS with the font inlined) comes with the style entries of several
+ * components; the app draws its icons as its own SVG, so the font stays out of the bundle.
+ */
+function withoutVantIconFont(): Plugin {
+  return {
+    name: 'velmora-no-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]node_modules[\\/]vant[\\/]/.test(importer) && /(^|[\\/])icon[\\/]index\.css$/.test(source)) return EMPTY_CSS
+      return null
+    },
+    load(id) {
+      return id === EMPTY_CSS ? '' : null
+    },
+  }
+}
+
+/**
+ * Vue, with every Vant component a template names (`<van-button>`, `<VanCell>`) imported on demand
+ * together with Vant's own list of the styles it needs. The app and the unit tests use the same.
+ */
+export function vueWithVant(): PluginOption[] {
+  return [vue(), Components({ resolvers: [vantOneByOne()], dts: false, dirs: [] }), withoutVantIconFont()]
+}
+
+/**
+ * Vant's resolver, importing each component from its own module ("vant/es/dialog") rather than from
+ * the package index: the bundle is the same, and the unit tests, which load Vant in Node, do not load
+ * all of Vant for one dialog.
+ */
+function vantOneByOne(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found !== 'object' || !('from' in found) || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, name: 'default', from: `vant/es/${dir}` }
+    },
+  }
+}
+
 const webPages = findWebPages()
 
 export default defineConfig({
-  plugins: [vue(), webPagesPlugin(webPages), staticPlugin()],
+  plugins: [...vueWithVant(), webPagesPlugin(webPages), staticPlugin()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   build: {

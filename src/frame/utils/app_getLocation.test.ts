@@ -113,7 +113,7 @@ describe('startLocationService', () => {
     expect(requests[0].req).toEqual({ coordsType: 'wgs84', highAccuracy: false, geocode: false })
     const coords = { latitude: 31.2, longitude: 121.4, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
     requests[0].success({ coords, coordsType: 'wgs84', timestamp: 1, source: 'device' })
-    expect(success).toHaveBeenCalledWith({ locationWatcherId: 41, position: coords })
+    expect(success).toHaveBeenCalledWith({ locationWatcherId: 41, position: coords, source: 'device' })
   })
 
   it('hands a request error to the failure callback', () => {

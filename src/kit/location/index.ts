@@ -8,10 +8,15 @@ import type {
   PositionFix,
   PositionRequest,
 } from './definitions'
-import { webLocation } from './web'
+import { locationSettings, webLocation } from './web'
 
 export type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, LocationServiceState, PositionFix, PositionRequest }
 export const geolocation = defineCapability<LocationPlugin>(webLocation)
+
+/** The browser stand-in's settings, given once at start-up. */
+export function configureLocation(settings: Partial<typeof locationSettings>): void {
+  Object.assign(locationSettings, settings)
+}
 
 /** The phone's location switch and the app's location authorisation, as known now. */
 export function getLocationState(): LocationServiceState {
@@ -35,6 +40,7 @@ export function openLocationSettings(): void {
   geolocation.impl.openLocationSettings()
 }
 
+/** Opens the app's page in the system settings; throws where there is none (a browser). */
 export function openAppSettings(): void {
   geolocation.impl.openAppSettings()
 }

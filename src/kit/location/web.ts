@@ -1,9 +1,9 @@
 /**
- * Browser stand-in: the browser's position (WGS-84), or the build setting `defaultPosition` when the
- * browser has none or refuses. The phone's location switch is simulated (kept in storage) so that a
- * person can walk the "location off" road; its settings page is a kit modal.
+ * Browser stand-in: the browser's position (WGS-84). A refusal and every position error take the
+ * failure road, as on a phone; only a browser without any position service is given the configured
+ * default position (marked `source: 'default'`). The phone's location switch is simulated (kept in
+ * storage) so that a person can walk the "location off" road; its settings page is a kit modal.
  */
-import { settings } from '@/frame/settings'
 import { showModal } from '../feedback'
 import { defineStorageKey, guards } from '../storage'
 import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
@@ -44,6 +44,12 @@ export function parseDefaultPosition(text: string): Coordinates | undefined {
   return { latitude: lat, longitude: lng, accuracy: 0, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
 }
 
+/** The stand-in's settings, given by the app at start-up (`configureLocation`). */
+export const locationSettings = {
+  /** "lat,lng" (WGS-84) given where the browser has no position service at all; '' for none. */
+  defaultPosition: '',
+}
+
 let nextId = 1
 const pending = new Set<number>()
 
@@ -61,14 +67,11 @@ export const webLocation: LocationPlugin = {
         if (pending.delete(id)) fn()
       })
     }
-    const fallback = (reason: string) => {
-      const coords = parseDefaultPosition(settings.defaultPosition)
-      if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
-      else settle(() => fail({ code: 2, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
-    }
     const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
     if (!geo) {
-      fallback('no position service')
+      const coords = parseDefaultPosition(locationSettings.defaultPosition)
+      if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
+      else settle(() => fail({ code: 2, errMsg: 'getLocation:fail no position service' } satisfies LocationError))
       return id
     }
     geo.getCurrentPosition(
@@ -92,8 +95,10 @@ export const webLocation: LocationPlugin = {
         settle(() => success(fix))
       },
       (e) => {
-        if (e.code === e.PERMISSION_DENIED) authorization = 'denied'
-        fallback(e.message || 'position unavailable')
+        const denied = e.code === e.PERMISSION_DENIED
+        if (denied) authorization = 'denied'
+        const reason = denied ? 'auth deny' : e.code === e.TIMEOUT ? 'timeout' : e.message || 'position unavailable'
+        settle(() => fail({ code: e.code, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
       },
       { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
     )
@@ -111,6 +116,7 @@ export const webLocation: LocationPlugin = {
   },
 
   openAppSettings() {
-    void showModal({ title: '应用设置', content: '请在浏览器的网站设置中管理定位权限', showCancel: false })
+    // A web page has no settings page of its own that it could open: the caller shows its own way out.
+    throw new Error('openAppSettings:fail not supported in a browser')
   },
 }

@@ -7,6 +7,7 @@ import { addressRoute, startHistory } from './history'
 import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
 
+export type { PageLoader }
 export type ThemeColumns = Record<string, { light: string; dark: string }>
 
 export interface AppConfig {
@@ -17,10 +18,12 @@ export interface AppConfig {
   /** Theme keys with a light and a dark value; each becomes a CSS variable of the same name. */
   theme: ThemeColumns
   entry: string
-  tabSelectedColor?: string
-  /** Top line of the tab bar in the light theme (the theme table's "white" is drawn translucent). */
-  lightTabBarLine?: string
+  /** Text colour of the selected tab. */
+  tabSelectedColor: string
 }
+
+/** Top line of the tab bar in the light theme: the theme table's "white" is drawn translucent. */
+const LIGHT_TAB_BAR_LINE = 'rgba(255,255,255,0.4)'
 
 /** Mounts the app: the shell draws the stack from the route table and follows the system theme. */
 export function startApp(selector: string, config: AppConfig) {
@@ -35,14 +38,14 @@ export function startApp(selector: string, config: AppConfig) {
     root.style.setProperty('--nav-text-color', text === 'white' ? '#ffffff' : '#000000')
     root.style.setProperty('--kit-text-color', t === 'dark' ? '#e5e5e5' : '#333333')
     const line = config.theme.tabBar_borderStyle_m?.[t]
-    root.style.setProperty('--tab-bar-line', t === 'light' ? (config.lightTabBarLine ?? 'rgba(255,255,255,0.4)') : line ?? 'black')
+    root.style.setProperty('--tab-bar-line', t === 'light' ? LIGHT_TAB_BAR_LINE : (line ?? 'black'))
     root.classList.toggle('van-theme-dark', t === 'dark')
     root.dataset.theme = t
   })
 
   const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
   const app = createApp({
-    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '#E5322C', iconOf }),
+    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor, iconOf }),
   })
   app.mount(selector)
 

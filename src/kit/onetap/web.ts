@@ -4,7 +4,6 @@
  * service's cloud function later exchanges for the number.
  */
 import { createApp, reactive, h, type App } from 'vue'
-import { settings } from '@/frame/settings'
 import OneTapSheet from './OneTapSheet.vue'
 import {
   ONE_TAP_CLOSED,
@@ -54,7 +53,13 @@ function closeSheet(): void {
   open = undefined
 }
 
-export function createWebOneTap(phone: () => string = () => settings.oneTapPhone): OneTapPlugin {
+/** The stand-in's settings, given by the app at start-up (`configureOneTap`). */
+export const oneTapSettings = {
+  /** The number the stand-in operator reports for this phone; none: one-tap login is not offered. */
+  phone: '',
+}
+
+export function createWebOneTap(phone: () => string = () => oneTapSettings.phone): OneTapPlugin {
   return {
     preLogin() {
       return /^1[3-9][0-9]{9}$/.test(phone())

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { phone } from '@/kit/phone'
 import { installFakes, mountPage, onRestore } from '@/kit/testing'
 import { geolocation } from '@/kit/location'
+import { webLocation } from '@/kit/location/web'
 import { serviceHotline } from '@/frame/utils'
 import AskedQuestion from './asked-question.vue'
 
@@ -36,7 +37,7 @@ describe('frequently asked questions', () => {
     expect(fakes.navigation.list).toEqual([{ op: 'navigateTo', url }])
   })
 
-  it('the permission link opens the app settings; a phone that cannot gives the notice', async () => {
+  it('the permission link opens the app settings; in a browser, which cannot, it gives the notice', async () => {
     const { fakes, link } = await openFaq()
     const open = vi.fn()
     onRestore(geolocation.use({ ...geolocation.impl, openAppSettings: open }))
@@ -44,14 +45,8 @@ describe('frequently asked questions', () => {
     expect(open).toHaveBeenCalledTimes(1)
     expect(fakes.modals.list).toEqual([])
 
-    onRestore(
-      geolocation.use({
-        ...geolocation.impl,
-        openAppSettings: () => {
-          throw new Error('no settings page')
-        },
-      }),
-    )
+    // The browser has no settings page of the app's own.
+    onRestore(geolocation.use(webLocation))
     await link('点击打开应用相关权限').trigger('click')
     expect(fakes.modals.last()).toMatchObject({
       content: '仅APP与微信小程序支持直接打开设置，请您手动打开相关权限',

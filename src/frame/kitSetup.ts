@@ -1,0 +1,23 @@
+/**
+ * What the kit's capabilities are told about this app at start-up. The kit imports nothing of the
+ * app; everything it needs of the build settings and the login comes through here.
+ */
+import { configureChat } from '@/kit/chat'
+import { configureLocation } from '@/kit/location'
+import { configureOneTap } from '@/kit/onetap'
+import { globalData } from './globalData'
+import { settings } from './settings'
+import { tokenKey, userKey } from './storageKeys'
+
+/** The login the chat pages follow: the stored one while the app counts the user as logged in. */
+function appLogin(): { token: string; user_id: string | number } | undefined {
+  const token = tokenKey.get()
+  if (!globalData.isLoad || token === undefined) return undefined
+  return { token, user_id: userKey.get()?.user_id ?? '' }
+}
+
+export function configureKit(): void {
+  configureLocation({ defaultPosition: settings.defaultPosition })
+  configureOneTap({ phone: settings.oneTapPhone })
+  configureChat({ serverHost: settings.serverHost, appLogin })
+}
