@@ -55,7 +55,10 @@ export function startApp(selector: string, config: AppConfig) {
   const known = routeOf(path)
   const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
   startHistory()
-  reLaunch({ url }).finally(() => warmTabs(config, iconOf))
+  // A page that cannot open has been told of on the console; the tabs warm up either way.
+  void reLaunch({ url })
+    .catch(() => {})
+    .finally(() => warmTabs(config, iconOf))
   return app
 }
 
