@@ -46,7 +46,8 @@ describe('import boundaries', () => {
   })
 })
 
-describe('promises', () => {
+// The type-aware rule starts a TypeScript project service first: seconds, more under a full test run.
+describe('promises', { timeout: 60_000 }, () => {
   // A real file of the project, so that the type-aware rule knows what the calls return.
   const file = 'src/frame/utils/pageOpeners.ts'
   const head = "import { serverRequest } from '@/frame/request'\nimport { navigateTo } from '@/kit/nav'\nexport function f() {\n"

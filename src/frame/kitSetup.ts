@@ -2,9 +2,7 @@
  * What the kit's capabilities are told about this app at start-up. The kit imports nothing of the
  * app; everything it needs of the build settings and the login comes through here.
  */
-import { configureChat } from '@/kit/chat'
-import { configureLocation } from '@/kit/location'
-import { configureOneTap } from '@/kit/onetap'
+import { configureKit as configure } from '@/kit/core/settings'
 import { globalData } from './globalData'
 import { settings } from './settings'
 import { tokenKey, userKey } from './storageKeys'
@@ -17,7 +15,9 @@ function appLogin(): { token: string; user_id: string | number } | undefined {
 }
 
 export function configureKit(): void {
-  configureLocation({ defaultPosition: settings.defaultPosition })
-  configureOneTap({ phone: settings.oneTapPhone })
-  configureChat({ serverHost: settings.serverHost, appLogin })
+  configure({
+    location: { defaultPosition: settings.defaultPosition },
+    oneTap: { phone: settings.oneTapPhone },
+    chat: { serverHost: settings.serverHost, appLogin },
+  })
 }

@@ -1,19 +1,15 @@
 /** The chat service for the app: its login follows the app's login; its pages are in ./im/. */
 import { defineCapability } from '../core/plugin'
 import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, ConversationPage } from './definitions'
-import { chatSettings, webChat } from './web'
+import { kitSettings } from '../core/settings'
+import { webChat } from './web'
 
 export type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, ConversationPage }
 export const chat = defineCapability<ChatPlugin>(webChat)
 
-/** The chat service's settings, given once at start-up: its server and the app's login it follows. */
-export function configureChat(settings: Partial<typeof chatSettings>): void {
-  Object.assign(chatSettings, settings)
-}
-
-/** The app's current login (as configured), or undefined while logged out. */
+/** The app's current login (as the app configured it, see `configureKit`), or undefined while logged out. */
 export function appLogin(): { token: string; user_id: string | number } | undefined {
-  return chatSettings.appLogin()
+  return kitSettings('chat').appLogin()
 }
 
 /** Logs the user into the chat service with the app's login token and user id. */

@@ -1,4 +1,5 @@
 /** The chat service's stand-in: the stand-in server keeps conversations and messages per user. */
+import { kitSettings } from '../core/settings'
 import { request } from '../http'
 import { defineStorageKey, guards } from '../storage'
 import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation } from './definitions'
@@ -17,17 +18,6 @@ interface Envelope<T> {
   hasMore?: boolean
 }
 
-/** The stand-in's settings, given by the app at start-up (`configureChat`). */
-export const chatSettings: {
-  /** The server that keeps the conversations; this page's own origin by default. */
-  serverHost: string
-  /** The app's current login, which the chat pages follow; undefined while logged out. */
-  appLogin: () => { token: string; user_id: string | number } | undefined
-} = {
-  serverHost: typeof location !== 'undefined' ? location.origin : '',
-  appLogin: () => undefined,
-}
-
 function currentSession(): ChatSession | null {
   return sessionKey.get() ?? null
 }
@@ -39,7 +29,7 @@ function call<T>(name: string, data: Record<string, unknown>, token?: string): P
   if (!useToken) return Promise.reject<Envelope<T>>({ errMsg: 'chat:fail not logged in' } satisfies ChatError)
   return new Promise((resolve, reject) => {
     request({
-      url: `${chatSettings.serverHost}/api/applet/im/${name}.php`,
+      url: `${kitSettings('chat').serverHost}/api/applet/im/${name}.php`,
       method: 'POST',
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { ...data, token: useToken },

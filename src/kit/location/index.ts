@@ -8,15 +8,10 @@ import type {
   PositionFix,
   PositionRequest,
 } from './definitions'
-import { locationSettings, webLocation } from './web'
+import { webLocation } from './web'
 
 export type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, LocationServiceState, PositionFix, PositionRequest }
 export const geolocation = defineCapability<LocationPlugin>(webLocation)
-
-/** The browser stand-in's settings, given once at start-up. */
-export function configureLocation(settings: Partial<typeof locationSettings>): void {
-  Object.assign(locationSettings, settings)
-}
 
 /** The phone's location switch and the app's location authorisation, as known now. */
 export function getLocationState(): LocationServiceState {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '../storage'
-import { locationSettings, parseDefaultPosition, SWITCH_KEY, webLocation } from './web'
+import { configureKit } from '../core/settings'
+import { parseDefaultPosition, SWITCH_KEY, webLocation } from './web'
 import type { LocationError, PositionFix } from './definitions'
 
 const req = { coordsType: 'wgs84', highAccuracy: false, geocode: false } as const
@@ -28,7 +29,7 @@ function run() {
 
 afterEach(() => {
   vi.restoreAllMocks()
-  locationSettings.defaultPosition = ''
+  configureKit({ location: { defaultPosition: '' } })
 })
 const tick = () => new Promise<void>((r) => queueMicrotask(r))
 
@@ -49,7 +50,7 @@ describe('browser location stand-in', () => {
     ['no position to be had', 2, 'Position unavailable', { code: 2, errMsg: 'getLocation:fail Position unavailable' }, 'notDetermined'],
     ['a time-out', 3, 'Timeout expired', { code: 3, errMsg: 'getLocation:fail timeout' }, 'notDetermined'],
   ])('%s takes the failure road even with a default position set', async (_what, code, message, err, authorization) => {
-    locationSettings.defaultPosition = '39.908823,116.397470'
+    configureKit({ location: { defaultPosition: '39.908823,116.397470' } })
     const calls = fakeGeolocation()
     const { got } = run()
     calls[0].err(positionError(code, message))
@@ -75,12 +76,12 @@ describe('browser location stand-in', () => {
 
   it('without a browser position service: the default position, after the caller has its handle; without one set, a failure', async () => {
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation)
-    locationSettings.defaultPosition = '31.2,121.4'
+    configureKit({ location: { defaultPosition: '31.2,121.4' } })
     const { got } = run()
     expect(got.fix).toBeUndefined()
     await tick()
     expect(got.fix).toMatchObject({ coords: { latitude: 31.2, longitude: 121.4 }, source: 'default' })
-    locationSettings.defaultPosition = ''
+    configureKit({ location: { defaultPosition: '' } })
     const second = run()
     await tick()
     expect(second.got).toEqual({ err: { code: 2, errMsg: 'getLocation:fail no position service' } })

@@ -4,6 +4,7 @@
  * default position (marked `source: 'default'`). The phone's location switch is simulated (kept in
  * storage) so that a person can walk the "location off" road; its settings page is a kit modal.
  */
+import { kitSettings } from '../core/settings'
 import { showModal } from '../feedback'
 import { defineStorageKey, guards } from '../storage'
 import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
@@ -44,12 +45,6 @@ export function parseDefaultPosition(text: string): Coordinates | undefined {
   return { latitude: lat, longitude: lng, accuracy: 0, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
 }
 
-/** The stand-in's settings, given by the app at start-up (`configureLocation`). */
-export const locationSettings = {
-  /** "lat,lng" (WGS-84) given where the browser has no position service at all; '' for none. */
-  defaultPosition: '',
-}
-
 let nextId = 1
 const pending = new Set<number>()
 
@@ -69,7 +64,7 @@ export const webLocation: LocationPlugin = {
     }
     const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
     if (!geo) {
-      const coords = parseDefaultPosition(locationSettings.defaultPosition)
+      const coords = parseDefaultPosition(kitSettings('location').defaultPosition)
       if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
       else settle(() => fail({ code: 2, errMsg: 'getLocation:fail no position service' } satisfies LocationError))
       return id

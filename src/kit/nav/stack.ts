@@ -389,6 +389,12 @@ export function resetNav(): void {
   queue = Promise.resolve()
 }
 
+/** Forgets the app-wide event listeners and the open back-key layers (tests: one test's must not reach the next). */
+export function resetAppWide(): void {
+  appEvents.off()
+  backLayers.splice(0)
+}
+
 /** Resolves when every navigation asked so far has finished (tests and the shell). */
 export function settled(): Promise<void> {
   return queue.then(() => nextTick())

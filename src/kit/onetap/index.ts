@@ -1,16 +1,11 @@
 import { defineCapability } from '../core/plugin'
 import type { OneTapAnswer, OneTapFailure, OneTapGrant, OneTapLoginOptions, OneTapPlugin, OneTapStyle } from './definitions'
-import { oneTapSettings, webOneTap } from './web'
+import { webOneTap } from './web'
 
 export type { OneTapAnswer, OneTapFailure, OneTapGrant, OneTapLoginOptions, OneTapPlugin, OneTapStyle }
 export { ONE_TAP_OTHER_WAY, ONE_TAP_CLOSED, ONE_TAP_PRELOGIN_FAILED, ONE_TAP_REFUSED } from './definitions'
 
 export const oneTap = defineCapability<OneTapPlugin>(webOneTap)
-
-/** The browser stand-in's settings, given once at start-up. */
-export function configureOneTap(settings: Partial<typeof oneTapSettings>): void {
-  Object.assign(oneTapSettings, settings)
-}
 
 /** Resolves when the operator's one-tap login can be offered on this phone. */
 export function preLogin(): Promise<void> {

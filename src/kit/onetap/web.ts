@@ -4,6 +4,7 @@
  * service's cloud function later exchanges for the number.
  */
 import { createApp, reactive, h, type App } from 'vue'
+import { kitSettings } from '../core/settings'
 import OneTapSheet from './OneTapSheet.vue'
 import {
   ONE_TAP_CLOSED,
@@ -53,13 +54,7 @@ function closeSheet(): void {
   open = undefined
 }
 
-/** The stand-in's settings, given by the app at start-up (`configureOneTap`). */
-export const oneTapSettings = {
-  /** The number the stand-in operator reports for this phone; none: one-tap login is not offered. */
-  phone: '',
-}
-
-export function createWebOneTap(phone: () => string = () => oneTapSettings.phone): OneTapPlugin {
+export function createWebOneTap(phone: () => string = () => kitSettings('oneTap').phone): OneTapPlugin {
   return {
     preLogin() {
       return /^1[3-9][0-9]{9}$/.test(phone())

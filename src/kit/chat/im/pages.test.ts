@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, mountPage, onRestore, flush } from '@/kit/testing'
-import { chat, configureChat, type ChatMessage, type ChatPlugin, type ChatSession, type Conversation } from '../index'
+import { configureKit } from '../../core/settings'
+import { chat, type ChatMessage, type ChatPlugin, type ChatSession, type Conversation } from '../index'
 import ConversationPage from './conversation/conversation.vue'
 import ChatPage from './chat/chat.vue'
 
@@ -37,8 +38,8 @@ beforeEach(() => {
   onRestore(chat.use(fake))
   // The app's login as the app configures it for the chat service.
   appUser = undefined
-  configureChat({ appLogin: () => appUser })
-  onRestore(() => configureChat({ appLogin: () => undefined }))
+  configureKit({ chat: { appLogin: () => appUser } })
+  onRestore(() => configureKit({ chat: { appLogin: () => undefined } }))
 })
 
 let appUser: { token: string; user_id: number } | undefined
