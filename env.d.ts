@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_TEST_SERVER?: string
   readonly VITE_DEFAULT_POSITION?: string
   readonly VITE_ONE_TAP_PHONE?: string
+  readonly VITE_WX_ACCOUNT_ID?: string
+  readonly VITE_SCRAP_CAR_PHONE?: string
 }
 
 interface ImportMeta {

@@ -38,6 +38,8 @@ export default tseslint.config(
   {
     // Type-aware: a promise nobody awaits, catches or marks with `void` is a failure nobody hears of.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    // Unit tests set up promises they look at later (a pending reply, a promise asserted on afterwards).
+    ignores: ['**/*.test.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },

@@ -31,7 +31,7 @@ function check(srcDir, file, source) {
   if (source.startsWith('@/')) target = srcParts(srcDir, resolve(srcDir, source.slice(2)))
   else if (source.startsWith('.')) target = srcParts(srcDir, resolve(dirname(file), source))
   else {
-    if (from[0] === 'common') return 'src/common is plain TypeScript shared with the server: it imports no package'
+    if (from[0] === 'common' && !isTest(file)) return 'src/common is plain TypeScript shared with the server: it imports no package'
     return undefined
   }
   if (!target) return from[0] === 'common' ? 'src/common imports nothing outside src/common' : undefined

@@ -14,6 +14,7 @@ const { app, url } = await startServer({
   // Loopback only: this stand-in is for one machine.
   host: '127.0.0.1',
   sandbox: process.env.SANDBOX !== '0',
+  publicHost: process.env.PUBLIC_HOST || undefined,
 })
 console.log(`韦莫拉拖车救援 stand-in server: ${url}`)
 
@@ -21,10 +22,11 @@ let stopping = false
 async function stop(): Promise<void> {
   if (stopping) process.exit(1)
   stopping = true
+  // Requests in flight are finished first; one that hangs does not keep the process.
   const guard = setTimeout(() => {
     console.error('the server did not close in time')
     process.exit(1)
-  }, 3000)
+  }, 10_000)
   guard.unref()
   await app.close()
   process.exit(0)

@@ -3,6 +3,10 @@ import { ENTRY_ROUTE, PRELOAD_RULES, ROUTES, TAB_BAR, TAB_SELECTED_COLOR } from 
 import { THEME_TABLE } from '@/frame/theme'
 import { configureKit } from '@/frame/kitSetup'
 import { PAGE_FILES } from './pages'
+import { configurePush } from '@/kit/push'
+import { settings } from '@/frame/settings'
+import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
+import { pushStartup } from '@/frame/push'
 
 configureKit()
 
@@ -15,4 +19,10 @@ startApp('#app', {
   theme: THEME_TABLE,
   entry: ENTRY_ROUTE,
   tabSelectedColor: TAB_SELECTED_COLOR,
+  launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
+  onLaunch: () => {
+    // The stand-in server plays the push service.
+    configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
+    void pushStartup()
+  },
 })

@@ -12,8 +12,9 @@ import { migrateAll, openDatabase, orderByDependencies, resetDatabase, seedAll, 
 import { fail, ok, ReplyError } from './envelope.ts'
 import { createLog, pathOnly } from './log.ts'
 import type { FactoryEntry, OwnedOptions, Register, ServerContext, ServerModule, User } from './module.ts'
-import { API_PREFIX as API_PREFIX_PATH, apiUrl, createRouter, FORM_LIMIT, frameworkErrors, installErrorReplies } from './routes.ts'
+import { API_PREFIX as API_PREFIX_PATH, apiUrl, clientErrorReply, createRouter, FORM_LIMIT, frameworkErrors, installErrorReplies } from './routes.ts'
 import { guardSandbox, registerSandbox, SANDBOX_PREFIX } from './sandbox.ts'
+import { installGuard } from './guard.ts'
 import { registerStatic } from './static.ts'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -33,7 +34,14 @@ export interface ServerOptions {
   modules?: ServerModule[]
   /** Where modules are found (default server/modules). */
   modulesDir?: string
+  /** A host name the server is reached by besides the loopback names (PUBLIC_HOST). */
+  publicHost?: string
+  /** How long a request may take to arrive whole, in ms (a stalled body is answered 408). */
+  requestTimeoutMs?: number
 }
+
+/** Enough for a 10 MB photo on a slow phone network. */
+export const REQUEST_TIMEOUT_MS = 60_000
 
 const MODULE_FILE = /^[\w-]+\.(ts|js)$/
 
@@ -77,6 +85,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     migrateAll(db, owners, clock.now())
     seedAll(db, owners, clock.now())
 
+    const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
     const app = Fastify({
       logger: opts.quiet
         ? false
@@ -84,9 +93,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // One line per request from our own hook instead (Fastify's would log query strings with tokens).
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: FORM_LIMIT,
-      // Long-lived streams must not keep a stopping server waiting.
-      forceCloseConnections: true,
+      // Closing waits for the requests in flight and ends only idle connections; long-lived
+      // streams end themselves in an onClose hook.
+      forceCloseConnections: 'idle',
+      requestTimeout,
+      // How often Node looks for requests past their time.
+      http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), requestTimeout },
       frameworkErrors,
+      clientErrorHandler: clientErrorReply,
     })
     if (!opts.quiet) {
       app.addHook('onResponse', async (request, reply) => {
@@ -94,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       })
     }
     installErrorReplies(app)
+    await installGuard(app, { publicHost: opts.publicHost })
     await app.register(formbody, { bodyLimit: FORM_LIMIT })
     // Files are read only by upload routes, each with its own caps (see routes.ts).
     await app.register(multipart, { limits: { fieldSize: FORM_LIMIT } })

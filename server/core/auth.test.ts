@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hashPassword, hashToken, verifyPassword } from './auth.ts'
+import { hashPassword, hashPasswordNow, hashToken, TOKEN_IDLE_MS, verifyPassword } from './auth.ts'
 import type { ServerContext, ServerModule } from './module.ts'
 import { testServer, type TestServer } from './testing.ts'
 
@@ -60,9 +60,26 @@ describe('login tokens', () => {
     ctx.endToken(token)
     const rows = ctx.db.prepare('SELECT * FROM tokens WHERE user_id = ?').all(user_id) as Record<string, unknown>[]
     expect(rows).toEqual([
-      { token_hash: hashToken(token), user_id, created_at: expect.any(Number), ended_at: expect.any(Number) },
+      { token_hash: hashToken(token), user_id, created_at: expect.any(Number), last_used_at: expect.any(Number), ended_at: expect.any(Number) },
     ])
     expect(JSON.stringify(rows)).not.toContain(token)
+  })
+})
+
+describe('token expiry', () => {
+  const advance = (ms: number) => server.post('/sandbox/clock', { advanceMs: ms })
+
+  it('a login unused for 30 days ends with 999; each use pushes the end back', async () => {
+    const { token } = await server.login('13911112222')
+    await advance(TOKEN_IDLE_MS - 60_000)
+    expect((await whoami(token)).body.resultCode).toBe(200)
+    // Used a minute before its end: it lives on for another 30 days from now.
+    await advance(TOKEN_IDLE_MS - 60_000)
+    expect((await whoami(token)).body.resultCode).toBe(200)
+    await advance(TOKEN_IDLE_MS + 1)
+    expect((await whoami(token)).body).toEqual({ resultCode: 999, message: '登录已过期，请重新登录' })
+    // Not brought back by being ended either.
+    expect(ctx.endToken(token)).toBe(false)
   })
 })
 
@@ -99,13 +116,23 @@ describe('login reply', () => {
 })
 
 describe('passwords', () => {
-  it('verifies the password it hashed and nothing else', () => {
-    const stored = hashPassword('secret-1')
+  it('verifies the password it hashed and nothing else', async () => {
+    const stored = await hashPassword('secret-1')
     expect(stored).not.toContain('secret-1')
-    expect(verifyPassword('secret-1', stored)).toBe(true)
-    expect(verifyPassword('secret-2', stored)).toBe(false)
-    expect(verifyPassword('secret-1', null)).toBe(false)
-    expect(verifyPassword('secret-1', 'garbage')).toBe(false)
-    expect(hashPassword('secret-1')).not.toBe(stored)
+    expect(await verifyPassword('secret-1', stored)).toBe(true)
+    expect(await verifyPassword('secret-1', hashPasswordNow('secret-1'))).toBe(true)
+    expect(await verifyPassword('secret-2', stored)).toBe(false)
+    expect(await verifyPassword('secret-1', null)).toBe(false)
+    expect(await verifyPassword('secret-1', 'garbage')).toBe(false)
+    expect(await hashPassword('secret-1')).not.toBe(stored)
+  })
+
+  it('hashes off the main thread: other work runs while a check is under way', async () => {
+    const stored = hashPasswordNow('secret-1')
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 1)
+    await Promise.all(Array.from({ length: 8 }, () => verifyPassword('secret-2', stored)))
+    clearInterval(timer)
+    expect(ticks).toBeGreaterThan(0)
   })
 })

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import type { FactoryEntry, LoginReply, NewUser, User } from './module.ts'
 
 export const DEMO_USER = { user_name: '演示用户', user_tel: '13800138000', nickName: '演示用户' } as const
@@ -28,6 +29,11 @@ export const coreSchema = {
         ended_at INTEGER
       );
       CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+    `,
+    // A login ends after a while without use; existing tokens count from their issue.
+    2: `
+      ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE tokens SET last_used_at = created_at;
     `,
   },
   seed(db: Database, now: number): void {
@@ -61,6 +67,11 @@ export function hashToken(token: string): string {
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/
 
+/** A login not used for this long is over (answered 999 like an ended one). */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000
+/** Use is written back at most this often, so a page of requests is not a page of writes. */
+const TOUCH_MS = 60 * 1000
+
 export interface Auth {
   issueToken(userId: number): string
   endToken(token: string | undefined): boolean
@@ -78,27 +89,37 @@ export function createAuth(
 ): Auth {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const byTel = db.prepare('SELECT * FROM users WHERE user_tel = ?')
-  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
-  const endOne = db.prepare('UPDATE tokens SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
+  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)')
+  const endOne = db.prepare('UPDATE tokens SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL AND last_used_at > ?')
   const live = db.prepare(
-    'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.ended_at IS NULL',
+    `SELECT users.*, tokens.last_used_at AS token_used_at FROM tokens JOIN users ON users.id = tokens.user_id
+     WHERE tokens.token_hash = ? AND tokens.ended_at IS NULL AND tokens.last_used_at > ?`,
   )
+  const touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?')
 
   const userById = (id: number): User | null => (byId.get(id) as User | undefined) ?? null
 
   const auth: Auth = {
     issueToken(userId) {
       const token = randomBytes(32).toString('hex')
-      insertToken.run(hashToken(token), userId, now())
+      const at = now()
+      insertToken.run(hashToken(token), userId, at, at)
       return token
     },
     endToken(token) {
       if (!token || !TOKEN_FORM.test(token)) return false
-      return endOne.run(now(), hashToken(token)).changes > 0
+      const at = now()
+      return endOne.run(at, hashToken(token), at - TOKEN_IDLE_MS).changes > 0
     },
     userFromToken(token) {
       if (!token || !TOKEN_FORM.test(token)) return null
-      return (live.get(hashToken(token)) as User | undefined) ?? null
+      const at = now()
+      const hash = hashToken(token)
+      const row = live.get(hash, at - TOKEN_IDLE_MS) as (User & { token_used_at: number }) | undefined
+      if (!row) return null
+      const { token_used_at, ...user } = row
+      if (at - token_used_at >= TOUCH_MS) touch.run(at, hash)
+      return user
     },
     loginReply(userId) {
       const user = userById(userId)
@@ -130,17 +151,29 @@ export function createAuth(
   return auth
 }
 
-/** Password hashes for the password login: scrypt with a random salt, "salt:hash" in hex. */
-export function hashPassword(password: string): string {
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>
+
+/** Password hashes for the password login: scrypt with a random salt, "salt:hash" in hex; off the main thread. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return `${salt.toString('hex')}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
+}
+
+/** The same on the main thread: for start-up and sandbox resets only, never for a request. */
+export function hashPasswordNow(password: string): string {
   const salt = randomBytes(16)
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32).toString('hex')}`
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false
-  const [salt, hash] = stored.split(':')
-  if (!salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
-  return expected.length > 0 && timingSafeEqual(expected, actual)
+// Checked against when there is no hash, so that an unknown number costs what a wrong password costs.
+const NO_HASH = hashPasswordNow(randomBytes(16).toString('hex'))
+
+/** Whether the password is the stored one; always does one scrypt, whether or not a hash is stored. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [salt, hash] = (stored ?? '').split(':')
+  const usable = Boolean(salt && hash && hash.length === 64)
+  const [useSalt, useHash] = usable ? [salt, hash] : NO_HASH.split(':')
+  const expected = Buffer.from(useHash, 'hex')
+  const actual = await scryptAsync(password, Buffer.from(useSalt, 'hex'), expected.length)
+  return usable && timingSafeEqual(expected, actual)
 }

@@ -1,12 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { ServerLog } from './module.ts'
 
-const SECRET_KEY = /token|pass|pwd|secret|code/i
+const SECRET_NAME = /token|pass|pwd|secret|session|key$/i
 
-/** Masks detail fields whose names say they hold a secret. */
+/** Whether a field's name says it holds a secret ("token", "Token", "access_token", "password", "api_key"…). */
+export function namesSecret(name: string): boolean {
+  return SECRET_NAME.test(name)
+}
+
+/** Masks detail fields whose names say they hold a secret; in the log also codes (SMS codes). */
 export function redact(details: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(details)) out[key] = SECRET_KEY.test(key) ? '***' : value
+  for (const [key, value] of Object.entries(details)) out[key] = namesSecret(key) || /code/i.test(key) ? '***' : value
   return out
 }
 

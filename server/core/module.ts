@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Envelope, fail, ok } from './envelope.ts'
 import type { FieldShape, FieldsOf } from './fields.ts'
+import type { FactoryEntry, LoginReply } from '../../src/common/records/login.ts'
 
 /** A file of an upload, read into memory (within the route's caps). */
 export interface UploadedFile {
@@ -27,6 +28,8 @@ export interface EndpointSpec<S extends FieldShape = FieldShape, A extends boole
   auth?: A
   /** Takes multipart files (for others a multipart body is refused unread). */
   upload?: UploadSpec
+  /** At most `max` requests per caller (address) in `windowMs`; past that HTTP 429 with an envelope. */
+  limit?: { max: number; windowMs: number }
 }
 
 /** What an `api` or `root` handler is given. */
@@ -72,7 +75,6 @@ export interface User {
 export type NewUser = Pick<User, 'user_tel'> & Partial<Pick<User, 'user_name' | 'user_type' | 'nickName' | 'company_name'>>
 
 // The login reply is one record type with the app.
-import type { FactoryEntry, LoginReply } from '../../src/common/records/login.ts'
 export type { FactoryEntry, LoginReply }
 
 /** Log lines go to the server log; detail fields named like a token, password, secret or code are masked. */

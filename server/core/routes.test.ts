@@ -205,11 +205,12 @@ describe('uploads', () => {
     expect(res.headers.connection).toBe('close')
   })
 
-  it('takes a file up to the file limit and refuses a larger one, or more files than declared', async () => {
+  it('takes a file up to the file limit and refuses a larger one, more files than declared, or over 1 MB of fields', async () => {
     const { token } = await server.login('13911110000')
     const file = (size: number) => ({ name: 'file', value: Buffer.alloc(size), filename: 'a.jpg' })
     expect((await upload([{ name: 'token', value: token }, file(FILE_LIMIT)])).statusCode).toBe(200)
-    for (const parts of [[file(FILE_LIMIT + 1)], [file(10), file(10), file(10)]]) {
+    const fields = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `f${i}`, value: 'x'.repeat(FORM_LIMIT / 4) }))
+    for (const parts of [[file(FILE_LIMIT + 1)], [file(10), file(10), file(10)], [...fields(5), file(10)]]) {
       const over = await upload([{ name: 'token', value: token }, ...parts])
       expect(over.statusCode).toBe(413)
       expect(over.json()).toEqual({ resultCode: 413, message: '上传内容过大' })

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify'
 import type { Auth } from './auth.ts'
 import { expired, fail, ReplyError } from './envelope.ts'
@@ -56,8 +58,12 @@ async function readUpload(
   const fileSize = spec.fileSize ?? FILE_LIMIT
   try {
     const parts = request.parts({ limits: { fileSize, files: spec.files ?? 1, fields: 50, fieldSize: FORM_LIMIT, parts: 60 } })
+    let fieldBytes = 0
     for await (const part of parts) {
       if (part.type === 'field') {
+        // The fields of an upload together stay within the form limit, as a form body does.
+        fieldBytes += Buffer.byteLength(String(part.value))
+        if (fieldBytes > FORM_LIMIT) throw new ReplyError(fail(TOO_LARGE, 413), 413)
         if (typeof part.value === 'string') raw[part.fieldname] = part.value
         continue
       }
@@ -98,6 +104,7 @@ export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromTok
       app.route({
         method: methods,
         url,
+        config: spec.limit ? { rateLimit: { max: spec.limit.max, timeWindow: spec.limit.windowMs } } : {},
         handler: async (request, reply) => {
           const raw = rawFields(request)
           let user: User | null = null
@@ -130,6 +137,7 @@ export function apiUrl(path: string): string {
 
 function messageFor(status: number): string {
   if (status === 413) return TOO_LARGE
+  if (status === 429) return '操作过于频繁，请稍后再试'
   return status >= 500 ? BUSY : BAD_REQUEST
 }
 
@@ -142,6 +150,23 @@ export function installErrorReplies(app: FastifyInstance): void {
     return reply.code(status).send(fail(messageFor(status), status))
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('未找到', 404)))
+}
+
+/**
+ * Refusals before there is a request to route (a body that stalls, headers or an address too
+ * large, a broken request line), written to the socket as envelopes; Fastify's `clientErrorHandler`.
+ */
+export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+  const body = JSON.stringify(fail(status === 408 ? '请求超时' : messageFor(status), status))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
 }
 
 /**

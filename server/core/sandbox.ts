@@ -3,6 +3,7 @@ import type { Auth } from './auth.ts'
 import type { Clock } from './clock.ts'
 import { ReplyError } from './envelope.ts'
 import { field } from './fields.ts'
+import { crossOrigin } from './guard.ts'
 import type { Router } from './routes.ts'
 
 export const SANDBOX_PREFIX = '/sandbox/'
@@ -21,13 +22,15 @@ function refuse(status: number, message: string): ReplyError {
 }
 
 /**
- * The one guard of every sandbox route, the core's and the modules': they answer this machine only.
+ * The one guard of every sandbox route, the core's and the modules': they answer this machine only,
+ * and never a page of another origin (any method: a sandbox GET may change state or show a code).
  * It looks at the route that matched, so no spelling of the address gets around it.
  */
 export function guardSandbox(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.url?.startsWith(SANDBOX_PREFIX)) return
     if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw refuse(403, 'sandbox routes answer loopback only')
+    if (crossOrigin(request)) throw refuse(403, 'sandbox routes answer pages of this server only')
   })
 }
 

@@ -44,6 +44,16 @@ describe('static files', () => {
     },
   )
 
+  it('serves the built pictures but not their sources', async () => {
+    server = await testServer()
+    expect((await server.app.inject({ url: '/static/app/car_request_box.webp' })).statusCode).toBe(200)
+    for (const url of ['/static/app/src/render.ts', '/static/app/src/car_request_box.svg', '/static/icons-src/render.ts']) {
+      const res = await server.app.inject({ url })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.body).not.toContain('import ')
+    }
+  })
+
   it('says how to build the app when dist/ is missing', async () => {
     server = await testServer()
     const res = await server.app.inject({ url: '/' })
@@ -63,6 +73,14 @@ describe('static files', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(text)
     expect(res.headers['cache-control']).toBe(cache)
+  })
+
+  it('only the local web pages allow the web view host to call into them by script', async () => {
+    dist = fakeDist()
+    server = await testServer({ distDir: dist })
+    const policy = async (url: string) => String((await server!.app.inject({ url })).headers['content-security-policy'])
+    expect(await policy('/hybrid/html/map.html')).toMatch(/script-src 'self' 'unsafe-eval';/)
+    expect(await policy('/')).toMatch(/script-src 'self';/)
   })
 
   it('the built app does not shadow the endpoints', async () => {

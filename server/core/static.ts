@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { join, relative, sep } from 'node:path'
+import { hostedPagePolicy } from './guard.ts'
 
 const LONG = 'public, max-age=31536000, immutable'
 const REVALIDATE = 'no-cache'
@@ -15,10 +17,24 @@ const NOT_BUILT = `<!doctype html>
 /** Built file names under assets/ carry a content hash, so they never change; everything else is checked each time. */
 function distHeaders(distDir: string) {
   return (reply: FastifyReply, path: string): void => {
-    const inAssets = relative(distDir, path).split(sep)[0] === 'assets'
-    reply.header('cache-control', inAssets ? LONG : REVALIDATE)
+    const [top, sub] = relative(distDir, path).split(sep)
+    reply.header('cache-control', top === 'assets' ? LONG : REVALIDATE)
+    // The local web pages are hosted by the app's web view, which calls into them by script.
+    if (top === 'hybrid' && sub === 'html') reply.header('content-security-policy', hostedPagePolicy())
   }
 }
+
+// What src/static publishes: pictures and sounds. Their sources (drawing scripts, SVG masters in
+// src/ or *-src/ folders) are files of the repository, not of the app.
+const PUBLISHED = /\.(png|jpe?g|webp|gif|svg|ico|avif|mp3|wav|woff2?)$/i
+const SOURCE_FOLDER = /(^|\/)(src|[^/]*-src)\//
+
+export function published(path: string): boolean {
+  return PUBLISHED.test(path) && !SOURCE_FOLDER.test(path)
+}
+
+/** The tab's icon: the service's mark (a tow truck), 32 px. */
+const FAVICON = readFileSync(fileURLToPath(new URL('./favicon.png', import.meta.url)))
 
 /** The built app (index.html, assets, the local web pages under hybrid/html/) and our pictures at /static/. */
 export async function registerStatic(app: FastifyInstance, distDir: string, staticDir: string): Promise<void> {
@@ -28,8 +44,11 @@ export async function registerStatic(app: FastifyInstance, distDir: string, stat
     decorateReply: false,
     cacheControl: false,
     index: false,
+    allowedPath: (path) => published(path),
     setHeaders: (reply) => reply.header('cache-control', REVALIDATE),
   })
+  // Browsers ask for /favicon.ico whatever the page says; a PNG there is shown by all of them.
+  app.get('/favicon.ico', (_request, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(FAVICON))
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: distDir,

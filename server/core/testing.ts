@@ -35,9 +35,11 @@ function parse<T>(res: { statusCode: number; headers: TestReply<T>['headers']; b
 /**
  * A stand-in server in a throw-away data folder, for tests through `inject` (no port).
  * Only the modules given are loaded (none: the core alone); there is no built app unless `distDir` is given.
+ * A `dataDir` given is used (to start again on the same data) and kept on close.
  */
 export async function testServer(opts: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-'))
+  const keep = opts.dataDir !== undefined
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-server-'))
   const app = await buildServer({ modules: [], distDir: join(dataDir, 'no-dist'), quiet: true, ...opts, dataDir })
   const server: TestServer = {
     app,
@@ -62,7 +64,7 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
     },
     async close() {
       await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      if (!keep) rmSync(dataDir, { recursive: true, force: true })
     },
   }
   return server

@@ -1,7 +1,8 @@
 /**
  * The chat service's stand-in: each user's conversations with the service's demo partners and the
  * one-to-one text messages, kept per user (the user always comes from the token). A partner answers
- * every text with its canned reply.
+ * every text with its canned reply. The service's own partners talk to every user; other partners
+ * (publishers of the local board, by their chat account id) only to a user who opens a chat with them.
  */
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
@@ -33,7 +34,8 @@ function toMessage(r: MessageRow) {
 
 function statements(db: Database) {
   return {
-    partners: db.prepare('SELECT id, welcome FROM chat_partners ORDER BY id'),
+    partners: db.prepare('SELECT id, welcome FROM chat_partners WHERE listed = 1 ORDER BY id'),
+    partnerByImId: db.prepare('SELECT id, name, welcome FROM chat_partners WHERE im_id = ?'),
     openConversation: db.prepare('INSERT OR IGNORE INTO chat_conversations (user_id, partner_id, created_at) VALUES (?, ?, ?)'),
     insertMessage: db.prepare('INSERT INTO chat_messages (conversation_id, from_self, text, created_at, read) VALUES (?, ?, ?, ?, ?)'),
     conversations: db.prepare(`
@@ -43,6 +45,7 @@ function statements(db: Database) {
         (SELECT COUNT(*) FROM chat_messages m WHERE m.conversation_id = c.id AND m.from_self = 0 AND m.read = 0) AS unread
       FROM chat_conversations c JOIN chat_partners p ON p.id = c.partner_id
       WHERE c.user_id = ?`),
+    conversationOf: db.prepare('SELECT id FROM chat_conversations WHERE user_id = ? AND partner_id = ?'),
     cannedReply: db.prepare('SELECT canned_reply FROM chat_partners WHERE id = ?').pluck(),
     messages: db.prepare(
       'SELECT * FROM (SELECT id, conversation_id, from_self, text, created_at FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
@@ -50,6 +53,23 @@ function statements(db: Database) {
     markRead: db.prepare('UPDATE chat_messages SET read = 1 WHERE conversation_id = ? AND from_self = 0 AND read = 0'),
     message: db.prepare('SELECT id, conversation_id, from_self, text, created_at FROM chat_messages WHERE id = ?'),
   }
+}
+
+export interface ChatPartner {
+  im_id: string
+  name: string
+  welcome: string
+  canned_reply: string
+}
+
+/** Adds a partner that only a user who opens a chat with it (by `im_id`) talks to. */
+export function addChatPartner(db: Database, p: ChatPartner): void {
+  db.prepare('INSERT OR IGNORE INTO chat_partners (name, welcome, canned_reply, im_id, listed) VALUES (?, ?, ?, ?, 0)').run(
+    p.name,
+    p.welcome,
+    p.canned_reply,
+    p.im_id,
+  )
 }
 
 const chat: ServerModule = {
@@ -79,6 +99,11 @@ const chat: ServerModule = {
         read INTEGER NOT NULL DEFAULT 0
       );
       CREATE INDEX IF NOT EXISTS chat_messages_conversation ON chat_messages (conversation_id, id);
+    `,
+    2: `
+      ALTER TABLE chat_partners ADD COLUMN im_id TEXT;
+      ALTER TABLE chat_partners ADD COLUMN listed INTEGER NOT NULL DEFAULT 1;
+      CREATE UNIQUE INDEX chat_partners_im_id ON chat_partners (im_id);
     `,
   },
 
@@ -123,6 +148,20 @@ const chat: ServerModule = {
         }))
         .sort((a, b) => b.last_time - a.last_time || b.id - a.id)
       return ctx.ok(list, { hasMore: false })
+    })
+
+    // A one-to-one chat with a partner known by its chat account id: opened on first use.
+    const openWith = ctx.db.transaction((userId: number, partner: { id: number; welcome: string }) => {
+      const now = ctx.now()
+      const opened = sql.openConversation.run(userId, partner.id, now)
+      if (opened.changes === 1) sql.insertMessage.run(Number(opened.lastInsertRowid), 0, partner.welcome, now, 0)
+      return (sql.conversationOf.get(userId, partner.id) as { id: number }).id
+    })
+
+    ctx.api('im/open_conversation.php', { auth: true, fields: { im_id: field.text({ max: 64 }) } }, ({ fields, user }) => {
+      const partner = fields.im_id ? (sql.partnerByImId.get(fields.im_id) as { id: number; name: string; welcome: string } | undefined) : undefined
+      if (!partner) return ctx.fail('对方暂未开通在线聊天', 404)
+      return ctx.ok({ conversation_id: openWith(user.id, partner), partner_name: partner.name })
     })
 
     ctx.api('im/get_messages.php', { auth: true, fields: { conversation_id: field.id() } }, ({ fields, user }) => {

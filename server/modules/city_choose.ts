@@ -3,6 +3,7 @@
  * `type`: the home page ("index") is opened afresh with `city`; the hitchhiking choosers open their
  * result page with `city` and `type1`.
  */
+import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 
 export const HOT_CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '重庆', '武汉', '西安', '南京', '天津', '苏州']
@@ -103,7 +104,7 @@ const cityChoose: ServerModule = {
   name: 'city_choose',
   routes(_app, ctx) {
     const html = renderCityChooser()
-    ctx.root('/city_choose.html', {}, ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html))
+    ctx.root('/city_choose.html', {}, ({ reply }) => sendPage(reply, html, 'no-store'))
   },
 }
 

@@ -1,9 +1,29 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { hashPassword } from '../core/auth.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { verifyPassword } from '../core/auth.ts'
 import type { ServerModule } from '../core/module.ts'
 import { testServer, type TestServer } from '../core/testing.ts'
-import login, { CODE_TTL_MS, LOCK_MS, LOCKED_MESSAGE } from './login.ts'
+import login, {
+  CALLER_LIMITS,
+  CODE_TTL_MS,
+  INBOX_PHONES,
+  LOCK_MS,
+  LOCKED_MESSAGE,
+  PASSWORD_LOCKED_MESSAGE,
+  RESEND_MS,
+  SENDS_PER_HOUR,
+  TOO_MANY_MESSAGE,
+  TOO_SOON_MESSAGE,
+} from './login.ts'
+
+// The real check, watched: the password login must run it for every number, known or not.
+vi.mock('../core/auth.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/auth.ts')>()
+  return { ...real, verifyPassword: vi.fn(real.verifyPassword) }
+})
 
 // Tells who a token belongs to, so a test can see a login end.
 const probe: ServerModule = {
@@ -57,6 +77,7 @@ describe('SMS codes', () => {
 
   it('only the latest code counts', async () => {
     const first = await sendCode()
+    await advance(RESEND_MS)
     const second = await sendCode()
     if (first !== second) expect((await loginWith(first)).message).toBe('验证码错误')
     expect((await loginWith(second)).resultCode).toBe(200)
@@ -102,9 +123,51 @@ describe('SMS codes', () => {
     const wrong = () => (code === '111111' ? '222222' : '111111')
     for (let i = 0; i < 4; i++) await loginWith(wrong())
     expect((await loginWith(code)).resultCode).toBe(200)
+    await advance(RESEND_MS)
     code = await sendCode()
     for (let i = 0; i < 4; i++) expect((await loginWith(wrong())).message).toBe('验证码错误')
     expect((await loginWith(code)).resultCode).toBe(200)
+  })
+
+  it('sends one code per number a minute and ten an hour', async () => {
+    await sendCode()
+    const send = () => post('/api/applet/send_sms_code.php', { mobile: PHONE })
+    expect(await send()).toEqual({ resultCode: 500, message: TOO_SOON_MESSAGE })
+    expect((await sendCode('13700000000')).length).toBe(6)
+    for (let i = 1; i < SENDS_PER_HOUR; i++) {
+      await advance(RESEND_MS)
+      expect((await send()).resultCode).toBe(200)
+    }
+    await advance(RESEND_MS)
+    expect(await send()).toEqual({ resultCode: 500, message: TOO_MANY_MESSAGE })
+    await advance(60 * 60 * 1000)
+    expect((await send()).resultCode).toBe(200)
+  })
+
+  it('one caller may send only so many codes, to any numbers', async () => {
+    for (let i = 0; i < CALLER_LIMITS.send.max; i++) {
+      expect((await post('/api/applet/send_sms_code.php', { mobile: `1390000${String(i).padStart(4, '0')}` })).resultCode).toBe(200)
+    }
+    const res = await server.post('/api/applet/send_sms_code.php', { mobile: '13911119999' })
+    expect(res.status).toBe(429)
+    expect(res.body).toEqual({ resultCode: 429, message: '操作过于频繁，请稍后再试' })
+  })
+
+  it('one caller may try only so many codes, so a stranger cannot lock many numbers', async () => {
+    for (let i = 0; i < CALLER_LIMITS.tries.max; i++) await loginWith('000000', `1380000${String(i % 6).padStart(4, '0')}`)
+    expect((await server.post('/api/applet/load.php', { phone: PHONE, code: '000000' })).status).toBe(429)
+  })
+
+  it('the sandbox inbox keeps the latest numbers only', async () => {
+    const phones = Array.from({ length: INBOX_PHONES + 1 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    // From many callers, so that the per-caller limit does not stop them first.
+    for (const [i, phone] of phones.entries()) {
+      const res = await server.app.inject({ method: 'POST', url: '/api/applet/send_sms_code.php', payload: { mobile: phone }, remoteAddress: `10.0.${i % 250}.1` })
+      expect(res.json().resultCode).toBe(200)
+    }
+    expect(await inbox(phones[0])).toEqual([])
+    expect(await inbox(phones[1])).toHaveLength(1)
+    expect(await inbox(phones.at(-1)!)).toHaveLength(1)
   })
 
   it('the inbox answers this machine only', async () => {
@@ -128,8 +191,54 @@ describe('password login', () => {
     expect(reply).toMatchObject({ resultCode: 500, message: '账号或密码错误' })
   })
 
-  it('stores salted hashes: the same password twice gives two different hashes', () => {
-    expect(hashPassword('same')).not.toBe(hashPassword('same'))
+  const tryPassword = (password: string, phoneNumber = '13800138000') =>
+    post('/api/applet/load_by_password.php', { phoneNumber, password })
+
+  it('5 wrong passwords in a row lock the number for 10 minutes, the right one too', async () => {
+    for (let i = 1; i < 5; i++) expect((await tryPassword('wrong')).message).toBe('账号或密码错误')
+    expect((await tryPassword('wrong')).message).toBe(PASSWORD_LOCKED_MESSAGE)
+    expect((await tryPassword('velmora123')).message).toBe(PASSWORD_LOCKED_MESSAGE)
+    await advance(LOCK_MS + 1)
+    expect((await tryPassword('velmora123')).resultCode).toBe(200)
+  })
+
+  it('tries sent at once are counted before they are checked', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => tryPassword('wrong')))
+    expect(replies.filter((r) => r.message === '账号或密码错误').length).toBeLessThanOrEqual(4)
+    expect((await tryPassword('velmora123')).message).toBe(PASSWORD_LOCKED_MESSAGE)
+  })
+
+  it('an unknown number costs the same check as a known one, and locks alike', async () => {
+    vi.mocked(verifyPassword).mockClear()
+    await tryPassword('velmora123', '13911112222')
+    await tryPassword('velmora123', '13800138000')
+    expect(vi.mocked(verifyPassword).mock.calls).toEqual([
+      ['velmora123', null],
+      ['velmora123', expect.stringMatching(/^[0-9a-f]{32}:[0-9a-f]{64}$/)],
+    ])
+    for (let i = 0; i < 4; i++) await tryPassword('x', '13911112222')
+    expect((await tryPassword('x', '13911112222')).message).toBe(PASSWORD_LOCKED_MESSAGE)
+  })
+
+  it('applies DEMO_PASSWORD at every start of a data folder', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-login-'))
+    const before = process.env.DEMO_PASSWORD
+    try {
+      await (await testServer({ modules: [login], dataDir })).close()
+      process.env.DEMO_PASSWORD = 'changed-1'
+      const again = await testServer({ modules: [login], dataDir })
+      const reply = (password: string) => again.post('/api/applet/load_by_password.php', { phoneNumber: '13800138000', password })
+      expect((await reply('velmora123')).body.resultCode).toBe(500)
+      expect((await reply('changed-1')).body.resultCode).toBe(200)
+      // and after a sandbox reset
+      await again.post('/sandbox/reset')
+      expect((await reply('changed-1')).body.resultCode).toBe(200)
+      await again.close()
+    } finally {
+      if (before === undefined) delete process.env.DEMO_PASSWORD
+      else process.env.DEMO_PASSWORD = before
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 

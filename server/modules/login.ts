@@ -2,13 +2,13 @@
  * Logging in: SMS codes (through a sandbox SMS service), password login, the one-tap login cloud
  * function with its sandbox operator, and logout.
  */
-import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { DEMO_USER, hashPassword, verifyPassword } from '../core/auth.ts'
+import { DEMO_USER, hashPasswordNow, verifyPassword } from '../core/auth.ts'
 import { ReplyError } from '../core/envelope.ts'
 import { field } from '../core/fields.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
+import type { OneTapLoginReply } from '../../src/common/records/login.ts'
 
 export const PHONE = /^1[3-9][0-9]{9}$/
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -21,6 +21,20 @@ export const ACCOUNT_LOGIN_MS = 7 * 24 * 60 * 60 * 1000
 export const ONE_TAP_FUNCTION = 'one_tap_login'
 
 export const LOCKED_MESSAGE = '验证码错误次数过多，请10分钟后再试'
+export const PASSWORD_LOCKED_MESSAGE = '密码错误次数过多，请10分钟后再试'
+/** One code per number per minute (the app counts the same 60 s down), and ten an hour. */
+export const RESEND_MS = 60 * 1000
+export const SENDS_PER_HOUR = 10
+export const TOO_SOON_MESSAGE = '验证码发送过于频繁，请稍后再试'
+export const TOO_MANY_MESSAGE = '验证码发送次数过多，请1小时后再试'
+const HOUR_MS = 60 * 60 * 1000
+/** Numbers whose messages the sandbox inbox keeps at once; the oldest go first. */
+export const INBOX_PHONES = 200
+/** What one caller (address) may try in ten minutes; this keeps a stranger from locking many numbers. */
+export const CALLER_LIMITS = {
+  send: { max: 20, windowMs: 10 * 60 * 1000 },
+  tries: { max: 30, windowMs: 10 * 60 * 1000 },
+}
 
 /** Password of the demo user, so the password login can be tried (a setting; empty leaves it without one). */
 export function demoPassword(): string {
@@ -37,6 +51,9 @@ interface CodeRow {
   expires_at: number
   wrong: number
   locked_until: number
+  sent_at: number
+  window_start: number
+  window_sends: number
 }
 
 export interface SmsMessage {
@@ -78,9 +95,22 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const getRow = db.prepare('SELECT * FROM login_sms WHERE phone = ?')
   const putCode = db.prepare(
-    `INSERT INTO login_sms (phone, code_hash, expires_at, wrong, locked_until) VALUES (?, ?, ?, 0, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+    `INSERT INTO login_sms (phone, code_hash, expires_at, wrong, locked_until, sent_at, window_start, window_sends)
+     VALUES (@phone, @hash, @expires, 0, 0, @now, @now, 1)
+     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, sent_at = @now,
+       window_start = CASE WHEN window_start <= @now - ${HOUR_MS} THEN @now ELSE window_start END,
+       window_sends = CASE WHEN window_start <= @now - ${HOUR_MS} THEN 1 ELSE window_sends + 1 END`,
   )
+  // Rows of numbers with nothing pending: no live code, no lock, no sends in the last hour.
+  const dropIdle = db.prepare('DELETE FROM login_sms WHERE expires_at <= ? AND locked_until <= ? AND window_start <= ?')
+  const passwordTry = db.prepare(
+    `INSERT INTO login_password (phone, wrong, locked_until, at) VALUES (?, 1, 0, ?)
+     ON CONFLICT(phone) DO UPDATE SET wrong = wrong + 1, at = excluded.at RETURNING wrong, locked_until`,
+  )
+  const passwordLock = db.prepare('UPDATE login_password SET wrong = 0, locked_until = ? WHERE phone = ?')
+  const passwordRight = db.prepare('DELETE FROM login_password WHERE phone = ?')
+  const passwordState = db.prepare('SELECT locked_until FROM login_password WHERE phone = ?').pluck()
+  const dropIdlePasswords = db.prepare('DELETE FROM login_password WHERE locked_until <= ? AND at <= ?')
   const setWrong = db.prepare('UPDATE login_sms SET wrong = ?, locked_until = ? WHERE phone = ?')
   const useCode = db.prepare('UPDATE login_sms SET code_hash = NULL, wrong = 0 WHERE phone = ?')
 
@@ -106,7 +136,13 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.now()
     const kept = (inbox.get(phone) ?? []).filter((m) => m.at > now - CODE_TTL_MS).slice(-4)
     kept.push({ id: nextMessage++, text, at: now })
+    // Set afresh so that the map's order is the order of last delivery.
+    inbox.delete(phone)
     inbox.set(phone, kept)
+    for (const old of inbox.keys()) {
+      if (inbox.size <= INBOX_PHONES) break
+      inbox.delete(old)
+    }
     // The sandbox SMS gateway's delivery report; there is no real SMS behind it.
     ctx.log.info(`sandbox SMS to ${phone}: ${text}`)
   }
@@ -120,16 +156,22 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     return ctx.userByTel(phone) ?? ctx.createUser({ user_tel: phone })
   }
 
-  ctx.api('send_sms_code.php', { fields: { mobile: field.text({ max: 20 }) } }, ({ fields }) => {
+  ctx.api('send_sms_code.php', { fields: { mobile: field.text({ max: 20 }) }, limit: CALLER_LIMITS.send }, ({ fields }) => {
     const phone = phoneField(fields.mobile)
     refuseLocked(phone)
+    const now = ctx.now()
+    const r = row(phone)
+    if (r && now - r.sent_at < RESEND_MS) return ctx.fail(TOO_SOON_MESSAGE)
+    if (r && now - r.window_start < HOUR_MS && r.window_sends >= SENDS_PER_HOUR) return ctx.fail(TOO_MANY_MESSAGE)
+    dropIdle.run(now, now, now - HOUR_MS)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    putCode.run(phone, codeHash(phone, code), ctx.now() + CODE_TTL_MS)
+    putCode.run({ phone, hash: codeHash(phone, code), expires: now + CODE_TTL_MS, now })
     deliverSms(phone, `【韦莫拉拖车救援】您的登录验证码是${code}，5分钟内有效，请勿泄露给他人。`)
     return ctx.ok(undefined, { message: '验证码已发送' })
   })
 
-  ctx.api('load.php', { fields: { phone: field.text({ max: 20 }), code: field.text({ max: 20 }) } }, ({ fields }) => {
+  const codeFields = { phone: field.text({ max: 20 }), code: field.text({ max: 20 }) }
+  ctx.api('load.php', { fields: codeFields, limit: CALLER_LIMITS.tries }, ({ fields }) => {
     const phone = phoneField(fields.phone)
     refuseLocked(phone)
     const code = fields.code
@@ -153,15 +195,43 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   })
 
   const passwordFields = { phoneNumber: field.text({ max: 20 }), password: field.text({ max: 200, keepSpaces: true }) }
-  ctx.api('load_by_password.php', { fields: passwordFields }, ({ fields }) => {
+  ctx.api('load_by_password.php', { fields: passwordFields, limit: CALLER_LIMITS.tries }, async ({ fields }) => {
     const phone = phoneField(fields.phoneNumber)
     const password = fields.password
     if (password === '') return ctx.fail('密码不能为空')
+    const now = ctx.now()
+    if (((passwordState.get(phone) as number | undefined) ?? 0) > now) return ctx.fail(PASSWORD_LOCKED_MESSAGE)
+    dropIdlePasswords.run(now, now - LOCK_MS)
+    // Each try counts as wrong until the password is checked, so tries sent at once are counted too.
+    const { wrong } = passwordTry.get(phone, now) as { wrong: number }
+    if (wrong > MAX_WRONG_CODES) {
+      passwordLock.run(now + LOCK_MS, phone)
+      return ctx.fail(PASSWORD_LOCKED_MESSAGE)
+    }
+    // An unknown number and a number without a password cost the same scrypt and get the same answer.
     const user = ctx.userByTel(phone)
-    // One answer for an unknown number and a wrong password.
-    if (!user || !verifyPassword(password, user.password_hash)) return ctx.fail('账号或密码错误')
-    return ctx.loginReply(user.id)
+    const right = await verifyPassword(password, user?.password_hash ?? null)
+    if (((passwordState.get(phone) as number | undefined) ?? 0) > ctx.now()) return ctx.fail(PASSWORD_LOCKED_MESSAGE)
+    if (right && user) {
+      passwordRight.run(phone)
+      return ctx.loginReply(user.id)
+    }
+    if (wrong >= MAX_WRONG_CODES) {
+      passwordLock.run(ctx.now() + LOCK_MS, phone)
+      return ctx.fail(PASSWORD_LOCKED_MESSAGE)
+    }
+    return ctx.fail('账号或密码错误')
   })
+
+  // The demo password is a setting: applied at every start (and after a sandbox reset), so a changed
+  // DEMO_PASSWORD reaches an existing data folder; empty takes the password away.
+  const setDemoPassword = db.prepare('UPDATE users SET password_hash = ? WHERE user_tel = ?')
+  const applyDemoPassword = () => {
+    const password = demoPassword()
+    setDemoPassword.run(password === '' ? null : hashPasswordNow(password), DEMO_USER.user_tel)
+  }
+  applyDemoPassword()
+  ctx.onReset(applyDemoPassword)
 
   // Like every endpoint that needs a login, an unknown or ended token is answered with 999.
   ctx.api('logOut.php', { auth: true }, ({ token }) => {
@@ -185,12 +255,13 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
       return { code: 'GRANT_INVALID', message: '一键登录授权无效，请重试' }
     }
     const { resultCode: _, ...reply } = ctx.loginReply(userFor(grant.phone).id)
-    return {
+    const result: OneTapLoginReply = {
       ...reply,
       code: 0,
       message: 'ok',
       newToken: { token: randomBytes(32).toString('hex'), tokenExpired: ctx.now() + ACCOUNT_LOGIN_MS },
     }
+    return result
   })
 
   // The sandbox SMS service's delivery to the phone: only the kit's inbox stand-in reads it.
@@ -224,12 +295,17 @@ const login: ServerModule = {
       wrong INTEGER NOT NULL DEFAULT 0,
       locked_until INTEGER NOT NULL DEFAULT 0
     )`,
-  },
-  seed(db: Database) {
-    const password = demoPassword()
-    if (password !== '') {
-      db.prepare('UPDATE users SET password_hash = ? WHERE user_tel = ?').run(hashPassword(password), DEMO_USER.user_tel)
-    }
+    2: `
+      ALTER TABLE login_sms ADD COLUMN sent_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE login_sms ADD COLUMN window_start INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE login_sms ADD COLUMN window_sends INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE login_password (
+        phone TEXT PRIMARY KEY,
+        wrong INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        at INTEGER NOT NULL
+      );
+    `,
   },
   routes,
 }

@@ -1,4 +1,5 @@
 /** The service agreement and the privacy policy, as the service's server hosts them for the app. */
+import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 
 export interface PolicyText {
@@ -109,7 +110,7 @@ const policy: ServerModule = {
   routes(_app, ctx) {
     for (const p of POLICIES) {
       const html = renderPolicy(p)
-      ctx.root(p.path, {}, ({ reply }) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html))
+      ctx.root(p.path, {}, ({ reply }) => sendPage(reply, html))
     }
   },
 }

@@ -20,12 +20,13 @@ describe('server pages of the generic host', () => {
   })
 
   it('lists the query decoded, in its order, with markup escaped and the token hidden', async () => {
-    const q = `user_type=${encodeURIComponent('企业用户')}&x=${encodeURIComponent('<script>alert(1)</script>')}&token=abc123&${encodeURIComponent('"k')}=v`
+    const q = `user_type=${encodeURIComponent('企业用户')}&x=${encodeURIComponent('<script>alert(1)</script>')}&token=abc123&Token=abc124&access_token=abc125&${encodeURIComponent('"k')}=v`
     const res = await server.app.inject({ method: 'GET', url: `/question/priceShow.html?${q}` })
     expect(res.body).toContain('<span>企业用户</span>')
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
     expect(res.body).not.toContain('<script>alert(1)')
-    expect(res.body).not.toContain('abc123')
+    expect(res.body).not.toMatch(/abc12[345]/)
+    expect(res.body).toContain('<li data-key="access_token"><b>access_token</b><span>（已收到）</span></li>')
     expect(res.body).toContain('data-key="&quot;k"')
     expect(res.body.indexOf('user_type')).toBeLessThan(res.body.indexOf('data-key="x"'))
   })

@@ -3,6 +3,8 @@
  * each says which page it is and lists the query it received, so a person (or a test) can see what
  * the app sent. Also the official-account QR picture of the QR code page.
  */
+import { sendPage } from '../core/guard.ts'
+import { namesSecret } from '../core/log.ts'
 import type { ApiHandler, ServerModule } from '../core/module.ts'
 
 export interface ServerPage {
@@ -20,13 +22,9 @@ export const SERVER_PAGES: ServerPage[] = [
   { path: '/accusation/index.html', title: '举报' },
   { path: '/frv/policy.html', title: '实名认证说明' },
   { path: '/question/priceShow.html', title: '价格公示' },
-  { path: '/ad/ad_form.html', title: '免费发布' },
   { path: '/api/applet/html/location.html', title: '位置' },
   { path: '/question/goods_form.html', title: '问题反馈' },
 ]
-
-/** Query fields whose value is a secret: the page says it came, never what it is. */
-const SECRET_FIELDS = new Set(['token'])
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -35,7 +33,8 @@ export function escapeHtml(text: string): string {
 export function renderPage(page: ServerPage, query: [key: string, value: string][]): string {
   const rows = query
     .map(([key, value]) => {
-      const shown = SECRET_FIELDS.has(key) ? (value ? '（已收到）' : '') : value
+      // A secret's value is never shown: the page says it came.
+      const shown = namesSecret(key) ? (value ? '（已收到）' : '') : value
       return `<li data-key="${escapeHtml(key)}"><b>${escapeHtml(key)}</b><span>${escapeHtml(shown)}</span></li>`
     })
     .join('')
@@ -90,7 +89,7 @@ const webpages: ServerModule = {
         // The page lists the address's own query, in its order.
         const q = request.url.indexOf('?')
         const query = q < 0 ? [] : [...new URLSearchParams(request.url.slice(q + 1))]
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(renderPage(page, query))
+        return sendPage(reply, renderPage(page, query), 'no-store')
       }
       if (page.path.startsWith('/api/applet/')) ctx.api(page.path.slice('/api/applet/'.length), {}, handler)
       else ctx.root(page.path, {}, handler)

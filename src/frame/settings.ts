@@ -23,6 +23,10 @@ export const settings = {
   /** "lat,lng" (WGS-84) used when the browser has no position. */
   defaultPosition: env('VITE_DEFAULT_POSITION', '39.908823,116.397470'),
   oneTapPhone: env('VITE_ONE_TAP_PHONE', '13800138000'),
+  /** The maker's WeChat account that people search for (the banner's scrap-car line). */
+  wxAccountId: env('VITE_WX_ACCOUNT_ID', 'velmora_tuoche'),
+  /** The scrap-car recycling contact number. */
+  scrapCarPhone: env('VITE_SCRAP_CAR_PHONE', '13900000000'),
 } as const
 
 export type Settings = typeof settings

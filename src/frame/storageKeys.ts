@@ -107,3 +107,22 @@ export const pushClientIdKey = defineStorageKey('pushClientId', isText)
 
 /** The session id sent as the cookie of photo uploads. */
 export const sessionIdKey = defineStorageKey('sessionId', isFilledText)
+
+/** A shortcut tile of the local-services tab, as the home data gives it. */
+export interface VelmoraTile {
+  url: string
+  imgUrl: string
+  name: string
+}
+const isVelmoraTile = recordOf<VelmoraTile>({ url: isText, imgUrl: isText, name: isText })
+/** Written by the home page: the tab's tiles, or a list holding the one text "AI" when the server has none. */
+export const velmoraListKey = defineStorageKey<(VelmoraTile | 'AI')[]>(
+  'velmoraList',
+  listOf((v): v is VelmoraTile | 'AI' => v === 'AI' || isVelmoraTile(v)),
+)
+
+/** Written by the home page: what the local-services list shows when empty. */
+export const emptyViewTextKey = defineStorageKey('emptyViewText', isText)
+
+/** "logoff" (account closed) or "logout": the home page, shown logged out, reloads its home data and removes it. */
+export const pageIndexFromKey = defineStorageKey('page_index_from', isText)

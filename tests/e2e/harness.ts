@@ -39,6 +39,13 @@ export async function startServer(): Promise<RunningServer> {
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark'
+  /**
+   * The number the operator's one-tap login finds on this phone; none by default, so that the home
+   * page's automatic one-tap view (shown at start while logged out) stays out of tests of other roads.
+   */
+  oneTapPhone?: string
+  /** The browser's user agent (an Android one makes the app an Android app: the first launch's consent). */
+  userAgent?: string
 }
 
 export interface Phone {
@@ -51,7 +58,9 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
   const context = await browser.newContext({
     ...PHONE,
     ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
+    ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
   })
+  await context.addInitScript((phone) => localStorage.setItem('__kit.onetap.phone', phone), opts.oneTapPhone ?? '')
   return { context, page: await context.newPage() }
 }
 

@@ -49,4 +49,11 @@ export interface ChatPlugin {
   messages(conversationId: number): Promise<ChatMessage[]>
   /** Sends a text; resolves with the new messages (the user's own and any answer), oldest first. */
   sendText(conversationId: number, text: string): Promise<ChatMessage[]>
+  /** Opens (or finds) the one-to-one conversation with the account `imId`; rejects when it has none. */
+  openConversation(imId: string): Promise<OpenedConversation>
+}
+
+export interface OpenedConversation {
+  conversation_id: number
+  partner_name: string
 }

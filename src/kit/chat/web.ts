@@ -2,7 +2,7 @@
 import { kitSettings } from '../core/settings'
 import { request } from '../http'
 import { defineStorageKey, guards } from '../storage'
-import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation } from './definitions'
+import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, OpenedConversation } from './definitions'
 
 /** Storage key of the chat service's own login. */
 export const SESSION_KEY = 'chat_session'
@@ -62,5 +62,10 @@ export const webChat: ChatPlugin = {
   },
   async sendText(conversationId, text) {
     return (await call<ChatMessage[]>('send_message', { conversation_id: conversationId, text })).data ?? []
+  },
+  async openConversation(imId) {
+    const opened = (await call<OpenedConversation>('open_conversation', { im_id: imId })).data
+    if (!opened) throw { errMsg: 'chat:fail no conversation' } satisfies ChatError
+    return opened
   },
 }

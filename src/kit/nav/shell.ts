@@ -6,6 +6,7 @@ import { configureNav, loadPage, routeOf, type PageLoader } from './stack'
 import { addressRoute, startHistory } from './history'
 import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
+import { closeLaunchScreen, ensureConsent, exitApp, showLaunchScreen, type ConsentSettings, type LaunchScreenSettings } from '../launch'
 
 export type { PageLoader }
 export type ThemeColumns = Record<string, { light: string; dark: string }>
@@ -18,8 +19,12 @@ export interface AppConfig {
   /** Theme keys with a light and a dark value; each becomes a CSS variable of the same name. */
   theme: ThemeColumns
   entry: string
-  /** Text colour of the selected tab. */
-  tabSelectedColor: string
+  /** Text colour of the selected tab (an app without a tab bar needs none). */
+  tabSelectedColor?: string
+  /** The package's launch settings: the launch screen (closed by the entry page) and the first launch's consent. */
+  launch?: { screen?: LaunchScreenSettings; consent?: ConsentSettings }
+  /** Runs once per launch after consent, before the first page (the app's own start-up duties). */
+  onLaunch?: () => void
 }
 
 /** Top line of the tab bar in the light theme: the theme table's "white" is drawn translucent. */
@@ -45,7 +50,7 @@ export function startApp(selector: string, config: AppConfig) {
 
   const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
   const app = createApp({
-    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor, iconOf }),
+    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '', iconOf }),
   })
   app.mount(selector)
 
@@ -54,11 +59,19 @@ export function startApp(selector: string, config: AppConfig) {
   const path = wanted.split('?')[0].replace(/^\//, '')
   const known = routeOf(path)
   const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
-  startHistory()
-  // A page that cannot open has been told of on the console; the tabs warm up either way.
-  void reLaunch({ url })
-    .catch(() => {})
-    .finally(() => warmTabs(config, iconOf))
+  if (config.launch?.screen) showLaunchScreen(config.launch.screen)
+  const consent = config.launch?.consent
+  void (consent ? ensureConsent(consent) : Promise.resolve(true)).then((agreed) => {
+    if (!agreed) return exitApp()
+    config.onLaunch?.()
+    startHistory()
+    // Only the entry page closes the launch screen; a launch at another page must not keep it up.
+    const atEntry = url.split('?')[0].replace(/^\//, '') === config.entry
+    // A page that cannot open has been told of on the console.
+    void reLaunch({ url })
+      .then(() => (atEntry ? undefined : closeLaunchScreen()), closeLaunchScreen)
+      .finally(() => warmTabs(config, iconOf))
+  })
   return app
 }
 

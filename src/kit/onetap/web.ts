@@ -54,7 +54,14 @@ function closeSheet(): void {
   open = undefined
 }
 
-export function createWebOneTap(phone: () => string = () => kitSettings('oneTap').phone): OneTapPlugin {
+/** Where a browser test sets the number "of this phone" ('' for a phone without one); the build setting otherwise. */
+export const DEVICE_PHONE_KEY = '__kit.onetap.phone'
+
+function devicePhone(): string {
+  return localStorage.getItem(DEVICE_PHONE_KEY) ?? kitSettings('oneTap').phone
+}
+
+export function createWebOneTap(phone: () => string = devicePhone): OneTapPlugin {
   return {
     preLogin() {
       return /^1[3-9][0-9]{9}$/.test(phone())

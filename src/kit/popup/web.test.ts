@@ -2,13 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webPopup } from './web'
 
 async function until(find: () => Element | null | undefined): Promise<HTMLElement> {
-  // A view loads on first use: under a full test run that can take longer than the default second.
-  await vi.waitFor(
-    () => {
-      if (!find()) throw new Error('not on screen yet')
-    },
-    { timeout: 5000 },
-  )
+  await vi.waitFor(() => {
+    if (!find()) throw new Error('not on screen yet')
+    // The first popup loads its view on demand, which takes longer while the whole suite runs.
+  }, { timeout: 5000 })
   return find() as HTMLElement
 }
 

@@ -15,18 +15,9 @@ export const provincialCapitals: readonly string[] = [
   '拉萨', '西安', '兰州', '西宁', '银川', '乌鲁木齐', '台北', '香港', '澳门',
 ]
 
-/** Address fields of a site from the map service's reverse geocoding or search. */
-export interface SiteAddress {
-  city?: string
-  /** The province. */
-  adminArea?: string
-  tertiaryAdminArea?: string
-  locality?: string
-  subLocality?: string
-  /** The street. */
-  thoroughfare?: string
-  streetNumber?: string
-}
+/** Address fields of a site from the map service's reverse geocoding or search (each may be absent). */
+export type { MapSiteAddress as SiteAddress } from '@/kit/map/definitions'
+import type { MapSiteAddress as SiteAddress } from '@/kit/map/definitions'
 
 function isPlainRecord(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false

@@ -34,6 +34,7 @@ beforeEach(() => {
       ]
       return reply
     },
+    openConversation: async () => ({ conversation_id: 1, partner_name: '韦莫拉客服' }),
   }
   onRestore(chat.use(fake))
   // The app's login as the app configures it for the chat service.

@@ -4,12 +4,15 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { launchBrowser } from '../../../../tests/e2e/chromium'
+import { BANNERS, WEATHER_ICONS } from './home'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const out = join(here, '..')
 
 interface Job {
+  /** A file beside this one, or the SVG text itself. */
   source: string
+  /** Relative to src/static/app. */
   file: string
   /** For a one-colour icon: the colour of `currentColor`. */
   color?: string
@@ -22,13 +25,15 @@ const JOBS: Job[] = [
   { source: 'car_request_flatbed.svg', file: 'car_request_flatbed.webp' },
   { source: 'car_request_lowbed.svg', file: 'car_request_lowbed.webp' },
   { source: 'car_request_box.svg', file: 'car_request_box.webp' },
+  ...Object.entries(BANNERS).map(([file, svg]) => ({ source: svg, file })),
+  ...Object.entries(WEATHER_ICONS).map(([file, svg]) => ({ source: svg, file: 'weatherIcon/' + file })),
 ]
 
 const browser = await launchBrowser()
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const job of JOBS) {
-    const svg = readFileSync(join(here, job.source), 'utf8')
+    const svg = job.source.startsWith('<svg') ? job.source : readFileSync(join(here, job.source), 'utf8')
     await page.setContent(`<!doctype html><html><head><style>
       html, body { margin: 0; background: transparent; }
       svg { display: block; color: ${job.color ?? '#000'}; }

@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
+import { sendPage } from './guard.ts'
+import { field } from './fields.ts'
+import type { ServerModule } from './module.ts'
+import { testServer, type TestServer } from './testing.ts'
+
+let server: TestServer
+
+const SCRIPT = "document.title = 'ok'"
+const pages: ServerModule = {
+  name: 'pages',
+  routes(_app, ctx) {
+    ctx.root('/page.html', {}, ({ reply }) => sendPage(reply, `<!doctype html><title>t</title><p>${'拖车'.repeat(1000)}</p><script>${SCRIPT}</script>`))
+    ctx.api('note/add.php', { fields: { text: field.text() } }, () => ctx.ok())
+  },
+}
+
+beforeEach(async () => {
+  server = await testServer({ modules: [pages], publicHost: 'tow.example.cn' })
+})
+afterEach(() => server.close())
+
+const send = (method: 'GET' | 'POST', url: string, headers: Record<string, string>) =>
+  server.app.inject({ method, url, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, payload: method === 'POST' ? 'text=x' : undefined })
+
+describe('host and origin', () => {
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
+    ['a foreign Host on the sandbox', 'POST', '/sandbox/reset', { host: 'rebind.attacker.test:8080' }],
+    ['a foreign Host on an endpoint', 'GET', '/api/applet/note/add.php', { host: 'rebind.attacker.test' }],
+    ['a page on another local port resetting the sandbox', 'POST', '/sandbox/reset', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:5555' }],
+    ['a foreign page reading a sandbox route', 'GET', '/sandbox/state', { host: '127.0.0.1:8080', origin: 'http://evil.test' }],
+    ['a cross-site GET of a sandbox route without Origin', 'GET', '/sandbox/state', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }],
+    ['a foreign page posting to an endpoint', 'POST', '/api/applet/note/add.php', { host: 'localhost:8080', origin: 'http://evil.test' }],
+    ['a sandboxed frame posting', 'POST', '/api/applet/note/add.php', { host: 'localhost:8080', origin: 'null' }],
+  ])('refuses %s', async (_label, method, url, headers) => {
+    const res = await send(method, url, headers)
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ resultCode: 403 })
+  })
+
+  it('the sandbox still has its tables after a refused reset', async () => {
+    await server.login('13911112222')
+    await send('POST', '/sandbox/reset', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:5555' })
+    expect((await server.get('/sandbox/state')).body).toMatchObject({ tables: { users: 2 } })
+  })
+
+  it.each<[string, 'GET' | 'POST', string, Record<string, string>]>([
+    ['the app posting from its own origin', 'POST', '/api/applet/note/add.php', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+    ['the sandbox from the app', 'POST', '/sandbox/reset', { host: 'localhost:9000', origin: 'http://localhost:9000', 'sec-fetch-site': 'same-origin' }],
+    ['the public host name', 'POST', '/api/applet/note/add.php', { host: 'tow.example.cn', origin: 'http://tow.example.cn' }],
+    ['IPv6 loopback', 'GET', '/api/applet/note/add.php', { host: '[::1]:8080' }],
+    ['a tool outside a browser', 'POST', '/sandbox/reset', { host: '127.0.0.1:8080' }],
+    ['a foreign page reading an endpoint (it cannot read the answer)', 'GET', '/api/applet/note/add.php', { host: '127.0.0.1', origin: 'http://evil.test' }],
+  ])('accepts %s', async (_label, method, url, headers) => {
+    expect((await send(method, url, headers)).statusCode).toBe(200)
+  })
+})
+
+describe('headers and bodies', () => {
+  it('a server page carries the security headers, its inline script allowed by hash', async () => {
+    const res = await server.app.inject({ url: '/page.html' })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("default-src 'self'")
+    expect(csp).toContain("frame-ancestors 'self'")
+    // The web view's host calls into the page by script: eval is allowed there, inline script only by hash.
+    expect(csp).toMatch(/script-src 'self' 'unsafe-eval' 'sha256-[A-Za-z0-9+/=]+'/)
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
+    const { createHash } = await import('node:crypto')
+    expect(csp).toContain(`'sha256-${createHash('sha256').update(SCRIPT).digest('base64')}'`)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+
+  it('an endpoint answer carries nosniff and the strict policy', async () => {
+    const res = await server.get('/api/applet/note/add.php')
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'self'")
+    expect(String(res.headers['content-security-policy'])).toMatch(/script-src 'self';/)
+  })
+
+  it('compresses text for a caller that takes it', async () => {
+    const res = await server.app.inject({ url: '/page.html', headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.rawPayload).toString()).toContain('拖车拖车')
+    expect(res.rawPayload.length).toBeLessThan(1000)
+  })
+
+  it('answers the favicon', async () => {
+    const res = await server.app.inject({ url: '/favicon.ico' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\//)
+  })
+})

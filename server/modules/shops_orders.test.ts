@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../core/testing.ts'
+import shops, { DEMO_OWNER_TEL } from './shops.ts'
+import shopOrders, { PAY_WINDOW_MS } from './shops_orders.ts'
+
+let server: TestServer
+let buyer: string
+let owner: string
+let stranger: string
+beforeAll(async () => {
+  server = await testServer({ modules: [shops, shopOrders] })
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  await server.post('/sandbox/reset')
+  buyer = (await server.login('13700000001')).token
+  stranger = (await server.login('13700000002')).token
+  owner = (await server.login(DEMO_OWNER_TEL)).token
+})
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+
+async function upload(token: string, fields: Record<string, string | number>, file: Buffer = PNG, path = 'upload_img.php') {
+  const boundary = '----shoptest'
+  const parts = Object.entries({ token, ...fields }).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  const body = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await server.app.inject({ method: 'POST', url: `/api/applet/${path}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
+  return res.headers['content-type']?.toString().includes('json') ? JSON.parse(res.body) : res.body
+}
+
+const TERMINAL = JSON.stringify({ surroundingPoi: '天安门', address: '东长安街', lat: 39.9102, lng: 116.4040, coordType: 'gcj02', city: '北京市', province: '北京市' })
+
+function placeService(token: string, extra: Record<string, string | number> = {}) {
+  return server.post<{ resultCode: number; message: string; order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', {
+    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '0.01', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
+    goods_details: JSON.stringify({ id: '', headImg: '', remarks: '快点', distance: '999' }), ...extra,
+  })
+}
+
+const state = async (token: string, id: number) =>
+  (await server.get<{ data: { state: string } }>('/api/applet/common/get_order_detail.php', { token, id, role: 'factory' })).body.data?.state
+
+describe('photo batches', () => {
+  it('answers finish on the request that completes the batch; the order takes its photos', async () => {
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2, factory_order_num: 2 })).toMatchObject({ resultCode: 200 })
+    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2, factory_order_num: 2 })).toBe('finish')
+    const { order_id } = (await placeService(buyer)).body
+    const detail = (await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
+    expect(detail.imgArr).toHaveLength(2)
+    expect(detail.imgArr[0]).toMatch(/^\/api\/applet\/uploads\/[0-9a-f]{24}\.png$/)
+    // The photos went with that order: the next one has none.
+    const next = (await placeService(buyer)).body.order_id
+    expect((await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: next })).body.data.imgArr).toEqual([])
+  })
+
+  it('a file sent again starts a new attempt: finish comes only when that attempt is whole', async () => {
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
+    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2 })).toBe('finish')
+  })
+
+  it.each([
+    ['a text file named png', Buffer.from('hello, not a picture'), 'png', 900],
+    ['an exe', PNG, 'exe', 900],
+    ['more than 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'png', 800],
+  ])('refuses %s', async (_n, file, extname, code) => {
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname, total: 1 }, file)).toMatchObject({ resultCode: code })
+  })
+
+  it('needs a login', async () => {
+    expect(await upload('nope', { ref: 'x', extname: 'png', total: 1 })).toMatchObject({ resultCode: 999 })
+  })
+
+  it('recognition answers the demo fields per document, and refuses when switched', async () => {
+    expect(await upload(buyer, { ref: 'bussiness_photo', extname: 'png' }, PNG, 'upload_img_ocr.php')).toMatchObject({ resultCode: 200, data: { enterprise_name: expect.any(String), reg_num: expect.any(String) } })
+    await server.post('/sandbox/shops/ocr', { refuse: '1' })
+    expect(await upload(buyer, { ref: 'id_card_photo_1', extname: 'png' }, PNG, 'upload_img_ocr.php')).toMatchObject({ resultCode: 500 })
+  })
+})
+
+describe('placing an order', () => {
+  it('prices an out-call service from its own route in cents, keeping what was sent beside it', async () => {
+    const r = (await placeService(buyer)).body
+    expect(r).toMatchObject({ resultCode: 200, needMap: true })
+    const d = (await server.get<{ data: { state: string; price: string; distance: string; price_detail: { des: string }[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: r.order_id })).body.data
+    expect(d.state).toBe('待付款')
+    // 上门搭电 of shop 1: 50 within 10 km; the place is about 1 km away.
+    expect(d.price).toBe('50.00')
+    expect(d.price_detail[0].des).toBe('起步价（10公里内)')
+  })
+
+  it.each([
+    ['no shop', { factory_id: '' }, '当前位置暂无合适的服务商，请联系人工调度'],
+    ['no phone', { phone: '' }, '请填写联系电话'],
+    ['an out-call without a place', { terminal_obj: '' }, '请选择你的位置'],
+  ])('refuses %s', async (_n, extra, message) => {
+    expect((await placeService(buyer, extra)).body).toMatchObject({ message })
+  })
+
+  it('a goods order needs the pick-up phone and costs the item price', async () => {
+    const empty = await server.post('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '' })
+    expect(empty.body).toMatchObject({ message: '请填写取件预留电话' })
+    const ok = (await server.post<{ order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
+    expect(ok.needMap).toBe(false)
+    const d = (await server.get<{ data: { price_text: string; phone_text: string } }>('/api/applet/common/get_order_detail_goods.php', { token: buyer, id: ok.order_id, role: 'factory' })).body.data
+    expect(d).toMatchObject({ price_text: '￥298.00', phone_text: '手机尾号0001' })
+  })
+})
+
+describe('actions by side and state', () => {
+  it('only the buyer and the shop owner see an order; role is not trusted', async () => {
+    const { order_id } = (await placeService(buyer)).body
+    expect(await state(owner, order_id)).toBe('待付款')
+    expect((await server.get('/api/applet/common/get_order_detail.php', { token: stranger, id: order_id, role: 'factory' })).body).toMatchObject({ message: '订单不存在' })
+  })
+
+  it('walks an out-call order: pay, accept, drive, finish; each action only by its side and from its states', async () => {
+    const { order_id } = (await placeService(buyer)).body
+    const step = () => server.post('/sandbox/shops/step', { order_id })
+    expect((await server.get('/api/applet/factory/order/getOrder.php', { token: owner, order_id })).body).toMatchObject({ message: '当前订单状态不可接单' })
+    await server.post('/sandbox/shops/pay', { order_id })
+    expect(await state(buyer, order_id)).toBe('待接单')
+    expect((await server.get('/api/applet/factory/order/getOrder.php', { token: buyer, order_id })).body).toMatchObject({ message: '只有店铺可以操作' })
+    expect((await server.get('/api/applet/factory/order/getOrder_goods.php', { token: owner, order_id })).body).toMatchObject({ message: '当前订单状态不可接单' })
+    expect((await server.get('/api/applet/factory/order/getOrder.php', { token: owner, order_id })).body).toMatchObject({ resultCode: 200 })
+    expect(await state(buyer, order_id)).toBe('已接单')
+    expect((await server.post('/api/applet/common/confirm.php', { token: buyer, order_id })).body).toMatchObject({ message: '当前订单状态不可确认收货' })
+    const first = (await step()).body as { data: { driver_pos_obj: { longitude: number; latitude: number } } }
+    expect(first.data.driver_pos_obj).toMatchObject({ type: 'gcj02', speed: 30 })
+    for (let i = 0; i < 13; i++) await step()
+    const done = (await server.get<{ data: { state: string; introduce_img_arr: string[]; finish_price_des_obj: { price_true: string } } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
+    expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '50.00' } })
+    expect(done.introduce_img_arr).toHaveLength(1)
+    expect((await server.get('/api/applet/common/cancel.php', { token: buyer, order_id })).body).toMatchObject({ message: '当前订单状态不可取消' })
+  })
+
+  it('a goods order: the owner accepts into 进行中, the buyer confirms receipt', async () => {
+    const { order_id } = (await server.post<{ order_id: number }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
+    await server.post('/sandbox/shops/pay', { order_id })
+    expect((await server.get('/api/applet/factory/order/getOrder_goods.php', { token: owner, order_id })).body).toMatchObject({ message: '接单成功！' })
+    expect((await server.post('/api/applet/common/confirm.php', { token: owner, order_id })).body).toMatchObject({ message: '只有下单用户可以操作' })
+    expect((await server.post('/api/applet/common/confirm.php', { token: buyer, order_id })).body).toMatchObject({ resultCode: 200, message: '已确认收货' })
+    expect(await state(buyer, order_id)).toBe('已完成')
+  })
+
+  it('the time-up cancel is taken only past the server deadline, where the server cancels by itself', async () => {
+    const { order_id } = (await placeService(buyer)).body
+    const timeUp = () => server.post('/api/applet/common/set_order_state.php', { token: buyer, id: order_id, type: 'order_pay_time', state: '已取消' })
+    expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
+    expect(await state(buyer, order_id)).toBe('待付款')
+    await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS + 1000 })
+    expect(await state(buyer, order_id)).toBe('已取消')
+    expect((await server.post('/sandbox/shops/pay', { order_id })).body).toMatchObject({ message: '订单不可支付' })
+  })
+
+  it('the buyer cancels a paid order that waits for the shop', async () => {
+    const { order_id } = (await placeService(buyer)).body
+    await server.post('/sandbox/shops/pay', { order_id })
+    expect((await server.get('/api/applet/common/cancel.php', { token: stranger, order_id })).body).toMatchObject({ message: '订单不存在' })
+    expect((await server.get('/api/applet/common/cancel.php', { token: buyer, order_id })).body).toMatchObject({ resultCode: 200, message: '订单已取消' })
+  })
+})

@@ -1,0 +1,97 @@
+/**
+ * What the towing order form asks about its two ends: the route distance (along the gazetteer's
+ * roads), the area class of a point (of the nearest gazetteer site, by the place rules), and the
+ * weather at the origin. Weather comes from zones of the weather service stand-in (a box with a
+ * weather code and its report), kept in SQLite.
+ */
+import type { Database } from 'better-sqlite3'
+import { field } from '../core/fields.ts'
+import type { ServerModule } from '../core/module.ts'
+import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaClass.ts'
+import { gazetteer } from './maps/gazetteer.ts'
+import { driving, reverseGeocode } from './maps/services.ts'
+
+export interface Point {
+  lat: number
+  lng: number
+}
+
+/** The driving distance in metres between two ends (a straight line where no road joins them). */
+export function routeMetres(a: Point, b: Point): number {
+  return driving(gazetteer(), a, b).routes[0]?.paths[0]?.distance ?? 0
+}
+
+/** A distance as the app reads it: whole metres and "米" below a kilometre, else kilometres with one decimal. */
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `${Math.round(metres)}米` : `${(Math.round(metres / 100) / 10).toFixed(1)}公里`
+}
+
+export interface WeatherAt {
+  /** The weather code; '' for fair weather. */
+  code: string
+  origin_weather_obj: { weather: string; temperature: string; zone: string }
+}
+
+/** The weather at a point: the first zone holding it, else fair weather. */
+export function weatherAt(db: Database, p: Point): WeatherAt {
+  const zone = db
+    .prepare(
+      `SELECT name, code, weather, temperature FROM towing_weather_zones
+       WHERE ? BETWEEN south AND north AND ? BETWEEN west AND east ORDER BY id LIMIT 1`,
+    )
+    .get(p.lat, p.lng) as { name: string; code: string; weather: string; temperature: string } | undefined
+  if (!zone) return { code: '', origin_weather_obj: { weather: '晴', temperature: '18', zone: '' } }
+  return { code: zone.code, origin_weather_obj: { weather: zone.weather, temperature: zone.temperature, zone: zone.name } }
+}
+
+/** The area class of a point: that of the nearest site; "省会" (no area surcharge) with none in reach. */
+export function areaClassAt(p: Point): string {
+  const nearest = reverseGeocode(gazetteer(), p).sites[0]
+  return (nearest && outPutPointType(nearest.address)) || DEFAULT_AREA_CLASS
+}
+
+const lat = () => field.number({ min: -90, max: 90 })
+const lng = () => field.number({ min: -180, max: 180 })
+
+const towingPlaces: ServerModule = {
+  name: 'towing_places',
+  migrations: {
+    1: `CREATE TABLE towing_weather_zones (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        south REAL NOT NULL, west REAL NOT NULL, north REAL NOT NULL, east REAL NOT NULL,
+        code TEXT NOT NULL,
+        weather TEXT NOT NULL,
+        temperature TEXT NOT NULL
+      )`,
+  },
+  seed(db) {
+    // A rain band over the west of Hefei, so the demo shows the weather surcharge.
+    db.prepare(
+      'INSERT INTO towing_weather_zones (name, south, west, north, east, code, weather, temperature) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run('合肥西部降雨带', 31.7, 116.9, 32.0, 117.2, '1', '中雨', '9')
+  },
+  routes(_app, ctx) {
+    ctx.api(
+      'get_distance.php',
+      { fields: { origin_latitude: lat(), origin_longitude: lng(), terminal_latitude: lat(), terminal_longitude: lng() } },
+      ({ fields }) => {
+        const metres = routeMetres(
+          { lat: fields.origin_latitude, lng: fields.origin_longitude },
+          { lat: fields.terminal_latitude, lng: fields.terminal_longitude },
+        )
+        return ctx.ok(null, { distance: distanceText(metres) })
+      },
+    )
+
+    ctx.api('get_reverseGeoCode_hw.php', { fields: { lat: lat(), lng: lng() } }, ({ fields }) =>
+      ctx.ok(null, { pointType: areaClassAt({ lat: fields.lat, lng: fields.lng }) }),
+    )
+
+    // Zones are coarse: the point's system (gcj02, or none after the settings load) does not matter here.
+    ctx.api('get_weather_by_lnglat.php', { fields: { lat: lat(), lng: lng(), pointType: field.text({ max: 20 }) } }, ({ fields }) =>
+      ctx.ok(weatherAt(ctx.db, { lat: fields.lat, lng: fields.lng })),
+    )
+  },
+}
+export default towingPlaces

@@ -1,0 +1,254 @@
+import { describe, expect, it } from 'vitest'
+import { flush, installClock, installFakes, installPush, mountPage, onRestore } from '@/kit/testing'
+import { geolocation, type LocationPlugin } from '@/kit/location'
+import { launch } from '@/kit/launch'
+import { oneTap } from '@/kit/onetap'
+import { resetSystemInfo, system, type Theme } from '@/kit/system'
+import { globalData } from '@/frame/globalData'
+import Home from './index.vue'
+
+const NOW = Date.parse('2026-01-05T09:00:00+08:00')
+const H = 3_600_000
+
+interface Setup {
+  token?: boolean
+  stored?: Record<string, unknown>
+  authorization?: 'authorized' | 'notDetermined'
+  theme?: Theme
+}
+
+/** The device around the page: location, one-tap (none on this phone), launch screen, push and theme. */
+function device(opts: Setup) {
+  const fakes = installFakes()
+  installPush()
+  const clock = installClock(NOW)
+  const fixes: number[] = []
+  const loc: LocationPlugin = {
+    state: () => ({ serviceEnabled: true, authorization: opts.authorization ?? 'notDetermined' }),
+    getCurrentPosition: (_req, ok) => {
+      fixes.push(1)
+      ok({ coords: { latitude: 31.3, longitude: 120.6, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, coordsType: 'wgs84', timestamp: NOW, source: 'device' })
+      return fixes.length
+    },
+    clearWatch: () => {},
+    openLocationSettings: () => {},
+    openAppSettings: () => {},
+  }
+  onRestore(geolocation.use(loc))
+  onRestore(oneTap.use({ preLogin: () => Promise.reject({ kind: 'error', code: 30005, errMsg: 'no number' }), login: () => {}, close: () => {} }))
+  let exited = 0
+  onRestore(launch.use({ ensureConsent: async () => true, showLaunchScreen: () => {}, closeLaunchScreen: () => {}, exitApp: () => void exited++ }))
+  let theme: Theme = opts.theme ?? 'light'
+  resetSystemInfo()
+  const real = system.impl
+  onRestore(system.use({ ...real, read: () => ({ ...real.read(), theme, windowWidth: 390 }), onThemeChange: () => () => {} }))
+  onRestore(resetSystemInfo)
+  const wasLoad = globalData.isLoad
+  globalData.isLoad = Boolean(opts.token)
+  onRestore(() => (globalData.isLoad = wasLoad))
+  if (opts.token) fakes.storage.seed({ token: 't1', user: { user_name: 'a', user_type: '', user_id: 1, user_tel: '13800138000', nickName: '', company_name: '' } })
+  fakes.storage.seed(opts.stored ?? {})
+  return { ...fakes, clock, fixes, setTheme: (t: Theme) => (theme = t), exited: () => exited }
+}
+
+const someData = (extra: Record<string, unknown> = {}) => ({ resultCode: 200, privatePolicyUpdateTime: 'v1', notice: [{ text: '公告一', h5Url: '' }], ...extra })
+const news = [{ title: '资讯一', link: 'https://n.example.com/1', img: '', pubDate: '2026-01-04' }]
+
+describe('home page start-up', () => {
+  it('logged out, first start: the server’s city, then its driver count; home data and news are stored', async () => {
+    const d = device({})
+    d.requests.reply('get_some_data.php', someData())
+    d.requests.reply('index_news.php', { resultCode: 200, data: news })
+    d.requests.reply('get_current_city.php', { resultCode: 200, city: '北京市', weatherText: '多云', weatherTemp: 0, weatherDesImgUrl: '' })
+    d.requests.reply('get_index_driver_num.php', { resultCode: 200, driverNumObj: { text: '北京市附近有9位司机', jumpUrl: '' } })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    expect(d.fixes).toEqual([])
+    expect(d.requests.last('get_current_city.php')!.url).toMatch(/^http.*\/tuoche\/php\/get_current_city\.php$/)
+    expect(JSON.parse(String((d.requests.last('get_index_driver_num.php')!.data as Record<string, unknown>).posObj))).toEqual({ city: '北京市' })
+    expect((d.requests.last('get_some_data.php')!.data as Record<string, unknown>).posObj).toBe('""')
+    expect(wrapper.get('[data-testid="home-city"]').text()).toContain('北京市')
+    expect(wrapper.get('[data-testid="home-weather"]').text()).toContain('0℃')
+    expect(wrapper.get('[data-testid="driver-count"]').text()).toContain('北京市附近有9位司机')
+    expect(wrapper.findAll('[data-testid="notice"]')).toHaveLength(1)
+    expect(wrapper.findAll('[data-testid="news-row"]')).toHaveLength(1)
+    const stored = d.storage.values()
+    expect(stored).toMatchObject({ privatePolicyUpdateTime: 'v1', velmoraList: ['AI'], current_city: '北京市', newsList: news })
+    expect(stored.current_weather).toEqual({ weatherImgSrc: '/static/app/weatherIcon/weather05.png', weatherText: '多云', weatherTemp: '0℃', weatherDesImgUrl: '' })
+    expect(d.navigation.list).toEqual([])
+  })
+
+  it.each([
+    ['23 hours old: the stored city, no fix', NOW - 23 * H, 0],
+    ['25 hours old and authorised: one fix', NOW - 25 * H, 1],
+  ])('logged in, position %s', async (_, createTime, fixes) => {
+    const d = device({
+      token: true,
+      authorization: 'authorized',
+      stored: {
+        user_pos: { point: { lat: 1, lng: 2 }, pointType: 'wgs84', pointStr: '1,2', currentCity: '杭州市', currentProvince: '浙江省', posName: '', posDetails: '', createTime },
+        current_city: '杭州市',
+        current_weather: { weatherImgSrc: '', weatherText: '晴', weatherTemp: '20℃', weatherDesImgUrl: '' },
+        newsList: news,
+      },
+    })
+    d.requests.reply('gps_to_bd09ll.php', {
+      resultCode: 200,
+      lat: 31.3,
+      lng: 120.6,
+      need_reverse_geocoding: { addressComponent: { city: '苏州市', province: '江苏省', poi: '观前街', road: '' }, formatted_address: '江苏省苏州市观前街1号' },
+      extraData: { weatherText: '小雨', weatherTemp: '8' },
+    })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    expect(d.fixes).toHaveLength(fixes)
+    const city = JSON.parse(String((d.requests.last('get_index_driver_num.php')!.data as Record<string, unknown>).posObj)).city
+    if (fixes) {
+      expect(city).toBe('苏州市')
+      expect(d.storage.values().user_pos).toMatchObject({ pointType: 'wgs84', pointStr: '31.3,120.6', posName: '观前街', posDetails: '江苏省苏州市1号', createTime: NOW })
+      expect(wrapper.get('[data-testid="home-weather"]').text()).toContain('8℃')
+    } else {
+      expect(city).toBe('杭州市')
+      expect(d.requests.to('gps_to_bd09ll.php')).toHaveLength(0)
+      expect(wrapper.get('[data-testid="home-weather"]').text()).toContain('20℃')
+    }
+  })
+
+  it('with the chosen city: shows and stores it, asks its weather and no driver count', async () => {
+    const d = device({})
+    d.requests.reply('get_current_city_weather.php', { resultCode: 200, city: '苏州', weatherText: '阴', weatherTemp: '5' })
+    const { wrapper } = await mountPage(Home, { route: 'pages/index/index', options: { city: encodeURIComponent('苏州') } })
+    await flush()
+    expect(d.requests.last('get_current_city_weather.php')!.data).toMatchObject({ city: '苏州' })
+    expect(d.requests.to('get_index_driver_num.php')).toHaveLength(0)
+    expect(d.requests.to('get_current_city.php')).toHaveLength(0)
+    expect(wrapper.get('[data-testid="home-city"]').text()).toContain('苏州')
+    expect(d.storage.values().current_city).toBe('苏州')
+  })
+
+  it('a changed privacy stamp opens the reminder and is left for it to store; an equal one does nothing', async () => {
+    const d = device({ stored: { privatePolicyUpdateTime: 'v0' } })
+    d.requests.reply('get_some_data.php', someData({ privatePolicyUpdateTime: 'v 2' }))
+    await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    expect(d.navigation.list).toEqual([{ op: 'navigateTo', url: '/pages/shootAtWill/shootAtWill?privatePolicyUpdateTime=v%202' }])
+    expect(d.storage.values().privatePolicyUpdateTime).toBe('v0')
+  })
+})
+
+describe('home page data while shown', () => {
+  it('asks for running orders at every show, one request at a time; a failure lets the next show ask again', async () => {
+    const d = device({ token: true, stored: { current_city: '北京市' } })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    await p.hide()
+    await p.show()
+    expect(d.requests.to('get_index_order_info.php')).toHaveLength(1)
+    d.requests.last('get_index_order_info.php')!.fail('network')
+    await flush()
+    await p.hide()
+    await p.show()
+    expect(d.requests.to('get_index_order_info.php')).toHaveLength(2)
+    d.requests.last('get_index_order_info.php')!.respond({
+      resultCode: 200,
+      data: [
+        { id: 1, state: '已接单', isSameUserDeparture: false, routes: JSON.stringify({ distanceText: '1.2km', durationText: '1h' }), head_img_url: '' },
+        { id: 2, state: '待接单', routes: 'null', head_img_url: '' },
+      ],
+      agreement: { name: 'a.pdf', id: 3 },
+      goodsOrder: [{ id: 5, way: '到店', head_img_url: '', des: '洗车', sub_des: '待服务' }],
+    })
+    await flush()
+    const text = p.wrapper.get('[data-testid="running-orders"]').text()
+    expect(text).toContain('司机正在前往接车点')
+    expect(text).toContain('距离1.2公里 | 预计1小时后到达')
+    expect(text).toContain('点击查看订单详情')
+    expect(p.wrapper.get('.cards__count').text()).toBe('2')
+    expect(p.wrapper.find('[data-testid="owner-orders"]').exists()).toBe(false)
+    await p.wrapper.get('[data-testid="buyer-orders"] [data-testid="common-order-card"]').trigger('click')
+    expect(d.toasts.last()).toEqual({ title: '抱歉，当前功能暂不支持', icon: 'none' })
+    expect(p.wrapper.find('[data-testid="contract-bar"]').exists()).toBe(true)
+  })
+
+  it('shown logged out after a logout elsewhere: the orders go, the home data is asked again, the mark removed', async () => {
+    const d = device({ token: true, stored: { current_city: '北京市' } })
+    d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [{ id: 1, state: '进行中', routes: '' }], agreement: {} })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true)
+    await p.hide()
+    globalData.isLoad = false
+    d.storage.seed({ page_index_from: 'logout' })
+    const before = d.requests.to('get_some_data.php').length
+    await p.show()
+    expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(false)
+    expect(d.requests.to('get_some_data.php')).toHaveLength(before + 1)
+    expect(d.storage.values()).not.toHaveProperty('page_index_from')
+  })
+
+  it('a late reply of an earlier home data request does not overwrite a newer one', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const first = d.requests.last('get_some_data.php')!
+    await p.pullDown()
+    d.requests.last('get_some_data.php')!.respond(someData({ notice: [{ text: '新公告', h5Url: '' }] }))
+    await flush()
+    first.respond(someData({ notice: [{ text: '旧公告', h5Url: '' }] }))
+    await flush()
+    expect(p.wrapper.get('[data-testid="notice"]').text()).toContain('新公告')
+  })
+
+  it('recolours the news titles and tile captions when shown in another theme', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    d.requests.reply('index_news.php', { resultCode: 200, data: news })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    const colour = () => p.wrapper.get('.news__title').attributes('style')
+    expect(colour()).toContain('#343a40')
+    await p.hide()
+    d.setTheme('dark')
+    await p.show()
+    expect(colour()).toContain('#d3d3d3')
+    expect(p.wrapper.get('.tile__caption').attributes('style')).toContain('#d3d3d3')
+    expect(p.wrapper.get('[data-testid="home"]').classes()).toContain('dark')
+  })
+
+  it('news failing, then retried', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    d.requests.reply('index_news.php', { resultCode: 200, data: [] })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    await flush()
+    expect(p.wrapper.find('[data-testid="news-placeholder"]').exists()).toBe(false)
+    d.requests.reply('index_news.php', { resultCode: 200, data: news })
+    await p.wrapper.get('[data-testid="news-retry"]').trigger('click')
+    await flush()
+    expect(p.wrapper.findAll('[data-testid="news-row"]')).toHaveLength(1)
+  })
+})
+
+describe('home page keys and taps', () => {
+  it('two back presses within 2 s leave the app; 2.5 s apart they only tell', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    expect(await p.backKey()).toBe(true)
+    await d.clock.tick(2500)
+    expect(await p.backKey()).toBe(true)
+    expect(d.exited()).toBe(0)
+    expect(d.toasts.list.filter((t) => t.title === '再按一次退出应用')).toHaveLength(2)
+    await d.clock.tick(1500)
+    await p.backKey()
+    expect(d.exited()).toBe(1)
+  })
+
+  it('icons wait 300 ms; logged out the banner and 联系调度 ask for a login', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const p = await mountPage(Home, { route: 'pages/index/index' })
+    expect(p.wrapper.find('.tile__icon').exists()).toBe(false)
+    await d.clock.tick(300)
+    expect(p.wrapper.findAll('.tile__icon')).toHaveLength(3)
+    await p.wrapper.get('[data-testid="slide-0"]').trigger('click')
+    expect(d.toasts.last()).toEqual({ title: '请您登录后使用服务', icon: 'none' })
+    expect(d.navigation.list).toEqual([])
+    await p.wrapper.findAll('.cell').find((c) => c.text().includes('叉车服务'))!.trigger('click')
+    expect(d.navigation.last()).toEqual({ op: 'navigateTo', url: '/pagesVelmora/search/search?keyword=' + encodeURIComponent('叉车') })
+  })
+})

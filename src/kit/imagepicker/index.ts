@@ -1,0 +1,10 @@
+import { defineCapability } from '../core/plugin'
+import type { ChooseImageOptions, ImagePickerPlugin, PickedImage } from './definitions'
+import { webImagePicker } from './web'
+
+export type { ChooseImageOptions, ImagePickerPlugin, PickedImage }
+export const imagePicker = defineCapability<ImagePickerPlugin>(webImagePicker)
+
+export function chooseImage(opts: ChooseImageOptions): Promise<{ tempFiles: PickedImage[] }> {
+  return imagePicker.impl.chooseImage(opts)
+}

@@ -1,0 +1,22 @@
+import { defineCapability } from '../core/plugin'
+import type { ConsentDialog, ConsentLink, ConsentPiece, ConsentSettings, ConsentStep, LaunchPlugin, LaunchScreenSettings } from './definitions'
+import { webLaunch } from './web'
+
+export type { ConsentDialog, ConsentLink, ConsentPiece, ConsentSettings, ConsentStep, LaunchPlugin, LaunchScreenSettings }
+export { nextConsentStep } from './definitions'
+
+export const launch = defineCapability<LaunchPlugin>(webLaunch)
+
+export function ensureConsent(settings: ConsentSettings): Promise<boolean> {
+  return launch.impl.ensureConsent(settings)
+}
+export function showLaunchScreen(settings: LaunchScreenSettings): void {
+  launch.impl.showLaunchScreen(settings)
+}
+/** Closes the launch screen (the entry page does, once it is mounted). */
+export function closeLaunchScreen(): void {
+  launch.impl.closeLaunchScreen()
+}
+export function exitApp(): void {
+  launch.impl.exitApp()
+}

@@ -1,0 +1,286 @@
+/**
+ * The map: drawing (map, markers, clusters, info windows, route lines) and the map services (site
+ * search, reverse geocoding, autocomplete, driving directions). Every coordinate passed and returned
+ * is GCJ-02, in degrees. Texts handed to the map (titles, labels, info windows, suggestion rows) are
+ * always shown as plain text.
+ */
+
+export interface LatLng {
+  lat: number
+  lng: number
+}
+
+// --- the map services' answers (the stand-in server answers in these shapes) ---------------
+
+/** Status of a service answer: "0" is success; any other value comes with a `message`. */
+export type ServiceStatus = string
+
+export const STATUS_OK = '0'
+/** The request itself was not usable (a point that is not a point, an empty query...). */
+export const STATUS_INVALID = '1'
+/** A site id or a route end that the service does not know. */
+export const STATUS_NOT_FOUND = '2'
+/** The service could not be reached or answered with something that is not an answer. */
+export const STATUS_UNAVAILABLE = '9'
+
+/** Address fields of a site; a field may be absent. */
+export interface MapSiteAddress {
+  city?: string
+  /** The province (the first-level administrative area). */
+  adminArea?: string
+  /** The district or county. */
+  tertiaryAdminArea?: string
+  locality?: string
+  subLocality?: string
+  /** The street. */
+  thoroughfare?: string
+  streetNumber?: string
+}
+
+export interface MapOpeningPeriod {
+  /** day: 0 Sunday … 6 Saturday; time: "HHMM". */
+  open: { day: number; time: string }
+  close: { day: number; time: string }
+}
+
+/** What the details of a site add (charging and fuel stations, shops...). */
+export interface MapPoi {
+  /** Kinds of the place, most specific first, e.g. "PETROL_STATION". */
+  poiTypes: string[]
+  phone?: string
+  /** "OPEN_NOW", "CLOSE_NOW" or "STATUS_UNKNOWN". */
+  businessStatus?: string
+  rating?: number
+  commentCount?: number
+  openingHours?: { periods: MapOpeningPeriod[] }
+}
+
+export interface MapSite {
+  siteId: string
+  name: string
+  formatAddress: string
+  location: LatLng
+  address: MapSiteAddress
+  /** Metres from the point asked about (reverse geocoding, nearby search, suggestions). */
+  distance?: number
+  /** Only in the details by id. */
+  poi?: MapPoi
+}
+
+export interface SiteAnswer {
+  status: ServiceStatus
+  message?: string
+  /** Nearest first. */
+  sites: MapSite[]
+  totalCount?: number
+}
+
+export interface SiteDetailAnswer {
+  status: ServiceStatus
+  message?: string
+  site?: MapSite
+}
+
+export interface DrivingPath {
+  /** Metres. */
+  distance: number
+  /** Seconds, with traffic. */
+  duration: number
+  /** The driving time with traffic as a text, e.g. "25分钟" or "1小时5分钟". */
+  durationInTrafficText: string
+  polyline: LatLng[]
+}
+
+export interface DrivingAnswer {
+  status: ServiceStatus
+  message?: string
+  routes: { paths: DrivingPath[] }[]
+}
+
+/** Road lines and place labels of an area: what the map draws where no tile address is set. */
+export interface SketchAnswer {
+  status: ServiceStatus
+  message?: string
+  roads: { name: string; points: LatLng[] }[]
+  labels: { name: string; location: LatLng }[]
+}
+
+// --- requests --------------------------------------------------------------------------------
+
+export interface ReverseGeocodeRequest {
+  location: LatLng
+  language?: string
+}
+
+export interface NearbySearchRequest {
+  location: LatLng
+  query: string
+  /** Metres; 10000 by default. */
+  radius?: number
+  pageSize?: number
+  pageIndex?: number
+  language?: string
+}
+
+/** The suggestions of the autocomplete: sites whose name holds the text, near the centre first. */
+export interface SuggestionRequest {
+  query: string
+  location: LatLng
+  radius?: number
+  language?: string
+}
+
+export interface DrivingRequest {
+  origin: LatLng
+  destination: LatLng
+}
+
+/** The services behind the map, as one interface (the stand-in server's, or a vendor's). */
+export interface MapServices {
+  reverseGeocode(req: ReverseGeocodeRequest): Promise<SiteAnswer>
+  nearbySearch(req: NearbySearchRequest): Promise<SiteAnswer>
+  searchById(siteId: string): Promise<SiteDetailAnswer>
+  suggest(req: SuggestionRequest): Promise<SiteAnswer>
+  driving(req: DrivingRequest): Promise<DrivingAnswer>
+  sketch(bounds: { south: number; west: number; north: number; east: number }, zoom: number): Promise<SketchAnswer>
+}
+
+// --- drawing -----------------------------------------------------------------------------------
+
+export interface MapConfig {
+  /** Where the map services answer, e.g. "https://host/mapservice/v1". */
+  serviceUrl: string
+  /**
+   * Raster tiles ("https://…/{z}/{x}/{y}.png"); empty: the map draws a plain themed background with a
+   * grid and the services' road lines and place labels.
+   */
+  tileUrl?: string
+  /** The tiles' attribution line (plain text). */
+  tileAttribution?: string
+}
+
+export interface MapOptions {
+  center: LatLng
+  zoom: number
+  /** "night" draws the dark style. */
+  presetStyleId?: 'standard' | 'night'
+  /** Pinch rotation and the rotate and zoom controls; all off unless asked for. */
+  rotateControl?: boolean
+  zoomControl?: boolean
+}
+
+export interface MarkerIcon {
+  url: string
+  /** Picture size in px before scaling; 48×48 unless given. */
+  width?: number
+  height?: number
+  /** 1 unless given. */
+  scale?: number
+}
+
+export interface MarkerLabel {
+  text: string
+  color?: string
+  /** px below the marker's point. */
+  offsetY?: number
+}
+
+export interface MarkerOptions {
+  position: LatLng
+  icon?: MarkerIcon
+  zIndex?: number
+  /** Shown on hover and read by screen readers. */
+  title?: string
+  label?: MarkerLabel
+}
+
+export interface MapMarker {
+  getPosition(): LatLng
+  setPosition(p: LatLng): void
+  /** Calls `fn` on a tap; returns the unsubscribe. */
+  onClick(fn: () => void): () => void
+  remove(): void
+}
+
+export interface ClusterOptions {
+  /** Colour of the count labels; white unless given. */
+  labelColor?: string
+}
+
+/** Markers that merge into a count when close; a tap on a count zooms in by one level. */
+export interface MarkerCluster {
+  addMarker(opts: MarkerOptions): MapMarker
+  clear(): void
+  readonly size: number
+}
+
+export interface InfoWindow {
+  setPosition(p: LatLng): void
+  setContent(text: string): void
+  /** Shows it again after `close`. */
+  open(): void
+  close(): void
+  readonly isOpen: boolean
+}
+
+export interface RouteRenderer {
+  /** Draws the first path of the answer's first route. */
+  setRoute(answer: DrivingAnswer, color: string): void
+  hide(): void
+}
+
+export type MapEvent = 'movestart' | 'moveend'
+
+export interface MapView {
+  getCenter(): LatLng
+  setCenter(p: LatLng): void
+  getZoom(): number
+  setZoom(z: number): void
+  /** Centre and zoom at once, without animation. */
+  setView(p: LatLng, zoom: number): void
+  panTo(p: LatLng): void
+  /** Fits the points into view, with `padding` px on each side. */
+  fitBounds(points: LatLng[], padding?: number): void
+  zoomIn(): void
+  zoomOut(): void
+  on(event: MapEvent, fn: () => void): () => void
+  /** The attribution line's element, which a page may move or make transparent. */
+  attributionElement(): HTMLElement | undefined
+  addMarker(opts: MarkerOptions): MapMarker
+  createCluster(opts?: ClusterOptions): MarkerCluster
+  /** `offsetY`: px above the point (negative moves it up, e.g. over a pin). */
+  createInfoWindow(opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow
+  createRouteRenderer(): RouteRenderer
+  destroy(): void
+}
+
+/** One part of a suggestion row; `em` parts are drawn emphasised. */
+export interface RowPart {
+  text: string
+  em?: boolean
+}
+
+export interface AutocompleteOptions {
+  location: LatLng
+  radius?: number
+  language?: string
+  /** px; the suggestion list scrolls beyond it. */
+  maxHeight?: number
+  /** The row of a site; by default its name. */
+  row?: (site: MapSite, keyword: string) => RowPart[]
+}
+
+export interface Autocomplete {
+  /** Calls `fn` with the chosen site; returns the unsubscribe. */
+  onSiteSelect(fn: (site: MapSite) => void): () => void
+  /** Whether the suggestion list is showing now. */
+  readonly listShown: boolean
+  destroy(): void
+}
+
+export interface MapPlugin {
+  configure(config: MapConfig): void
+  createMap(el: HTMLElement, opts: MapOptions): MapView
+  services(): MapServices
+  createAutocomplete(input: HTMLInputElement, opts: AutocompleteOptions): Autocomplete
+}

@@ -1,0 +1,381 @@
+/**
+ * The browser's map: Leaflet draws it (with leaflet.markercluster for clusters), the map services
+ * answer over HTTP. Without a tile address the map draws its own sketch: a themed background with a
+ * light grid, the services' road lines and place labels. Every text reaches the page as text.
+ */
+import L from 'leaflet'
+import 'leaflet.markercluster'
+import 'leaflet/dist/leaflet.css'
+import 'leaflet.markercluster/dist/MarkerCluster.css'
+import markerIcon from 'leaflet/dist/images/marker-icon.png'
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png'
+import markerShadow from 'leaflet/dist/images/marker-shadow.png'
+import './map.css'
+import type {
+  Autocomplete,
+  AutocompleteOptions,
+  ClusterOptions,
+  InfoWindow,
+  LatLng,
+  MapConfig,
+  MapMarker,
+  MapOptions,
+  MapPlugin,
+  MapServices,
+  MapSite,
+  MapView,
+  MarkerCluster,
+  MarkerOptions,
+  RouteRenderer,
+  RowPart,
+} from './definitions'
+import { STATUS_OK } from './definitions'
+import { httpMapServices } from './services'
+
+let config: MapConfig = { serviceUrl: '/mapservice/v1' }
+const services = httpMapServices(() => config.serviceUrl)
+
+// Bundled pictures: Leaflet's own guess of its image path breaks once bundled.
+const defaultIcon = L.icon({
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+})
+
+const toLeaflet = (p: LatLng) => L.latLng(p.lat, p.lng)
+const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng })
+
+/** An element holding `text` as text. */
+function textElement(tag: string, className: string, text: string): HTMLElement {
+  const el = document.createElement(tag)
+  el.className = className
+  el.textContent = text
+  return el
+}
+
+function markerIconOf(opts: MarkerOptions): L.Icon | L.DivIcon {
+  if (!opts.icon) return defaultIcon
+  const scale = opts.icon.scale ?? 1
+  const w = Math.round((opts.icon.width ?? 48) * scale)
+  const h = Math.round((opts.icon.height ?? 48) * scale)
+  return L.icon({ iconUrl: opts.icon.url, iconSize: [w, h], iconAnchor: [w / 2, h], popupAnchor: [0, -h] })
+}
+
+function wrapMarker(marker: L.Marker, remove: () => void): MapMarker {
+  return {
+    getPosition: () => fromLeaflet(marker.getLatLng()),
+    setPosition: (p) => void marker.setLatLng(toLeaflet(p)),
+    onClick(fn) {
+      marker.on('click', fn)
+      return () => void marker.off('click', fn)
+    },
+    remove,
+  }
+}
+
+function newMarker(opts: MarkerOptions): L.Marker {
+  const marker = L.marker(toLeaflet(opts.position), {
+    icon: markerIconOf(opts),
+    zIndexOffset: opts.zIndex ?? 0,
+    // Leaflet sets the title as an attribute, never as markup.
+    title: opts.title ?? '',
+    alt: opts.title ?? '',
+    keyboard: false,
+  })
+  if (opts.label) {
+    const el = textElement('span', 'kit-map__marker-label', opts.label.text)
+    if (opts.label.color) el.style.color = opts.label.color
+    marker.bindTooltip(el, { permanent: true, direction: 'bottom', offset: [0, opts.label.offsetY ?? 0], className: 'kit-map__marker-tooltip', interactive: false })
+  }
+  return marker
+}
+
+// --- the sketch drawn where no tiles are set ------------------------------------------------
+
+const SketchGrid = L.GridLayer.extend({
+  createTile(): HTMLElement {
+    const tile = document.createElement('div')
+    tile.className = 'kit-map__grid'
+    return tile
+  },
+})
+
+function middleOf(points: LatLng[]): LatLng {
+  return points[Math.floor(points.length / 2)] ?? points[0]
+}
+
+/** Road lines and place labels of the view, fetched again when the view leaves what was fetched. */
+function drawSketch(map: L.Map): () => void {
+  map.createPane('kitSketch').style.zIndex = '250'
+  const grid = new (SketchGrid as unknown as new (o: L.GridLayerOptions) => L.GridLayer)({ tileSize: 128, pane: 'kitSketch' })
+  grid.addTo(map)
+  const layer = L.layerGroup().addTo(map)
+  let covered: L.LatLngBounds | undefined
+  let coveredZoom = -1
+  let seq = 0
+  let stopped = false
+  const refresh = () => {
+    const view = map.getBounds()
+    const zoomClass = map.getZoom() >= 15 ? 15 : 13
+    if (covered && covered.contains(view) && coveredZoom === zoomClass) return
+    const box = view.pad(0.5)
+    const mine = ++seq
+    void services
+      .sketch({ south: box.getSouth(), west: box.getWest(), north: box.getNorth(), east: box.getEast() }, map.getZoom())
+      .then((answer) => {
+        if (stopped || mine !== seq || answer.status !== STATUS_OK) return
+        covered = box
+        coveredZoom = zoomClass
+        layer.clearLayers()
+        for (const road of answer.roads) {
+          const line = road.points.map(toLeaflet)
+          L.polyline(line, { pane: 'kitSketch', className: 'kit-map__road-casing', weight: 9, interactive: false }).addTo(layer)
+          L.polyline(line, { pane: 'kitSketch', className: 'kit-map__road', weight: 6, interactive: false }).addTo(layer)
+          const at = toLeaflet(middleOf(road.points))
+          L.marker(at, { pane: 'kitSketch', interactive: false, keyboard: false, icon: L.divIcon({ className: 'kit-map__road-name', html: textElement('span', '', road.name), iconSize: undefined }) }).addTo(layer)
+        }
+        for (const label of answer.labels) {
+          L.marker(toLeaflet(label.location), {
+            pane: 'kitSketch',
+            interactive: false,
+            keyboard: false,
+            icon: L.divIcon({ className: 'kit-map__place', html: textElement('span', '', label.name), iconSize: undefined }),
+          }).addTo(layer)
+        }
+      })
+  }
+  map.on('moveend', refresh)
+  refresh()
+  return () => {
+    stopped = true
+    map.off('moveend', refresh)
+  }
+}
+
+// --- the map ---------------------------------------------------------------------------------
+
+function createMap(el: HTMLElement, opts: MapOptions): MapView {
+  const night = opts.presetStyleId === 'night'
+  el.classList.add('kit-map')
+  el.classList.toggle('kit-map--night', night)
+  const map = L.map(el, {
+    center: toLeaflet(opts.center),
+    zoom: opts.zoom,
+    zoomControl: opts.zoomControl === true,
+    attributionControl: true,
+    // Leaflet does not rotate; the rotate control is off by nature.
+  })
+  map.attributionControl.setPrefix(false)
+  let stopSketch: (() => void) | undefined
+  if (config.tileUrl) {
+    L.tileLayer(config.tileUrl, { maxZoom: 19 }).addTo(map)
+    if (config.tileAttribution) map.attributionControl.addAttribution(escapeText(config.tileAttribution))
+  } else {
+    el.classList.add('kit-map--sketch')
+    stopSketch = drawSketch(map)
+    map.attributionControl.addAttribution('示意地图')
+  }
+
+  return {
+    getCenter: () => fromLeaflet(map.getCenter()),
+    setCenter: (p) => void map.setView(toLeaflet(p), map.getZoom(), { animate: false }),
+    getZoom: () => map.getZoom(),
+    setZoom: (z) => void map.setZoom(z),
+    setView: (p, z) => void map.setView(toLeaflet(p), z, { animate: false }),
+    panTo: (p) => void map.panTo(toLeaflet(p)),
+    fitBounds(points, padding = 0) {
+      if (points.length === 0) return
+      map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding] })
+    },
+    zoomIn: () => void map.zoomIn(1),
+    zoomOut: () => void map.zoomOut(1),
+    on(event, fn) {
+      map.on(event, fn)
+      return () => void map.off(event, fn)
+    },
+    attributionElement: () => map.attributionControl.getContainer(),
+    addMarker(o) {
+      const m = newMarker(o).addTo(map)
+      return wrapMarker(m, () => void m.remove())
+    },
+    createCluster: (o) => createCluster(map, o),
+    createInfoWindow: (o) => createInfoWindow(map, o),
+    createRouteRenderer: () => createRouteRenderer(map),
+    destroy() {
+      stopSketch?.()
+      map.remove()
+    },
+  }
+}
+
+/** The attribution text as markup-free text (Leaflet takes it as markup). */
+function escapeText(text: string): string {
+  const el = document.createElement('span')
+  el.textContent = text
+  return el.innerHTML
+}
+
+function createCluster(map: L.Map, opts: ClusterOptions = {}): MarkerCluster {
+  const color = opts.labelColor ?? '#ffffff'
+  const group = L.markerClusterGroup({
+    zoomToBoundsOnClick: false,
+    showCoverageOnHover: false,
+    iconCreateFunction(cluster) {
+      const count = textElement('span', 'kit-map__cluster-count', String(cluster.getChildCount()))
+      count.style.color = color
+      return L.divIcon({ html: count, className: 'kit-map__cluster', iconSize: L.point(40, 40) })
+    },
+  })
+  group.on('clusterclick', () => map.zoomIn(1))
+  group.addTo(map)
+  return {
+    addMarker(o) {
+      const m = newMarker(o)
+      group.addLayer(m)
+      return wrapMarker(m, () => void group.removeLayer(m))
+    },
+    clear: () => void group.clearLayers(),
+    get size() {
+      return group.getLayers().length
+    },
+  }
+}
+
+function createInfoWindow(map: L.Map, opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow {
+  const body = textElement('div', 'kit-map__info', opts.content)
+  // No auto-pan: the map moving by itself would count as the user's move.
+  const popup = L.popup({ autoPan: false, closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, className: 'kit-map__info-window', offset: L.point(0, 7 + (opts.offsetY ?? 0)) })
+    .setLatLng(toLeaflet(opts.position))
+    .setContent(body)
+  popup.openOn(map)
+  return {
+    setPosition: (p) => void popup.setLatLng(toLeaflet(p)),
+    setContent(text) {
+      body.textContent = text
+      popup.update()
+    },
+    open: () => void (popup.isOpen() || popup.openOn(map)),
+    close: () => void map.closePopup(popup),
+    get isOpen() {
+      return popup.isOpen()
+    },
+  }
+}
+
+function createRouteRenderer(map: L.Map): RouteRenderer {
+  let line: L.Polyline | undefined
+  return {
+    setRoute(answer, color) {
+      line?.remove()
+      const path = answer.routes[0]?.paths[0]
+      line = path && path.polyline.length > 1 ? L.polyline(path.polyline.map(toLeaflet), { color, weight: 6, opacity: 0.9 }).addTo(map) : undefined
+    },
+    hide() {
+      line?.remove()
+      line = undefined
+    },
+  }
+}
+
+// --- autocomplete ----------------------------------------------------------------------------
+
+const SUGGEST_DELAY = 250
+
+function createAutocomplete(input: HTMLInputElement, opts: AutocompleteOptions): Autocomplete {
+  const list = document.createElement('ul')
+  list.className = 'kit-map__suggestions'
+  list.setAttribute('role', 'listbox')
+  list.hidden = true
+  list.style.maxHeight = `${opts.maxHeight ?? 400}px`
+  document.body.appendChild(list)
+  const listeners: ((site: MapSite) => void)[] = []
+  const row = opts.row ?? ((site: MapSite): RowPart[] => [{ text: site.name }])
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let seq = 0
+
+  const place = () => {
+    const r = input.getBoundingClientRect()
+    list.style.left = `${r.left}px`
+    list.style.top = `${r.bottom + 4}px`
+    list.style.width = `${r.width}px`
+  }
+  const hide = () => {
+    list.hidden = true
+    list.replaceChildren()
+  }
+  const show = (sites: MapSite[], keyword: string) => {
+    list.replaceChildren(
+      ...sites.map((site) => {
+        const li = document.createElement('li')
+        li.className = 'kit-map__suggestion'
+        li.setAttribute('role', 'option')
+        for (const part of row(site, keyword)) li.appendChild(part.em ? textElement('em', '', part.text) : document.createTextNode(part.text))
+        li.appendChild(textElement('span', 'kit-map__suggestion-address', site.formatAddress))
+        // pointerdown: chosen before the input's blur hides the list.
+        li.addEventListener('pointerdown', (ev) => {
+          ev.preventDefault()
+          input.value = site.name
+          hide()
+          for (const fn of [...listeners]) fn(site)
+        })
+        return li
+      }),
+    )
+    place()
+    list.hidden = sites.length === 0
+  }
+  const onInput = () => {
+    clearTimeout(timer)
+    const keyword = input.value.trim()
+    const mine = ++seq
+    if (keyword === '') {
+      hide()
+      return
+    }
+    timer = setTimeout(() => {
+      void services.suggest({ query: keyword, location: opts.location, radius: opts.radius ?? 10000, language: opts.language }).then((answer) => {
+        // An answer for text the user has since changed is dropped.
+        if (mine !== seq) return
+        if (answer.status === STATUS_OK) show(answer.sites, keyword)
+        else hide()
+      })
+    }, SUGGEST_DELAY)
+  }
+  const onBlur = () => setTimeout(hide, 150)
+  input.addEventListener('input', onInput)
+  input.addEventListener('blur', onBlur)
+  addEventListener('resize', place)
+
+  return {
+    onSiteSelect(fn) {
+      listeners.push(fn)
+      return () => {
+        const i = listeners.indexOf(fn)
+        if (i >= 0) listeners.splice(i, 1)
+      }
+    },
+    get listShown() {
+      return !list.hidden
+    },
+    destroy() {
+      clearTimeout(timer)
+      input.removeEventListener('input', onInput)
+      input.removeEventListener('blur', onBlur)
+      removeEventListener('resize', place)
+      list.remove()
+    },
+  }
+}
+
+export const webMap: MapPlugin = {
+  configure(c) {
+    config = { ...c }
+  },
+  createMap,
+  services: (): MapServices => services,
+  createAutocomplete,
+}

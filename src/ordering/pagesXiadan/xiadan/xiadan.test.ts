@@ -1,0 +1,288 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { popup, type ConfirmPopup } from '@/kit/popup'
+import { flush, installClock, installFakes, mountPage, onRestore, type Fakes } from '@/kit/testing'
+import type { TowingPriceConfig } from '@/common/towing/price'
+import { wgs84ToGcj02 } from '@/maps'
+import LoadComponent from '@/frame/components/load-component/load-component.vue'
+import Xiadan from './xiadan.vue'
+
+const ROUTE = 'pagesXiadan/xiadan/xiadan'
+const START = new Date('2026-01-05T09:00:00+08:00').getTime()
+
+const settings: TowingPriceConfig = {
+  start_price: 100,
+  start_distance: 10,
+  first_step: 50,
+  second_step: 200,
+  price_each_km: 5,
+  between_first_second_step_price: 4,
+  over_second_step_price: 3,
+  crane: 300,
+  traction: 200,
+  hitchhikingDiscount: 5,
+  user_company_discount: 9,
+  param: { min_hitchhiking_km: 5 },
+  extra_price: [
+    { type: 'area', des: '县镇服务费', code: 201, money: 30, price: 1, start_timestamp: 0, end_timestamp: 4e9 },
+    { type: 'weather', des: '雨雪天气费', code: 1, money: 25, price: 1, start_timestamp: 0, end_timestamp: 4e9 },
+  ],
+}
+
+const position = {
+  point: { lat: 31.82, lng: 117.22 },
+  pointType: 'wgs84',
+  pointStr: '31.82,117.22',
+  currentCity: '合肥市',
+  currentProvince: '安徽省',
+  posName: '天鹅湖',
+  posDetails: '蜀山区天鹅湖路',
+  createTime: START,
+}
+
+const user = { user_name: '', user_type: '个人', user_id: 7, user_tel: '13800138000', nickName: '', company_name: '' }
+
+/** The confirm popups shown, each answerable. */
+function installConfirms() {
+  const shown: { content: string; confirm(): void; cancel(): void }[] = []
+  onRestore(
+    popup.use({
+      createConfirmPopup(): ConfirmPopup {
+        let content = ''
+        let ok: (() => void) | undefined
+        let no: (() => void) | undefined
+        return {
+          setTitle: () => {},
+          setContent: (c) => void (content = c),
+          setConfirmButton: (_t, fn) => void (ok = fn),
+          setCancelButton: (_t, fn) => void (no = fn),
+          setCancelHidden: () => {},
+          show: () => void shown.push({ content, confirm: () => ok?.(), cancel: () => no?.() }),
+        }
+      },
+      createCenterListPopup: () => {
+        throw new Error('not used')
+      },
+      createBottomListPopup: () => {
+        throw new Error('not used')
+      },
+    }),
+  )
+  return shown
+}
+
+let fakes: Fakes
+let confirms: ReturnType<typeof installConfirms>
+
+let clock: ReturnType<typeof installClock>
+
+beforeEach(() => {
+  clock = installClock(START)
+  fakes = installFakes()
+  confirms = installConfirms()
+})
+
+function priceReply(over: Partial<TowingPriceConfig> = {}, coupon?: unknown[]) {
+  fakes.requests.reply('get_tuoche_price.php', {
+    resultCode: 200,
+    data: { ...settings, ...over },
+    current_timestamp: START / 1000,
+    ...(coupon ? { coupon } : {}),
+  })
+}
+
+async function open(options: Record<string, string> = {}) {
+  const view = await mountPage(Xiadan, { route: ROUTE, options })
+  await flush()
+  return view
+}
+
+const footer = (view: Awaited<ReturnType<typeof open>>) => view.wrapper.get('[data-testid="footer-price"]').text()
+const sheet = (view: Awaited<ReturnType<typeof open>>) => view.wrapper.get('[data-testid="breakdown"]').findAll('.xiadan__line').map((l) => l.text())
+
+const shop = {
+  from: 'factory_detail',
+  point: '117.3%2C31.7',
+  surroundingPoi: encodeURIComponent('100%汽修'),
+  address: encodeURIComponent('合肥市包河区&大连路'),
+  latitude: '31.7',
+  longitude: '117.3',
+  province: encodeURIComponent('安徽省'),
+  city: encodeURIComponent('合肥市'),
+  phoneNumber: '13900001111',
+}
+
+describe('opening the form', () => {
+  it('starts at the stored position, makes a repair shop the terminal and prices the route', async () => {
+    fakes.storage.seed({ token: 't1', user, user_pos: position })
+    priceReply()
+    fakes.requests.reply('get_driver_num.php', { resultCode: 200, driverNumObj: { text: '附近有28位师傅', jumpUrl: '', isShowClose: true } })
+    fakes.requests.reply('get_distance.php', { resultCode: 200, distance: '20公里' })
+    fakes.requests.reply('get_reverseGeoCode_hw.php', { resultCode: 200, pointType: '县' }, { times: 1 })
+    fakes.requests.reply('get_reverseGeoCode_hw.php', { resultCode: 200, pointType: '镇' }, { times: 1 })
+    fakes.requests.reply('get_weather_by_lnglat.php', { resultCode: 200, data: { code: '', origin_weather_obj: { weather: '晴' } } })
+    const view = await open(shop)
+
+    const [lng, lat] = wgs84ToGcj02(117.22, 31.82)
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('天鹅湖 当前定位')
+    expect(view.wrapper.get('[data-testid="terminal-row"]').text()).toContain('100%汽修合肥市包河区&大连路')
+    expect(fakes.requests.last('get_distance.php')?.data).toMatchObject({
+      origin_latitude: lat,
+      origin_longitude: lng,
+      terminal_latitude: '31.7',
+      terminal_longitude: '117.3',
+    })
+    expect(fakes.requests.last('get_driver_num.php')?.data).toMatchObject({ city: '合肥市' })
+    expect(view.wrapper.get('[data-testid="driver-notice"]').text()).toContain('附近有28位师傅')
+    expect(view.wrapper.get('[data-testid="distance"]').text()).toContain('20公里')
+    // 100 + (20 − 10) × 5 = 150, area 县 and 镇: 30
+    expect(footer(view)).toBe('￥180.00')
+    await view.wrapper.get('.xiadan__detail').trigger('click')
+    expect(sheet(view)).toEqual(['起步价（10公里内）100.00元', '超出里程（10.0公里）50.00元', '县镇服务费30.00元'])
+  })
+
+  it('without a login covers the page and opens the login sheet; the price comes after the login', async () => {
+    fakes.storage.seed({ user_pos: position })
+    const view = await open()
+    expect(view.wrapper.find('[data-testid="login-cover"]').exists()).toBe(true)
+    expect(fakes.requests.to('get_tuoche_price.php')).toHaveLength(0)
+    expect(footer(view)).toBe('￥0.00')
+    await view.wrapper.get('.xiadan__detail').trigger('click')
+    expect(sheet(view)).toEqual(['价格尚未计算'])
+
+    expect(view.wrapper.findComponent(LoadComponent).exists()).toBe(false)
+    await clock.tick(150)
+    const login = view.wrapper.findComponent(LoadComponent)
+    expect(login.props('from')).toBe('xiadan')
+
+    priceReply()
+    fakes.storage.seed({ token: 't1' })
+    login.vm.$emit('loadState', true)
+    await flush()
+    expect(view.wrapper.find('[data-testid="login-cover"]').exists()).toBe(false)
+    expect(fakes.requests.to('get_tuoche_price.php')).toHaveLength(1)
+    await clock.tick(1500)
+    expect(view.wrapper.findComponent(LoadComponent).exists()).toBe(false)
+  })
+
+  it('without the price settings the form goes back', async () => {
+    fakes.storage.seed({ token: 't1' })
+    fakes.requests.fail('get_tuoche_price.php', 'network')
+    await open()
+    expect(confirms.at(-1)?.content).toBe('网络不佳，请重试')
+    confirms.at(-1)!.confirm()
+    expect(fakes.navigation.last()).toEqual({ op: 'navigateBack', delta: 1 })
+  })
+
+  it('an option that is not valid percent-encoding, and a broken station record, open the form as they are', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open({ from: 'factory_detail', surroundingPoi: '100%汽修', point: '1,2', phoneNumber: '139' })
+    expect(view.wrapper.get('[data-testid="terminal-row"]').text()).toContain('100%汽修')
+    const other = await open({ from: 'charge_station', d: '%7B%22origin_city' })
+    expect(other.wrapper.get('[data-testid="origin-row"]').text()).toContain('请选择起点')
+  })
+})
+
+describe('picking the ends', () => {
+  it('opens the picker with the form values, and drops a distance answered for ends since changed', async () => {
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply({ extra_price: [] })
+    const view = await open()
+    await view.wrapper.get('[data-testid="terminal-row"]').trigger('click')
+    const url = fakes.navigation.last()
+    expect(url).toMatchObject({ op: 'navigateTo' })
+    expect(url && 'url' in url ? url.url : '').toMatch(/^\/pagesXiadan\/map\/map\?type=terminal&origin_longitude=117\.\d+&origin_latitude=31\.\d+&terminal_longitude=&terminal_latitude=&surroundingPoi=&address=&city=&province=$/)
+
+    const channel = fakes.navigation.channel('pagesXiadan/map/map')
+    const place = (name: string, lat: number) => ({
+      mapObj: { terminal_city: '合肥市', terminal_province: '安徽省', terminal_address: `${name}路`, terminal_surroundingPoi: name, terminal_longitude: 117.3, terminal_latitude: lat, pointType: '市' },
+    })
+    channel.emit('mapData', place('远处', 32.5))
+    await flush()
+    channel.emit('mapData', place('近处', 31.9))
+    await flush()
+    const [far, near] = fakes.requests.to('get_distance.php')
+    near.respond({ resultCode: 200, distance: '12公里' })
+    await flush()
+    far.respond({ resultCode: 200, distance: '90公里' })
+    await flush()
+    expect(view.wrapper.get('[data-testid="distance"]').text()).toContain('12公里')
+    expect(footer(view)).toBe('￥110.00')
+    // A picker left without a choice changes nothing.
+    channel.emit('mapData', { mapObj: {} })
+    await flush()
+    expect(fakes.requests.to('get_distance.php')).toHaveLength(2)
+  })
+})
+
+describe('the saved form', () => {
+  it('keeps what was entered when the page is left and restores it next time, without the badge', async () => {
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply()
+    const first = await open()
+    await first.unload()
+    const saved = fakes.storage.values().tc_orderInformation as Record<string, unknown>
+    expect(saved).toMatchObject({ origin_surroundingPoi: '天鹅湖', origin_point: '天鹅湖,蜀山区天鹅湖路', tags: ['现在装车'], loadCar_time: '' })
+
+    fakes.storage.seed({ user_pos: { ...position, posName: '别处' } })
+    priceReply()
+    const second = await open()
+    expect(second.wrapper.get('[data-testid="origin-row"]').text()).toBe('起天鹅湖 蜀山区天鹅湖路')
+  })
+
+  it('an untouched form saves nothing; after 重置 it saves the defaults over an older form', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.hide()
+    expect(fakes.storage.values().tc_orderInformation).toBeUndefined()
+
+    fakes.storage.seed({ tc_orderInformation: { origin_surroundingPoi: '旧起点', origin_address: '旧地址', creatTimestamp: START } })
+    await view.wrapper.get('.xiadan__reset').trigger('click')
+    expect(confirms.at(-1)?.content).toBe('是否重置？')
+    confirms.at(-1)!.confirm()
+    await flush()
+    await view.unload()
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ origin_surroundingPoi: '', goods_type: 'car' })
+  })
+
+  it('an expired form is removed and gives no prefill; the next opening starts at the position', async () => {
+    fakes.storage.seed({ token: 't1', user_pos: position, tc_orderInformation: { origin_surroundingPoi: '旧', creatTimestamp: START - 259201 * 1000 } })
+    priceReply()
+    const view = await open()
+    expect(fakes.storage.values().tc_orderInformation).toBeUndefined()
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('请选择起点')
+    await view.unload()
+    expect(fakes.storage.values().tc_orderInformation).toBeUndefined()
+    priceReply()
+    expect((await open()).wrapper.get('[data-testid="origin-row"]').text()).toContain('天鹅湖')
+  })
+
+  it('a form below a newer one does not undo its save when it unloads later', async () => {
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply()
+    const below = await open()
+    // The form opens the driver search: it keeps its record first.
+    await below.hide()
+    await clock.tick(60_000)
+    priceReply()
+    const newer = await open({ from: 'driver_detail', driver: encodeURIComponent('张师傅') })
+    expect(newer.wrapper.text()).toContain('张师傅')
+    await newer.unload()
+    await below.unload()
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ driver: '张师傅', origin_surroundingPoi: '天鹅湖' })
+  })
+
+  it('再来一单: the copy is restored, asks for a new loading time and the flag is removed', async () => {
+    fakes.storage.seed({
+      token: 't1',
+      anotherOrder: true,
+      tc_orderInformation: { origin_point: '合肥南站,站前路', loadCar_time: '明天-9:00-11:00', tags: '现在装车,保险单', origin_point_latitude: '31.8', origin_point_longitude: '117.2' },
+    })
+    priceReply()
+    const view = await open()
+    expect(fakes.toasts.last()).toMatchObject({ title: '请重选装车时间', icon: 'error' })
+    expect(fakes.storage.values().anotherOrder).toBeUndefined()
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('合肥南站 站前路')
+  })
+})

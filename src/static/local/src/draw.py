@@ -1,0 +1,88 @@
+"""Draws the demo pictures of the local-services board (covers, post pictures, avatars, tile icons)
+as small SVG files in the folder above. Run once after a change: `python3 src/static/local/src/draw.py`."""
+import os
+
+OUT = os.path.join(os.path.dirname(__file__), '..')
+
+# (name, width, height, sky, ground, body, label, kind)
+COVERS = [
+    ('cover-crane', 800, 600, '#cfe3ff', '#8a9bb0', '#f2a516', '吊车', 'crane'),
+    ('cover-forklift', 600, 800, '#ffe9c7', '#9aa39a', '#e8542f', '叉车', 'forklift'),
+    ('cover-battery', 600, 600, '#d9f3e6', '#7f8f88', '#2f9e62', '搭电', 'battery'),
+    ('cover-tyre', 540, 960, '#e6e0ff', '#8c8aa0', '#5b4bd6', '补胎', 'tyre'),
+    ('cover-tow', 800, 600, '#ffd9d6', '#a08f8c', '#d33a2f', '拖车', 'tow'),
+    ('cover-lowbed', 600, 800, '#dff1ff', '#7f95a6', '#1c7ed6', '板车', 'tow'),
+    ('cover-repair', 600, 600, '#fff3c4', '#a19a7f', '#c98c00', '维修', 'battery'),
+    ('cover-lift', 540, 960, '#ffe0f0', '#9a8491', '#c2255c', '高空车', 'crane'),
+]
+PICTURES = [
+    ('pic-site', 800, 600, '#d6e4f0', '#6f7f8f', '#f08c00', '', 'crane'),
+    ('pic-yard', 600, 800, '#e8f5e9', '#788a7a', '#2b8a3e', '', 'forklift'),
+    ('pic-road', 800, 600, '#f1f3f5', '#868e96', '#e03131', '', 'tow'),
+]
+AVATARS = ['#f08c00', '#1c7ed6', '#2f9e62', '#d6336c', '#7048e8', '#0c8599', '#e8590c', '#5c940d', '#868e96']
+
+
+def vehicle(kind, w, h, body):
+    g = h * 0.72
+    s = min(w, h) / 600
+    x = w * 0.18
+    parts = []
+    wheel = lambda cx: f'<circle cx="{cx:.0f}" cy="{g:.0f}" r="{38*s:.0f}" fill="#333"/><circle cx="{cx:.0f}" cy="{g:.0f}" r="{16*s:.0f}" fill="#bbb"/>'
+    if kind in ('crane', 'tow'):
+        parts.append(f'<rect x="{x:.0f}" y="{g-120*s:.0f}" width="{300*s:.0f}" height="{90*s:.0f}" rx="{10*s:.0f}" fill="{body}"/>')
+        parts.append(f'<rect x="{x+300*s:.0f}" y="{g-170*s:.0f}" width="{110*s:.0f}" height="{140*s:.0f}" rx="{14*s:.0f}" fill="{body}"/>')
+        parts.append(f'<rect x="{x+320*s:.0f}" y="{g-150*s:.0f}" width="{70*s:.0f}" height="{50*s:.0f}" rx="{6*s:.0f}" fill="#e7f5ff"/>')
+        parts += [wheel(x + 70 * s), wheel(x + 220 * s), wheel(x + 355 * s)]
+        if kind == 'crane':
+            parts.append(f'<path d="M{x+60*s:.0f} {g-120*s:.0f} L{x+30*s:.0f} {g-400*s:.0f}" stroke="{body}" stroke-width="{26*s:.0f}" stroke-linecap="round"/>')
+            parts.append(f'<path d="M{x+30*s:.0f} {g-400*s:.0f} L{x+30*s:.0f} {g-250*s:.0f}" stroke="#333" stroke-width="{4*s:.0f}"/><rect x="{x+15*s:.0f}" y="{g-250*s:.0f}" width="{30*s:.0f}" height="{24*s:.0f}" fill="#333"/>')
+        else:
+            parts.append(f'<rect x="{x-20*s:.0f}" y="{g-200*s:.0f}" width="{200*s:.0f}" height="{70*s:.0f}" rx="{12*s:.0f}" fill="#495057"/>')
+    elif kind == 'forklift':
+        parts.append(f'<rect x="{x+60*s:.0f}" y="{g-200*s:.0f}" width="{220*s:.0f}" height="{170*s:.0f}" rx="{16*s:.0f}" fill="{body}"/>')
+        parts.append(f'<path d="M{x+40*s:.0f} {g-340*s:.0f} V{g-20*s:.0f} H{x-60*s:.0f}" stroke="#495057" stroke-width="{18*s:.0f}" fill="none"/>')
+        parts.append(f'<rect x="{x-90*s:.0f}" y="{g-160*s:.0f}" width="{110*s:.0f}" height="{90*s:.0f}" fill="#b08968"/>')
+        parts += [wheel(x + 110 * s), wheel(x + 240 * s)]
+    elif kind == 'battery':
+        parts.append(f'<rect x="{x+40*s:.0f}" y="{g-260*s:.0f}" width="{300*s:.0f}" height="{220*s:.0f}" rx="{20*s:.0f}" fill="{body}"/>')
+        parts.append(f'<rect x="{x+90*s:.0f}" y="{g-290*s:.0f}" width="{50*s:.0f}" height="{30*s:.0f}" fill="#495057"/><rect x="{x+240*s:.0f}" y="{g-290*s:.0f}" width="{50*s:.0f}" height="{30*s:.0f}" fill="#495057"/>')
+        parts.append(f'<path d="M{x+200*s:.0f} {g-230*s:.0f} L{x+150*s:.0f} {g-140*s:.0f} H{x+200*s:.0f} L{x+175*s:.0f} {g-70*s:.0f} L{x+250*s:.0f} {g-170*s:.0f} H{x+200*s:.0f} Z" fill="#ffe066"/>')
+    elif kind == 'tyre':
+        cx, cy = w / 2, g - 170 * s
+        parts.append(f'<circle cx="{cx:.0f}" cy="{cy:.0f}" r="{150*s:.0f}" fill="#343a40"/><circle cx="{cx:.0f}" cy="{cy:.0f}" r="{80*s:.0f}" fill="#adb5bd"/><circle cx="{cx:.0f}" cy="{cy:.0f}" r="{24*s:.0f}" fill="{body}"/>')
+    return ''.join(parts)
+
+
+def scene(name, w, h, sky, ground, body, label, kind):
+    g = h * 0.72
+    s = min(w, h) / 600
+    text = f'<text x="{w/2:.0f}" y="{h*0.2:.0f}" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="{72*s:.0f}" fill="{body}">{label}</text>' if label else ''
+    svg = (f'<svg xmlns="http://www.w3.org/2000/svg" width="{w}" height="{h}" viewBox="0 0 {w} {h}">'
+           f'<rect width="{w}" height="{h}" fill="{sky}"/><circle cx="{w*0.82:.0f}" cy="{h*0.16:.0f}" r="{50*s:.0f}" fill="#fff" opacity="0.8"/>'
+           f'<rect y="{g+30*s:.0f}" width="{w}" height="{h-g:.0f}" fill="{ground}"/>'
+           f'{vehicle(kind, w, h, body)}{text}</svg>\n')
+    with open(os.path.join(OUT, name + '.svg'), 'w') as f:
+        f.write(svg)
+
+
+for c in COVERS + PICTURES:
+    scene(*c)
+
+for i, color in enumerate(AVATARS, 1):
+    with open(os.path.join(OUT, f'avatar-{i}.svg'), 'w') as f:
+        f.write(f'<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80"><rect width="80" height="80" fill="{color}"/>'
+                f'<circle cx="40" cy="31" r="14" fill="#fff" opacity="0.9"/><path d="M14 74c2-16 13-24 26-24s24 8 26 24" fill="#fff" opacity="0.9"/></svg>\n')
+
+TILES = {
+    'tile-crane': '<path d="M6 20h12M9 20V6l9 3M9 6l-4 3M18 9v5" /><rect x="15" y="14" width="6" height="3"/>',
+    'tile-forklift': '<path d="M4 4v15h4M4 14h4"/><rect x="9" y="9" width="9" height="7" rx="1"/><circle cx="11" cy="18" r="2"/><circle cx="17" cy="18" r="2"/>',
+    'tile-battery': '<rect x="4" y="7" width="16" height="12" rx="2"/><path d="M8 7V5M16 7V5M12 9l-2 4h4l-2 4"/>',
+    'tile-trip': '<path d="M3 16V9h10v7M13 11h4l3 3v2h-7"/><circle cx="7" cy="17" r="2"/><circle cx="16" cy="17" r="2"/>',
+    'tile-ai': '<rect x="5" y="7" width="14" height="11" rx="3"/><path d="M12 4v3M9 12h.01M15 12h.01M9 15h6"/>',
+    'tile-search': '<circle cx="11" cy="11" r="6"/><path d="M16 16l4 4"/>',
+}
+for name, body in TILES.items():
+    with open(os.path.join(OUT, name + '.svg'), 'w') as f:
+        f.write('<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52" viewBox="0 0 24 24" fill="none" stroke="#007bff" '
+                f'stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">{body}</svg>\n')

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
+import { newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
+
+const suite = useSuite()
+
+const FORM = 'pagesXiadan/xiadan/xiadan'
+const form$ = (page: Page) => page.locator(`.kit-page[data-route="${FORM}"]`)
+
+/** The last position as the home page stores it: a device fix (WGS-84) in the west of Hefei. */
+const position = {
+  point: { lat: 31.85, lng: 117.1 },
+  pointType: 'wgs84',
+  pointStr: '31.85,117.1',
+  currentCity: '合肥市',
+  currentProvince: '安徽省',
+  posName: '大蜀山森林公园',
+  posDetails: '安徽省合肥市蜀山区黄山路',
+  createTime: Date.now(),
+}
+
+/** A repair shop's page opens the form with the shop as the destination (its options percent-encoded). */
+const shopQuery = [
+  'from=factory_detail',
+  `point=${encodeURIComponent('117.2800,31.8600')}`,
+  `surroundingPoi=${encodeURIComponent('100%汽修 & 保养')}`,
+  `address=${encodeURIComponent('安徽省合肥市包河区马鞍山路')}`,
+  'latitude=31.86',
+  'longitude=117.28',
+  `province=${encodeURIComponent('安徽省')}`,
+  `city=${encodeURIComponent('合肥市')}`,
+  'phoneNumber=13900001111',
+].join('&')
+
+async function footerText(page: Page): Promise<string> {
+  return ((await form$(page).getByTestId('footer-price').textContent()) ?? '').trim()
+}
+
+describe('towing order form', () => {
+  it('starts at the stored position, prices the route to a repair shop, and keeps it over a reload', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
+    await storeLogin(page, login)
+    await page.evaluate((pos) => localStorage.setItem('user_pos', JSON.stringify(pos)), position)
+
+    // The form opened plainly: the origin is the position, nothing is priced yet.
+    await openRoute(page, suite.server.url, FORM)
+    const form = form$(page)
+    await form.getByText('大蜀山森林公园').waitFor()
+    await form.getByText('当前定位').waitFor()
+    await form.getByText('请选择终点').waitFor()
+    await form.getByTestId('driver-notice').getByText('合肥市内已有28位拖车师傅在线').waitFor()
+    // Only the rain at the origin is charged so far (30, less the 10% coupon).
+    await expect.poll(() => footerText(page)).toBe('￥27.00(券后)')
+    await form.getByRole('button', { name: '明细' }).click()
+    await expect.poll(() => form.getByTestId('breakdown').locator('.xiadan__line').allTextContents()).toEqual(['雨雪天气服务费30.00元'])
+    await form.getByTestId('breakdown-dim').click()
+
+    // Leaving keeps the origin; the shop's link opens the form again with the shop as the destination.
+    await page.goBack()
+    await openRoute(page, suite.server.url, FORM, shopQuery)
+    const shop = form$(page)
+    await shop.getByText('100%汽修 & 保养').waitFor()
+    await shop.getByText('大蜀山森林公园').waitFor()
+    const distance = shop.getByTestId('distance')
+    await expect.poll(async () => (await distance.textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)
+    await expect.poll(() => footerText(page)).not.toBe('￥27.00(券后)')
+
+    // The phone's figure is the price rule's on the server's own settings for this route.
+    const km = ((await distance.textContent()) ?? '').replace('}', '').trim()
+    const ask = async <T>(path: string) => (await (await fetch(`${suite.server.url}/api/applet/${path}`)).json()) as T
+    const settings = await ask<TowingPriceReply>(`get_tuoche_price.php?token=${login.token}`)
+    const origin = await page.evaluate(() => JSON.parse(localStorage.getItem('tc_orderInformation') ?? '{}') as { origin_latitude: number; origin_longitude: number })
+    const classOf = async (lat: number, lng: number) => (await ask<{ pointType: string }>(`get_reverseGeoCode_hw.php?lat=${lat}&lng=${lng}`)).pointType
+    const expected = priceTowingOrder(settings, {
+      goodsType: 'car',
+      car_modal: '',
+      distance: km,
+      origin_city: '合肥市',
+      terminal_city: '合肥市',
+      choiceMade: false,
+      car_request: '',
+      notes: '',
+      loadCar_time: '',
+      originClass: await classOf(origin.origin_latitude, origin.origin_longitude),
+      terminalClass: await classOf(31.86, 117.28),
+      weather: { code: '1' }, // the origin lies in the seeded rain zone
+      crane: false,
+      traction: false,
+      companyMember: false,
+      hitchhiking: false,
+      chosenAt: new Date(),
+    })
+    // With the demo user's coupons (20 off above 100, 10% off up to 30), as the footer estimates them.
+    const withCoupons = createTowingPrice()
+    loadSettings(withCoupons, settings)
+    withCoupons.total = expected.totalCents
+    const estimate = footerPrice(withCoupons, false)
+    expect(estimate.afterCoupon).toBe(true)
+    const shown = `￥${estimate.text}(券后)`
+    await expect.poll(() => footerText(page)).toBe(shown)
+    await shop.getByRole('button', { name: '明细' }).click()
+    const sheet = shop.getByTestId('breakdown')
+    await sheet.getByText('雨雪天气服务费').waitFor()
+    expect(await sheet.locator('.xiadan__line').allTextContents()).toContain('雨雪天气服务费30.00元')
+
+    // Back, a reload of the app, and the form again: what was entered is still there.
+    await page.goBack()
+    await page.reload()
+    await openRoute(page, suite.server.url, FORM)
+    const again = form$(page)
+    await again.getByText('100%汽修 & 保养').waitFor()
+    await again.getByText('大蜀山森林公园').waitFor()
+    expect(await again.getByText('当前定位').count()).toBe(0)
+    await expect.poll(() => footerText(page)).toBe(shown)
+    await context.close()
+  })
+
+  it('asks a logged-out customer to log in before anything else', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, FORM)
+    const form = form$(page)
+    await form.getByTestId('login-cover').waitFor()
+    await page.getByTestId('load-component').waitFor()
+    await context.close()
+  })
+
+  it('tapping the destination opens the place picker at the form’s address with the form’s values', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
+    await storeLogin(page, login)
+    await page.evaluate((pos) => localStorage.setItem('user_pos', JSON.stringify(pos)), position)
+    await openRoute(page, suite.server.url, FORM)
+    await form$(page).getByText('请选择终点').click()
+    await page.locator('.kit-page[data-route="pagesXiadan/map/map"]').waitFor()
+    expect(decodeURIComponent(page.url())).toMatch(
+      /#\/pagesXiadan\/map\/map\?type=terminal&origin_longitude=117\.1\d+&origin_latitude=31\.8\d+&terminal_longitude=&terminal_latitude=&surroundingPoi=&address=&city=&province=$/,
+    )
+    await context.close()
+  })
+})
