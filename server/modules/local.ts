@@ -10,6 +10,7 @@ import { field } from '../core/fields.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { escapeHtml } from './webpages.ts'
+import { sendPage } from '../core/guard.ts'
 import { addChatPartner } from './chat.ts'
 import { SEED_POSTS, SEED_PUBLISHERS, USER_POSTS, COVERS, USER_AVATAR } from './local/seed.ts'
 
@@ -175,7 +176,7 @@ body { margin: 0; padding: 16px; font: 15px/1.5 system-ui, sans-serif; color: #3
 h1 { margin: 0 0 12px; font-size: 20px; }
 form { display: flex; flex-direction: column; gap: 12px; }
 label.field { display: flex; flex-direction: column; gap: 6px; font-weight: 600; }
-input[type=text], input[type=tel], textarea { box-sizing: border-box; width: 100%; padding: 10px; border: 1px solid #ddd; border-radius: 8px; font: inherit; background: #fff; color: inherit; }
+input[type=text], input[type=tel], textarea { box-sizing: border-box; width: 100%; padding: 10px; border: 1px solid #ddd; border-radius: 8px; font: inherit; font-weight: 400; background: #fff; color: inherit; }
 textarea { min-height: 110px; resize: vertical; }
 .covers { display: flex; gap: 8px; overflow-x: auto; }
 .cover { flex: none; }
@@ -353,7 +354,8 @@ const local: ServerModule = {
     ctx.root('/ad/ad_form.html', {}, ({ request, reply }) => {
       const q = request.url.indexOf('?')
       const query = new URLSearchParams(q < 0 ? '' : request.url.slice(q + 1))
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(formPage(query))
+      // The page's own script is allowed by its hash.
+      return sendPage(reply, formPage(query), 'no-store')
     })
 
     const insertFields = {

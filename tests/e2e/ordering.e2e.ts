@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Frame, Page } from 'playwright-core'
 import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
 import { newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
 
@@ -32,6 +32,18 @@ const shopQuery = [
   `city=${encodeURIComponent('合肥市')}`,
   'phoneNumber=13900001111',
 ].join('&')
+
+/** The place picker's web page inside its host page. */
+async function pickerFrame(page: Page): Promise<Frame> {
+  let found: Frame | undefined
+  await expect
+    .poll(() => {
+      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === '/hybrid/html/map.html' && !f.isDetached())
+      return !!found
+    })
+    .toBe(true)
+  return found!
+}
 
 async function footerText(page: Page): Promise<string> {
   return ((await form$(page).getByTestId('footer-price').textContent()) ?? '').trim()
@@ -139,6 +151,39 @@ describe('towing order form', () => {
     expect(decodeURIComponent(page.url())).toMatch(
       /#\/pagesXiadan\/map\/map\?type=terminal&origin_longitude=117\.1\d+&origin_latitude=31\.8\d+&terminal_longitude=&terminal_latitude=&surroundingPoi=&address=&city=&province=$/,
     )
+    await context.close()
+  })
+
+  it('a destination picked on the map is priced with its area class', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
+    await storeLogin(page, login)
+    // A position in a county town this time.
+    const county = { ...position, point: { lat: 31.72, lng: 117.15 }, pointStr: '31.72,117.15', posName: '肥西县城', posDetails: '安徽省合肥市肥西县' }
+    await page.evaluate((pos) => localStorage.setItem('user_pos', JSON.stringify(pos)), county)
+    await openRoute(page, suite.server.url, FORM)
+    const form = form$(page)
+    await expect.poll(() => footerText(page)).toBe('￥27.00(券后)')
+
+    await form.getByText('请选择终点').click()
+    const frame = await pickerFrame(page)
+    await frame.locator('#search').tap()
+    await frame.locator('#search').pressSequentially('肥西县人民政府')
+    await frame.locator('.kit-map__suggestion').first().tap()
+    await expect.poll(() => frame.locator('#place-name').textContent()).toBe('肥西县人民政府')
+    await expect.poll(() => frame.locator('#confirm').isVisible(), { timeout: 15000 }).toBe(true)
+    await frame.locator('#confirm').tap()
+
+    await form.getByText('肥西县人民政府').waitFor()
+    await expect.poll(async () => (await form.getByTestId('distance').textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)
+    await expect.poll(() => footerText(page)).not.toBe('￥27.00(券后)')
+    // The picker read the county; the origin's class came from the server: their pair sets the area line.
+    await form.getByRole('button', { name: '明细' }).click()
+    const lines = form.getByTestId('breakdown').locator('.xiadan__line')
+    // Two county ends: the area surcharge 102 of the demo settings.
+    await expect.poll(() => lines.allTextContents()).toContain('城区外服务费20.00元')
+    expect(await lines.allTextContents()).toContain('雨雪天气服务费30.00元')
     await context.close()
   })
 })

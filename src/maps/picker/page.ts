@@ -247,6 +247,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
           if (at >= 0) history = removeHistory(history, at)
           historyChanged = true
           showHistory()
+          saveHistory()
         })
         li.append(del)
         li.addEventListener('click', () => pickHistory(record))
@@ -259,6 +260,8 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
     history = r.list
     if (r.changed) historyChanged = true
     showHistory()
+    // Written at once: a frame removed with its host may never see its own hiding.
+    saveHistory()
     return r.added
   }
   const saveHistory = () => {
@@ -506,7 +509,6 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
 
   const confirmTowing = () => {
     record()
-    saveHistory()
     const place = towingEndPlace(variant.end, placeOnMap())
     if (getEnv().app) {
       appBridge.postMessage({ data: place })
@@ -515,7 +517,6 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   }
   const confirmShop = () => {
     record()
-    saveHistory()
     if (decodeAgain(q('jumpType')) !== 'goods_order_check' && q('jumpType') !== '') {
       appBridge.navigateBack()
       return

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { popup, type ConfirmPopup } from '@/kit/popup'
+import { storage } from '@/kit/storage'
 import { flush, installClock, installFakes, mountPage, onRestore, type Fakes } from '@/kit/testing'
 import type { TowingPriceConfig } from '@/common/towing/price'
 import { wgs84ToGcj02 } from '@/maps'
@@ -271,6 +272,28 @@ describe('the saved form', () => {
     await newer.unload()
     await below.unload()
     expect(fakes.storage.values().tc_orderInformation).toMatchObject({ driver: '张师傅', origin_surroundingPoi: '天鹅湖' })
+  })
+
+  it('a write that fails says so', async () => {
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply()
+    const view = await open()
+    const real = storage.impl
+    onRestore(
+      storage.use({
+        ...real,
+        get: (k) => real.get(k),
+        set: (k, v) => {
+          if (k === 'tc_orderInformation') throw new Error('QuotaExceededError')
+          real.set(k, v)
+        },
+        remove: (k) => real.remove(k),
+        clear: () => real.clear(),
+        keys: () => real.keys(),
+      }),
+    )
+    await view.unload()
+    expect(fakes.toasts.last()).toEqual({ title: '设置记录Fail', icon: 'none' })
   })
 
   it('再来一单: the copy is restored, asks for a new loading time and the flag is removed', async () => {

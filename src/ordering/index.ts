@@ -1,0 +1,3 @@
+// What other subsystems use of the towing order placement.
+export { anotherOrderKey } from './pagesXiadan/xiadan/storage'
+export type { TowingOrderForm, TowingOrderFormQuery } from './pagesXiadan/xiadan/orderForm'
