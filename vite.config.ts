@@ -109,10 +109,43 @@ function vantOneByOne(): ComponentResolver {
   }
 }
 
+/**
+ * A chunk that imports another entry's chunk runs that entry's start-up: a web page would start the
+ * whole app inside itself. The build fails instead. It happens when a module the app's entry imports
+ * is also reached from another entry's pages; give such a module a group of its own below.
+ */
+function noForeignEntryImports(): Plugin {
+  return {
+    name: 'velmora-no-foreign-entry-imports',
+    generateBundle(_opts, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+      const entries = [...chunks.values()].filter((c) => c.isEntry)
+      for (const entry of entries) {
+        const seen = new Set<string>([entry.fileName])
+        const walk = [entry.fileName]
+        while (walk.length) {
+          const c = chunks.get(walk.pop()!)
+          for (const f of [...(c?.imports ?? []), ...(c?.dynamicImports ?? [])]) {
+            const other = chunks.get(f)
+            if (other?.isEntry && f !== entry.fileName) {
+              const modules = Object.keys(other.modules).map((m) => m.replace(root, ''))
+              this.error(`${c?.fileName}, reached from ${entry.name}, imports the entry chunk of ${other.name} (${modules.join(', ')})`)
+            }
+            if (!seen.has(f)) {
+              seen.add(f)
+              walk.push(f)
+            }
+          }
+        }
+      }
+    },
+  }
+}
+
 const webPages = findWebPages()
 
 export default defineConfig({
-  plugins: [...vueWithVant(), webPagesPlugin(webPages), staticPlugin()],
+  plugins: [...vueWithVant(), webPagesPlugin(webPages), staticPlugin(), noForeignEntryImports()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   build: {
@@ -127,7 +160,11 @@ export default defineConfig({
         codeSplitting: {
           // Only the group's own files: shared code (Vue, Vant, the kit) must not be pulled into a group.
           includeDependenciesRecursively: false,
-          groups: PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
+          groups: [
+            ...PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
+            // The kit's settings are set by the app's entry and read by capabilities on every page.
+            { name: 'kit-core', test: /[\\/]src[\\/]kit[\\/]core[\\/]/ },
+          ],
         },
       },
     },

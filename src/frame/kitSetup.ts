@@ -3,15 +3,13 @@
  * app; everything it needs of the build settings and the login comes through here.
  */
 import { configureKit as configure } from '@/kit/core/settings'
-import { globalData } from './globalData'
 import { settings } from './settings'
 import { tokenKey, userKey } from './storageKeys'
 
-/** The login the chat pages follow: the stored one while the app counts the user as logged in. */
+/** The login the chat pages follow: the stored one (stored and removed together with `globalData.isLoad`). */
 function appLogin(): { token: string; user_id: string | number } | undefined {
   const token = tokenKey.get()
-  if (!globalData.isLoad || token === undefined) return undefined
-  return { token, user_id: userKey.get()?.user_id ?? '' }
+  return token === undefined ? undefined : { token, user_id: userKey.get()?.user_id ?? '' }
 }
 
 export function configureKit(): void {
