@@ -3,12 +3,16 @@ import { ENTRY_ROUTE, PRELOAD_RULES, ROUTES, TAB_BAR, TAB_SELECTED_COLOR } from 
 import { THEME_TABLE } from '@/frame/theme'
 import { configureKit } from '@/frame/kitSetup'
 import { PAGE_FILES } from './pages'
+import { rememberSystemInfo } from '@/account'
 import { configurePush } from '@/kit/push'
+import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
 import { pushStartup } from '@/frame/push'
 
 configureKit()
+
+rememberSystemInfo()
 
 startApp('#app', {
   routes: ROUTES,
@@ -21,6 +25,7 @@ startApp('#app', {
   tabSelectedColor: TAB_SELECTED_COLOR,
   launch: { screen: LAUNCH_SCREEN, consent: CONSENT },
   onLaunch: () => {
+    configureWebView({ errorPage: '/hybrid/html/error.html', checkedOrigins: [new URL(settings.serverHost).origin] })
     // The stand-in server plays the push service.
     configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
     void pushStartup()

@@ -16,7 +16,7 @@ describe('home endpoints', () => {
     expect(plain.body).toMatchObject({
       resultCode: 200,
       privatePolicyUpdateTime: '20261201',
-      notice: [{ text: expect.any(String), h5Url: '' }, { text: expect.any(String), h5Url: '/question/priceShow.html' }],
+      notice: [{ text: expect.any(String), h5Url: '' }, { text: expect.any(String), h5Url: expect.stringMatching(/^http:\/\/.+\/question\/priceShow\.html$/) }],
       fixedPriceBadgeText: expect.any(String),
       emptyViewText: expect.any(String),
     })

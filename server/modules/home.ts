@@ -7,6 +7,7 @@ import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
+import { velmoraTiles } from './local.ts'
 
 /** A city of the stand-in's map: its centre (WGS-84), province and a few roads and places. */
 interface City {
@@ -183,15 +184,18 @@ const home: ServerModule = {
     ctx.api(
       'get_some_data.php',
       { fields: { provider: field.text({ max: 20 }), isLoad: field.oneOf(['true', 'false'], { optional: true }), posObj: field.json(posObjSchema, { optional: true }) } },
-      ({ fields }) => {
+      ({ fields, request }) => {
+        const origin = `${request.protocol}://${request.host}`
         const pos = fields.posObj
         const city = typeof pos === 'object' && pos !== null && typeof pos.currentCity === 'string' ? pos.currentCity : ''
         return ctx.ok(undefined, {
           privatePolicyUpdateTime: value('privatePolicyUpdateTime'),
-          notice: notices.all(),
+          // Notice pages on this server are named by their path; the app opens full addresses.
+          notice: notices.all().map((n) => ({ text: n.text, h5Url: n.h5Url.startsWith('/') ? origin + n.h5Url : n.h5Url })),
           ...(city ? { driverNumObj: driverNumObj(city, ctx.now()) } : {}),
           fixedPriceBadgeText: value('fixedPriceBadgeText'),
           emptyViewText: value('emptyViewText'),
+          velmoraList: velmoraTiles(),
         })
       },
     )

@@ -26,7 +26,6 @@ import { globalData } from '@/frame/globalData'
 import { currentCityKey, emptyViewTextKey, pageIndexFromKey, userPosKey, velmoraListKey } from '@/frame/storageKeys'
 import type { ReplyEnvelope } from '@/frame/request'
 import { app_getLocation } from '@/frame/utils/app_getLocation'
-import { oneTapLogin } from '@/frame/utils/oneTapLogin'
 import { serverHost, startup } from '@/frame/utils/startup'
 import { hasFields, type CommonOrderCard, type RunningTowingOrder } from '@/frame/components/order-info-card/orderInfo'
 import { bannerSlides, type BannerSlide } from './banner'
@@ -380,7 +379,7 @@ export function useHome() {
       () => {
         globalData.isPreLoad = true
         // The page goes on at once; a completed login shows at once too, not only at the next show.
-        void oneTapLogin(state.theme).then(() => {
+        void import('@/frame/utils/oneTapLogin').then(({ oneTapLogin }) => oneTapLogin(state.theme)).then(() => {
           state.loggedIn = globalData.isLoad
           if (state.loggedIn) loadRunningOrders()
         })
