@@ -20,6 +20,7 @@ const PHONE: SystemInfo = {
   deviceBrand: 'browser',
   theme: 'light',
   pixelRatio: 3,
+  appWgtVersion: '1.0.0',
 }
 
 /**
