@@ -127,10 +127,15 @@ describe('home page', () => {
     await context.close()
   })
 
-  it('draws the whole page in the dark theme', async () => {
+  it('the demo user sees the running orders panel; the whole page draws in the dark theme', async () => {
     const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
     await storeLoginFor(page, '13800138000')
     await page.getByTestId('contract-bar').waitFor()
+    // The demo user's running towing orders turn in one panel, with their count.
+    const orders = page.getByTestId('running-orders')
+    await expect.poll(() => orders.getByTestId('order-info-card').count()).toBeGreaterThan(1)
+    expect(Number(await orders.locator('.cards__count').textContent())).toBe(await orders.getByTestId('order-info-card').count())
+    expect(await orders.getByTestId('order-info-card').first().textContent()).toMatch(/订单|司机/)
     expect(await page.getByTestId('home').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(25, 25, 25)')
     expect(await page.locator('.tile__caption').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 211, 211)')
     await shot(page, 'home-dark')

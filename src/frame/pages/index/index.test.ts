@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installClock, installFakes, installPush, mountPage, onRestore } from '@/kit/testing'
+import { flush, installClock, installFakes, installKeepAlive, installPush, mountPage, onRestore } from '@/kit/testing'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { launch } from '@/kit/launch'
 import { oneTap } from '@/kit/onetap'
@@ -244,6 +244,18 @@ describe('home page keys and taps', () => {
     await d.clock.tick(1500)
     await p.backKey()
     expect(d.exited()).toBe(1)
+  })
+
+  it('while the keep-alive service runs, two presses only send the app to the background', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const keep = installKeepAlive(true)
+    const p = await mountHome(d)
+    await p.backKey()
+    expect(d.toasts.last()).toEqual({ title: '再按一次返回桌面', icon: 'none' })
+    await d.clock.tick(1500)
+    await p.backKey()
+    expect(keep.movedToBack).toBe(1)
+    expect(d.exited()).toBe(0)
   })
 
   it('icons wait 300 ms; logged out the banner and 联系调度 ask for a login', async () => {

@@ -7,6 +7,7 @@ import { onMounted, onUnmounted, reactive } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { getLocationState } from '@/kit/location'
 import { exitApp, closeLaunchScreen } from '@/kit/launch'
+import { isKeepAliveRunning, moveTaskToBack } from '@/kit/keepalive'
 import {
   navigateTo,
   onBackPress,
@@ -342,11 +343,14 @@ export function useHome() {
     presses++
     if (pressTimer) clearTimeout(pressTimer)
     pressTimer = setTimeout(() => (presses = 0), BACK_WINDOW_MS)
+    // While the keep-alive service runs (an owner's trip), the app only goes to the background.
+    const keepAlive = isKeepAliveRunning()
     if (presses >= 2) {
       clearTimeout(pressTimer)
       presses = 0
-      exitApp()
-    } else showToast({ title: '再按一次退出应用', icon: 'none', position: 'bottom' })
+      if (keepAlive) moveTaskToBack()
+      else exitApp()
+    } else showToast({ title: keepAlive ? '再按一次返回桌面' : '再按一次退出应用', icon: 'none', position: 'bottom' })
     return true
   })
 
