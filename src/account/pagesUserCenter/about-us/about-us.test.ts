@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installFakes, mountPage } from '@/kit/testing'
-import { installShare } from '@/kit/testing/share'
+import { flush, installFakes, installShare, mountPage } from '@/kit/testing'
 import AboutUs from './about-us.vue'
 
 const rowOf = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], label: string) =>
