@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_TEST_SERVER?: string
   readonly VITE_DEFAULT_POSITION?: string
   readonly VITE_ONE_TAP_PHONE?: string
+  readonly VITE_SERVICE_WECHAT_ID?: string
+  readonly VITE_WEBSITE?: string
+  readonly VITE_FILING_NUMBER?: string
+  readonly VITE_RIGHTS_LINE?: string
   readonly VITE_WX_ACCOUNT_ID?: string
   readonly VITE_SCRAP_CAR_PHONE?: string
 }

@@ -8,6 +8,7 @@ import { pages as ordering } from '@/ordering/pages'
 import { pages as orders } from '@/orders/pages'
 import { pages as shops } from '@/shops/pages'
 import { pages as account } from '@/account/pages'
+import { rememberSystemInfo } from '@/account'
 import { pages as local } from '@/local/pages'
 import { configurePush } from '@/kit/push'
 import { settings } from '@/frame/settings'
@@ -37,6 +38,8 @@ const pages = Object.fromEntries(
     ...byRoute(chat, './kit/chat/'),
   }).filter(([route]) => known.has(route)),
 )
+
+rememberSystemInfo()
 
 startApp('#app', {
   routes: ROUTES,

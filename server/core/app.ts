@@ -114,9 +114,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(multipart, { limits: { fieldSize: FORM_LIMIT } })
 
     const resetListeners: (() => void)[] = []
-    const auth = createAuth(db, clock.now, (userId) =>
-      modules.flatMap((m): FactoryEntry[] => m.userFactory?.(db, userId) ?? []),
-    )
+    const userFactory = (userId: number) => modules.flatMap((m): FactoryEntry[] => m.userFactory?.(db, userId) ?? [])
+    const firstOf = <A>(ask: (m: ServerModule, a: A) => string | undefined) => (a: A) => {
+      for (const m of modules) {
+        const reason = ask(m, a)
+        if (reason) return reason
+      }
+      return undefined
+    }
+    const auth = createAuth(db, clock.now, userFactory, firstOf((m, user: User) => m.loginRefusal?.(db, user)))
     const router = createRouter(app, auth)
     const sandbox = opts.sandbox ?? true
     if (sandbox) guardSandbox(app)
@@ -162,6 +168,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       sandboxApi,
       owned,
       onReset: (listener) => void resetListeners.push(listener),
+      userFactory,
+      closingRefusal: firstOf((m, userId: number) => m.closingRefusal?.(db, userId)),
       ok,
       fail,
       log: createLog(app.log),

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { fail, ReplyError } from './envelope.ts'
 import type { FactoryEntry, LoginReply, NewUser, User } from './module.ts'
 
 export const DEMO_USER = { user_name: '演示用户', user_tel: '13800138000', nickName: '演示用户' } as const
@@ -86,6 +87,7 @@ export function createAuth(
   db: Database,
   now: () => number,
   userFactory: (userId: number) => FactoryEntry[],
+  loginRefusal: (user: User) => string | undefined = () => undefined,
 ): Auth {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const byTel = db.prepare('SELECT * FROM users WHERE user_tel = ?')
@@ -124,6 +126,8 @@ export function createAuth(
     loginReply(userId) {
       const user = userById(userId)
       if (!user) throw new Error(`no user ${userId}`)
+      const refused = loginRefusal(user)
+      if (refused) throw new ReplyError(fail(refused))
       const reply: LoginReply = {
         resultCode: 200,
         message: '',

@@ -59,6 +59,7 @@ const DIRECTIVES: Record<string, string[]> = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
+  // blob: reads back a file this page downloaded itself (the installer checks a package's SHA-256).
   'connect-src': ["'self'", 'blob:'],
   'frame-src': ["'self'", 'http:', 'https:'],
   'worker-src': ["'self'", 'blob:'],

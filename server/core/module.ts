@@ -125,6 +125,10 @@ export interface ServerContext {
   owned<T = Record<string, unknown>>(table: string, id: number, user: User, opts?: OwnedOptions): T
   /** Called after /sandbox/reset has emptied and re-seeded the tables (drop timers and in-memory state here). */
   onReset(listener: () => void): void
+  /** The user's shops, as the login reply lists them. */
+  userFactory(userId: number): FactoryEntry[]
+  /** The first reason a module gives why the account cannot be closed now, or nothing. */
+  closingRefusal(userId: number): string | undefined
   ok: typeof ok
   fail: typeof fail
   log: ServerLog
@@ -147,6 +151,10 @@ export interface ServerModule {
   seed?(db: Database, now: number): void
   /** The user's shops for the login reply's `user_factory` (an empty list leaves the field out). */
   userFactory?(db: Database, userId: number): FactoryEntry[]
+  /** Why this user may not log in now (a closed account), or nothing: every login road refuses with it. */
+  loginRefusal?(db: Database, user: User): string | undefined
+  /** Why this user's account cannot be closed now (a running order, money in the wallet), or nothing. */
+  closingRefusal?(db: Database, userId: number): string | undefined
   routes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
 }
 

@@ -10,6 +10,7 @@ import { field } from '../core/fields.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { escapeHtml } from './webpages.ts'
+import { sendPage } from '../core/guard.ts'
 import { addChatPartner } from './chat.ts'
 import { SEED_POSTS, SEED_PUBLISHERS, USER_POSTS, COVERS, USER_AVATAR } from './local/seed.ts'
 
@@ -198,13 +199,8 @@ button { height: 44px; border: 0; border-radius: 22px; background: #007bff; colo
   <p class="msg" id="msg" role="status"></p>
   <button type="submit">提交审核</button>
 </form>
-<script src="/ad/ad_form.js"></script>
-</body></html>
-`
-}
-
-/** The form's script, served as a file: the server's pages allow no inline script. */
-const FORM_SCRIPT = `document.getElementById('f').addEventListener('submit', function (e) {
+<script>
+document.getElementById('f').addEventListener('submit', function (e) {
   e.preventDefault();
   var msg = document.getElementById('msg');
   var body = new URLSearchParams(new FormData(e.target));
@@ -214,7 +210,10 @@ const FORM_SCRIPT = `document.getElementById('f').addEventListener('submit', fun
     if (r.resultCode === 200) e.target.reset();
   }, function () { msg.className = 'msg'; msg.textContent = '网络不佳，请稍候再试'; });
 });
+</script>
+</body></html>
 `
+}
 
 const PHONE = /^(1[3-9]\d{9}|\d{3,4}-?\d{7,8})$/
 
@@ -355,10 +354,9 @@ const local: ServerModule = {
     ctx.root('/ad/ad_form.html', {}, ({ request, reply }) => {
       const q = request.url.indexOf('?')
       const query = new URLSearchParams(q < 0 ? '' : request.url.slice(q + 1))
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(formPage(query))
+      // The page's own script is allowed by its hash.
+      return sendPage(reply, formPage(query), 'no-store')
     })
-
-    ctx.root('/ad/ad_form.js', {}, ({ reply }) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(FORM_SCRIPT))
 
     const insertFields = {
       title: field.text({ max: 40 }),

@@ -21,7 +21,7 @@ const loggedIn = { token: 't1', user, user_factory: [{ id: 3, title: '老王修�
 beforeEach(() => {
   fakes = installFakes()
   accountLogout = vi.fn<AccountPlugin['logout']>(async () => {})
-  onRestore(account.use({ current: () => null, keep: () => {}, logout: accountLogout }))
+  onRestore(account.use({ current: () => null, keep: () => {}, logout: accountLogout, closeAccount: async () => {} }))
   chatLogin = vi.fn<ChatPlugin['login']>(async () => {})
   onRestore(chat.use({ ...chat.impl, login: chatLogin }))
 })

@@ -83,6 +83,7 @@ const phone: SystemInfo = {
   deviceBrand: 'huawei',
   theme: 'light',
   pixelRatio: 3,
+  appWgtVersion: '0.1.0',
 }
 
 let app: FastifyInstance

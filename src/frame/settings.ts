@@ -23,6 +23,13 @@ export const settings = {
   /** "lat,lng" (WGS-84) used when the browser has no position. */
   defaultPosition: env('VITE_DEFAULT_POSITION', '39.908823,116.397470'),
   oneTapPhone: env('VITE_ONE_TAP_PHONE', '13800138000'),
+  /** The service's WeChat id (custom services, feedback, pictures that fail). */
+  serviceWeChatId: env('VITE_SERVICE_WECHAT_ID', 'velmora_service'),
+  /** The maker's website; the root address of the service by default. */
+  website: env('VITE_WEBSITE', env('VITE_SERVER_HOST', origin).replace(/\/+$/, '') + '/'),
+  /** The app's internet filing number and the rights line of the about page. */
+  filingNumber: env('VITE_FILING_NUMBER', '京ICP备00000000号-1A'),
+  rightsLine: env('VITE_RIGHTS_LINE', 'Copyright © 韦莫拉拖车救援 版权所有'),
   /** The maker's WeChat account that people search for (the banner's scrap-car line). */
   wxAccountId: env('VITE_WX_ACCOUNT_ID', 'velmora_tuoche'),
   /** The scrap-car recycling contact number. */

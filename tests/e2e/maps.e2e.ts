@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { newPhone, shot, useSuite } from './harness'
+import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 // A small test app that opens the pickers the way the towing form and the service order form do.
@@ -187,6 +187,30 @@ describe('towing-end place picker', () => {
     expect(await option('currentPosName')).toBe(name)
     expect(await option('currentCity')).toBe('北京市')
     expect(Number(await option('lng'))).toBeGreaterThan(116)
+    await context.close()
+  })
+})
+
+describe('from the towing order form', () => {
+  it('the destination picked on the map comes back into the form', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
+    await storeLogin(page, login)
+    const form = page.locator('.kit-page[data-route="pagesXiadan/xiadan/xiadan"]')
+    await openRoute(page, suite.server.url, 'pagesXiadan/xiadan/xiadan')
+    await form.getByText('请选择终点').tap()
+    await expect.poll(() => currentRoute(page)).toBe('pagesXiadan/map/map')
+    const frame = await webFrame(page, '/hybrid/html/map.html')
+    await expect.poll(() => frame.title()).toBe('选择终点')
+    await settled(frame)
+    await frame.locator('#search').pressSequentially('合肥南站')
+    await frame.locator('.kit-map__suggestion').first().tap()
+    await expect.poll(() => placeName(frame)).toBe('合肥南站')
+    await frame.locator('#confirm').tap()
+    await expect.poll(() => currentRoute(page)).toBe('pagesXiadan/xiadan/xiadan')
+    await form.getByText('合肥南站').waitFor()
+    expect(await form.getByText('请选择终点').count()).toBe(0)
     await context.close()
   })
 })

@@ -16,4 +16,9 @@ export interface AccountPlugin {
   keep(login: AccountLogin): void
   /** Ends the account service's own login. */
   logout(): Promise<void>
+  /**
+   * Closes the account at the account service; resolves at once when the phone holds no account
+   * login, rejects with { errMsg } when the service refuses or cannot be reached.
+   */
+  closeAccount(): Promise<void>
 }

@@ -15,3 +15,7 @@ export function keepAccountLogin(login: AccountLogin): void {
 export function accountLogout(): Promise<void> {
   return account.impl.logout()
 }
+/** Closes the account at the account service (nothing to do without an account login). */
+export function closeAccount(): Promise<void> {
+  return account.impl.closeAccount()
+}

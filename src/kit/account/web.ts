@@ -19,4 +19,15 @@ export const webAccount: AccountPlugin = {
     tokenKey.remove()
     expiredKey.set(0)
   },
+  async closeAccount() {
+    const login = webAccount.current()
+    if (!login) return
+    const res = await fetch(`${location.origin}/cloud/close_account`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: login.token }),
+    }).catch(() => undefined)
+    const body = (await res?.json().catch(() => undefined)) as { code?: unknown } | undefined
+    if (!res?.ok || body?.code !== 0) throw { errMsg: `closeAccount:fail ${res?.status ?? 'network'}` }
+  },
 }

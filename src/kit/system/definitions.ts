@@ -16,6 +16,8 @@ export interface SystemInfo {
   deviceBrand: string
   theme: Theme
   pixelRatio: number
+  /** The app's own version, e.g. "0.1.0". */
+  appWgtVersion: string
 }
 
 export interface SystemPlugin {

@@ -1,3 +1,4 @@
+import { version as appVersion } from '../../../package.json'
 import type { SystemInfo, SystemPlugin, Theme } from './definitions'
 
 const darkQuery = () => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined)
@@ -35,6 +36,7 @@ export const webSystem: SystemPlugin = {
       deviceBrand: import.meta.env.VITE_DEVICE_BRAND || 'browser',
       theme: currentTheme(),
       pixelRatio: window.devicePixelRatio || 1,
+      appWgtVersion: appVersion,
     }
   },
   onThemeChange(fn) {

@@ -18,6 +18,8 @@ export interface WebViewHandle {
   call(fn: string, record: unknown): boolean
   /** Evaluates a script in the page, on the same terms as `call`. */
   evaluate(script: string): boolean
+  /** The address the frame shows now; undefined while it is not on the trusted origin. */
+  href(): string | undefined
 }
 
 /** What the `WebView` component exposes to its host page (through a template ref). */

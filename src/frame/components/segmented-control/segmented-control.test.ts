@@ -76,7 +76,7 @@ describe('segmented-control', () => {
   it('colours the text style: the selected label activeColor, the others black', () => {
     const { w } = setup({ values: items(['', '']), styleType: 'text', activeColor: '#007bff' })
     const labels = w.findAll('.segmented-control__label').map((x) => (x.element as HTMLElement).style.color)
-    expect(labels).toEqual(['#007bff', '#000'])
+    expect(labels).toEqual(['#007bff', 'var(--kit-text-color, #000)'])
     expect((w.find('button').element as HTMLElement).style.background).toBe('')
   })
 })

@@ -1,8 +1,8 @@
 // Renders the pictures of src/static/app from the SVG sources beside this file.
 // Run once after changing a source: `node --import tsx src/static/app/src/render.ts`.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { launchBrowser } from '../../../../tests/e2e/chromium'
 import { BANNERS, WEATHER_ICONS } from './home'
 
@@ -25,6 +25,13 @@ const JOBS: Job[] = [
   { source: 'car_request_flatbed.svg', file: 'car_request_flatbed.webp' },
   { source: 'car_request_lowbed.svg', file: 'car_request_lowbed.webp' },
   { source: 'car_request_box.svg', file: 'car_request_box.webp' },
+  { source: 'gzh.svg', file: 'gzh.jpg' },
+  ...['wechatfriend', 'wechatmoments', 'mp_weixin', 'weibo', 'qq', 'copyurl', 'more'].map((name) => ({
+    source: `share_${name}.svg`,
+    file: `sharemenu/${name}.png`,
+  })),
+  // The about page's logo is part of its page group.
+  { source: 'velmora_app_144.svg', file: '../../account/pagesUserCenter/static/velmora_app_144.png' },
   ...Object.entries(BANNERS).map(([file, svg]) => ({ source: svg, file })),
   ...Object.entries(WEATHER_ICONS).map(([file, svg]) => ({ source: svg, file: 'weatherIcon/' + file })),
 ]
@@ -33,6 +40,7 @@ const browser = await launchBrowser()
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
   for (const job of JOBS) {
+    mkdirSync(dirname(join(out, job.file)), { recursive: true })
     const svg = job.source.startsWith('<svg') ? job.source : readFileSync(join(here, job.source), 'utf8')
     await page.setContent(`<!doctype html><html><head><style>
       html, body { margin: 0; background: transparent; }
@@ -41,9 +49,10 @@ try {
     if (job.file.endsWith('.png')) {
       writeFileSync(join(out, job.file), await page.locator('svg').screenshot({ omitBackground: true }))
     } else {
-      // A browser writes WebP from a canvas: draw the shown picture onto one.
+      // A browser writes WebP and JPEG from a canvas: draw the shown picture onto one.
+      const type = job.file.endsWith('.jpg') ? 'image/jpeg' : 'image/webp'
       const png = await page.locator('svg').screenshot()
-      const dataUrl = await page.evaluate(async (b64: string) => {
+      const dataUrl = await page.evaluate(async ([b64, mime]: string[]) => {
         const img = new Image()
         img.src = 'data:image/png;base64,' + b64
         await img.decode()
@@ -51,8 +60,8 @@ try {
         c.width = img.naturalWidth
         c.height = img.naturalHeight
         c.getContext('2d')!.drawImage(img, 0, 0)
-        return c.toDataURL('image/webp', 0.86)
-      }, png.toString('base64'))
+        return c.toDataURL(mime, 0.86)
+      }, [png.toString('base64'), type])
       writeFileSync(join(out, job.file), Buffer.from(dataUrl.split(',')[1], 'base64'))
     }
     console.log(job.file)

@@ -1,0 +1,37 @@
+import { share } from '../share'
+import type { LaunchMiniProgramOptions, ShareSheetOptions } from '../share/definitions'
+import { createQuestions } from './questions'
+import { onRestore } from './registry'
+
+export interface ShareRecorder {
+  /** Every share sheet shown, with its content and menu. */
+  readonly sheets: ShareSheetOptions[]
+  /** Every mini program asked to open. */
+  readonly launches: LaunchMiniProgramOptions[]
+  /** Whether the phone has WeChat (true by default). */
+  wechat: boolean
+  /** Outcomes of the next mini-program launches; a launch with none waiting stays open. */
+  answerLaunch(...answers: ('open' | 'fail')[]): void
+}
+
+export function installShare(): ShareRecorder {
+  const sheets: ShareSheetOptions[] = []
+  const launches = createQuestions<LaunchMiniProgramOptions, 'open' | 'fail'>('mini-program launch')
+  const rec: ShareRecorder = {
+    sheets,
+    get launches() {
+      return launches.list
+    },
+    wechat: true,
+    answerLaunch: (...answers) => launches.queue(answers),
+  }
+  onRestore(
+    share.use({
+      showShareSheet: async (opts) => void sheets.push(opts),
+      hasWeChat: () => rec.wechat,
+      launchMiniProgram: (opts) =>
+        launches.ask(opts, (a, resolve: (r: void) => void, reject) => (a === 'open' ? resolve() : reject({ errMsg: 'launchMiniProgram:fail' }))),
+    }),
+  )
+  return rec
+}
