@@ -2,9 +2,10 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import velmora from './eslint/boundaries.js'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'server/data/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'server/data/**', 'bench/out/**', 'eslint/fixtures/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -26,6 +27,32 @@ export default tseslint.config(
       'vue/attribute-hyphenation': 'off',
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Who may import whom (see eslint/boundaries.js).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { velmora },
+    rules: { 'velmora/boundaries': 'error' },
+  },
+  {
+    // Type-aware: a promise nobody awaits, catches or marks with `void` is a failure nobody hears of.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
+    // Unit tests set up promises they look at later (a pending reply, a promise asserted on afterwards).
+    ignores: ['**/*.test.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // The navigation calls tell a failure themselves and attach their own catch: a page may fire them.
+          allowForKnownSafeCalls: [
+            { from: 'file', name: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'], path: 'src/kit/nav/index.ts' },
+          ],
+        },
+      ],
     },
   },
 )

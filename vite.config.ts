@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, existsSync, statSync } from 'node:fs'
 import { resolve, join } from 'node:path'
@@ -60,10 +63,89 @@ function staticPlugin(): Plugin {
   }
 }
 
+const EMPTY_CSS = '\0velmora-empty.css'
+
+/**
+ * Vant's icon font (45 KB of CSS with the font inlined) comes with the style entries of several
+ * components; the app draws its icons as its own SVG, so the font stays out of the bundle.
+ */
+function withoutVantIconFont(): Plugin {
+  return {
+    name: 'velmora-no-vant-icon-font',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer && /[\\/]node_modules[\\/]vant[\\/]/.test(importer) && /(^|[\\/])icon[\\/]index\.css$/.test(source)) return EMPTY_CSS
+      return null
+    },
+    load(id) {
+      return id === EMPTY_CSS ? '' : null
+    },
+  }
+}
+
+/**
+ * Vue, with every Vant component a template names (`<van-button>`, `<VanCell>`) imported on demand
+ * together with Vant's own list of the styles it needs. The app and the unit tests use the same.
+ */
+export function vueWithVant(): PluginOption[] {
+  return [vue(), Components({ resolvers: [vantOneByOne()], dts: false, dirs: [] }), withoutVantIconFont()]
+}
+
+/**
+ * Vant's resolver, importing each component from its own module ("vant/es/dialog") rather than from
+ * the package index: the bundle is the same, and the unit tests, which load Vant in Node, do not load
+ * all of Vant for one dialog.
+ */
+function vantOneByOne(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name) {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found !== 'object' || !('from' in found) || !name.startsWith('Van')) return found
+      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, name: 'default', from: `vant/es/${dir}` }
+    },
+  }
+}
+
+/**
+ * A chunk that imports another entry's chunk runs that entry's start-up: a web page would start the
+ * whole app inside itself. The build fails instead. It happens when a module the app's entry imports
+ * is also reached from another entry's pages; give such a module a group of its own below.
+ */
+function noForeignEntryImports(): Plugin {
+  return {
+    name: 'velmora-no-foreign-entry-imports',
+    generateBundle(_opts, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+      const entries = [...chunks.values()].filter((c) => c.isEntry)
+      for (const entry of entries) {
+        const seen = new Set<string>([entry.fileName])
+        const walk = [entry.fileName]
+        while (walk.length) {
+          const c = chunks.get(walk.pop()!)
+          for (const f of [...(c?.imports ?? []), ...(c?.dynamicImports ?? [])]) {
+            const other = chunks.get(f)
+            if (other?.isEntry && f !== entry.fileName) {
+              const modules = Object.keys(other.modules).map((m) => m.replace(root, ''))
+              this.error(`${c?.fileName}, reached from ${entry.name}, imports the entry chunk of ${other.name} (${modules.join(', ')})`)
+            }
+            if (!seen.has(f)) {
+              seen.add(f)
+              walk.push(f)
+            }
+          }
+        }
+      }
+    },
+  }
+}
+
 const webPages = findWebPages()
 
 export default defineConfig({
-  plugins: [vue(), webPagesPlugin(webPages), staticPlugin()],
+  plugins: [...vueWithVant(), webPagesPlugin(webPages), staticPlugin(), noForeignEntryImports()],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
   build: {
@@ -78,7 +160,11 @@ export default defineConfig({
         codeSplitting: {
           // Only the group's own files: shared code (Vue, Vant, the kit) must not be pulled into a group.
           includeDependenciesRecursively: false,
-          groups: PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
+          groups: [
+            ...PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
+            // The kit's settings are set by the app's entry and read by capabilities on every page.
+            { name: 'kit-core', test: /[\\/]src[\\/]kit[\\/]core[\\/]/ },
+          ],
         },
       },
     },

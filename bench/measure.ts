@@ -9,6 +9,8 @@ export interface Target {
   tabBar: string
   tapTab: (page: Page) => Promise<void>
   title: { selector: string; text: string }
+  /** Selectors that must all be visible for the first screen to count as drawn (the home page's banner and tiles). */
+  firstScreen?: string[]
 }
 
 export interface EntryBytes {
@@ -20,6 +22,10 @@ export interface EntryBytes {
 
 export interface RunResult {
   tabBarMs: number
+  /** Navigation start to the first screen drawn (NaN without `firstScreen`). */
+  firstScreenMs: number
+  /** Scripts and styles started by then. */
+  firstScreenBytes?: EntryBytes
   switchMs: number
   bytes: EntryBytes
 }
@@ -28,12 +34,13 @@ export const CPU_SLOWDOWN = 4
 
 interface Probe {
   tabBarAt?: number
+  screenAt?: number
   switchFrom?: number
   switchAt?: number
 }
 
 // Plain script text, not a serialized function: the TS loader may add helpers a page does not have.
-function probeScript(tabBar: string): string {
+function probeScript(tabBar: string, firstScreen: string[]): string {
   return `(() => {
     const visible = (sel, text) => [...document.querySelectorAll(sel)].some((e) =>
       (text === undefined || e.textContent.trim() === text) && e.checkVisibility() && e.getBoundingClientRect().height > 0)
@@ -43,6 +50,12 @@ function probeScript(tabBar: string): string {
       else requestAnimationFrame(pollBar)
     }
     requestAnimationFrame(pollBar)
+    const screen = ${JSON.stringify(firstScreen)}
+    const pollScreen = () => {
+      if (screen.every((sel) => visible(sel))) probe.screenAt = performance.now()
+      else requestAnimationFrame(pollScreen)
+    }
+    if (screen.length) requestAnimationFrame(pollScreen)
     // Armed before the tap: the tap's own event time starts the clock, the first frame that shows the title stops it.
     window.__benchArmSwitch = (sel, text) => {
       const start = (ev) => { if (probe.switchFrom === undefined) { probe.switchFrom = ev.timeStamp; requestAnimationFrame(pollTitle) } }
@@ -76,18 +89,27 @@ async function entryBytes(page: Page, bodies: Map<string, Response>, until: numb
 /** One cold start in a fresh phone context with the CPU slowed down, then one tab switch. */
 export async function runOnce(browser: Browser, target: Target): Promise<RunResult> {
   const context = await browser.newContext(PHONE)
+  // A phone without a one-tap number: the home page's automatic login view would cover the tabs.
+  await context.addInitScript(() => localStorage.setItem('__kit.onetap.phone', ''))
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const bodies = new Map<string, Response>()
     page.on('response', (res) => bodies.set(res.url(), res))
-    await page.addInitScript(probeScript(target.tabBar))
+    await page.addInitScript(probeScript(target.tabBar, target.firstScreen ?? []))
 
     await page.goto(target.url)
     await page.waitForFunction(() => (window as unknown as { __benchProbe: Probe }).__benchProbe.tabBarAt !== undefined)
     const tabBarMs = (await readProbe(page)).tabBarAt ?? NaN
     const bytes = await entryBytes(page, bodies, tabBarMs)
+    let firstScreenMs = NaN
+    let firstScreenBytes: EntryBytes | undefined
+    if (target.firstScreen?.length) {
+      await page.waitForFunction(() => (window as unknown as { __benchProbe: Probe }).__benchProbe.screenAt !== undefined)
+      firstScreenMs = (await readProbe(page)).screenAt ?? NaN
+      firstScreenBytes = await entryBytes(page, bodies, firstScreenMs)
+    }
 
     // Let the start settle (late chunks, preloads) so the switch is timed on its own.
     await page.waitForLoadState('networkidle')
@@ -98,7 +120,7 @@ export async function runOnce(browser: Browser, target: Target): Promise<RunResu
     await target.tapTab(page)
     await page.waitForFunction(() => (window as unknown as { __benchProbe: Probe }).__benchProbe.switchAt !== undefined)
     const probe = await readProbe(page)
-    return { tabBarMs, switchMs: (probe.switchAt ?? NaN) - (probe.switchFrom ?? NaN), bytes }
+    return { tabBarMs, firstScreenMs, firstScreenBytes, switchMs: (probe.switchAt ?? NaN) - (probe.switchFrom ?? NaN), bytes }
   } finally {
     await context.close()
   }

@@ -16,6 +16,9 @@ const RUNS = 15
 const WARM_UPS = 2
 const ENTRY_LIMIT = 90_000
 const RATIO_LIMIT = 1.3
+/** The home page: its first screen (banner and tiles) against the floor's tab bar, and its route's bytes. */
+const HOME_RATIO_LIMIT = 1.6
+const HOME_ENTRY_LIMIT = 120_000
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -48,6 +51,7 @@ async function main(): Promise<void> {
         tabBar: '.tab-bar',
         tapTab: (page) => page.locator('.tab-bar .tab-item', { hasText: '消息' }).tap(),
         title: { selector: '.kit-navbar__title', text: '消息' },
+        firstScreen: ['.banner .slide__img', '[data-testid="tile-tuoche"]', '[data-testid="tile-company"]', '[data-testid="tile-factory"]'],
       },
       {
         name: 'floor',
@@ -90,6 +94,19 @@ function report(results: Map<string, RunResult[]>): void {
     `≤ ${kb(ENTRY_LIMIT)}`,
     entry(app) <= ENTRY_LIMIT,
   ])
+  const home = (rs: RunResult[]) => (rs[0].firstScreenBytes ? rs[0].firstScreenBytes.js + rs[0].firstScreenBytes.css : NaN)
+  rows.push([
+    'home route JS+CSS, gzip -9',
+    `${kb(home(app))} (${app[0].firstScreenBytes?.files.length ?? 0} files)`,
+    '',
+    `≤ ${kb(HOME_ENTRY_LIMIT)}`,
+    home(app) <= HOME_ENTRY_LIMIT,
+  ])
+  {
+    const a = median(app.map((r) => r.firstScreenMs))
+    const f = median(floor.map((r) => r.tabBarMs))
+    rows.push(['start → home banner + tiles, median', ms(a), `${ms(f)} (tab bar)`, `≤ ${HOME_RATIO_LIMIT}× floor (${(a / f).toFixed(2)}×)`, a <= f * HOME_RATIO_LIMIT])
+  }
   for (const [label, key] of [
     ['start → tab bar, median', 'tabBarMs'],
     ['tab switch → title, median', 'switchMs'],

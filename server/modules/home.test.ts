@@ -2,11 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import towingPrice from './towing_price.ts'
+import towingOrders from './towing_orders.ts'
 import home, { nearestCity, reverseGeocode, weatherOf } from './home.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, home] })
+  server = await testServer({ modules: [login, shops, shopsOrders, towingPrice, towingOrders, home] })
 })
 afterEach(() => server.close())
 
@@ -16,7 +20,8 @@ describe('home endpoints', () => {
     expect(plain.body).toMatchObject({
       resultCode: 200,
       privatePolicyUpdateTime: '20261201',
-      notice: [{ text: expect.any(String), h5Url: '' }, { text: expect.any(String), h5Url: '/question/priceShow.html' }],
+      velmoraList: expect.arrayContaining([expect.objectContaining({ name: expect.any(String), url: expect.any(String) })]),
+      notice: [{ text: expect.any(String), h5Url: '' }, { text: expect.any(String), h5Url: expect.stringMatching(/^http:\/\/.+\/question\/priceShow\.html$/) }],
       fixedPriceBadgeText: expect.any(String),
       emptyViewText: expect.any(String),
     })
@@ -69,15 +74,14 @@ describe('home endpoints', () => {
   it('running orders need a login; the demo user has a pending contract, another user none', async () => {
     expect((await server.get('/api/applet/get_index_order_info.php')).body).toMatchObject({ resultCode: 999 })
     const demo = await server.login('13800138000')
-    expect((await server.get('/api/applet/get_index_order_info.php', { token: demo.token })).body).toMatchObject({
-      resultCode: 200,
-      data: [],
-      agreement: { name: expect.stringMatching(/\.pdf$/), id: expect.any(Number) },
-      goodsOrder: [],
-      goodsOrderFactory: [],
-    })
+    const mine = await server.get<{ data: Record<string, unknown>[]; goodsOrder: unknown[]; goodsOrderFactory: unknown[] }>('/api/applet/get_index_order_info.php', { token: demo.token })
+    expect(mine.body).toMatchObject({ resultCode: 200, agreement: { name: expect.stringMatching(/\.pdf$/), id: expect.any(Number) } })
+    // The demo user's running towing orders, as the home card reads them.
+    expect(mine.body.data.length).toBeGreaterThan(0)
+    for (const o of mine.body.data) expect(Object.keys(o).sort()).toEqual(['head_img_url', 'id', 'isSameUserDeparture', 'routes', 'state'])
+    expect(Array.isArray(mine.body.goodsOrder) && Array.isArray(mine.body.goodsOrderFactory)).toBe(true)
     const other = await server.login('13911112222')
-    expect((await server.get('/api/applet/get_index_order_info.php', { token: other.token })).body).toMatchObject({ agreement: {} })
+    expect((await server.get('/api/applet/get_index_order_info.php', { token: other.token })).body).toMatchObject({ data: [], agreement: {}, goodsOrder: [], goodsOrderFactory: [] })
   })
 })
 

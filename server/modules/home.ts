@@ -4,9 +4,11 @@
  * running orders. Cities, weather and drivers come from a small table of cities in this file.
  */
 import { z } from 'zod'
-import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
+import { velmoraTiles } from './local.ts'
+import { runningShopOrders } from './shops_orders.ts'
+import { runningTowingOrders } from './towing_orders.ts'
 
 /** A city of the stand-in's map: its centre (WGS-84), province and a few roads and places. */
 interface City {
@@ -135,16 +137,6 @@ function articlePage(title: string): string {
 const posObjSchema = z.union([z.string(), z.record(z.string(), z.unknown())])
 const cityObjSchema = z.object({ city: z.string().max(50) }).passthrough()
 
-/** The user's running towing orders as the home card reads them (none until the order module keeps any). */
-function runningTowingOrders(_db: Database, _userId: number): unknown[] {
-  return []
-}
-
-/** The user's running shop orders, as a buyer and as an owner (none until the shop module keeps any). */
-function runningShopOrders(_db: Database, _userId: number): { goodsOrder: unknown[]; goodsOrderFactory: unknown[] } {
-  return { goodsOrder: [], goodsOrderFactory: [] }
-}
-
 interface Notice {
   text: string
   h5Url: string
@@ -152,7 +144,7 @@ interface Notice {
 
 const home: ServerModule = {
   name: 'home',
-  dependsOn: ['login'],
+  dependsOn: ['login', 'shops_orders', 'towing_orders'],
   migrations: {
     1: `CREATE TABLE home_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
         CREATE TABLE home_notices (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL, h5Url TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0);
@@ -183,15 +175,18 @@ const home: ServerModule = {
     ctx.api(
       'get_some_data.php',
       { fields: { provider: field.text({ max: 20 }), isLoad: field.oneOf(['true', 'false'], { optional: true }), posObj: field.json(posObjSchema, { optional: true }) } },
-      ({ fields }) => {
+      ({ fields, request }) => {
+        const origin = `${request.protocol}://${request.host}`
         const pos = fields.posObj
         const city = typeof pos === 'object' && pos !== null && typeof pos.currentCity === 'string' ? pos.currentCity : ''
         return ctx.ok(undefined, {
           privatePolicyUpdateTime: value('privatePolicyUpdateTime'),
-          notice: notices.all(),
+          // Notice pages on this server are named by their path; the app opens full addresses.
+          notice: notices.all().map((n) => ({ text: n.text, h5Url: n.h5Url.startsWith('/') ? origin + n.h5Url : n.h5Url })),
           ...(city ? { driverNumObj: driverNumObj(city, ctx.now()) } : {}),
           fixedPriceBadgeText: value('fixedPriceBadgeText'),
           emptyViewText: value('emptyViewText'),
+          velmoraList: velmoraTiles(),
         })
       },
     )
@@ -248,7 +243,7 @@ const home: ServerModule = {
     ctx.api('get_index_order_info.php', { auth: true }, ({ user }) => {
       const c = contract.get(user.id)
       const shops = runningShopOrders(ctx.db, user.id)
-      return ctx.ok(runningTowingOrders(ctx.db, user.id), {
+      return ctx.ok(runningTowingOrders(ctx.db, user.id, ctx.now()), {
         agreement: c ? { name: c.name, id: c.id } : {},
         goodsOrder: shops.goodsOrder,
         goodsOrderFactory: shops.goodsOrderFactory,

@@ -46,7 +46,15 @@ export interface PhoneOptions {
   oneTapPhone?: string
   /** The browser's user agent (an Android one makes the app an Android app: the first launch's consent). */
   userAgent?: string
+  /**
+   * The phone's own position fix, with the location permission given. Without it the page's position
+   * request is refused, as when a person refuses location (the app then takes its failure road).
+   */
+  position?: { latitude: number; longitude: number }
 }
+
+/** A fix in the middle of Beijing (WGS-84), for tests that need the phone's own position. */
+export const BEIJING_FIX = { latitude: 39.908823, longitude: 116.39747 }
 
 export interface Phone {
   context: BrowserContext
@@ -59,6 +67,7 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     ...PHONE,
     ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+    ...(opts.position ? { geolocation: opts.position, permissions: ['geolocation'] } : {}),
   })
   await context.addInitScript((phone) => localStorage.setItem('__kit.onetap.phone', phone), opts.oneTapPhone ?? '')
   return { context, page: await context.newPage() }

@@ -95,6 +95,10 @@ describe('home page', () => {
     await page.goBack()
     await page.getByTestId('home-city').tap()
     await expect.poll(() => route(page)).toBe('#/pagesCityChoose/cityChoose')
+    await page.keyboard.press('Escape')
+    // A notice's 查看详情 opens its page of the server in the web page host.
+    await page.getByTestId('notice').getByRole('button', { name: '查看详情' }).tap()
+    await expect.poll(() => route(page)).toBe(`#/pages/h5/h5?url=${suite.server.url}/question/priceShow.html`)
     await context.close()
   })
 
@@ -123,10 +127,15 @@ describe('home page', () => {
     await context.close()
   })
 
-  it('draws the whole page in the dark theme', async () => {
+  it('the demo user sees the running orders panel; the whole page draws in the dark theme', async () => {
     const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
     await storeLoginFor(page, '13800138000')
     await page.getByTestId('contract-bar').waitFor()
+    // The demo user's running towing orders turn in one panel, with their count.
+    const orders = page.getByTestId('running-orders')
+    await expect.poll(() => orders.getByTestId('order-info-card').count()).toBeGreaterThan(1)
+    expect(Number(await orders.locator('.cards__count').textContent())).toBe(await orders.getByTestId('order-info-card').count())
+    expect(await orders.getByTestId('order-info-card').first().textContent()).toMatch(/订单|司机/)
     expect(await page.getByTestId('home').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(25, 25, 25)')
     expect(await page.locator('.tile__caption').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 211, 211)')
     await shot(page, 'home-dark')
@@ -162,6 +171,18 @@ describe('push messages', () => {
     await post('/sandbox/push/send', { user_tel: '13800138001', payload: JSON.stringify({ name: '订单状态更新', pageUrl: '/pages/order/order', order_id: 3 }) })
     await page.locator('.kit-push-note', { hasText: '订单状态更新' }).tap()
     await expect.poll(() => route(page)).toBe('#/pages/order/order')
+    await context.close()
+  })
+})
+
+describe('web view failures', () => {
+  it("a page of the service's server that fails to load shows the error page", async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pages/h5/h5', `url=${encodeURIComponent(suite.server.url + '/question/no-such-page.html')}`)
+    const frame = page.frameLocator('iframe')
+    await expect.poll(async () => (await frame.locator('body').innerText()).split(/\n+/), { timeout: 10000 }).toEqual(['可能是网络不好或发生未知错误', '请稍后重新进入再试。'])
+    expect(await page.locator('iframe').getAttribute('src')).toBe(suite.server.url + '/hybrid/html/error.html')
+    await shot(page, 'webview-error')
     await context.close()
   })
 })

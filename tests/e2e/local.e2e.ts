@@ -93,6 +93,24 @@ describe('本地 tab, search and detail as a new user', () => {
 })
 
 describe('本地 as the demo user', () => {
+  it('the home data brings the tiles; a tile opens the search with its keyword', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    await openRoute(page, suite.server.url, 'pages/index/index')
+    await storeLogin(page, login)
+    await page.reload()
+    await page.locator('.tab-bar').waitFor()
+    // The home page stores the tiles with its data; the tab reads them when shown.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('velmoraList') ?? ''), { timeout: 10000 }).toContain('吊车')
+    await page.locator('.tab-bar .tab-item', { hasText: '本地' }).click()
+    const tab = top(page, TAB)
+    await tab.locator('[data-testid="tile"]', { hasText: '吊车' }).click()
+    const search = top(page, 'pagesVelmora/search/search')
+    await expect.poll(() => search.locator('input').inputValue()).toBe('吊车')
+    await search.locator('[data-testid="post-card"]').first().waitFor()
+    await context.close()
+  })
+
   it('聊一聊 reaches the publisher; 发布 opens the form; the new post waits under 待审核; 刷新 and 下架', async () => {
     const { context, page } = await newPhone(suite.browser)
     const login = await sandboxLogin(suite.server.url, '13800138000')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
+import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 // A small test app that opens the pickers the way the towing form and the service order form do.
@@ -42,7 +42,7 @@ async function received(page: Page): Promise<Record<string, unknown>> {
 
 describe('towing-end place picker', () => {
   it('drag, search, pick a nearby place and confirm: the form receives the place with its area class', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__origin').tap()
     const frame = await webFrame(page, '/hybrid/html/map.html')
@@ -112,7 +112,7 @@ describe('towing-end place picker', () => {
   })
 
   it('opened with the destination set, shows it at once and hands back the class read there (a county)', async () => {
-    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
+    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark', position: BEIJING_FIX })
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__given').fill(
       JSON.stringify({ terminal_longitude: 117.1578, terminal_latitude: 31.7065, surroundingPoi: '肥西县人民政府', address: '安徽省合肥市肥西县人民路1号', city: '合肥市', province: '安徽省' }),
@@ -130,7 +130,7 @@ describe('towing-end place picker', () => {
   })
 
   it('an answer for a centre the map has since left is dropped: the latest centre wins', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     // Hold the first reverse geocoding until the map has been dragged elsewhere.
     let firstUrl = ''
     let release: () => void = () => {}
@@ -156,7 +156,7 @@ describe('towing-end place picker', () => {
   })
 
   it('back without 确定 gives the form an empty place, and a search pick stays in the history', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__origin').tap()
     const frame = await webFrame(page, '/hybrid/html/map.html')
@@ -175,7 +175,7 @@ describe('towing-end place picker', () => {
   })
 
   it('the repair-shop button opens the shop search around the shown place', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__origin').tap()
     const frame = await webFrame(page, '/hybrid/html/map.html')
@@ -193,7 +193,7 @@ describe('towing-end place picker', () => {
 
 describe('from the towing order form', () => {
   it('the destination picked on the map comes back into the form', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     const login = await sandboxLogin(suite.server.url, '13800138000')
     await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
     await storeLogin(page, login)
@@ -217,7 +217,7 @@ describe('from the towing order form', () => {
 
 describe('shop-service place picker', () => {
   it('确定 opens the service order form with the place and the service fields, and answers again after coming back', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await page.goto(suite.server.url + TEST_APP)
     await page.locator('.start__service').tap()
     await expect.poll(() => currentRoute(page)).toBe('pages/map/map')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
-import { newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
+import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 
@@ -155,7 +155,7 @@ describe('towing order form', () => {
   })
 
   it('a destination picked on the map is priced with its area class', async () => {
-    const { context, page } = await newPhone(suite.browser)
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     const login = await sandboxLogin(suite.server.url, '13800138000')
     await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
     await storeLogin(page, login)

@@ -29,7 +29,12 @@ export function saveImageToAlbum(url: string): void {
           if (String(err?.errMsg ?? '').includes('fail cancel')) return
           showModal({ content: '保存失败，您未开启储存权限，是否现在去授权？', confirmText: '去授权' }).then(
             ({ confirm }) => {
-              if (confirm) gotoAppSetting()
+              if (!confirm) return
+              try {
+                gotoAppSetting()
+              } catch {
+                // No settings page to open here (a browser): the question itself has told the user what is missing.
+              }
             },
             () => {},
           )

@@ -1,46 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedback, type FeedbackPlugin, type ModalOptions } from '@/kit/feedback'
-import { geolocation, type LocationPlugin, type LocationServiceState, type PositionFix, type LocationError } from '@/kit/location'
-import { resetSystemInfo, system } from '@/kit/system'
-import { webSystem } from '@/kit/system/web'
+import type { LocationServiceState } from '@/kit/location'
+import { installLocation, installSystem, onRestore, type LocationRecorder } from '@/kit/testing'
 import { app_getLocation } from './app_getLocation'
 
-const restore: (() => void)[] = []
 let modals: ModalOptions[]
 let answerConfirm: boolean
-let opened: string[]
-let requests: { success: (fix: PositionFix) => void; fail: (err: LocationError) => void; req: unknown }[]
-let state: LocationServiceState
+let location: LocationRecorder
 
-function onPlatform(platform: string) {
-  resetSystemInfo()
-  restore.push(system.use({ ...webSystem, read: () => ({ ...webSystem.read(), platform }) }))
-}
+const onPlatform = (platform: string) => installSystem({ platform })
 
 beforeEach(() => {
   modals = []
   answerConfirm = true
-  opened = []
-  requests = []
-  state = { serviceEnabled: true, authorization: 'authorized' }
   const modal = async (o: ModalOptions) => {
     modals.push(o)
     return { confirm: answerConfirm, cancel: !answerConfirm }
   }
-  restore.push(feedback.use({ ...feedback.impl, showModal: modal } as FeedbackPlugin))
-  const fake: LocationPlugin = {
-    state: () => state,
-    getCurrentPosition: (req, success, fail) => 40 + requests.push({ req, success, fail }),
-    clearWatch: (id) => opened.push(`clear ${id}`),
-    openLocationSettings: () => opened.push('location settings'),
-    openAppSettings: () => opened.push('app settings'),
-  }
-  restore.push(geolocation.use(fake))
-})
-
-afterEach(() => {
-  while (restore.length) restore.pop()?.()
-  resetSystemInfo()
+  onRestore(feedback.use({ ...feedback.impl, showModal: modal } as FeedbackPlugin))
+  location = installLocation()
 })
 
 const flush = () => new Promise((r) => setTimeout(r))
@@ -58,7 +36,7 @@ describe('hasLocationPermission', () => {
     ['harmony', { serviceEnabled: true, authorization: 'authorized' }, false, undefined],
   ])('%s with %j gives %s', (platform, s, want, modal) => {
     onPlatform(platform)
-    state = s
+    location.state = s
     expect(app_getLocation.hasLocationPermission()).toBe(want)
     expect(modals.map((m) => m.content)).toEqual(modal ? [modal] : [])
     if (modal) expect(modals[0].title).toBe('友情提示')
@@ -70,12 +48,12 @@ describe('hasLocationPermission', () => {
     ['ios', true, ['app settings']],
   ] as const)('on %s, confirming=%s opens %j', async (platform, confirm, want) => {
     onPlatform(platform)
-    state = { serviceEnabled: false, authorization: 'denied' }
+    location.state = { serviceEnabled: false, authorization: 'denied' }
     answerConfirm = confirm
     app_getLocation.hasLocationPermission()
-    expect(opened).toEqual([])
+    expect(location.opened).toEqual([])
     await flush()
-    expect(opened).toEqual(want)
+    expect(location.opened).toEqual(want)
   })
 })
 
@@ -83,25 +61,25 @@ describe('settings roads', () => {
   it.each([
     ['android', 'location settings', 'app settings'],
     ['ios', 'app settings', 'app settings'],
-  ])('%s: location → %s, app → %s', (platform, location, app) => {
+  ])('%s: location → %s, app → %s', (platform, locationRoad, app) => {
     onPlatform(platform)
     app_getLocation.gotoLocationSetting()
     app_getLocation.gotoAppSetting()
-    expect(opened).toEqual([location, app])
+    expect(location.opened).toEqual([locationRoad, app])
   })
 })
 
 describe('startLocationService', () => {
   it('with the service off: fails at once without an error and asks for no position', () => {
     onPlatform('android')
-    state = { serviceEnabled: false, authorization: 'authorized' }
+    location.state = { serviceEnabled: false, authorization: 'authorized' }
     const fail = vi.fn()
     const success = vi.fn()
     app_getLocation.startLocationService(success, fail)
     expect(fail).toHaveBeenCalledTimes(1)
     expect(fail).toHaveBeenCalledWith()
     expect(success).not.toHaveBeenCalled()
-    expect(requests).toHaveLength(0)
+    expect(location.asks).toHaveLength(0)
     expect(modals).toHaveLength(1)
   })
 
@@ -109,24 +87,27 @@ describe('startLocationService', () => {
     onPlatform('android')
     const success = vi.fn()
     app_getLocation.startLocationService(success)
-    expect(requests).toHaveLength(1)
-    expect(requests[0].req).toEqual({ coordsType: 'wgs84', highAccuracy: false, geocode: false })
-    const coords = { latitude: 31.2, longitude: 121.4, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }
-    requests[0].success({ coords, coordsType: 'wgs84', timestamp: 1, source: 'device' })
-    expect(success).toHaveBeenCalledWith({ locationWatcherId: 41, position: coords })
+    expect(location.asks).toHaveLength(1)
+    expect(location.asks[0].req).toEqual({ coordsType: 'wgs84', highAccuracy: false, geocode: false })
+    location.asks[0].answer({ latitude: 31.2, longitude: 121.4 })
+    expect(success).toHaveBeenCalledWith({
+      locationWatcherId: location.asks[0].id,
+      position: expect.objectContaining({ latitude: 31.2, longitude: 121.4 }),
+      source: 'device',
+    })
   })
 
-  it('hands a request error to the failure callback', () => {
+  it('hands a refusal to the failure callback, never a position', () => {
     onPlatform('ios')
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     const fail = vi.fn()
     app_getLocation.startLocationService(undefined, fail)
-    requests[0].fail({ code: 2, errMsg: 'getLocation:fail' })
-    expect(fail).toHaveBeenCalledWith({ code: 2, errMsg: 'getLocation:fail' })
+    location.asks[0].refuse(1)
+    expect(fail).toHaveBeenCalledWith({ code: 1, errMsg: 'getLocation:fail auth deny' })
   })
 
   it('closes a watch by its handle', () => {
     app_getLocation.closeLocationService(7)
-    expect(opened).toEqual(['clear 7'])
+    expect(location.opened).toEqual(['clear 7'])
   })
 })

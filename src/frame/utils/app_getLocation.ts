@@ -4,7 +4,7 @@
  */
 import { showModal } from '@/kit/feedback'
 import { clearWatch, getCurrentPosition, getLocationState, openAppSettings, openLocationSettings } from '@/kit/location'
-import type { Coordinates, LocationError } from '@/kit/location'
+import type { Coordinates, LocationError, PositionFix } from '@/kit/location'
 import { getSystemInfoSync } from '@/kit/system'
 
 export interface LocationSuccess {
@@ -12,6 +12,8 @@ export interface LocationSuccess {
   locationWatcherId: number
   /** Callers read `latitude` and `longitude` (WGS-84, degrees). */
   position: Coordinates
+  /** 'default': not the device's own fix but the configured position of a browser without any position service. */
+  source: PositionFix['source']
 }
 
 /** Called with the error of a failed request, or with nothing when the location service is off. */
@@ -51,6 +53,7 @@ function gotoLocationSetting(): void {
   else openLocationSettings()
 }
 
+/** Opens the app's page in the system settings; throws where the phone cannot (a browser), so the caller can explain. */
 function gotoAppSetting(): void {
   openAppSettings()
 }
@@ -63,7 +66,7 @@ function startLocationService(success: (res: LocationSuccess) => void = () => {}
   let id = 0
   id = getCurrentPosition(
     { coordsType: 'wgs84', highAccuracy: false, geocode: false },
-    (fix) => success({ locationWatcherId: id, position: fix.coords }),
+    (fix) => success({ locationWatcherId: id, position: fix.coords, source: fix.source }),
     (err) => {
       console.debug('定位失败', err)
       fail(err)

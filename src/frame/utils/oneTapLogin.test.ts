@@ -47,7 +47,7 @@ function fakeCloud(...answers: (Record<string, unknown> | Error)[]) {
 /** Settled value of a promise so far: the value, or 'pending'. */
 async function state<T>(p: Promise<T>): Promise<T | 'pending'> {
   let out: T | 'pending' = 'pending'
-  p.then((v) => (out = v))
+  void p.then((v) => (out = v))
   await flushPromises()
   return out
 }

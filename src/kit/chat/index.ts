@@ -1,11 +1,17 @@
 /** The chat service for the app: its login follows the app's login; its pages are in ./im/. */
 import { defineCapability } from '../core/plugin'
+import { kitSettings } from '../core/settings'
 import { navigateTo } from '../nav'
 import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, ConversationPage, OpenedConversation } from './definitions'
 import { webChat } from './web'
 
 export type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, ConversationPage, OpenedConversation }
 export const chat = defineCapability<ChatPlugin>(webChat)
+
+/** The app's current login (as the app configured it, see `configureKit`), or undefined while logged out. */
+export function appLogin(): { token: string; user_id: string | number } | undefined {
+  return kitSettings('chat').appLogin()
+}
 
 /** Logs the user into the chat service with the app's login token and user id. */
 export function chatLogin(login: { token: string; user_id: string | number }): Promise<void> {

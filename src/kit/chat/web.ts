@@ -1,5 +1,5 @@
 /** The chat service's stand-in: the stand-in server keeps conversations and messages per user. */
-import { settings } from '@/frame/settings'
+import { kitSettings } from '../core/settings'
 import { request } from '../http'
 import { defineStorageKey, guards } from '../storage'
 import type { ChatError, ChatMessage, ChatPlugin, ChatSession, Conversation, OpenedConversation } from './definitions'
@@ -29,7 +29,7 @@ function call<T>(name: string, data: Record<string, unknown>, token?: string): P
   if (!useToken) return Promise.reject<Envelope<T>>({ errMsg: 'chat:fail not logged in' } satisfies ChatError)
   return new Promise((resolve, reject) => {
     request({
-      url: `${settings.serverHost}/api/applet/im/${name}.php`,
+      url: `${kitSettings('chat').serverHost}/api/applet/im/${name}.php`,
       method: 'POST',
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { ...data, token: useToken },

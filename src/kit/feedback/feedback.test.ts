@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { webFeedback } from './web'
-import { backKey } from '../nav/stack'
+import { backKey } from '../nav'
 
 // What a person sees: the toasts on screen (Vant hides a closed one with display:none, then removes it).
 function visibleToasts(): string[] {

@@ -1,9 +1,7 @@
-import 'vant/es/dialog/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
+// Vant's own list of the styles the dialog needs (a function call is not seen in a template).
+import 'vant/es/dialog/style/index'
 import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
-import { interceptBack } from '../nav/stack'
+import { interceptBack } from '../nav'
 import type { ModalOptions, ModalResult } from './definitions'
 
 // Vant has one dialog: a second modal opened while one is up would take over its callback and the

@@ -1,7 +1,7 @@
-import 'vant/es/action-sheet/index.css'
+import 'vant/es/action-sheet/style/index'
 import { createApp, h, ref } from 'vue'
 import ActionSheet from 'vant/es/action-sheet'
-import { interceptBack } from '../nav/stack'
+import { interceptBack } from '../nav'
 import type { ActionSheetOptions, ActionSheetResult } from './definitions'
 
 /** Mounts a sheet for this one question and takes it away once it has slid out. */

@@ -1,8 +1,5 @@
-import 'vant/es/style/base.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+// Vant's own list of the styles the toast needs (a function call is not seen in a template).
+import 'vant/es/toast/style/index'
 import './feedback.css'
 import { allowMultipleToast, showToast as vantToast } from 'vant/es/toast/function-call'
 import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'

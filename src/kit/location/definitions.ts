@@ -35,7 +35,7 @@ export interface PositionFix {
   coords: Coordinates
   coordsType: 'wgs84'
   timestamp: number
-  /** 'default': the build setting's position, given where the device has none. */
+  /** 'default': the configured position, given where the device has no position service at all. */
   source: 'device' | 'default'
 }
 
@@ -52,6 +52,9 @@ export interface LocationPlugin {
   clearWatch(id: number): void
   /** The system's location source settings (Android: ACTION_LOCATION_SOURCE_SETTINGS). */
   openLocationSettings(): void
-  /** The app's page in the system settings (iOS "app-settings:"; Android ACTION_APPLICATION_DETAILS_SETTINGS, "package:" + package name). */
+  /**
+   * The app's page in the system settings (iOS "app-settings:"; Android ACTION_APPLICATION_DETAILS_SETTINGS,
+   * "package:" + package name). Throws where there is no such page (a browser).
+   */
   openAppSettings(): void
 }

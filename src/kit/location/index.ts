@@ -35,6 +35,7 @@ export function openLocationSettings(): void {
   geolocation.impl.openLocationSettings()
 }
 
+/** Opens the app's page in the system settings; throws where there is none (a browser). */
 export function openAppSettings(): void {
   geolocation.impl.openAppSettings()
 }

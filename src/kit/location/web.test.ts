@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/frame/settings'
 import { setStorageSync } from '../storage'
+import { configureKit } from '../core/settings'
 import { parseDefaultPosition, SWITCH_KEY, webLocation } from './web'
 import type { LocationError, PositionFix } from './definitions'
 
@@ -17,8 +17,8 @@ function fakeGeolocation() {
   return calls
 }
 
-function positionError(code: number): GeolocationPositionError {
-  return { code, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
+function positionError(code: number, message = ''): GeolocationPositionError {
+  return { code, message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError
 }
 
 function run() {
@@ -27,7 +27,10 @@ function run() {
   return { got, id }
 }
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  configureKit({ location: { defaultPosition: '' } })
+})
 const tick = () => new Promise<void>((r) => queueMicrotask(r))
 
 describe('browser location stand-in', () => {
@@ -41,15 +44,19 @@ describe('browser location stand-in', () => {
     expect(webLocation.state().authorization).toBe('authorized')
   })
 
-  it('falls back to the default position when the browser refuses, and remembers the refusal', async () => {
+  // A refusal must not become a position: the caller's own fallback (the stored city) has to run.
+  it.each([
+    ['a refusal', 1, '', { code: 1, errMsg: 'getLocation:fail auth deny' }, 'denied'],
+    ['no position to be had', 2, 'Position unavailable', { code: 2, errMsg: 'getLocation:fail Position unavailable' }, 'notDetermined'],
+    ['a time-out', 3, 'Timeout expired', { code: 3, errMsg: 'getLocation:fail timeout' }, 'notDetermined'],
+  ])('%s takes the failure road even with a default position set', async (_what, code, message, err, authorization) => {
+    configureKit({ location: { defaultPosition: '39.908823,116.397470' } })
     const calls = fakeGeolocation()
     const { got } = run()
-    calls[0].err(positionError(1))
+    calls[0].err(positionError(code, message))
     await tick()
-    const [lat, lng] = settings.defaultPosition.split(',').map(Number)
-    expect(got.fix).toMatchObject({ coords: { latitude: lat, longitude: lng }, source: 'default' })
-    expect(got.err).toBeUndefined()
-    expect(webLocation.state().authorization).toBe('denied')
+    expect(got).toEqual({ err })
+    if (authorization === 'denied') expect(webLocation.state().authorization).toBe('denied')
   })
 
   it('ends in one callback only, and none after clearWatch', async () => {
@@ -58,7 +65,7 @@ describe('browser location stand-in', () => {
     calls[0].err(positionError(2))
     calls[0].ok({ coords: { latitude: 1, longitude: 2 }, timestamp: 1 } as GeolocationPosition)
     await tick()
-    expect(first.got.fix?.source).toBe('default')
+    expect(first.got).toEqual({ err: { code: 2, errMsg: 'getLocation:fail position unavailable' } })
 
     const second = run()
     webLocation.clearWatch(second.id)
@@ -67,12 +74,21 @@ describe('browser location stand-in', () => {
     expect(second.got).toEqual({})
   })
 
-  it('answers without a browser position service, after the caller has its handle', async () => {
+  it('without a browser position service: the default position, after the caller has its handle; without one set, a failure', async () => {
     vi.spyOn(navigator, 'geolocation', 'get').mockReturnValue(undefined as unknown as Geolocation)
+    configureKit({ location: { defaultPosition: '31.2,121.4' } })
     const { got } = run()
     expect(got.fix).toBeUndefined()
     await tick()
-    expect(got.fix?.source).toBe('default')
+    expect(got.fix).toMatchObject({ coords: { latitude: 31.2, longitude: 121.4 }, source: 'default' })
+    configureKit({ location: { defaultPosition: '' } })
+    const second = run()
+    await tick()
+    expect(second.got).toEqual({ err: { code: 2, errMsg: 'getLocation:fail no position service' } })
+  })
+
+  it('has no app settings page to open in a browser', () => {
+    expect(() => webLocation.openAppSettings()).toThrow('openAppSettings:fail')
   })
 
   it('reports the simulated location switch', () => {

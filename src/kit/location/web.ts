@@ -1,9 +1,10 @@
 /**
- * Browser stand-in: the browser's position (WGS-84), or the build setting `defaultPosition` when the
- * browser has none or refuses. The phone's location switch is simulated (kept in storage) so that a
- * person can walk the "location off" road; its settings page is a kit modal.
+ * Browser stand-in: the browser's position (WGS-84). A refusal and every position error take the
+ * failure road, as on a phone; only a browser without any position service is given the configured
+ * default position (marked `source: 'default'`). The phone's location switch is simulated (kept in
+ * storage) so that a person can walk the "location off" road; its settings page is a kit modal.
  */
-import { settings } from '@/frame/settings'
+import { kitSettings } from '../core/settings'
 import { showModal } from '../feedback'
 import { defineStorageKey, guards } from '../storage'
 import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
@@ -61,14 +62,11 @@ export const webLocation: LocationPlugin = {
         if (pending.delete(id)) fn()
       })
     }
-    const fallback = (reason: string) => {
-      const coords = parseDefaultPosition(settings.defaultPosition)
-      if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
-      else settle(() => fail({ code: 2, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
-    }
     const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation
     if (!geo) {
-      fallback('no position service')
+      const coords = parseDefaultPosition(kitSettings('location').defaultPosition)
+      if (coords) settle(() => success({ coords, coordsType: 'wgs84', timestamp: Date.now(), source: 'default' }))
+      else settle(() => fail({ code: 2, errMsg: 'getLocation:fail no position service' } satisfies LocationError))
       return id
     }
     geo.getCurrentPosition(
@@ -92,8 +90,10 @@ export const webLocation: LocationPlugin = {
         settle(() => success(fix))
       },
       (e) => {
-        if (e.code === e.PERMISSION_DENIED) authorization = 'denied'
-        fallback(e.message || 'position unavailable')
+        const denied = e.code === e.PERMISSION_DENIED
+        if (denied) authorization = 'denied'
+        const reason = denied ? 'auth deny' : e.code === e.TIMEOUT ? 'timeout' : e.message || 'position unavailable'
+        settle(() => fail({ code: e.code, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
       },
       { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
     )
@@ -111,6 +111,7 @@ export const webLocation: LocationPlugin = {
   },
 
   openAppSettings() {
-    void showModal({ title: '应用设置', content: '请在浏览器的网站设置中管理定位权限', showCancel: false })
+    // A web page has no settings page of its own that it could open: the caller shows its own way out.
+    throw new Error('openAppSettings:fail not supported in a browser')
   },
 }

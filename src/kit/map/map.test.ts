@@ -83,3 +83,52 @@ describe('autocomplete', () => {
     ac.destroy()
   })
 })
+
+describe('drawing', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    document.body.innerHTML = ''
+  })
+
+  function newMap() {
+    vi.stubGlobal('fetch', replying({ status: '0', roads: [{ name: '<i>长安街</i>', points: [{ lat: 39.9, lng: 116.3 }, { lat: 39.9, lng: 116.5 }] }], labels: [{ name: '<b>天安门</b>', location: { lat: 39.9087, lng: 116.3975 } }] }))
+    const el = document.createElement('div')
+    el.style.width = '390px'
+    el.style.height = '600px'
+    document.body.appendChild(el)
+    webMap.configure({ serviceUrl: '/m' })
+    return { el, view: webMap.createMap(el, { center: { lat: 39.9087, lng: 116.3975 }, zoom: 16, presetStyleId: 'night' }) }
+  }
+
+  it('draws the sketch, info windows and marker labels with every text as text', async () => {
+    const { el, view } = newMap()
+    expect(el.classList.contains('kit-map--night')).toBe(true)
+    await vi.waitFor(() => expect(el.querySelector('.kit-map__place')?.textContent).toBe('<b>天安门</b>'))
+    expect(el.querySelector('.kit-map__road-name')?.textContent).toBe('<i>长安街</i>')
+    const info = view.createInfoWindow({ position: { lat: 39.9087, lng: 116.3975 }, content: '<img src=x onerror=alert(1)>' })
+    view.addMarker({ position: { lat: 39.9, lng: 116.4 }, title: '"><script>', label: { text: '<u>站</u>' } })
+    expect(el.querySelector('.kit-map__info')?.textContent).toBe('<img src=x onerror=alert(1)>')
+    info.setContent('<b>新</b>')
+    expect(el.querySelector('.kit-map__info')?.textContent).toBe('<b>新</b>')
+    expect(el.querySelector('.kit-map__marker-label')?.textContent).toBe('<u>站</u>')
+    expect(el.querySelector('img[src="x"], b, i, u, script')).toBeNull()
+    info.close()
+    expect(info.isOpen).toBe(false)
+    view.destroy()
+  })
+
+  it('clusters take markers and forget them on clear; a route can be drawn and hidden', () => {
+    const { el, view } = newMap()
+    const cluster = view.createCluster()
+    for (let i = 0; i < 3; i++) cluster.addMarker({ position: { lat: 39.9 + i * 0.0001, lng: 116.4 } })
+    expect(cluster.size).toBe(3)
+    cluster.clear()
+    expect(cluster.size).toBe(0)
+    const route = view.createRouteRenderer()
+    route.setRoute({ status: '0', routes: [{ paths: [{ distance: 100, duration: 10, durationInTrafficText: '1分钟', polyline: [{ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.41 }] }] }] }, '#007bff')
+    expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(1)
+    route.hide()
+    expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(0)
+    view.destroy()
+  })
+})

@@ -167,6 +167,9 @@ function createMap(el: HTMLElement, opts: MapOptions): MapView {
     zoom: opts.zoom,
     zoomControl: opts.zoomControl === true,
     attributionControl: true,
+    // Clusters need the map's zoom range, which the sketch (no tile layer) would not give.
+    minZoom: 3,
+    maxZoom: 19,
     // Leaflet does not rotate; the rotate control is off by nature.
   })
   map.attributionControl.setPrefix(false)

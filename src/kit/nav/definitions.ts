@@ -31,16 +31,12 @@ export interface RouteEntry {
   bar: BarKind
   buttons: NavBarButton[]
   pullDownRefresh: { enabled: boolean; color?: string }
-  /** Runs in a script context of its own (its own instances of shared modules). */
-  separate: boolean
+  /** Its place in the tab bar: a tab page. */
   tabIndex?: number
-  /** The back key at this page leaves the app (the tab pages, bottom of the stack). */
-  leavesOnBack: boolean
-  entry: boolean
+  /** The page does not bounce when scrolled past its ends. */
   noBounce: boolean
+  /** Drawn over the page beneath it (which stays visible), with this entrance. */
   overlay?: OverlayStyle
-  /** Root folder of the page group; '' for the main group. */
-  group: string
 }
 
 export interface TabBarItem {
@@ -135,19 +131,7 @@ export interface NavPlugin {
   navigateBack(opts: NavigateBackOptions): void
 }
 
-/** A route with a standard bar and no flags: the common case, for tables built in code. */
-export function plainRoute(path: string, title = '', extra: Partial<RouteEntry> = {}): RouteEntry {
-  return {
-    path,
-    title,
-    bar: 'standard',
-    buttons: [],
-    pullDownRefresh: { enabled: false },
-    separate: false,
-    leavesOnBack: extra.tabIndex !== undefined,
-    entry: false,
-    noBounce: false,
-    group: '',
-    ...extra,
-  }
+/** A route record: a standard bar and no flags unless `extra` says otherwise. */
+export function plainRoute(path: string, title = '', extra: Partial<Omit<RouteEntry, 'path' | 'title'>> = {}): RouteEntry {
+  return { path, title, bar: 'standard', buttons: [], pullDownRefresh: { enabled: false }, noBounce: false, ...extra }
 }

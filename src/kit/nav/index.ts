@@ -24,6 +24,7 @@ export {
 } from './lifecycle'
 export type { NavBarButtonTap } from './page'
 export { decodeOption } from './options'
+export { plainRoute } from './definitions'
 
 export const nav = defineCapability<NavPlugin>(stack)
 

@@ -8,6 +8,7 @@ import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
 import { closeLaunchScreen, ensureConsent, exitApp, showLaunchScreen, type ConsentSettings, type LaunchScreenSettings } from '../launch'
 
+export type { PageLoader }
 export type ThemeColumns = Record<string, { light: string; dark: string }>
 
 export interface AppConfig {
@@ -18,14 +19,16 @@ export interface AppConfig {
   /** Theme keys with a light and a dark value; each becomes a CSS variable of the same name. */
   theme: ThemeColumns
   entry: string
+  /** Text colour of the selected tab (an app without a tab bar needs none). */
   tabSelectedColor?: string
-  /** Top line of the tab bar in the light theme (the theme table's "white" is drawn translucent). */
-  lightTabBarLine?: string
   /** The package's launch settings: the launch screen (closed by the entry page) and the first launch's consent. */
   launch?: { screen?: LaunchScreenSettings; consent?: ConsentSettings }
   /** Runs once per launch after consent, before the first page (the app's own start-up duties). */
   onLaunch?: () => void
 }
+
+/** Top line of the tab bar in the light theme: the theme table's "white" is drawn translucent. */
+const LIGHT_TAB_BAR_LINE = 'rgba(255,255,255,0.4)'
 
 /** Mounts the app: the shell draws the stack from the route table and follows the system theme. */
 export function startApp(selector: string, config: AppConfig) {
@@ -40,14 +43,14 @@ export function startApp(selector: string, config: AppConfig) {
     root.style.setProperty('--nav-text-color', text === 'white' ? '#ffffff' : '#000000')
     root.style.setProperty('--kit-text-color', t === 'dark' ? '#e5e5e5' : '#333333')
     const line = config.theme.tabBar_borderStyle_m?.[t]
-    root.style.setProperty('--tab-bar-line', t === 'light' ? (config.lightTabBarLine ?? 'rgba(255,255,255,0.4)') : line ?? 'black')
+    root.style.setProperty('--tab-bar-line', t === 'light' ? LIGHT_TAB_BAR_LINE : (line ?? 'black'))
     root.classList.toggle('van-theme-dark', t === 'dark')
     root.dataset.theme = t
   })
 
   const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
   const app = createApp({
-    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '#E5322C', iconOf }),
+    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '', iconOf }),
   })
   app.mount(selector)
 
@@ -64,7 +67,8 @@ export function startApp(selector: string, config: AppConfig) {
     startHistory()
     // Only the entry page closes the launch screen; a launch at another page must not keep it up.
     const atEntry = url.split('?')[0].replace(/^\//, '') === config.entry
-    reLaunch({ url })
+    // A page that cannot open has been told of on the console.
+    void reLaunch({ url })
       .then(() => (atEntry ? undefined : closeLaunchScreen()), closeLaunchScreen)
       .finally(() => warmTabs(config, iconOf))
   })

@@ -291,12 +291,6 @@ function back(delta: number) {
   if (top) show(top)
 }
 
-/** Called when the app should leave (the back key on the bottom page); the shell decides what that means. */
-let leaveApp: () => void = () => {}
-export function onLeaveApp(fn: () => void) {
-  leaveApp = fn
-}
-
 /** Layers over the pages (a modal, a sheet) that the back key closes before it reaches a page. */
 const backLayers: (() => void)[] = []
 
@@ -317,8 +311,9 @@ export function backKey(): void {
     const top = currentPage()
     if (!top) return
     if (keeps(top, 'backbutton')) return
+    // On the bottom page the key ends here: a web page cannot leave the browser (a page that wants
+    // to, such as a tab page moving the app to the background, does it in its onBackPress).
     if (view.stack.length > 1) back(1)
-    else leaveApp()
   })
 }
 
@@ -392,6 +387,12 @@ export function resetNav(): void {
   preloaded.clear()
   loaded.clear()
   queue = Promise.resolve()
+}
+
+/** Forgets the app-wide event listeners and the open back-key layers (tests: one test's must not reach the next). */
+export function resetAppWide(): void {
+  appEvents.off()
+  backLayers.splice(0)
 }
 
 /** Resolves when every navigation asked so far has finished (tests and the shell). */

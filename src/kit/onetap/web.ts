@@ -4,7 +4,7 @@
  * service's cloud function later exchanges for the number.
  */
 import { createApp, reactive, h, type App } from 'vue'
-import { settings } from '@/frame/settings'
+import { kitSettings } from '../core/settings'
 import OneTapSheet from './OneTapSheet.vue'
 import {
   ONE_TAP_CLOSED,
@@ -58,7 +58,7 @@ function closeSheet(): void {
 export const DEVICE_PHONE_KEY = '__kit.onetap.phone'
 
 function devicePhone(): string {
-  return localStorage.getItem(DEVICE_PHONE_KEY) ?? settings.oneTapPhone
+  return localStorage.getItem(DEVICE_PHONE_KEY) ?? kitSettings('oneTap').phone
 }
 
 export function createWebOneTap(phone: () => string = devicePhone): OneTapPlugin {

@@ -43,6 +43,12 @@ export function installFakes(): Fakes {
 }
 
 export { installFeedback, installNavigation, installRequests, installStorage }
+// One fake per capability; each is put back after the test by the set-up (or `restoreFakes()`).
+export { installLocation, type LocationRecorder, type PositionAsk } from './location'
+export { installSystem, type SystemRecorder } from './system'
+export { installPhone, type PhoneRecorder } from './phone'
+export { installPopups, type PopupRecorder, type ShownPopup } from './popup'
+export { installPreview, type PreviewRecorder } from './preview'
 export { installClock, flush, type FakeClock } from './clock'
 export { onRestore, restoreFakes } from './registry'
 export type {

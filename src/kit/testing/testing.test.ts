@@ -3,7 +3,7 @@ import { showActionSheet, showLoading, showModal, showToast, hideLoading, feedba
 import { webFeedback } from '../feedback/web'
 import { http, request, downloadFile, type HttpFailure, type HttpResponse } from '../http'
 import { webHttp } from '../http/web'
-import { navigateBack, navigateTo, reLaunch } from '../nav'
+import { navigateBack, navigateTo, reLaunch, $emit, $on, backKey, interceptBack } from '../nav'
 import { flush, installClock, installFakes, restoreFakes } from '.'
 
 function send(url: string, data?: Record<string, unknown>) {
@@ -162,4 +162,17 @@ test('the clock moves timers and Date, and flush works with it', async () => {
   await clock.tick(1)
   expect(fired).toHaveBeenCalled()
   expect(new Date().toISOString()).toBe('2026-03-01T00:00:01.000Z')
+})
+
+describe('between tests', () => {
+  const heard: string[] = []
+  test('a test leaves an app event listener and an open back-key layer behind', () => {
+    $on('orderPaid', () => heard.push('listener of the test before'))
+    interceptBack(() => heard.push('layer of the test before'))
+  })
+  test('the next test finds neither', () => {
+    $emit('orderPaid')
+    backKey()
+    expect(heard).toEqual([])
+  })
 })

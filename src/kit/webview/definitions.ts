@@ -28,7 +28,19 @@ export interface WebViewExposed {
   handle(): WebViewHandle | undefined
 }
 
+/** Settings given once at start-up. */
+export interface WebViewConfig {
+  /** The local page shown when a checked page fails to load (network failure or a status of 400 or more). */
+  errorPage?: string
+  /** Origins besides the app's own whose pages are checked (the service's server). */
+  checkedOrigins?: string[]
+}
+
 export interface WebViewPlugin {
+  configure(config: WebViewConfig): void
+  readonly config: WebViewConfig
+  /** Whether the address answers: false after a network failure or a status of 400 or more. */
+  loads(url: string): Promise<boolean>
   /** Opens an address outside the app: the system browser (a new browser tab here). */
   openExternal(url: string): void
   /** Whether another app is installed, asked by its package name (Android) or URL scheme (iOS). */

@@ -3,12 +3,12 @@
  * services around it (opening an address in the system browser, the installed-app check).
  */
 import { onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { webview } from './capability'
-import type { WebViewExposed, WebViewHandle, WebViewPlugin, WebViewStyles } from './definitions'
+import { configureWebView, webview } from './capability'
+import type { WebViewConfig, WebViewExposed, WebViewHandle, WebViewPlugin, WebViewStyles } from './definitions'
 
 export { default as WebView } from './WebView.vue'
-export { webview }
-export type { WebViewExposed, WebViewHandle, WebViewPlugin, WebViewStyles }
+export { webview, configureWebView }
+export type { WebViewConfig, WebViewExposed, WebViewHandle, WebViewPlugin, WebViewStyles }
 export type { WebViewMessage, BridgeRequest, BridgeReply, BridgeNavOp } from './protocol'
 export { unwrapMessage, scriptCall, originOf, acceptsMessage, APP_FRAME_ATTR, BACK_KEY_HOOK, BRIDGE_TAG } from './protocol'
 export type { NavigationRule } from './navigation'

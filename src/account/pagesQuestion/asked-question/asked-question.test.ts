@@ -1,7 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { phone } from '@/kit/phone'
-import { installFakes, mountPage, onRestore } from '@/kit/testing'
-import { geolocation } from '@/kit/location'
+import { describe, expect, it } from 'vitest'
+import { installFakes, installLocation, installPhone, mountPage } from '@/kit/testing'
 import { serviceHotline } from '@/frame/utils'
 import AskedQuestion from './asked-question.vue'
 
@@ -36,22 +34,16 @@ describe('frequently asked questions', () => {
     expect(fakes.navigation.list).toEqual([{ op: 'navigateTo', url }])
   })
 
-  it('the permission link opens the app settings; a phone that cannot gives the notice', async () => {
+  it('the permission link opens the app settings', async () => {
     const { fakes, link } = await openFaq()
-    const open = vi.fn()
-    onRestore(geolocation.use({ ...geolocation.impl, openAppSettings: open }))
+    const location = installLocation()
     await link('点击打开应用相关权限').trigger('click')
-    expect(open).toHaveBeenCalledTimes(1)
+    expect(location.opened).toEqual(['app settings'])
     expect(fakes.modals.list).toEqual([])
+  })
 
-    onRestore(
-      geolocation.use({
-        ...geolocation.impl,
-        openAppSettings: () => {
-          throw new Error('no settings page')
-        },
-      }),
-    )
+  it('in a browser, which has no settings page for the app, the link gives the notice', async () => {
+    const { fakes, link } = await openFaq()
     await link('点击打开应用相关权限').trigger('click')
     expect(fakes.modals.last()).toMatchObject({
       content: '仅APP与微信小程序支持直接打开设置，请您手动打开相关权限',
@@ -62,10 +54,9 @@ describe('frequently asked questions', () => {
 
   it('the closing line calls the service hotline', async () => {
     const { p } = await openFaq()
-    const call = vi.fn(async () => {})
-    onRestore(phone.use({ makePhoneCall: call }))
+    const dialler = installPhone()
     expect(p.wrapper.find('.closing').text()).toBe(`如有更多问题，请拨打客服电话：${serviceHotline}`)
     await p.wrapper.find('.closing a').trigger('click')
-    expect(call).toHaveBeenCalledWith({ phoneNumber: serviceHotline })
+    expect(dialler.calls).toEqual([serviceHotline])
   })
 })

@@ -105,7 +105,7 @@ describe('pages/h5/h5', () => {
   it('opens an address elsewhere in the system browser and leaves', async () => {
     const { navigation } = installFakes()
     const opened = vi.fn()
-    onRestore(webview.use({ openExternal: opened, isAppInstalled: async () => false }))
+    onRestore(webview.use({ ...webview.impl, openExternal: opened, isAppInstalled: async () => false }))
     const { wrapper } = await mountPage(H5, { route: 'pages/h5/h5', options: { url: enc('https://news.other.com/a?x=1') } })
     expect(opened).toHaveBeenCalledWith('https://news.other.com/a?x=1')
     expect(navigation.list).toEqual([{ op: 'navigateBack', delta: 1 }])

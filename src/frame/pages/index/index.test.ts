@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installClock, installFakes, installPush, mountPage, onRestore } from '@/kit/testing'
+import { flush, installClock, installFakes, installKeepAlive, installPush, mountPage, onRestore } from '@/kit/testing'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { launch } from '@/kit/launch'
 import { oneTap } from '@/kit/onetap'
@@ -51,6 +51,13 @@ function device(opts: Setup) {
   return { ...fakes, clock, fixes, setTheme: (t: Theme) => (theme = t), exited: () => exited }
 }
 
+/** Mounts the page and lets the part below the first screen draw (one frame later). */
+async function mountHome(d: { clock: { tick(ms: number): Promise<void> } }, options?: Record<string, string>) {
+  const p = await mountPage(Home, { route: 'pages/index/index', ...(options ? { options } : {}) })
+  await d.clock.tick(50)
+  return p
+}
+
 const someData = (extra: Record<string, unknown> = {}) => ({ resultCode: 200, privatePolicyUpdateTime: 'v1', notice: [{ text: '公告一', h5Url: '' }], ...extra })
 const news = [{ title: '资讯一', link: 'https://n.example.com/1', img: '', pubDate: '2026-01-04' }]
 
@@ -61,7 +68,7 @@ describe('home page start-up', () => {
     d.requests.reply('index_news.php', { resultCode: 200, data: news })
     d.requests.reply('get_current_city.php', { resultCode: 200, city: '北京市', weatherText: '多云', weatherTemp: 0, weatherDesImgUrl: '' })
     d.requests.reply('get_index_driver_num.php', { resultCode: 200, driverNumObj: { text: '北京市附近有9位司机', jumpUrl: '' } })
-    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    const { wrapper } = await mountHome(d)
     await flush()
     expect(d.fixes).toEqual([])
     expect(d.requests.last('get_current_city.php')!.url).toMatch(/^http.*\/tuoche\/php\/get_current_city\.php$/)
@@ -99,7 +106,7 @@ describe('home page start-up', () => {
       need_reverse_geocoding: { addressComponent: { city: '苏州市', province: '江苏省', poi: '观前街', road: '' }, formatted_address: '江苏省苏州市观前街1号' },
       extraData: { weatherText: '小雨', weatherTemp: '8' },
     })
-    const { wrapper } = await mountPage(Home, { route: 'pages/index/index' })
+    const { wrapper } = await mountHome(d)
     await flush()
     expect(d.fixes).toHaveLength(fixes)
     const city = JSON.parse(String((d.requests.last('get_index_driver_num.php')!.data as Record<string, unknown>).posObj)).city
@@ -139,7 +146,7 @@ describe('home page start-up', () => {
 describe('home page data while shown', () => {
   it('asks for running orders at every show, one request at a time; a failure lets the next show ask again', async () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     await p.hide()
     await p.show()
     expect(d.requests.to('get_index_order_info.php')).toHaveLength(1)
@@ -172,7 +179,7 @@ describe('home page data while shown', () => {
   it('shown logged out after a logout elsewhere: the orders go, the home data is asked again, the mark removed', async () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
     d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [{ id: 1, state: '进行中', routes: '' }], agreement: {} })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     await flush()
     expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true)
     await p.hide()
@@ -187,7 +194,7 @@ describe('home page data while shown', () => {
 
   it('a late reply of an earlier home data request does not overwrite a newer one', async () => {
     const d = device({ stored: { current_city: '北京市' } })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     const first = d.requests.last('get_some_data.php')!
     await p.pullDown()
     d.requests.last('get_some_data.php')!.respond(someData({ notice: [{ text: '新公告', h5Url: '' }] }))
@@ -200,7 +207,7 @@ describe('home page data while shown', () => {
   it('recolours the news titles and tile captions when shown in another theme', async () => {
     const d = device({ stored: { current_city: '北京市' } })
     d.requests.reply('index_news.php', { resultCode: 200, data: news })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     await flush()
     const colour = () => p.wrapper.get('.news__title').attributes('style')
     expect(colour()).toContain('#343a40')
@@ -215,7 +222,7 @@ describe('home page data while shown', () => {
   it('news failing, then retried', async () => {
     const d = device({ stored: { current_city: '北京市' } })
     d.requests.reply('index_news.php', { resultCode: 200, data: [] })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     await flush()
     expect(p.wrapper.find('[data-testid="news-placeholder"]').exists()).toBe(false)
     d.requests.reply('index_news.php', { resultCode: 200, data: news })
@@ -228,7 +235,7 @@ describe('home page data while shown', () => {
 describe('home page keys and taps', () => {
   it('two back presses within 2 s leave the app; 2.5 s apart they only tell', async () => {
     const d = device({ stored: { current_city: '北京市' } })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     expect(await p.backKey()).toBe(true)
     await d.clock.tick(2500)
     expect(await p.backKey()).toBe(true)
@@ -239,9 +246,21 @@ describe('home page keys and taps', () => {
     expect(d.exited()).toBe(1)
   })
 
+  it('while the keep-alive service runs, two presses only send the app to the background', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const keep = installKeepAlive(true)
+    const p = await mountHome(d)
+    await p.backKey()
+    expect(d.toasts.last()).toEqual({ title: '再按一次返回桌面', icon: 'none' })
+    await d.clock.tick(1500)
+    await p.backKey()
+    expect(keep.movedToBack).toBe(1)
+    expect(d.exited()).toBe(0)
+  })
+
   it('icons wait 300 ms; logged out the banner and 联系调度 ask for a login', async () => {
     const d = device({ stored: { current_city: '北京市' } })
-    const p = await mountPage(Home, { route: 'pages/index/index' })
+    const p = await mountHome(d)
     expect(p.wrapper.find('.tile__icon').exists()).toBe(false)
     await d.clock.tick(300)
     expect(p.wrapper.findAll('.tile__icon')).toHaveLength(3)

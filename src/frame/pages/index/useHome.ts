@@ -7,6 +7,7 @@ import { onMounted, onUnmounted, reactive } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { getLocationState } from '@/kit/location'
 import { exitApp, closeLaunchScreen } from '@/kit/launch'
+import { isKeepAliveRunning, moveTaskToBack } from '@/kit/keepalive'
 import {
   navigateTo,
   onBackPress,
@@ -26,7 +27,6 @@ import { globalData } from '@/frame/globalData'
 import { currentCityKey, emptyViewTextKey, pageIndexFromKey, userPosKey, velmoraListKey } from '@/frame/storageKeys'
 import type { ReplyEnvelope } from '@/frame/request'
 import { app_getLocation } from '@/frame/utils/app_getLocation'
-import { oneTapLogin } from '@/frame/utils/oneTapLogin'
 import { serverHost, startup } from '@/frame/utils/startup'
 import { hasFields, type CommonOrderCard, type RunningTowingOrder } from '@/frame/components/order-info-card/orderInfo'
 import { bannerSlides, type BannerSlide } from './banner'
@@ -343,11 +343,14 @@ export function useHome() {
     presses++
     if (pressTimer) clearTimeout(pressTimer)
     pressTimer = setTimeout(() => (presses = 0), BACK_WINDOW_MS)
+    // While the keep-alive service runs (an owner's trip), the app only goes to the background.
+    const keepAlive = isKeepAliveRunning()
     if (presses >= 2) {
       clearTimeout(pressTimer)
       presses = 0
-      exitApp()
-    } else showToast({ title: '再按一次退出应用', icon: 'none', position: 'bottom' })
+      if (keepAlive) moveTaskToBack()
+      else exitApp()
+    } else showToast({ title: keepAlive ? '再按一次返回桌面' : '再按一次退出应用', icon: 'none', position: 'bottom' })
     return true
   })
 
@@ -380,7 +383,7 @@ export function useHome() {
       () => {
         globalData.isPreLoad = true
         // The page goes on at once; a completed login shows at once too, not only at the next show.
-        void oneTapLogin(state.theme).then(() => {
+        void import('@/frame/utils/oneTapLogin').then(({ oneTapLogin }) => oneTapLogin(state.theme)).then(() => {
           state.loggedIn = globalData.isLoad
           if (state.loggedIn) loadRunningOrders()
         })

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sms } from '@/kit/sms'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder } from '@/kit/testing'
+import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder, installPopups, type ShownPopup } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
-import { recordPopups, type ShownPopup } from '../testPopups'
 import Load from './load.vue'
 
 const REPLY = { resultCode: 200, message: '', token: 'tk-1', user_id: 5, user_tel: '13800138000', user_name: '', user_type: '', nickName: '用户8000', company_name: '' }
@@ -18,9 +17,8 @@ beforeEach(() => {
   fb = installFeedback()
   nav = installNavigation()
   net = installRequests()
-  const recorded = recordPopups()
+  const recorded = installPopups()
   popups = recorded.shown
-  onRestore(recorded.restore)
   expected.length = 0
   onRestore(sms.use({ expectMessage: (p) => void expected.push(p) }))
   globalData.isLoad = false

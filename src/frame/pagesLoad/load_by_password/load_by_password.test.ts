@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/kit/storage'
-import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder } from '@/kit/testing'
-import { recordPopups, type ShownPopup } from '../testPopups'
+import { installFeedback, installNavigation, mountPage, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder, installPopups, type ShownPopup } from '@/kit/testing'
 import LoadByPassword from './load_by_password.vue'
 
 let fb: FeedbackFakes
@@ -13,9 +12,8 @@ beforeEach(() => {
   fb = installFeedback()
   nav = installNavigation()
   net = installRequests()
-  const recorded = recordPopups()
+  const recorded = installPopups()
   popups = recorded.shown
-  onRestore(recorded.restore)
 })
 
 async function open(phone: string, password: string, ticked: boolean) {

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { installFakes, mountPage, onRestore } from '@/kit/testing'
-import { recordPopups } from '../testPopups'
+import { installFakes, mountPage, installPopups } from '@/kit/testing'
 import LoadMp from './load_mp.vue'
 
 async function open() {
   const fakes = installFakes()
-  const popups = recordPopups()
-  onRestore(popups.restore)
+  const popups = installPopups()
   const p = await mountPage(LoadMp, { route: 'pagesLoad/load_mp/load_mp' })
   const btn = (text: string) => p.wrapper.findAll('button').find((b) => b.text() === text)!
   return { fakes, popups: popups.shown, p, btn }

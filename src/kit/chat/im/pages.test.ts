@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/frame/globalData'
 import { installFakes, mountPage, onRestore, flush } from '@/kit/testing'
-import { setStorageSync } from '../../storage'
+import { configureKit } from '../../core/settings'
 import { chat, type ChatMessage, type ChatPlugin, type ChatSession, type Conversation } from '../index'
 import ConversationPage from './conversation/conversation.vue'
 import ChatPage from './chat/chat.vue'
@@ -38,19 +37,21 @@ beforeEach(() => {
     openConversation: async () => ({ conversation_id: 1, partner_name: '韦莫拉客服' }),
   }
   onRestore(chat.use(fake))
-  const was = globalData.isLoad
-  onRestore(() => (globalData.isLoad = was))
+  // The app's login as the app configures it for the chat service.
+  appUser = undefined
+  configureKit({ chat: { appLogin: () => appUser } })
+  onRestore(() => configureKit({ chat: { appLogin: () => undefined } }))
 })
 
+let appUser: { token: string; user_id: number } | undefined
+
 function logIn() {
-  setStorageSync('token', 'tk-1')
-  setStorageSync('user', { user_id: 12, user_tel: '13800138000', user_name: '', user_type: '个人', nickName: '', company_name: '' })
-  globalData.isLoad = true
+  appUser = { token: 'tk-1', user_id: 12 }
 }
 
 describe('消息 tab', () => {
   it('logged out: only the login text, no loading, no button, no chat calls', async () => {
-    globalData.isLoad = false
+    appUser = undefined
     const p = await mountPage(ConversationPage)
     expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
     expect(p.wrapper.find('button').exists()).toBe(false)
@@ -97,7 +98,7 @@ describe('消息 tab', () => {
     const p = await mountPage(ConversationPage)
     await flush()
     await p.hide()
-    globalData.isLoad = false
+    appUser = undefined
     await p.show()
     expect(p.wrapper.findAll('.im-row')).toHaveLength(0)
     expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
@@ -110,8 +111,7 @@ describe('消息 tab', () => {
     await p.hide()
 
     // Logged out and in as someone else elsewhere, without this tab being shown in between.
-    setStorageSync('token', 'tk-2')
-    setStorageSync('user', { user_id: 13 })
+    appUser = { token: 'tk-2', user_id: 13 }
     onRestore(chat.use({ ...chat.impl, conversations: () => Promise.reject({ errMsg: 'chat:fail' }) }))
     await p.show()
     await flush()

@@ -53,6 +53,7 @@ describe('post search', () => {
     // An older keyword searched again keeps its place.
     expect(t.stored()?.map((h) => h.name)).toEqual(['吊车', '叉车'])
     expect(t.requests.to('search_velmora.php').map((r) => (r.data as { keyword: string }).keyword)).toEqual(['吊车', '叉车'])
+    expect((t.page.wrapper.find('input').element as HTMLInputElement).value).toBe('叉车')
   })
 
   it('a cleared history is stored, also at unload', async () => {

@@ -268,7 +268,7 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
         if (pointOf('origin')) requestWeather()
         const named = ENDS.filter((e) => form[`${e}_surroundingPoi`] && form[`${e}_address`])
         if (named.length === 2) {
-          Promise.all(named.map((e) => lookUpClass(e))).then(() => chargeArea())
+          void Promise.all(named.map((e) => lookUpClass(e))).then(() => chargeArea())
         } else for (const e of named) void lookUpClass(e)
         if (page.addService === 'crane') {
           page.crane = true
@@ -360,7 +360,7 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     const end = endOfPlace(place)
     if (!end) return
     const known = typeof place.pointType === 'string' && place.pointType ? place.pointType : undefined
-    lookUpClass(end, known).then((known) => known && chargeArea())
+    void lookUpClass(end, known).then((known) => known && chargeArea())
     requestDistance()
     if (end === 'origin') requestWeather('gcj02')
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { installFakes, mountPage, onRestore } from '@/kit/testing'
+import { installShare } from '@/kit/testing/share'
 import { tokenKey, userPosKey } from '@/frame/storageKeys'
 import FactoryDetail from './factory-detail.vue'
 
@@ -74,6 +75,20 @@ describe('shop page', () => {
     await wrapper.findAll('.factory-detail__order')[0].trigger('click')
     expect(toasts.last()).toEqual({ title: '请登录后使用相关服务', icon: 'none' })
     expect(navigation.list).toEqual([{ op: 'navigateTo', url: '/pagesLoad/load/load' }])
+  })
+
+  it('the share button opens the share sheet with the shop as a web page and a mini-program card', async () => {
+    const { requests } = installFakes()
+    const share = installShare()
+    requests.reply('get_factory_detail.php', { resultCode: 200, data: { ...SHOP, introduce: '24小时快修', imgHeadUrl: '/static/shops/shop-blue.svg' }, goodsService: [], goods: [], goodsServiceCount: 0, goodsCount: 0 })
+    const { tapNavButton } = await mountPage(FactoryDetail, { route: 'pagesFactory/factory-detail/factory-detail', options: { id: '3' } })
+    await tapNavButton(0)
+    const sheet = share.sheets[0]
+    expect(sheet.content).toMatchObject({ type: 0, title: '京城快修', summary: '24小时快修', imageUrl: '/static/shops/shop-blue.svg' })
+    expect(sheet.content.href).toMatch(/\/jumpToWxApplet\.html\?id=3&from=share$/)
+    expect(sheet.content.miniProgram).toMatchObject({ path: '/pagesFactory/factory-detail/factory-detail?id=3&from=share', webUrl: sheet.content.href, type: 0 })
+    expect(sheet.menus.map((m) => m.text)).toEqual(['微信好友', '微信朋友圈', '微信小程序', '微博', 'QQ', '复制链接', '更多'])
+    expect(sheet.cancelText).toBe('取消分享')
   })
 
   it('without an id: the modal and no request', async () => {

@@ -1,4 +1,5 @@
 /** The shop page's records and the addresses its controls open. */
+import type { ShareMenuItem, ShareSheetOptions } from '@/kit/share'
 import type { FactoryShop, RouteDetails } from '../../rules/shop'
 import { pageUrl, splitPoint } from '../../rules/shop'
 
@@ -85,5 +86,23 @@ export function parseRouteDetails(raw: string | undefined): RouteDetails {
     return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as RouteDetails) : {}
   } catch {
     return {}
+  }
+}
+
+/** The shop's share sheet: its page in the mini program, and the web link that opens it. */
+export function shopShare(shop: FactoryShop, serverHost: string, miniProgramId: string, menus: ShareMenuItem[]): ShareSheetOptions {
+  const id = encodeURIComponent(String(shop.id))
+  const href = `${serverHost}/jumpToWxApplet.html?id=${id}&from=share`
+  return {
+    content: {
+      type: 0,
+      href,
+      title: shop.title,
+      summary: shop.introduce ?? '',
+      imageUrl: shop.imgHeadUrl ?? '',
+      miniProgram: { id: miniProgramId, path: `/pagesFactory/factory-detail/factory-detail?id=${id}&from=share`, webUrl: href, type: 0 },
+    },
+    menus,
+    cancelText: '取消分享',
   }
 }

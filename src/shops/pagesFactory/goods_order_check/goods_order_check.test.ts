@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installFakes, installImagePicker, mountPage, picture } from '@/kit/testing'
+import { flush, installFakes, installImagePicker, mountPage, picture, installPopups } from '@/kit/testing'
 import { tokenKey, userKey, userPosKey } from '@/frame/storageKeys'
-import { recordPopups } from '@/frame/pagesLoad/testPopups'
-import { onRestore } from '@/kit/testing'
 import { wgs84ToGcj02 } from '@/maps/places/coordinates'
 import Form from './goods_order_check.vue'
 import { userPosChooseKey } from './serviceForm'
@@ -92,8 +90,7 @@ describe('service order form', () => {
 
   it('an empty recommendation: the no-provider line, and 确认下单 sends nothing', async () => {
     const { requests, toasts } = installFakes()
-    const popups = recordPopups()
-    onRestore(popups.restore)
+    const popups = installPopups()
     loggedIn()
     requests.reply('get_recommend_factory.php', { resultCode: 200, data: '', routeDetails: {} })
     const place = { surroundingPoi: '某地', address: '某路', lat: 31.2, lng: 121.4, city: '上海市', province: '上海市', pointType: '市' }

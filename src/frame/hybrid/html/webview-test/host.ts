@@ -1,7 +1,7 @@
-import { plainRoute } from '@/kit/nav/definitions'
+import { plainRoute } from '@/kit/nav'
 import { startApp } from '@/kit/nav/shell'
+import { TAB_SELECTED_COLOR } from '@/frame/routes'
 import { THEME_TABLE } from '@/frame/theme'
-
 
 // The generic host is the app's own page, so its roads can be walked from a page beneath it.
 startApp('#app', {
@@ -15,4 +15,5 @@ startApp('#app', {
   preloadRules: [],
   theme: THEME_TABLE,
   entry: 'webview-test/start/start',
+  tabSelectedColor: TAB_SELECTED_COLOR,
 })

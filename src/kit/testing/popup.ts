@@ -1,5 +1,5 @@
-/** A recording stand-in of the confirm popup for the login pages' tests. */
-import { popup, type ConfirmPopup } from '@/kit/popup'
+import { popup, type ConfirmPopup } from '../popup'
+import { onRestore } from './registry'
 
 export interface ShownPopup {
   title: string
@@ -10,7 +10,13 @@ export interface ShownPopup {
   cancel(): void
 }
 
-export function recordPopups(): { shown: ShownPopup[]; restore: () => void } {
+export interface PopupRecorder {
+  /** The confirm popups shown, in order; a test taps one of their buttons. */
+  readonly shown: ShownPopup[]
+}
+
+/** Replaces the native popups with a recorder of the confirm popups (the list popups are not faked). */
+export function installPopups(): PopupRecorder {
   const shown: ShownPopup[] = []
   const make = (): ConfirmPopup => {
     const s = { title: '', content: '', confirmText: '', cancelText: '', onConfirm: () => {}, onCancel: () => {} }
@@ -31,7 +37,7 @@ export function recordPopups(): { shown: ShownPopup[]; restore: () => void } {
         }),
     }
   }
-  const restore = popup.use({
+  onRestore(popup.use({
     createConfirmPopup: make,
     createCenterListPopup: () => {
       throw new Error('not used')
@@ -39,6 +45,6 @@ export function recordPopups(): { shown: ShownPopup[]; restore: () => void } {
     createBottomListPopup: () => {
       throw new Error('not used')
     },
-  })
-  return { shown, restore }
+  }))
+  return { shown }
 }

@@ -1,0 +1,66 @@
+// The lint rules of the app shown on fixture code: each line a new page or capability might write.
+import { ESLint } from 'eslint'
+import tseslint from 'typescript-eslint'
+import { describe, expect, it } from 'vitest'
+import velmora from './boundaries.js'
+
+const project = new ESLint({ cwd: process.cwd() })
+// The boundaries alone, for files that do not exist (the type-aware rules need real files).
+const boundariesOnly = new ESLint({
+  cwd: process.cwd(),
+  overrideConfigFile: true,
+  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser }, plugins: { velmora }, rules: { 'velmora/boundaries': 'error' } }],
+})
+
+/** The rule ids lint reports for `code` written as `file`. */
+async function problems(file: string, code: string, eslint = boundariesOnly): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file })
+  expect(result.messages.filter((m) => m.fatal)).toEqual([])
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+describe('import boundaries', () => {
+  it.each([
+    ['the kit importing the frame', 'src/kit/location/web.ts', "import { settings } from '@/frame/settings'"],
+    ['the kit importing a subsystem', 'src/kit/map/index.ts', "import { wgs84ToGcj02 } from '@/maps/places'"],
+    ['the kit importing the frame by a relative path', 'src/kit/chat/web.ts', "import { globalData } from '../../frame/globalData'"],
+    ["a capability reaching into another's internals", 'src/kit/feedback/sheet.ts', "import { interceptBack } from '../nav/stack'"],
+    ["a page importing a capability's web.ts", 'src/ordering/pagesXiadan/xiadan/form.ts', "import { webLocation } from '@/kit/location/web'"],
+    ["a page importing the stack's internals", 'src/shops/pagesFactory/myfactory/list.ts', "import { resetNav } from '@/kit/nav/stack'"],
+    ["a subsystem reaching into another's files", 'src/ordering/pagesXiadan/xiadan/place.ts', "import { placeOfSite } from '@/maps/places/pickedPlace'"],
+    ['a shared record importing the kit', 'src/common/records/order.ts', "import type { PageOptions } from '@/kit/nav'"],
+    ['a shared record importing Node', 'src/common/towing/price.ts', "import { readFileSync } from 'node:fs'"],
+  ])('%s fails', async (_what, file, code) => {
+    expect(await problems(file, code)).toContain('velmora/boundaries')
+  })
+
+  it.each([
+    ['a page importing a capability', 'src/ordering/pagesXiadan/xiadan/form.ts', "import { getCurrentPosition } from '@/kit/location'"],
+    ['a capability importing another through its index', 'src/kit/feedback/sheet.ts', "import { interceptBack } from '../nav'"],
+    ['a subsystem importing another through its index', 'src/ordering/pagesXiadan/xiadan/place.ts', "import { placeOfSite } from '@/maps'"],
+    ['a subsystem importing the frame', 'src/shops/pagesFactory/myfactory/list.ts', "import { serverRequest } from '@/frame/request'"],
+    ['a subsystem importing a shared record', 'src/ordering/price.ts', "import type { LoginReply } from '@/common/records/login'"],
+    ['a web page script importing the one decode', 'src/frame/hybrid/html/js/query.ts', "import { decodeOption } from '@/kit/nav/options'"],
+  ])('%s passes', async (_what, file, code) => {
+    expect(await problems(file, code)).not.toContain('velmora/boundaries')
+  })
+})
+
+// The type-aware rule starts a TypeScript project service first: seconds, more under a full test run.
+describe('promises', { timeout: 60_000 }, () => {
+  // A real file of the project, so that the type-aware rule knows what the calls return.
+  const file = 'src/frame/utils/pageOpeners.ts'
+  const head = "import { serverRequest } from '@/frame/request'\nimport { navigateTo } from '@/kit/nav'\nexport function f() {\n"
+
+  it('a server request nobody catches fails', async () => {
+    expect(await problems(file, head + "  serverRequest({ url: 'get_order_detail.php' })\n}\n", project)).toContain('@typescript-eslint/no-floating-promises')
+  })
+
+  it.each([
+    ['caught', "  serverRequest({ url: 'a.php' }).catch(() => {})"],
+    ['marked', "  void serverRequest({ url: 'a.php' })"],
+    ['a navigation call, which tells its own failure', "  navigateTo({ url: '/pages/h5/h5' })"],
+  ])('%s passes', async (_what, line) => {
+    expect(await problems(file, head + line + '\n}\n', project)).not.toContain('@typescript-eslint/no-floating-promises')
+  })
+})

@@ -1,0 +1,678 @@
+/**
+ * The towing order store: the `TowingOrder` records of the customers, the order web page's
+ * endpoints (detail, changes, driver position, waiting polls, payment time-up, cancel assignment,
+ * timeout coupon, evaluation) and the demo driver.
+ *
+ * The demo driver has no timer: whenever an order is read, `advance` works out from the server clock
+ * where he is and which milestones he has passed, and writes the milestones. So `/sandbox/clock`
+ * moves the truck, and a restart loses nothing.
+ */
+import type { Database } from 'better-sqlite3'
+import type { ServerContext, ServerModule, User } from '../core/module.ts'
+import { field } from '../core/fields.ts'
+import { recordTime } from '../core/time.ts'
+import { gazetteer, metres } from './maps/gazetteer.ts'
+import { driving, durationText } from './maps/services.ts'
+import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
+import type { LatLng } from '../../src/kit/map/definitions.ts'
+import {
+  TOWING_ORDER_FIELDS,
+  type DriverPosition,
+  type IndexTowingOrder,
+  type OrderChange,
+  type OrderDetailReply,
+  type TowingOrder,
+  type TowingOrderState,
+} from '../../src/common/records/towingOrder.ts'
+
+/** An unpaid order waits this long for its payment. */
+export const PAY_WINDOW_MS = 15 * 60 * 1000
+/** A paid order without a company is accepted by the demo driver after this long. */
+export const ACCEPT_AFTER_MS = 10 * 1000
+/** A company has this long from payment to answer. */
+export const COMPANY_WINDOW_MS = 300 * 1000
+/** The driver uploads a fix this often. */
+export const FIX_EVERY_MS = 5 * 1000
+/** The demo truck's speed. */
+export const SPEED_KMH = 60
+const SPEED_MS = SPEED_KMH / 3.6
+/** How far from the pickup point the demo driver starts (metres, as the crow flies). */
+export const START_OFF_M = 3000
+/** Loading takes this long after arrival. */
+export const LOADING_MS = 2 * 60 * 1000
+/** Without a destination the driver hands over this long after loading. */
+const NO_DESTINATION_MS = 10 * 60 * 1000
+/** A delivered order without a remainder due is completed this long after delivery. */
+export const COMPLETE_AFTER_MS = 10 * 60 * 1000
+/** The coupon an order gets when its company let the window pass: yuan off, threshold (0: none). */
+export const TIMEOUT_COUPON: [number, number] = [10, 0]
+
+const DEMO_DRIVER = { name: '李师傅', phone: '13912345678', plate: '京A·T2026' }
+
+/** The server-side columns beside the record's fields. */
+export interface OrderRow extends Omit<TowingOrder, 'id'> {
+  id: number
+  user_id: number
+  created_at: number
+  pay_deadline_at: number | null
+  paid_at: number | null
+  /** When the demo driver accepts (null: he waits for the sandbox, a company or nothing). */
+  accept_at: number | null
+  accepted_at: number | null
+  /** JSON list of GCJ-02 points from the driver's start to the pickup point. */
+  drive_line: string
+  /** JSON list of GCJ-02 points from the pickup point to the destination. */
+  tow_line: string
+  loaded_at: number | null
+  delivered_at: number | null
+  finished_at: number | null
+  cancelled_at: number | null
+  /** The company's answer the waiting poll reports: '', 'giveUp', 'getOrder'. */
+  company_answer: string
+  /** The company the order was given to when it was paid (the coupon's condition). */
+  paid_company: string
+  coupon_granted: number
+  coupon_price: string
+  cancel_reason: string
+  refund_price: string
+  refund_time: string
+}
+
+const RECORD_COLUMNS = TOWING_ORDER_FIELDS.filter((k) => k !== 'id')
+
+const migrations: ServerModule['migrations'] = {
+  1: `CREATE TABLE towing_orders (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      ${RECORD_COLUMNS.map((c) => `"${c}" TEXT NOT NULL DEFAULT ''`).join(',\n      ')},
+      created_at INTEGER NOT NULL,
+      pay_deadline_at INTEGER,
+      paid_at INTEGER,
+      accept_at INTEGER,
+      accepted_at INTEGER,
+      drive_line TEXT NOT NULL DEFAULT '',
+      tow_line TEXT NOT NULL DEFAULT '',
+      loaded_at INTEGER,
+      delivered_at INTEGER,
+      finished_at INTEGER,
+      cancelled_at INTEGER,
+      company_answer TEXT NOT NULL DEFAULT '',
+      paid_company TEXT NOT NULL DEFAULT '',
+      coupon_granted INTEGER NOT NULL DEFAULT 0,
+      coupon_price TEXT NOT NULL DEFAULT '',
+      cancel_reason TEXT NOT NULL DEFAULT '',
+      refund_price TEXT NOT NULL DEFAULT '',
+      refund_time TEXT NOT NULL DEFAULT ''
+    );
+    CREATE INDEX towing_orders_user ON towing_orders (user_id, state);
+    CREATE TABLE towing_order_changes (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      order_id INTEGER NOT NULL REFERENCES towing_orders(id) ON DELETE CASCADE,
+      new_origin_longitude TEXT NOT NULL DEFAULT '',
+      new_origin_latitude TEXT NOT NULL DEFAULT '',
+      new_origin_point TEXT NOT NULL DEFAULT '',
+      new_terminal_longitude TEXT NOT NULL DEFAULT '',
+      new_terminal_latitude TEXT NOT NULL DEFAULT '',
+      new_terminal_point TEXT NOT NULL DEFAULT '',
+      new_distance TEXT NOT NULL DEFAULT ''
+    );
+    CREATE TABLE towing_order_judgments (
+      order_id INTEGER PRIMARY KEY REFERENCES towing_orders(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL,
+      driver TEXT NOT NULL,
+      score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+      content TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );`,
+}
+
+// --- the demo driver ---------------------------------------------------------------------------
+
+const line = (text: string): LatLng[] => {
+  try {
+    const v = JSON.parse(text) as unknown
+    return Array.isArray(v) ? (v as LatLng[]) : []
+  } catch {
+    return []
+  }
+}
+
+function lengthOf(points: LatLng[]): number {
+  return points.slice(1).reduce((sum, p, i) => sum + metres(points[i], p), 0)
+}
+
+/** Where one is after `along` metres of the line, with the heading of that stretch. */
+function alongLine(points: LatLng[], along: number): { at: LatLng; deg: number; left: number } {
+  const total = lengthOf(points)
+  let rest = Math.max(0, along)
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]
+    const b = points[i]
+    const d = metres(a, b)
+    if (rest <= d || i === points.length - 1) {
+      const f = d === 0 ? 1 : Math.min(1, rest / d)
+      const at = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f }
+      return { at, deg: bearing(a, b), left: Math.max(0, total - along) }
+    }
+    rest -= d
+  }
+  return { at: points[points.length - 1] ?? { lat: 0, lng: 0 }, deg: 0, left: 0 }
+}
+
+function bearing(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180
+  const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad)
+  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad)
+  return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10
+}
+
+/** An end of the order in GCJ-02, or undefined when it is not set (below 0.1). */
+function endOf(lng: string, lat: string, pointType: string): LatLng | undefined {
+  const x = Number(lng)
+  const y = Number(lat)
+  if (!(x >= 0.1 && y >= 0.1)) return undefined
+  const [gl, gt] = toGcj02(systemOfOrderPoint(pointType), x, y)
+  return { lng: gl, lat: gt }
+}
+
+function routeLine(from: LatLng, to: LatLng): LatLng[] {
+  return driving(gazetteer(), from, to).routes[0]?.paths[0]?.polyline ?? [from, to]
+}
+
+/** The driver's start: 3 km west of the pickup point, on the roads when there are any. */
+function startLine(pickup: LatLng): LatLng[] {
+  const start = { lat: pickup.lat, lng: pickup.lng - START_OFF_M / (111_320 * Math.cos((pickup.lat * Math.PI) / 180)) }
+  return routeLine(start, pickup)
+}
+
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
+const posText = (p: LatLng) => `${round6(p.lng)},${round6(p.lat)}`
+const distanceText = (m: number) => (m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`)
+
+/** The driver's fix at `now`: where he was at the last 5-second upload. */
+export function driverFix(o: OrderRow, now: number): { pos: LatLng; deg: number; speed: number; at: number; left?: number } | undefined {
+  if (o.accepted_at === null) return undefined
+  const drive = line(o.drive_line)
+  const tow = line(o.tow_line)
+  const fixAt = (from: number) => from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
+  if (o.loaded_at === null || now < o.loaded_at) {
+    const at = fixAt(o.accepted_at)
+    const p = alongLine(drive, ((at - o.accepted_at) / 1000) * SPEED_MS)
+    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+  }
+  if (o.delivered_at === null || now < o.delivered_at) {
+    const at = fixAt(o.loaded_at)
+    if (tow.length < 2) return { pos: drive[drive.length - 1], deg: 0, speed: 0, at }
+    const p = alongLine(tow, ((at - o.loaded_at) / 1000) * SPEED_MS)
+    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+  }
+  const end = tow.length >= 2 ? tow[tow.length - 1] : drive[drive.length - 1]
+  return { pos: end, deg: 0, speed: 0, at: o.delivered_at }
+}
+
+const DEMO_PHOTO = { group: 'demo_getcar_group.jpg', vin: 'demo_getcar_vin.jpg', note: 'demo_getcar_note.jpg', finish: 'demo_finish.jpg' }
+
+/** The record's changes once the demo driver accepts at `at`. */
+function acceptance(o: OrderRow, at: number): Partial<OrderRow> {
+  const pickup = endOf(o.origin_point_longitude, o.origin_point_latitude, o.pointType)
+  const drive = pickup ? startLine(pickup) : []
+  return {
+    state: '已接单',
+    accepted_at: at,
+    receive_time: recordTime(at),
+    driver: o.driver || DEMO_DRIVER.name,
+    driverPhone: o.private_axn_info ? '17100001234' : DEMO_DRIVER.phone,
+    receive_person: `${DEMO_DRIVER.name} ${DEMO_DRIVER.phone}`,
+    driver_car_plate: DEMO_DRIVER.plate,
+    drive_line: JSON.stringify(drive),
+    accept_at: null,
+  }
+}
+
+/** Every milestone that is due at `now`, in order; the changed columns, or none. */
+export function dueChanges(o: OrderRow, now: number): Partial<OrderRow> {
+  const next: OrderRow = { ...o }
+  const changes: Partial<OrderRow> = {}
+  const set = (c: Partial<OrderRow>) => {
+    Object.assign(next, c)
+    Object.assign(changes, c)
+  }
+  if (next.state === '待接单' && next.accept_at !== null && now >= next.accept_at) set(acceptance(next, next.accept_at))
+  if (next.state === '已接单' && next.accepted_at !== null) {
+    const arrive = next.accepted_at + (lengthOf(line(next.drive_line)) / SPEED_MS) * 1000
+    const loadAt = Math.round(arrive + LOADING_MS)
+    if (now >= loadAt) {
+      const pickup = line(next.drive_line).at(-1)
+      const dest = endOf(next.terminal_point_longitude, next.terminal_point_latitude, next.pointType)
+      set({
+        state: '进行中',
+        loaded_at: loadAt,
+        getCar_time: recordTime(loadAt),
+        getCar_group_img_url: DEMO_PHOTO.group,
+        getCar_vin_img_url: DEMO_PHOTO.vin,
+        getCar_note1_img_url: DEMO_PHOTO.note,
+        tow_line: pickup && dest ? JSON.stringify(routeLine(pickup, dest)) : '',
+      })
+    }
+  }
+  if (next.state === '进行中' && next.loaded_at !== null) {
+    const tow = line(next.tow_line)
+    const deliverAt = Math.round(next.loaded_at + (tow.length >= 2 ? (lengthOf(tow) / SPEED_MS) * 1000 : NO_DESTINATION_MS))
+    if (now >= deliverAt) set({ state: '已送达', delivered_at: deliverAt, finishOrder_arrive_time: recordTime(deliverAt), finishOrder_img_url: DEMO_PHOTO.finish })
+  }
+  if (next.state === '已送达' && next.delivered_at !== null) {
+    const remainDue = Number(next.remain) > 0 && next.isPayRemain !== 'true'
+    const finishAt = next.delivered_at + COMPLETE_AFTER_MS
+    if (!remainDue && now >= finishAt) set({ state: '已完成', finished_at: finishAt, finish_time: recordTime(finishAt) })
+  }
+  const fix = driverFix(next, now)
+  if (fix && next.state !== '已完成' && next.state !== '已取消') {
+    const pos = posText(fix.pos)
+    if (pos !== next.driver_pos || recordTime(fix.at) !== next.driver_pos_upload_time)
+      set({ driver_pos: pos, driverMarkerDeg: String(fix.deg), speed: `${fix.speed}km/h`, driver_pos_upload_time: recordTime(fix.at) })
+  }
+  return changes
+}
+
+// --- the store --------------------------------------------------------------------------------
+
+function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
+  const cols = Object.keys(changes)
+  if (cols.length === 0) return
+  db.prepare(`UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
+}
+
+/** The order as it is at `now` (the demo driver's milestones written first). */
+export function advanceOrder(db: Database, id: number, now: number): OrderRow | undefined {
+  const o = db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
+  if (!o) return undefined
+  const changes = dueChanges(o, now)
+  writeRow(db, id, changes)
+  return { ...o, ...changes }
+}
+
+/** The record as the app reads it. */
+export function recordOf(o: OrderRow, photoBase = ''): TowingOrder {
+  const r = Object.fromEntries(TOWING_ORDER_FIELDS.map((k) => [k, k === 'id' ? String(o.id) : String((o as unknown as Record<string, unknown>)[k] ?? '')])) as TowingOrder
+  r.user = String(o.user_id)
+  if (photoBase) {
+    for (const k of ['getCar_group_img_url', 'getCar_vin_img_url', 'getCar_note1_img_url', 'getCar_note2_img_url', 'getCar_note3_img_url', 'getCar_note4_img_url', 'finishOrder_img_url'] as const)
+      if (r[k]) r[k] = photoBase + r[k]
+  }
+  return r
+}
+
+const RUNNING: TowingOrderState[] = ['待付款', '待接单', '已接单', '进行中', '已送达']
+
+/** The user's running towing orders for the home page (pass the server clock as `now`). */
+export function runningTowingOrders(db: Database, userId: number, now: number = Date.now()): IndexTowingOrder[] {
+  const ids = db
+    .prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state IN (${RUNNING.map(() => '?').join(',')}) ORDER BY id DESC`)
+    .all(userId, ...RUNNING) as { id: number }[]
+  const out: IndexTowingOrder[] = []
+  for (const { id } of ids) {
+    const o = advanceOrder(db, id, now)
+    if (!o || !RUNNING.includes(o.state as TowingOrderState)) continue
+    const fix = ['已接单', '进行中'].includes(o.state) ? driverFix(o, now) : undefined
+    const user = db.prepare('SELECT user_tel FROM users WHERE id = ?').get(userId) as { user_tel: string } | undefined
+    out.push({
+      id: String(o.id),
+      state: o.state,
+      isSameUserDeparture: !!user && o.departure.replace(/\D/g, '').endsWith(user.user_tel),
+      routes: fix?.left !== undefined ? JSON.stringify(routesOf(fix.left)) : '',
+      head_img_url: '/static/orders/driver_head.svg',
+    })
+  }
+  return out
+}
+
+function routesOf(left: number) {
+  return { distanceText: distanceText(left), durationText: durationText(left / SPEED_MS) }
+}
+
+/** The cashier's confirmation: 待付款 becomes 待接单; the demo driver accepts 10 s later unless a company has it. */
+export function markTowingOrderPaid(db: Database, orderId: number, userId: number, now: number): boolean {
+  const o = db.prepare("SELECT * FROM towing_orders WHERE id = ? AND user_id = ? AND state = '待付款'").get(orderId, userId) as OrderRow | undefined
+  if (!o || (o.pay_deadline_at !== null && o.pay_deadline_at <= now)) return false
+  writeRow(db, orderId, {
+    state: '待接单',
+    paid_at: now,
+    price_payed_time: recordTime(now),
+    price_payed: o.price,
+    paid_company: o.driver_company,
+    accept_at: o.driver_company ? null : now + ACCEPT_AFTER_MS,
+  })
+  return true
+}
+
+// --- demo orders ---------------------------------------------------------------------------------
+
+const BJ = {
+  station: { name: '北京站', address: '北京市东城区毛家湾胡同甲13号', lng: 116.427287, lat: 39.902779 },
+  mall: { name: '国贸大厦', address: '北京市朝阳区建国门外大街1号', lng: 116.4586, lat: 39.9092 },
+  west: { name: '北京西站', address: '北京市丰台区莲花池东路118号', lng: 116.321592, lat: 39.894793 },
+  square: { name: '天安门', address: '北京市东城区长安街', lng: 116.397477, lat: 39.908692 },
+}
+
+const DETAILED = JSON.stringify([
+  { des: '起步价(10公里内)', price: '120' },
+  { des: '超出里程费', price: '36' },
+  { des: '夜间服务费', price: '20' },
+])
+
+/** The demo orders of 13800138000, dated from the server clock. */
+export function seedDemoOrders(db: Database, userId: number, now: number): void {
+  const min = 60_000
+  const insert = (o: Partial<OrderRow>) => {
+    const base: Partial<OrderRow> = {
+      user_id: userId,
+      created_at: now,
+      order_time: recordTime(now - 20 * min),
+      origin_point: `${BJ.station.name},${BJ.station.address}`,
+      origin_point_longitude: String(BJ.station.lng),
+      origin_point_latitude: String(BJ.station.lat),
+      terminal_point: `${BJ.mall.name},${BJ.mall.address}`,
+      terminal_point_longitude: String(BJ.mall.lng),
+      terminal_point_latitude: String(BJ.mall.lat),
+      pointType: 'gcj02',
+      distance: '4.3公里',
+      car_modal: '大众 朗逸',
+      goods_type: 'car',
+      isinsure: 'false',
+      notes: '前保险杠受损，可以正常拖行',
+      car_request: '无要求',
+      departure: '张先生 13800138000',
+      receiver: '李女士 13900001111',
+      vas: '',
+      loadCar_time: '立即装车',
+      isHitchhiking: 'false',
+      price: '176',
+      price_way: 'allPay',
+      price_payed: '176',
+      payRemain: '0',
+      remain: '0',
+      isPayRemain: 'false',
+      detailed: DETAILED,
+      new_priceDiffer: '0',
+      ispay_new_priceDiffer: 'false',
+      driveLisence_url: 'demo_licence.jpg',
+      spot_url: 'demo_spot.jpg',
+      insure_getCar_img: '',
+      insure_finishCar_img: '',
+      checkPhoneNumber: '8000',
+    }
+    const row = { ...base, ...o }
+    const cols = Object.keys(row)
+    const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
+    return Number(info.lastInsertRowid)
+  }
+  const paid = (at: number): Partial<OrderRow> => ({ paid_at: at, price_payed_time: recordTime(at), order_time: recordTime(at - 2 * min) })
+  const accepted = (at: number, o: Partial<OrderRow> = {}): Partial<OrderRow> => {
+    const pickup = endOf(o.origin_point_longitude ?? String(BJ.station.lng), o.origin_point_latitude ?? String(BJ.station.lat), o.pointType ?? 'gcj02')
+    return {
+      ...paid(at - min),
+      state: '已接单',
+      accepted_at: at,
+      receive_time: recordTime(at),
+      driver: DEMO_DRIVER.name,
+      driverPhone: DEMO_DRIVER.phone,
+      receive_person: `${DEMO_DRIVER.name} ${DEMO_DRIVER.phone}`,
+      driver_car_plate: DEMO_DRIVER.plate,
+      drive_line: JSON.stringify(pickup ? startLine(pickup) : []),
+    }
+  }
+
+  // 待付款, 12 minutes left.
+  insert({ state: '待付款', price_payed: '0', pay_deadline_at: now + 12 * min, pay_deadline: recordTime(now + 12 * min), order_time: recordTime(now - 3 * min) })
+  // 待接单, waiting for the sandbox driver; hitchhiking; vas and remark.
+  insert({ ...paid(now - min), state: '待接单', isHitchhiking: 'true', tags: '顺风车', vas: '代驾送车', remarks: '车钥匙在门卫处' })
+  // Company order inside its 5 minutes.
+  insert({ ...paid(now - 2 * min), state: '待接单', driver_company: '安达拖车服务有限公司', paid_company: '安达拖车服务有限公司', manager_notes: 'assign' })
+  // Company order past its 5 minutes.
+  insert({ ...paid(now - 6 * min), state: '待接单', driver_company: '顺通道路救援有限公司', paid_company: '顺通道路救援有限公司', manager_notes: 'assign' })
+  // A hired driver.
+  insert({ ...paid(now - min), state: '待接单', driver: '赵师傅', manager_notes: 'hire' })
+  // Under way to the pickup: BD-09 ends in Changsha, privacy numbers, two changes, a price difference.
+  const bd = { origin_point_longitude: '113.0', origin_point_latitude: '28.0', pointType: '' }
+  const changed = insert({
+    ...accepted(now - min, bd),
+    ...bd,
+    origin_point: '长沙火车站,湖南省长沙市芙蓉区车站中路',
+    terminal_point: '五一广场,湖南省长沙市芙蓉区五一大道',
+    terminal_point_longitude: '113.03',
+    terminal_point_latitude: '28.02',
+    private_axn_info: 'axn',
+    driverPhone: '17100001234',
+    price: '206',
+    new_priceDiffer: '30',
+    ispay_new_priceDiffer: 'false',
+    new_notes: '右后轮胎亏气',
+  })
+  const change = db.prepare(
+    'INSERT INTO towing_order_changes (order_id, new_origin_longitude, new_origin_latitude, new_origin_point, new_terminal_longitude, new_terminal_latitude, new_terminal_point, new_distance) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  change.run(changed, '', '', '', '113.04', '28.03', '长沙市政府,湖南省长沙市岳麓区岳麓大道', '6.1公里')
+  change.run(changed, '113.001', '28.001', '长沙火车站东广场,湖南省长沙市芙蓉区车站北路', '', '', '', '6.4公里')
+  // Under way to the destination, insured, WGS-84 ends, HEIC licence.
+  const wgsPickup = { origin_point_longitude: '116.421', origin_point_latitude: '39.9013', pointType: 'gcj2000' }
+  const loaded = now - min
+  insert({
+    ...accepted(now - 20 * min, wgsPickup),
+    ...wgsPickup,
+    terminal_point_longitude: '116.4525',
+    terminal_point_latitude: '39.9078',
+    state: '进行中',
+    isinsure: 'true',
+    driveLisence_url: 'demo_licence.heic',
+    loaded_at: loaded,
+    getCar_time: recordTime(loaded),
+    getCar_group_img_url: DEMO_PHOTO.group,
+    getCar_vin_img_url: DEMO_PHOTO.vin,
+    getCar_note3_img_url: DEMO_PHOTO.note,
+    insure_getCar_img: JSON.stringify(['demo_insure_1.jpg', 'demo_insure_2.jpg']),
+    tow_line: JSON.stringify(routeLine(endOf(wgsPickup.origin_point_longitude, wgsPickup.origin_point_latitude, 'gcj2000')!, endOf('116.4525', '39.9078', 'gcj2000')!)),
+  })
+  // Delivered with a remainder due.
+  const delivered = now - 5 * min
+  insert({
+    ...accepted(now - 60 * min),
+    state: '已送达',
+    price_way: 'deposit',
+    price_payed: '50',
+    remain: '126',
+    loaded_at: now - 40 * min,
+    getCar_time: recordTime(now - 40 * min),
+    getCar_group_img_url: DEMO_PHOTO.group,
+    delivered_at: delivered,
+    finishOrder_arrive_time: recordTime(delivered),
+    finishOrder_img_url: DEMO_PHOTO.finish,
+    tow_line: JSON.stringify(routeLine(BJ.station, BJ.mall)),
+  })
+  // Completed: one rated, one not; one with a coupon.
+  const done = (ago: number): Partial<OrderRow> => ({
+    ...accepted(now - ago - 60 * min),
+    state: '已完成',
+    loaded_at: now - ago - 40 * min,
+    getCar_time: recordTime(now - ago - 40 * min),
+    getCar_group_img_url: DEMO_PHOTO.group,
+    delivered_at: now - ago - 20 * min,
+    finishOrder_arrive_time: recordTime(now - ago - 20 * min),
+    finishOrder_img_url: DEMO_PHOTO.finish,
+    finished_at: now - ago,
+    finish_time: recordTime(now - ago),
+    drive_line: '',
+    driver_pos: '',
+  })
+  const rated = insert({ ...done(2 * 24 * 60 * min), origin_point: `${BJ.west.name},${BJ.west.address}`, origin_point_longitude: String(BJ.west.lng), origin_point_latitude: String(BJ.west.lat), price_payed: '100.1', payRemain: '0.2' })
+  db.prepare('INSERT INTO towing_order_judgments (order_id, user_id, driver, score, content, at) VALUES (?, ?, ?, ?, ?, ?)').run(rated, userId, `${DEMO_DRIVER.name} ${DEMO_DRIVER.phone}`, 5, '师傅很专业，准时到达', now)
+  insert({ ...done(24 * 60 * min), coupon_price: '20', price_payed: '156' })
+  // Cancelled and refunded.
+  insert({
+    ...paid(now - 3 * 24 * 60 * min),
+    state: '已取消',
+    cancelled_at: now - 3 * 24 * 60 * min + 5 * min,
+    cancel_time: recordTime(now - 3 * 24 * 60 * min + 5 * min),
+    cancel_reason: '行程有变',
+    refund_price: '176',
+    refund_time: recordTime(now - 3 * 24 * 60 * min + 6 * min),
+  })
+  // Under way without a destination (roadside help at the pickup point).
+  insert({ ...accepted(now - 30 * min), state: '进行中', terminal_point: '', terminal_point_longitude: '0', terminal_point_latitude: '0', distance: '', loaded_at: now - 2 * min, getCar_time: recordTime(now - 2 * min), getCar_group_img_url: DEMO_PHOTO.group, goods_type: 'goods', car_modal: '' })
+}
+
+// --- the module -------------------------------------------------------------------------------------
+
+/** "YYYY-MM-DD HH:MM:SS" of the server clock. */
+function currentTime(now: number): string {
+  return '20' + recordTime(now)
+}
+
+const towingOrders: ServerModule = {
+  name: 'towing_orders',
+  dependsOn: ['login', 'towing_price'],
+  migrations,
+  seed(db, now) {
+    const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
+    if (demo) seedDemoOrders(db, demo.id, now)
+  },
+  routes(_app, ctx: ServerContext) {
+    const { db } = ctx
+    /** The viewer's own order at the server's now; another user's order reads as none. */
+    const mine = (id: number, user: User): OrderRow => {
+      ctx.owned('towing_orders', id, user, { message: '订单不存在' })
+      return advanceOrder(db, id, ctx.now())!
+    }
+    const orderId = { id: field.id() }
+
+    ctx.api('get_order_detail.php', { auth: true, fields: { ...orderId, provider: field.text({ max: 20 }) } }, ({ fields, user }) => {
+      const o = mine(fields.id, user)
+      const reply: OrderDetailReply = {
+        resultCode: 200,
+        message: '',
+        user: String(user.id),
+        couponPrice: o.coupon_price,
+        currentTime: currentTime(ctx.now()),
+        cancel_reason: o.cancel_reason,
+        data: recordOf(o, fields.provider === 'app' ? '/tuoche/' : ''),
+      }
+      if (o.state === '已取消' && o.refund_price) reply[0] = { refund_price: o.refund_price, operate_time: o.refund_time }
+      return reply
+    })
+
+    ctx.api('get_order_change.php', { auth: true, fields: orderId }, ({ fields, user }) => {
+      mine(fields.id, user)
+      const rows = db.prepare('SELECT new_origin_longitude, new_origin_latitude, new_origin_point, new_terminal_longitude, new_terminal_latitude, new_terminal_point, new_distance FROM towing_order_changes WHERE order_id = ? ORDER BY id').all(fields.id) as OrderChange[]
+      return { data: rows.length ? rows : null }
+    })
+
+    ctx.api('get_driver_pos_interval.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => {
+      const o = mine(fields.order_id, user)
+      const fix = driverFix(o, ctx.now())
+      if (!fix || o.state === '已完成' || o.state === '已取消') return { resultCode: 404, message: '暂无司机位置' }
+      const answer: DriverPosition = {
+        resultCode: 200,
+        driver_pos: posText(fix.pos),
+        driver_pos_upload_time: recordTime(fix.at),
+        speed: `${fix.speed}km/h`,
+        routes: JSON.stringify(routesOf(fix.left ?? 0)),
+      }
+      return answer
+    })
+
+    /** The acceptance poll: "0", a company's answer, or the acceptance record. */
+    const stateChange = (o: OrderRow, loadedState: string, company: boolean): string => {
+      if (loadedState === '待接单' && o.accepted_at !== null && o.state !== '已取消') {
+        return JSON.stringify({
+          driver_pos: o.driver_pos ? { lng: Number(o.driver_pos.split(',')[0]), lat: Number(o.driver_pos.split(',')[1]) } : driverFix(o, ctx.now())?.pos,
+          receive_person: o.receive_person,
+          driver_car_plate: o.driver_car_plate,
+          driver_company: o.driver_company,
+          receive_time: o.receive_time,
+        })
+      }
+      if (company && o.state === '待接单') {
+        if (o.company_answer === 'giveUp') return 'driver_giveUp'
+        if (o.company_answer === 'getOrder') return 'driver_getOrder'
+      }
+      return '0'
+    }
+    const pollFields = { ...orderId, state: field.text({ max: 10 }), company: field.text({ max: 10 }) }
+    ctx.api('order_detail_get_state_change.php', { auth: true, fields: pollFields }, ({ fields, user }) => stateChange(mine(fields.id, user), fields.state, fields.company === 'true'))
+    ctx.api('order_detail_get_state_change_hire.php', { auth: true, fields: pollFields }, ({ fields, user }) => stateChange(mine(fields.id, user), fields.state, false))
+
+    // The customer may hand the order back to the service only after the company's 5 minutes (by
+    // this clock), while no one has accepted it.
+    ctx.api('cancel_order_assign.php', { auth: true, fields: orderId }, ({ fields, user }) => {
+      const o = mine(fields.id, user)
+      if (o.state !== '待接单' || o.driver_company_state !== '' || o.company_answer === 'getOrder') return 'order_has_getted'
+      if (!o.paid_company || o.paid_at === null || ctx.now() < o.paid_at + COMPANY_WINDOW_MS) return 'refused'
+      writeRow(db, o.id, { driver_company: '', manager_notes: '', company_answer: '', accept_at: ctx.now() + ACCEPT_AFTER_MS })
+      return '1'
+    })
+
+    ctx.api('get_coupon.php', { auth: true, fields: orderId }, ({ fields, user }) => {
+      const o = mine(fields.id, user)
+      if (o.coupon_granted) return 'has_coupon'
+      const deadline = (o.paid_at ?? Infinity) + COMPANY_WINDOW_MS
+      const lateCompany = o.paid_company !== '' && ctx.now() >= deadline && (o.accepted_at === null || o.accepted_at > deadline) && o.company_answer !== 'getOrder'
+      if (!lateCompany) return { resultCode: 200, message: '', data: null }
+      const [money, threshold] = TIMEOUT_COUPON
+      const now = ctx.now()
+      const day = (ms: number) => '20' + recordTime(ms).slice(0, 8)
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO coupons (user_id, des, type, discount, money, max_discount, threshold, lifespan, add_time, expires_at) VALUES (?, '接单超时补偿券', '', NULL, ?, ?, ?, ?, ?, ?)`,
+        ).run(user.id, money, money, threshold, `${day(now)}至${day(now + 30 * 86400_000)}`, day(now), now + 30 * 86400_000)
+        writeRow(db, o.id, { coupon_granted: 1 })
+      })()
+      return { resultCode: 200, message: '', data: [money, threshold] }
+    })
+
+    // Time-up of an unpaid order (and the customer's own cancel of one): only 待付款 is cancelled here.
+    ctx.api('set_order_state_web.php', { auth: true, fields: { ...orderId, state: field.oneOf(['已取消']), from: field.text({ max: 20 }) } }, ({ fields, user }) => {
+      const o = mine(fields.id, user)
+      if (o.state !== '待付款') return ctx.fail('订单状态已变化，请刷新', 409)
+      writeRow(db, o.id, { state: '已取消', cancelled_at: ctx.now(), cancel_time: recordTime(ctx.now()), cancel_reason: o.pay_deadline_at !== null && o.pay_deadline_at <= ctx.now() ? '支付超时' : '' })
+      return ctx.ok()
+    })
+
+    const judgment = db.prepare('SELECT score, content FROM towing_order_judgments WHERE order_id = ?')
+    ctx.api('get_user_judgment.php', { auth: true, fields: { orderId: field.id() } }, ({ fields, user }) => {
+      mine(fields.orderId, user)
+      const row = judgment.get(fields.orderId) as { score: number; content: string } | undefined
+      return row ? JSON.stringify({ data: [row] }) : '0'
+    })
+    ctx.api(
+      'insert_user_judgment.php',
+      { auth: true, fields: { orderId: field.id(), score: field.int({ min: 1, max: 5 }), content: field.text({ max: 100, multiline: true }) } },
+      ({ fields, user }) => {
+        const o = mine(fields.orderId, user)
+        if (o.state !== '已完成') return ctx.fail('订单未完成，暂不能评价', 409)
+        const done = db
+          .prepare('INSERT INTO towing_order_judgments (order_id, user_id, driver, score, content, at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(order_id) DO NOTHING')
+          .run(o.id, user.id, o.receive_person, fields.score, fields.content, ctx.now())
+        return done.changes === 1 ? '1' : ctx.fail('该订单已评价', 409)
+      },
+    )
+
+    // The other side: the demo driver and the company, played by a test or a person.
+    ctx.sandboxApi('towing/driver', { fields: { id: field.id(), action: field.oneOf(['accept', 'giveUp', 'getOrder', 'restart']) } }, ({ fields }) => {
+      const now = ctx.now()
+      const o = advanceOrder(db, fields.id, now)
+      if (!o) return ctx.fail('订单不存在', 404)
+      if (fields.action === 'accept') {
+        if (o.state !== '待接单') return ctx.fail('订单不在待接单', 409)
+        writeRow(db, o.id, { accept_at: now })
+      } else if (fields.action === 'giveUp' || fields.action === 'getOrder') {
+        if (o.state !== '待接单' || !o.driver_company) return ctx.fail('订单没有待答复的企业', 409)
+        writeRow(db, o.id, fields.action === 'giveUp' ? { company_answer: 'giveUp', driver_company: '' } : { company_answer: 'getOrder', driver_company_state: '已接单' })
+      } else {
+        if (!['已接单', '进行中', '已送达'].includes(o.state)) return ctx.fail('订单没有司机', 409)
+        const restart = { ...acceptance(o, now), loaded_at: null, delivered_at: null, tow_line: '', getCar_time: '', finishOrder_arrive_time: '', getCar_group_img_url: '', getCar_vin_img_url: '', getCar_note1_img_url: '', finishOrder_img_url: '' }
+        writeRow(db, o.id, restart)
+      }
+      return ctx.ok(recordOf(advanceOrder(db, o.id, now)!))
+    })
+  },
+}
+export default towingOrders
