@@ -1,0 +1,3 @@
+export interface ClipboardPlugin {
+  setData(text: string): Promise<void>
+}
