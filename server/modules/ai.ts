@@ -1,0 +1,150 @@
+/**
+ * The stand-in AI chat service: a deterministic responder (no model) whose answer is written to the
+ * caller's event stream four characters at a time, then the stream's end, then the call's result.
+ */
+import type { ServerResponse } from 'node:http'
+import { z } from 'zod'
+import { field } from '../core/fields.ts'
+import type { ServerModule } from '../core/module.ts'
+
+export interface AiAsk {
+  messages: { content: string; role: 'user' | 'assistant' | 'system' }[]
+  model: string
+  /** how many times this question was asked so far, this one included */
+  k: number
+}
+
+export interface AiAnswer {
+  /** the streamed text ('' for none) */
+  text: string
+  end: { errCode?: number; errMsg?: string }
+  data: { reply?: string; summarize?: string; insufficientScore?: boolean; illegal?: boolean }
+}
+
+const CODE = ['function tow(distanceKm) {', '  const start = 120', '  const perKm = 8', '  const extra = Math.max(0, distanceKm - 10)', '  return start + extra * perKm', '}']
+
+export function lastQuestion(messages: AiAsk['messages']): string {
+  for (let i = messages.length - 1; i >= 0; i--) if (messages[i].role === 'user') return messages[i].content
+  return ''
+}
+
+export function respond({ messages, model, k }: AiAsk): AiAnswer {
+  const q = lastQuestion(messages)
+  if (q.includes('敏感')) return { text: '', end: { errCode: 60004, errMsg: '内容涉及敏感' }, data: { illegal: true } }
+  if (q.includes('积分')) return { text: '', end: {}, data: { insufficientScore: true, reply: 'AI积分不足，暂时无法回答' } }
+  const body = q.includes('代码')
+    ? ['下面是一段计算拖车费用的示例代码：', '', '```js', ...CODE, '```', '', '以上代码按起步价加超出里程计费。']
+    : [
+        '收到：',
+        '',
+        ...q.split('\n').map((l) => `> ${l}`),
+        '',
+        '我是韦莫拉的智能助手，可以帮您了解以下服务：',
+        '',
+        '- 拖车下单：一键呼叫附近的拖车救援',
+        '- 本地服务：吊车、叉车、搭电补胎等本地商家',
+        '- 顺风车：拖车司机的返程空驶行程',
+      ]
+  const text = `${body.join('\n')}\n\n（模型：${model || '默认'}，上下文 ${messages.length} 条，第 ${k} 个回答）`
+  const data: AiAnswer['data'] = { reply: text }
+  if (messages.length >= 7) {
+    const asked = messages.filter((m) => m.role === 'user').map((m) => m.content)
+    data.summarize = `对话摘要：${asked.join('；')}`.slice(0, 200)
+  }
+  return { text, end: {}, data }
+}
+
+export function chunksOf(text: string, size = 4): string[] {
+  const chars = [...text]
+  const out: string[] = []
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''))
+  return out
+}
+
+const CHUNK_MS = 80
+const UNSTREAMED_MS = 300
+
+const messagesSchema = z
+  .array(z.object({ content: z.string().max(20_000), role: z.enum(['user', 'assistant', 'system']) }))
+  .min(1)
+  .max(100)
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+const ai: ServerModule = {
+  name: 'ai',
+  routes(app, ctx) {
+    const streams = new Map<string, ServerResponse>()
+    const asks = new Map<string, number>()
+    let failNext: '' | 'service' | 'stream' = ''
+
+    ctx.root('/ai/stream', { fields: { channel: field.text({ max: 64, min: 16 }) } }, ({ fields, request, reply }) => {
+      const id = fields.channel
+      if (streams.has(id)) return ctx.fail('通道已存在', 409)
+      reply.hijack()
+      const res = reply.raw
+      res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' })
+      res.write(': open\n\n')
+      streams.set(id, res)
+      request.raw.on('close', () => {
+        if (streams.get(id) === res) streams.delete(id)
+      })
+      return reply
+    })
+
+    ctx.root(
+      '/ai/chat',
+      {
+        limit: { max: 120, windowMs: 60_000 },
+        fields: { messages: field.json(messagesSchema), llmModel: field.text({ max: 40 }), channel: field.text({ max: 64 }) },
+      },
+      async ({ fields }) => {
+        const mode = failNext
+        failNext = ''
+        if (mode === 'service') return ctx.fail('AI服务繁忙，请稍后再试')
+        const q = lastQuestion(fields.messages)
+        const k = (asks.get(q) ?? 0) + 1
+        asks.set(q, k)
+        const answer = respond({ messages: fields.messages, model: fields.llmModel, k })
+        const res = fields.channel ? streams.get(fields.channel) : undefined
+        if (!res) {
+          await sleep(UNSTREAMED_MS)
+          return ctx.ok(answer.data)
+        }
+        const open = () => streams.get(fields.channel) === res && !res.writableEnded
+        let chunks = chunksOf(answer.text)
+        let end = answer.end
+        if (mode === 'stream') {
+          chunks = chunks.slice(0, 3)
+          end = { errCode: 50001, errMsg: '（回答中断）' }
+        }
+        for (const c of chunks) {
+          if (!open()) break
+          res.write(`data: ${JSON.stringify(c)}\n\n`)
+          await sleep(CHUNK_MS)
+        }
+        if (open()) {
+          res.write(`event: end\ndata: ${JSON.stringify(end)}\n\n`)
+          res.end()
+        }
+        streams.delete(fields.channel)
+        return ctx.ok(mode === 'stream' ? { reply: chunks.join('') } : answer.data)
+      },
+    )
+
+    ctx.sandboxApi('ai', { fields: { failNext: field.oneOf(['service', 'stream']) } }, ({ fields }) => {
+      failNext = fields.failNext
+      return ctx.ok()
+    })
+    ctx.onReset(() => {
+      asks.clear()
+      failNext = ''
+    })
+    app.addHook('onClose', async () => {
+      for (const res of streams.values()) res.end()
+      streams.clear()
+    })
+  },
+}
+
+export default ai
