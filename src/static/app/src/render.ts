@@ -26,6 +26,8 @@ const JOBS: Job[] = [
   { source: 'car_request_lowbed.svg', file: 'car_request_lowbed.webp' },
   { source: 'car_request_box.svg', file: 'car_request_box.webp' },
   { source: 'gzh.svg', file: 'gzh.jpg' },
+  { source: 'velmora_app_144.svg', file: 'logo_app.webp' },
+  { source: 'ai_user_avatar.svg', file: '../../local/pagesVelmora/static/avatar.png' },
   ...['wechatfriend', 'wechatmoments', 'mp_weixin', 'weibo', 'qq', 'copyurl', 'more'].map((name) => ({
     source: `share_${name}.svg`,
     file: `sharemenu/${name}.png`,
