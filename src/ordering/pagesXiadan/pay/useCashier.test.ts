@@ -75,7 +75,7 @@ describe('the towing cashier', () => {
   it('says when the payment app is missing and lets another method be chosen', async () => {
     const { f, pay, c } = await opened()
     f.requests.reply('/wx_pay_app/index.php', { resultCode: 200, message: '', orderInfo: '{}', trade_no: 'T4' })
-    f.modals.answer({ confirm: true })
+    f.modals.answer('confirm')
     pay.answer(-8)
     await c.submit()
     expect(f.modals.last()).toMatchObject({ content: '您未安装当前选择的支付客户端，请选择其他支付方式', showCancel: false })
