@@ -455,6 +455,18 @@ describe('the form screen', () => {
     expect(phone.calls).toHaveLength(1)
   })
 
+  it('the contacts come back as two persons, commas and parentheses in names kept', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="row-contacts"]').trigger('click')
+    const nav = fakes.navigation.last()
+    expect(nav && 'url' in nav ? nav.url : '').toBe('/pagesXiadan/xiadan/departureReceiver?d=&r=')
+    fakes.navigation.channel('departureReceiver').emit('drData', { departure: { name: '王,五', phone: '1' }, receiver: { name: '赵(六)', phone: '2' } })
+    await flush()
+    expect(view.wrapper.get('[data-testid="row-contacts"]').text()).toBe('对接人王,五(1)赵(六)(2)')
+  })
+
   it('路线 without both ends says so', async () => {
     fakes.storage.seed({ token: 't1' })
     priceReply()
