@@ -8,6 +8,10 @@
  * moves the truck, and a restart loses nothing.
  */
 import type { Database } from 'better-sqlite3'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
@@ -258,7 +262,9 @@ export function dueChanges(o: OrderRow, now: number): Partial<OrderRow> {
   if (next.state === '进行中' && next.loaded_at !== null) {
     const tow = line(next.tow_line)
     const deliverAt = Math.round(next.loaded_at + (tow.length >= 2 ? (lengthOf(tow) / SPEED_MS) * 1000 : NO_DESTINATION_MS))
-    if (now >= deliverAt) set({ state: '已送达', delivered_at: deliverAt, finishOrder_arrive_time: recordTime(deliverAt), finishOrder_img_url: DEMO_PHOTO.finish })
+    // Nothing left to pay: the unloading code is given at once.
+    const paidUp = !(Number(next.remain) > 0) ? { isPayRemain: 'true', vertify_code: next.vertify_code || String(1000 + (next.id * 7919) % 9000) } : {}
+    if (now >= deliverAt) set({ state: '已送达', delivered_at: deliverAt, finishOrder_arrive_time: recordTime(deliverAt), finishOrder_img_url: DEMO_PHOTO.finish, ...paidUp })
   }
   if (next.state === '已送达' && next.delivered_at !== null) {
     const remainDue = Number(next.remain) > 0 && next.isPayRemain !== 'true'
@@ -520,7 +526,81 @@ export function seedDemoOrders(db: Database, userId: number, now: number): void 
   insert({ ...accepted(now - 30 * min), state: '进行中', terminal_point: '', terminal_point_longitude: '0', terminal_point_latitude: '0', distance: '', loaded_at: now - 2 * min, getCar_time: recordTime(now - 2 * min), getCar_group_img_url: DEMO_PHOTO.group, goods_type: 'goods', car_modal: '' })
 }
 
+/** A paid order at Beijing station, waiting for a driver (accepted only through the sandbox). */
+export function insertWaitingOrder(db: Database, user: User, now: number): number {
+  const row: Partial<OrderRow> = {
+    user_id: user.id,
+    created_at: now,
+    state: '待接单',
+    order_time: recordTime(now - 60_000),
+    paid_at: now,
+    price_payed_time: recordTime(now),
+    origin_point: `${BJ.station.name},${BJ.station.address}`,
+    origin_point_longitude: String(BJ.station.lng),
+    origin_point_latitude: String(BJ.station.lat),
+    terminal_point: `${BJ.mall.name},${BJ.mall.address}`,
+    terminal_point_longitude: String(BJ.mall.lng),
+    terminal_point_latitude: String(BJ.mall.lat),
+    pointType: 'gcj02',
+    distance: '4.3公里',
+    car_modal: '大众 朗逸',
+    goods_type: 'car',
+    isinsure: 'false',
+    departure: `车主 ${user.user_tel}`,
+    receiver: '李女士 13900001111',
+    loadCar_time: '立即装车',
+    isHitchhiking: 'false',
+    price: '176',
+    price_way: 'allPay',
+    price_payed: '176',
+    payRemain: '0',
+    remain: '0',
+    isPayRemain: 'false',
+    detailed: DETAILED,
+    new_priceDiffer: '0',
+    ispay_new_priceDiffer: 'false',
+  }
+  const cols = Object.keys(row)
+  const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
+  return Number(info.lastInsertRowid)
+}
+
 // --- the module -------------------------------------------------------------------------------------
+
+// --- files: the demo photos, our pictures at the paths the pages name, the server-hosted twin ---------
+
+const PICTURES = fileURLToPath(new URL('../../src/static/orders/', import.meta.url))
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
+const PHOTO_NAME = /^[\w-]{1,80}\.(jpg|jpeg|png|heic)$/
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', heic: 'image/heic', svg: 'image/svg+xml' }
+
+function sendFile(reply: import('fastify').FastifyReply, file: string) {
+  if (!existsSync(file)) return reply.code(404).send({ resultCode: 404, message: '未找到' })
+  const ext = file.slice(file.lastIndexOf('.') + 1).toLowerCase()
+  return reply.type(TYPES[ext] ?? 'application/octet-stream').header('cache-control', 'no-cache').send(readFileSync(file))
+}
+
+function registerFiles(app: import('fastify').FastifyInstance): void {
+  // Order photos by file name (names only: no folder can be named).
+  const photo = (request: import('fastify').FastifyRequest<{ Params: { name: string } }>, reply: import('fastify').FastifyReply) => {
+    const name = request.params.name
+    if (!PHOTO_NAME.test(name)) return reply.code(404).send({ resultCode: 404, message: '未找到' })
+    return sendFile(reply, join(PICTURES, 'photos', name))
+  }
+  app.get('/tuoche/:name', photo)
+  app.get('/tuoche/driverUploadInsureImg/:name', photo)
+  const picture = (path: string, file: string) => app.get(path, (_request, reply) => sendFile(reply, join(PICTURES, file)))
+  picture('/images/origin_icon.svg', 'origin_icon.svg')
+  picture('/images/terminal_icon.svg', 'terminal_icon.svg')
+  picture('/tuoche/images/getCar.svg', 'getCar.svg')
+  picture('/tuoche/images/finishCar.svg', 'finishCar.svg')
+  // The twin is the same build as the app's page, served from below the endpoints.
+  app.get('/api/applet/html/common_order_detail.html', (_request, reply) => {
+    const file = join(DIST, 'hybrid', 'html', 'common_order_detail.html')
+    if (!existsSync(file)) return reply.code(404).send({ resultCode: 404, message: '未找到' })
+    return sendPage(reply, readFileSync(file, 'utf8'))
+  })
+}
 
 /** "YYYY-MM-DD HH:MM:SS" of the server clock. */
 function currentTime(now: number): string {
@@ -535,8 +615,9 @@ const towingOrders: ServerModule = {
     const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
     if (demo) seedDemoOrders(db, demo.id, now)
   },
-  routes(_app, ctx: ServerContext) {
+  routes(app, ctx: ServerContext) {
     const { db } = ctx
+    registerFiles(app)
     /** The viewer's own order at the server's now; another user's order reads as none. */
     const mine = (id: number, user: User): OrderRow => {
       ctx.owned('towing_orders', id, user, { message: '订单不存在' })
@@ -654,6 +735,13 @@ const towingOrders: ServerModule = {
         return done.changes === 1 ? '1' : ctx.fail('该订单已评价', 409)
       },
     )
+
+    // A paid order waiting for the sandbox driver, for a user who has placed none yet.
+    ctx.sandboxApi('towing/order', { fields: { user_tel: field.text({ min: 11, max: 11 }) } }, ({ fields }) => {
+      const user = ctx.userByTel(fields.user_tel)
+      if (!user) return ctx.fail('用户不存在', 404)
+      return ctx.ok({ id: insertWaitingOrder(db, user, ctx.now()) })
+    })
 
     // The other side: the demo driver and the company, played by a test or a person.
     ctx.sandboxApi('towing/driver', { fields: { id: field.id(), action: field.oneOf(['accept', 'giveUp', 'getOrder', 'restart']) } }, ({ fields }) => {

@@ -109,19 +109,16 @@ describe('assigning a provider', () => {
     const company = page$(page, COMPANY)
     await company.getByRole('button', { name: '指派Ta接单' }).waitFor()
     await shot(page, 'account-company')
-    // The order form is its own page: this road ends at the address it opens.
-    const asked = page.waitForEvent('console', (m) => m.text().includes('"pagesXiadan/xiadan/xiadan"'))
     await company.getByRole('button', { name: '指派Ta接单' }).click()
     const form = page.locator('.kit-page[data-route="pagesXiadan/xiadan/xiadan"]')
-    const opened = await Promise.race([form.waitFor().then(() => true), asked.then(() => false)])
-    if (opened) {
-      const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
-      expect(query.get('from')).toBe('tuoche_company_detail')
-      expect(query.get('tuoche_company')).toBe('A&B拖车')
-      // The company page gave its place to the form; the search stays below it.
-      expect(await page.locator(`.kit-page[data-route="${COMPANY}"]`).count()).toBe(0)
-      expect(await page.locator(`.kit-page[data-route="${SEARCH}"]`).count()).toBe(1)
-    }
+    await form.locator('.xiadan__value', { hasText: 'A&B拖车' }).waitFor()
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    expect(query.get('from')).toBe('tuoche_company_detail')
+    expect(query.get('tuoche_company')).toBe('A&B拖车')
+    // The company page gave its place to the form; the search stays below it.
+    expect(await page.locator(`.kit-page[data-route="${COMPANY}"]`).count()).toBe(0)
+    expect(await page.locator(`.kit-page[data-route="${SEARCH}"]`).count()).toBe(1)
+    await shot(page, 'account-assigned-form')
     await context.close()
   })
 

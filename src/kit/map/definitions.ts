@@ -192,11 +192,15 @@ export interface MarkerOptions {
   /** Shown on hover and read by screen readers. */
   title?: string
   label?: MarkerLabel
+  /** Degrees clockwise the picture is turned (a heading); 0 unless given. */
+  rotation?: number
 }
 
 export interface MapMarker {
   getPosition(): LatLng
   setPosition(p: LatLng): void
+  /** Turns the picture to `deg` degrees clockwise. */
+  setRotation(deg: number): void
   /** Calls `fn` on a tap; returns the unsubscribe. */
   onClick(fn: () => void): () => void
   remove(): void
@@ -214,9 +218,17 @@ export interface MarkerCluster {
   readonly size: number
 }
 
+/**
+ * What an info window shows: a text, or an element the page built (whose texts the page set as
+ * text, never as markup).
+ */
+export type InfoWindowContent = string | HTMLElement
+
 export interface InfoWindow {
   setPosition(p: LatLng): void
-  setContent(text: string): void
+  setContent(content: InfoWindowContent): void
+  /** Calls `fn` on a tap on the window; returns the unsubscribe. */
+  onClick(fn: () => void): () => void
   /** Shows it again after `close`. */
   open(): void
   close(): void
@@ -239,8 +251,8 @@ export interface MapView {
   /** Centre and zoom at once, without animation. */
   setView(p: LatLng, zoom: number): void
   panTo(p: LatLng): void
-  /** Fits the points into view, with `padding` px on each side. */
-  fitBounds(points: LatLng[], padding?: number): void
+  /** Fits the points into view, with `padding` px on each side, then `zoomOut` levels farther out. */
+  fitBounds(points: LatLng[], padding?: number, zoomOut?: number): void
   zoomIn(): void
   zoomOut(): void
   on(event: MapEvent, fn: () => void): () => void
@@ -249,7 +261,7 @@ export interface MapView {
   addMarker(opts: MarkerOptions): MapMarker
   createCluster(opts?: ClusterOptions): MarkerCluster
   /** `offsetY`: px above the point (negative moves it up, e.g. over a pin). */
-  createInfoWindow(opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow
+  createInfoWindow(opts: { position: LatLng; content: InfoWindowContent; offsetY?: number; className?: string }): InfoWindow
   createRouteRenderer(): RouteRenderer
   destroy(): void
 }

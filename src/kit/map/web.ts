@@ -16,6 +16,7 @@ import type {
   AutocompleteOptions,
   ClusterOptions,
   InfoWindow,
+  InfoWindowContent,
   LatLng,
   MapConfig,
   MapMarker,
@@ -46,6 +47,9 @@ const defaultIcon = L.icon({
   shadowSize: [41, 41],
 })
 
+/** A fit around a single point stops at this zoom. */
+const MAX_FIT_ZOOM = 18
+
 const toLeaflet = (p: LatLng) => L.latLng(p.lat, p.lng)
 const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng })
 
@@ -62,13 +66,26 @@ function markerIconOf(opts: MarkerOptions): L.Icon | L.DivIcon {
   const scale = opts.icon.scale ?? 1
   const w = Math.round((opts.icon.width ?? 48) * scale)
   const h = Math.round((opts.icon.height ?? 48) * scale)
-  return L.icon({ iconUrl: opts.icon.url, iconSize: [w, h], iconAnchor: [w / 2, h], popupAnchor: [0, -h] })
+  if (opts.rotation === undefined) return L.icon({ iconUrl: opts.icon.url, iconSize: [w, h], iconAnchor: [w / 2, h], popupAnchor: [0, -h] })
+  // A turned picture sits centred on its point (Leaflet moves the outer element; the inner one turns).
+  const img = document.createElement('img')
+  img.src = opts.icon.url
+  img.alt = ''
+  img.className = 'kit-map__rotated'
+  img.style.width = `${w}px`
+  img.style.height = `${h}px`
+  img.style.transform = `rotate(${opts.rotation}deg)`
+  return L.divIcon({ html: img, className: 'kit-map__rotated-marker', iconSize: [w, h], iconAnchor: [w / 2, h / 2], popupAnchor: [0, -h / 2] })
 }
 
 function wrapMarker(marker: L.Marker, remove: () => void): MapMarker {
   return {
     getPosition: () => fromLeaflet(marker.getLatLng()),
     setPosition: (p) => void marker.setLatLng(toLeaflet(p)),
+    setRotation(deg) {
+      const img = marker.getElement()?.querySelector<HTMLElement>('.kit-map__rotated')
+      if (img) img.style.transform = `rotate(${deg}deg)`
+    },
     onClick(fn) {
       marker.on('click', fn)
       return () => void marker.off('click', fn)
@@ -190,9 +207,15 @@ function createMap(el: HTMLElement, opts: MapOptions): MapView {
     setZoom: (z) => void map.setZoom(z),
     setView: (p, z) => void map.setView(toLeaflet(p), z, { animate: false }),
     panTo: (p) => void map.panTo(toLeaflet(p)),
-    fitBounds(points, padding = 0) {
+    fitBounds(points, padding = 0, zoomOut = 0) {
       if (points.length === 0) return
-      map.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [padding, padding] })
+      const bounds = L.latLngBounds(points.map(toLeaflet))
+      if (zoomOut === 0) map.fitBounds(bounds, { padding: [padding, padding] })
+      // One jump to the final view: a fit followed by a zoom-out would cancel the fit's animation.
+      else {
+        const fit = Math.min(map.getBoundsZoom(bounds, false, L.point(padding * 2, padding * 2)), map.getMaxZoom())
+        map.setView(bounds.getCenter(), (Number.isFinite(fit) ? fit : MAX_FIT_ZOOM) - zoomOut, { animate: false })
+      }
     },
     zoomIn: () => void map.zoomIn(1),
     zoomOut: () => void map.zoomOut(1),
@@ -248,18 +271,31 @@ function createCluster(map: L.Map, opts: ClusterOptions = {}): MarkerCluster {
   }
 }
 
-function createInfoWindow(map: L.Map, opts: { position: LatLng; content: string; offsetY?: number }): InfoWindow {
-  const body = textElement('div', 'kit-map__info', opts.content)
+function createInfoWindow(map: L.Map, opts: { position: LatLng; content: InfoWindowContent; offsetY?: number; className?: string }): InfoWindow {
+  const body = document.createElement('div')
+  body.className = 'kit-map__info'
+  const fill = (content: InfoWindowContent) => {
+    if (typeof content === 'string') body.textContent = content
+    else body.replaceChildren(content)
+  }
+  fill(opts.content)
+  const className = 'kit-map__info-window' + (opts.className ? ' ' + opts.className : '')
   // No auto-pan: the map moving by itself would count as the user's move.
-  const popup = L.popup({ autoPan: false, closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, className: 'kit-map__info-window', offset: L.point(0, 7 + (opts.offsetY ?? 0)) })
+  const popup = L.popup({ autoPan: false, closeButton: false, autoClose: false, closeOnClick: false, closeOnEscapeKey: false, className, offset: L.point(0, 7 + (opts.offsetY ?? 0)) })
     .setLatLng(toLeaflet(opts.position))
     .setContent(body)
   popup.openOn(map)
+  const taps: (() => void)[] = []
+  body.addEventListener('click', () => taps.forEach((fn) => fn()))
   return {
     setPosition: (p) => void popup.setLatLng(toLeaflet(p)),
-    setContent(text) {
-      body.textContent = text
+    setContent(content) {
+      fill(content)
       popup.update()
+    },
+    onClick(fn) {
+      taps.push(fn)
+      return () => void taps.splice(taps.indexOf(fn) >>> 0, 1)
     },
     open: () => void (popup.isOpen() || popup.openOn(map)),
     close: () => void map.closePopup(popup),

@@ -19,6 +19,7 @@ import {
   type Autocomplete,
   type DrivingAnswer,
   type InfoWindow,
+  type InfoWindowContent,
   type LatLng,
   type MapEvent,
   type MapMarker,
@@ -38,12 +39,18 @@ type Answer<K extends Op> = Awaited<ReturnType<MapServices[K]>>
 
 export interface FakeMarker extends MarkerOptions {
   removed: boolean
+  /** A user's tap on the marker. */
+  tap(): void
 }
 
 export interface FakeInfoWindow {
   position: LatLng
+  /** The window's text (an element's text content). */
   content: string
   open: boolean
+  className?: string
+  /** A user's tap on the window. */
+  tap(): void
 }
 
 export interface MapRecorder {
@@ -102,9 +109,16 @@ export function installMap(): MapRecorder {
   }
 
   const marker = (o: MarkerOptions): MapMarker => {
-    const m: FakeMarker = { ...o, removed: false }
+    const taps: (() => void)[] = []
+    const m: FakeMarker = { ...o, removed: false, tap: () => taps.forEach((fn) => fn()) }
     rec.markers.push(m)
-    return { getPosition: () => m.position, setPosition: (p) => (m.position = p), onClick: () => () => {}, remove: () => (m.removed = true) }
+    return {
+      getPosition: () => m.position,
+      setPosition: (p) => (m.position = p),
+      setRotation: (deg) => (m.rotation = deg),
+      onClick: (fn) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn) >>> 0, 1)),
+      remove: () => (m.removed = true),
+    }
   }
 
   const fake: MapPlugin = {
@@ -132,11 +146,14 @@ export function installMap(): MapRecorder {
           return { addMarker: (o) => (size++, marker(o)), clear: () => (size = 0), get size() { return size } }
         },
         createInfoWindow(o): InfoWindow {
-          const w: FakeInfoWindow = { position: o.position, content: o.content, open: true }
+          const taps: (() => void)[] = []
+          const text = (c: InfoWindowContent) => (typeof c === 'string' ? c : (c.textContent ?? ''))
+          const w: FakeInfoWindow = { position: o.position, content: text(o.content), open: true, className: o.className, tap: () => taps.forEach((fn) => fn()) }
           rec.infoWindows.push(w)
           return {
             setPosition: (p) => (w.position = p),
-            setContent: (t) => (w.content = t),
+            setContent: (c) => (w.content = text(c)),
+            onClick: (fn) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn) >>> 0, 1)),
             open: () => (w.open = true),
             close: () => (w.open = false),
             get isOpen() {

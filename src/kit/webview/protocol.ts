@@ -23,6 +23,10 @@ export type BridgeRequest =
   | { bridge: typeof BRIDGE_TAG; op: 'navigateBack'; delta?: number }
   | { bridge: typeof BRIDGE_TAG; op: 'postMessage'; data: unknown }
   | { bridge: typeof BRIDGE_TAG; op: 'isAppInstalled'; id: number; pname: string }
+  /** A modal of the app with a text (and a cancel button unless `showCancel` is false). */
+  | { bridge: typeof BRIDGE_TAG; op: 'showModal'; title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }
+  /** Dials a number through the app. */
+  | { bridge: typeof BRIDGE_TAG; op: 'makePhoneCall'; phoneNumber: string }
   /** The page had the keyboard focus when the back key (Escape) was pressed. */
   | { bridge: typeof BRIDGE_TAG; op: 'backKey' }
 
@@ -56,6 +60,20 @@ export function readBridgeRequest(data: unknown): BridgeRequest | undefined {
       return { bridge: BRIDGE_TAG, op: 'postMessage', data: data.data }
     case 'backKey':
       return { bridge: BRIDGE_TAG, op: 'backKey' }
+    case 'showModal':
+      return typeof data.content === 'string'
+        ? {
+            bridge: BRIDGE_TAG,
+            op: 'showModal',
+            title: typeof data.title === 'string' ? data.title : '',
+            content: data.content,
+            showCancel: data.showCancel !== false,
+            ...(typeof data.confirmText === 'string' ? { confirmText: data.confirmText } : {}),
+            ...(typeof data.cancelText === 'string' ? { cancelText: data.cancelText } : {}),
+          }
+        : undefined
+    case 'makePhoneCall':
+      return typeof data.phoneNumber === 'string' && data.phoneNumber !== '' ? { bridge: BRIDGE_TAG, op: 'makePhoneCall', phoneNumber: data.phoneNumber } : undefined
     case 'isAppInstalled':
       return typeof data.id === 'number' && typeof data.pname === 'string'
         ? { bridge: BRIDGE_TAG, op: 'isAppInstalled', id: data.id, pname: data.pname }
@@ -63,6 +81,17 @@ export function readBridgeRequest(data: unknown): BridgeRequest | undefined {
     default:
       return undefined
   }
+}
+
+/** The host tells its page that the host page was shown or hidden (the page's document cannot tell). */
+export interface BridgeVisibility {
+  bridge: typeof BRIDGE_TAG
+  visible: boolean
+}
+
+export function readBridgeVisibility(data: unknown): BridgeVisibility | undefined {
+  if (!isRecord(data) || data.bridge !== BRIDGE_TAG || typeof data.visible !== 'boolean') return undefined
+  return { bridge: BRIDGE_TAG, visible: data.visible }
 }
 
 export function readBridgeReply(data: unknown): BridgeReply | undefined {

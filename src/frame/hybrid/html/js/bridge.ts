@@ -7,7 +7,7 @@
  *
  * The wire format is the kit's (its protocol module carries no Vue, so it is imported directly).
  */
-import { APP_FRAME_ATTR, BACK_KEY_HOOK, BRIDGE_TAG, readBridgeReply, type BridgeCall } from '@/kit/webview/protocol'
+import { APP_FRAME_ATTR, BACK_KEY_HOOK, BRIDGE_TAG, readBridgeReply, readBridgeVisibility, type BridgeCall } from '@/kit/webview/protocol'
 
 /** Raised on the page's document once the bridge can be used. */
 export const BRIDGE_READY_EVENT = 'AppBridgeReady'
@@ -66,6 +66,14 @@ export const appBridge = {
   },
   switchTab(opts: { url: string }): boolean {
     return send({ op: 'switchTab', url: opts.url })
+  },
+  /** Shows the app's modal with a text (and a cancel button unless `showCancel` is false). */
+  showModal(opts: { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }): boolean {
+    return send({ op: 'showModal', title: opts.title ?? '', content: opts.content, showCancel: opts.showCancel !== false, confirmText: opts.confirmText, cancelText: opts.cancelText })
+  },
+  /** Dials a number through the app. */
+  makePhoneCall(opts: { phoneNumber: string }): boolean {
+    return send({ op: 'makePhoneCall', phoneNumber: opts.phoneNumber })
   },
   /** Posts a record to the host page; the host takes the first record of a list. */
   postMessage(opts: { data: unknown }): boolean {
@@ -153,8 +161,20 @@ function takeBackKey(): boolean {
   return true
 }
 
+const visibilityListeners: ((visible: boolean) => void)[] = []
+
+/** Calls `fn` when the host page is shown (true) or hidden (false); only inside the app. */
+export function onVisibilityChange(fn: (visible: boolean) => void): void {
+  visibilityListeners.push(fn)
+}
+
 function onMessage(ev: MessageEvent) {
   if (ev.source !== window.parent || ev.origin !== location.origin) return
+  const visibility = readBridgeVisibility(ev.data)
+  if (visibility) {
+    for (const fn of [...visibilityListeners]) fn(visibility.visible)
+    return
+  }
   const reply = readBridgeReply(ev.data)
   const resolve = reply && pendingAsks.get(reply.reply)
   if (!reply || !resolve) return

@@ -1,0 +1,9 @@
+/** HEIC photos made displayable in the page; the decoder is loaded only when a HEIC photo is shown. */
+export async function loadHEIC(address: string): Promise<string> {
+  const res = await fetch(address)
+  if (!res.ok) throw new Error(`HEIC photo: HTTP ${res.status}`)
+  const blob = await res.blob()
+  const { default: heic2any } = await import('heic2any')
+  const out = await heic2any({ blob, toType: 'image/jpeg', quality: 0.8 })
+  return URL.createObjectURL(Array.isArray(out) ? out[0] : out)
+}

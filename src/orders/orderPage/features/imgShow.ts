@@ -1,0 +1,121 @@
+/**
+ * The full-screen image viewer: a black layer with "关闭", a strip of slides that follows the finger
+ * and a dot per slide. It shows the converted HEIC photos (`imgShow`, filled once) and, outside
+ * WeChat, the card's other photos (`showimagePreview`), so there is always a way back to the page.
+ */
+import { h } from '../dom'
+
+export const SLIDE_MS = 300
+
+export interface Viewer {
+  el: HTMLElement
+  open(index: number): void
+  hide(): void
+  readonly index: number
+}
+
+export function createViewer(urls: string[]): Viewer {
+  const strip = h('div', { class: 'od-viewer__strip' })
+  const dots = h('div', { class: 'od-viewer__dots' })
+  const close = h('button', { type: 'button', class: 'od-viewer__close' }, '关闭')
+  const el = h('div', { class: 'od-viewer', hidden: '', role: 'dialog', 'aria-label': '图片' }, close, h('div', { class: 'od-viewer__frame' }, strip), dots)
+  urls.forEach((u, i) => {
+    strip.append(h('div', { class: 'od-viewer__slide' }, h('img', { src: u, alt: `图片${i + 1}` })))
+    dots.append(h('span', { class: 'od-viewer__dot' }))
+  })
+  document.body.append(el)
+  let index = 0
+  let width = 0
+  let threshold = 0
+  const measure = () => {
+    width = el.clientWidth || window.innerWidth
+    threshold = Math.round(width / 3)
+  }
+  const place = (animate: boolean, drag = 0) => {
+    strip.style.transition = animate ? `transform ${SLIDE_MS}ms` : 'none'
+    strip.style.transform = `translateX(${-index * width + drag}px)`
+    Array.from(dots.children).forEach((d, i) => d.classList.toggle('od-viewer__dot--on', i === index))
+  }
+  let startX: number | undefined
+  let dx = 0
+  const last = urls.length - 1
+  const limit = (d: number) => {
+    const max = d > 0 && index === 0 ? threshold : d < 0 && index === last ? threshold : width
+    return Math.max(-max, Math.min(max, d))
+  }
+  strip.addEventListener('pointerdown', (e) => {
+    startX = e.clientX
+    dx = 0
+    strip.setPointerCapture?.(e.pointerId)
+  })
+  strip.addEventListener('pointermove', (e) => {
+    if (startX === undefined) return
+    dx = limit(e.clientX - startX)
+    place(false, dx)
+  })
+  const release = () => {
+    if (startX === undefined) return
+    startX = undefined
+    if (Math.abs(dx) > threshold) {
+      if (dx > 0 && index > 0) index--
+      else if (dx < 0 && index < last) index++
+    }
+    dx = 0
+    place(true)
+  }
+  strip.addEventListener('pointerup', release)
+  strip.addEventListener('pointercancel', release)
+  addEventListener('resize', () => {
+    measure()
+    place(false)
+  })
+  const viewer: Viewer = {
+    el,
+    open(i) {
+      el.hidden = false
+      measure()
+      index = Math.max(0, Math.min(last, i))
+      place(false)
+    },
+    hide() {
+      el.hidden = true
+    },
+    get index() {
+      return index
+    },
+  }
+  close.addEventListener('click', () => viewer.hide())
+  return viewer
+}
+
+let heicViewer: Viewer | undefined
+let pendingOpen: number | undefined
+
+/** Fills the viewer of the converted HEIC photos (once). */
+export function imgShow(urls: string[]): void {
+  if (heicViewer) return
+  heicViewer = createViewer(urls)
+  if (pendingOpen !== undefined) heicViewer.open(pendingOpen)
+}
+
+/** Opens the HEIC viewer at a slide; a tap before it is filled opens it once it is. */
+export function openViewer(index: number): void {
+  if (heicViewer) heicViewer.open(index)
+  else pendingOpen = index
+}
+
+interface WxBridge {
+  previewImage(opts: { current: string; urls: string[] }): void
+}
+
+/** A photo of the card shown large: WeChat's preview inside WeChat, the page's own viewer elsewhere. */
+export function showimagePreview(urls: string[], index: number): void {
+  const wx = (window as unknown as { wx?: WxBridge }).wx
+  if (/MicroMessenger/i.test(navigator.userAgent) && wx) {
+    wx.previewImage({ current: urls[index], urls: urls.slice(index) })
+    return
+  }
+  const viewer = createViewer(urls)
+  viewer.open(index)
+  viewer.el.querySelector('.od-viewer__close')?.addEventListener('click', () => viewer.el.remove())
+}

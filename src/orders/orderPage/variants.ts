@@ -1,0 +1,40 @@
+/** The app's local order page and its server-hosted twin. */
+import { settings } from '@/frame/settings'
+import type { OrderPageVariant } from './variant'
+
+const pictures = '/static/orders/'
+
+export const APP_PAGE: OrderPageVariant = {
+  name: 'app',
+  apiBase: `${settings.serverHost}/api/applet/`,
+  provider: 'app',
+  images: {
+    origin: pictures + 'origin_icon.svg',
+    terminal: pictures + 'terminal_icon.svg',
+    getCar: pictures + 'getCar.svg',
+    finishCar: pictures + 'finishCar.svg',
+    brand: pictures + 'velmora_s.jpg',
+  },
+  driverPhotoBase: '',
+  backClosesOverlays: true,
+  emptyBreakdownNote: '',
+  rawDriverParams: false,
+}
+
+/** Served at /api/applet/html/common_order_detail.html: its requests are relative to its folder. */
+export const TWIN_PAGE: OrderPageVariant = {
+  name: 'twin',
+  apiBase: '../',
+  provider: '',
+  images: {
+    origin: '/images/origin_icon.svg',
+    terminal: '/images/terminal_icon.svg',
+    getCar: '/tuoche/images/getCar.svg',
+    finishCar: '/tuoche/images/finishCar.svg',
+    brand: '/images/velmora_s.jpg',
+  },
+  driverPhotoBase: '/tuoche/',
+  backClosesOverlays: false,
+  emptyBreakdownNote: '待核算',
+  rawDriverParams: true,
+}
