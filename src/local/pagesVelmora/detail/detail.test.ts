@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chat, type ChatPlugin } from '@/kit/chat'
-import { flush, installFakes, mountPage, onRestore } from '@/kit/testing'
+import { flush, installFakes, installPreview, mountPage, onRestore } from '@/kit/testing'
 import { detailUrl } from '@/local/posts/address'
 import { recordPopups } from '@/local/testPopups'
 import Detail from './detail.vue'
@@ -39,8 +39,14 @@ describe('post detail', () => {
     expect(t.page.wrapper.find('.post-detail__nickname').text()).toBe('老王&吊=车#5%')
     expect(t.page.wrapper.find('.post-detail__avatar').attributes('src')).toBe('/x.svg?a=1&b=2')
     expect(t.page.wrapper.text()).toContain('12次浏览')
-    expect(t.page.wrapper.findAll('[data-testid="picture"]')).toHaveLength(2)
     expect(t.page.wrapper.find('[data-testid="places"]').exists()).toBe(false)
+  })
+
+  it('a picture opens the preview of all the pictures at that one', async () => {
+    const previews = installPreview()
+    const t = await open({ nickname: '老王' }, { resultCode: 200, data: DETAIL })
+    await t.page.wrapper.findAll('[data-testid="picture"]')[1].trigger('click')
+    expect(previews.shown).toEqual([{ urls: ['/a.svg', '/b.svg'], current: 1 }])
   })
 
   it('the place row opens the location page with the list', async () => {

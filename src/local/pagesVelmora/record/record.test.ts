@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Swipe from 'vant/es/swipe'
-import { flush, installClock, installFakes, mountPage } from '@/kit/testing'
+import { flush, installClock, installFakes, installPreview, mountPage } from '@/kit/testing'
 import { recordPopups } from '@/local/testPopups'
 import Record from './record.vue'
 import Detail from './detail.vue'
@@ -111,6 +111,14 @@ describe('my post detail', () => {
     const page = await mountPage(Detail, { route: 'pagesVelmora/record/detail', options: { id: '5' } })
     expect(page.wrapper.find('[data-testid="state"]').text()).toBe('审核通过')
     expect(page.wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/c.svg', '/1.svg', '/2.svg'])
+    const previews = installPreview()
+    const imgs = page.wrapper.findAll('img')
+    await imgs[0].trigger('click')
+    await imgs[2].trigger('click')
+    expect(previews.shown).toEqual([
+      { urls: ['/c.svg', '/1.svg', '/2.svg'], current: 0 },
+      { urls: ['/c.svg', '/1.svg', '/2.svg'], current: 2 },
+    ])
   })
 
   it('without id: "缺少参数", then the home tab; without data: 暂无数据', async () => {
