@@ -10,6 +10,7 @@ import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
 import { takeUploadedPhotos } from './shops_orders.ts'
+import { insertWaitingOrder } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
 const text = (max = 200) => field.text({ max })
@@ -119,6 +120,16 @@ const towingSubmit: ServerModule = {
       const cols = Object.keys(row)
       const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))
       return ctx.ok(null, { insertId: Number(info.lastInsertRowid) })
+    })
+
+    // An order awaiting payment for any user, for a test of the cashier without the form.
+    ctx.sandboxApi('towing/unpaid', { fields: { user_tel: field.text({ min: 11, max: 11 }) } }, ({ fields }) => {
+      const user = ctx.userByTel(fields.user_tel)
+      if (!user) return ctx.fail('用户不存在', 404)
+      const now = ctx.now()
+      const id = insertWaitingOrder(db, user, now)
+      db.prepare("UPDATE towing_orders SET state = '待付款', paid_at = NULL, price_payed = '0', price_payed_time = '', pay_deadline_at = ?, pay_deadline = ? WHERE id = ?").run(now + 15 * 60_000, recordTime(now + 15 * 60_000), id)
+      return ctx.ok({ id })
     })
   },
 }
