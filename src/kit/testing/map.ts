@@ -49,6 +49,8 @@ export interface FakeInfoWindow {
   content: string
   open: boolean
   className?: string
+  /** The element shown, when the page gave one (its texts are what a user reads). */
+  element?: HTMLElement
   /** A user's tap on the window. */
   tap(): void
 }
@@ -148,11 +150,15 @@ export function installMap(): MapRecorder {
         createInfoWindow(o): InfoWindow {
           const taps: (() => void)[] = []
           const text = (c: InfoWindowContent) => (typeof c === 'string' ? c : (c.textContent ?? ''))
-          const w: FakeInfoWindow = { position: o.position, content: text(o.content), open: true, className: o.className, tap: () => taps.forEach((fn) => fn()) }
+          const element = (c: InfoWindowContent) => (typeof c === 'string' ? undefined : c)
+          const w: FakeInfoWindow = { position: o.position, content: text(o.content), element: element(o.content), open: true, className: o.className, tap: () => taps.forEach((fn) => fn()) }
           rec.infoWindows.push(w)
           return {
             setPosition: (p) => (w.position = p),
-            setContent: (c) => (w.content = text(c)),
+            setContent: (c) => {
+              w.content = text(c)
+              w.element = element(c)
+            },
             onClick: (fn) => (taps.push(fn), () => void taps.splice(taps.indexOf(fn) >>> 0, 1)),
             open: () => (w.open = true),
             close: () => (w.open = false),

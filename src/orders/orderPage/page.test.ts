@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MapRecorder } from '@/kit/testing/map'
+import type { DrivingAnswer } from '@/kit/map'
+import type { TowingOrder } from '@/common/records/towingOrder'
+
+// --- a stand-in server for the page's requests ---------------------------------------------------
+
+type Answer = string | (() => string) | Error
+let answers: Record<string, Answer[]>
+let sent: { path: string; fields: Record<string, string> }[]
+
+function answer(path: string, ...a: Answer[]) {
+  ;(answers[path] ??= []).push(...a)
+}
+
+function installFetch() {
+  vi.stubGlobal('fetch', (url: string, init: { body: URLSearchParams }) => {
+    const path = url.slice(url.lastIndexOf('/') + 1)
+    sent.push({ path, fields: Object.fromEntries(init.body.entries()) })
+    const queue = answers[path] ?? []
+    const next = queue.length > 1 ? queue.shift()! : queue[0]
+    if (next === undefined) return Promise.reject(new TypeError('no answer for ' + path))
+    if (next instanceof Error) return Promise.reject(next)
+    const text = typeof next === 'function' ? next() : next
+    return Promise.resolve({ text: () => Promise.resolve(text) })
+  })
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+/** A record time ("YY-MM-DD HH:MM:SS", local) `ms` from now. */
+function at(ms: number): string {
+  const d = new Date(Date.now() + ms)
+  return `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+function order(o: Partial<TowingOrder>): Partial<TowingOrder> {
+  return {
+    id: '7',
+    user: '1',
+    origin_point: '北京站,毛家湾胡同',
+    origin_point_longitude: '116.427287',
+    origin_point_latitude: '39.902779',
+    terminal_point: '国贸大厦,建国门外大街1号',
+    terminal_point_longitude: '116.4586',
+    terminal_point_latitude: '39.9092',
+    pointType: 'gcj02',
+    departure: '张先生 13800001234',
+    price: '176',
+    price_payed: '176',
+    payRemain: '0',
+    price_way: 'allPay',
+    new_priceDiffer: '0',
+    ispay_new_priceDiffer: 'false',
+    isinsure: 'false',
+    goods_type: 'car',
+    ...o,
+  }
+}
+
+const detail = (o: Partial<TowingOrder>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ resultCode: 200, message: '', user: '1', couponPrice: '', currentTime: '20' + at(0), cancel_reason: '', data: order(o), ...extra })
+
+const route = (metres: number): DrivingAnswer => ({ status: '0', routes: [{ paths: [{ distance: metres, duration: 120, durationInTrafficText: '2分钟', polyline: [] }] }] })
+
+let map: MapRecorder
+
+async function open(o: Partial<TowingOrder>, extra: Record<string, unknown> = {}) {
+  answer('get_order_detail.php', detail(o, extra))
+  answers['get_order_change.php'] ??= ['{"data":null}']
+  const { startOrderPage } = await import('./page')
+  const { APP_PAGE } = await import('./variants')
+  const root = document.createElement('div')
+  document.body.append(root)
+  await startOrderPage(root, APP_PAGE)
+  await flush()
+}
+
+/** Lets the answers, the on-demand scripts and the map services settle. */
+async function flush() {
+  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(0)
+}
+
+const text = (w: { content: string; element?: HTMLElement }) => w.element?.textContent ?? w.content
+const win = (pred: (text: string) => boolean) => {
+  const w = map.infoWindows.filter((w) => w.open).find((w) => pred(text(w)))
+  return w && { ...w, content: text(w) }
+}
+const driverWindow = () => win((t) => t.includes('接车中') || t.includes('送车中') || t.includes('暂无路线数据') || t === '已送达›')
+const toasts = () => Array.from(document.querySelectorAll('.my-tips')).map((e) => e.textContent)
+const requests = (path: string) => sent.filter((s) => s.path === path)
+const setHidden = (hidden: boolean) => {
+  Object.defineProperty(document, 'visibilityState', { value: hidden ? 'hidden' : 'visible', configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+// Each test imports the page afresh; the listeners an earlier copy left on the document go with it.
+let added: [EventTarget, string, EventListenerOrEventListenerObject][] = []
+function recordListeners(target: EventTarget) {
+  const add = target.addEventListener.bind(target)
+  vi.spyOn(target, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject | null, opts?: boolean | AddEventListenerOptions) => {
+    if (fn) added.push([target, type, fn])
+    add(type, fn, opts)
+  })
+}
+
+beforeEach(async () => {
+  vi.resetModules()
+  added = []
+  recordListeners(document)
+  recordListeners(window)
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  answers = {}
+  sent = []
+  installFetch()
+  // The page is imported afresh for each test, so the fake goes into that fresh map kit.
+  map = (await import('@/kit/testing/map')).installMap()
+  // The on-demand scripts loaded ahead, so that loading them takes no real time inside a test.
+  await Promise.all(['./features/waitOrder', './features/waitOrderHire', './features/judgment', './features/orderPlan', './features/photos', './features/payRemain', './features/payPriceDiffer'].map((m) => import(/* @vite-ignore */ m)))
+  history.replaceState(null, '', '/hybrid/html/order-detail.html?id=7&uid=1&t=100&theme=light&deviceBrand=')
+  localStorage.setItem('token', JSON.stringify('tok-1'))
+  sessionStorage.clear()
+  vi.stubGlobal('alert', vi.fn())
+})
+afterEach(() => {
+  for (const [target, type, fn] of added) target.removeEventListener(type, fn)
+  setHidden(false)
+  document.body.replaceChildren()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('driver tracking', () => {
+  it.each([
+    [850, '距接车点850米'],
+    [1500, '距接车点1.5公里'],
+  ])('a driver %i m from the pickup point reads %s; every request carries the token, not the address', async (metres, text) => {
+    map.reply('driving', route(4300))
+    map.reply('driving', route(metres))
+    await open({ state: '已接单', driver_pos: '116.41,39.90', driverMarkerDeg: '90', speed: '40km/h', driver_pos_upload_time: at(-5000) })
+    expect(driverWindow()?.content).toContain(text)
+    expect(driverWindow()?.content).toContain('正在更新位置')
+    expect(map.markers.find((m) => m.title === '司机')).toMatchObject({ rotation: 90 })
+    expect(sent.every((s) => s.fields.token === 'tok-1')).toBe(true)
+  })
+
+  it.each([
+    [59_000, '正在更新位置'],
+    [60_000, '已较长时间未更新位置'],
+  ])('an upload %i ms old shows %s', async (age, line) => {
+    map.reply('driving', route(4300))
+    map.reply('driving', route(900))
+    answer('get_driver_pos_interval.php', () => JSON.stringify({ resultCode: 200, driver_pos: '116.42,39.901', driver_pos_upload_time: at(-age), speed: '60km/h', routes: '{"distanceText":"800米","durationText":"1分钟"}' }))
+    await open({ state: '已接单', driver_pos: '116.41,39.90' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(driverWindow()?.content).toContain(line)
+  })
+
+  it('moves marker and window on a new position only; a bad route text still moves the marker; a speed is shown as text', async () => {
+    const xss = '<img src=x onerror=alert(1)>'
+    answer(
+      'get_driver_pos_interval.php',
+      JSON.stringify({ resultCode: 200, driver_pos: '116.42,39.901', driver_pos_upload_time: at(0), speed: xss, routes: '{"distanceText":"800米","durationText":"1分钟"}' }),
+      JSON.stringify({ resultCode: 200, driver_pos: '116.42,39.901', driver_pos_upload_time: at(0), speed: '1km/h', routes: '{"distanceText":"1米","durationText":"1分钟"}' }),
+      JSON.stringify({ resultCode: 200, driver_pos: '116.43,39.902', driver_pos_upload_time: at(0), speed: '50km/h', routes: '{"distanceText":"700米"}' }),
+    )
+    // 进行中 without destination: no route to plan, the window says so.
+    await open({ state: '进行中', driver_pos: '116.41,39.90', terminal_point_longitude: '0', terminal_point_latitude: '0' })
+    expect(driverWindow()?.content).toBe('暂无路线数据')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(driverWindow()?.content).toContain('送车中')
+    expect(driverWindow()?.content).toContain(xss)
+    expect(driverWindow()?.element?.querySelector('img')).toBeNull()
+    const marker = map.markers.find((m) => m.title === '司机')!
+    expect(marker.position).toEqual({ lng: 116.42, lat: 39.901 })
+    // The same position again changes nothing.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(driverWindow()?.content).toContain('距送车点800米')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(marker.position).toEqual({ lng: 116.43, lat: 39.902 })
+    expect(driverWindow()?.content).toBe('暂无路线数据')
+  })
+
+  it('stops polling while hidden and polls at once when shown again', async () => {
+    answer('get_driver_pos_interval.php', JSON.stringify({ resultCode: 200, driver_pos: '116.41,39.90', driver_pos_upload_time: at(0), speed: '', routes: '' }))
+    await open({ state: '已接单', driver_pos: '116.41,39.90' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(1)
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(1)
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(3)
+  })
+})
+
+describe('waiting for acceptance', () => {
+  const acceptance = JSON.stringify({ driver_pos: { lng: 116.41, lat: 39.9 }, receive_person: '李师傅 13912345678', driver_car_plate: '京A·T2026', driver_company: '', receive_time: at(0) })
+
+  it('polls every 5 s; an acceptance shows the driver without reload and starts the position poll', async () => {
+    answer('order_detail_get_state_change.php', '0', '0', acceptance)
+    await open({ state: '待接单' })
+    expect(win((t) => t.includes('正在等待司机接单'))).toBeDefined()
+    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(requests('order_detail_get_state_change.php')).toHaveLength(3)
+    expect(document.getElementById('state')?.textContent).toBe('已接单')
+    expect(document.getElementById('card')?.textContent).toContain('拖车车牌号：京A·T2026')
+    expect(win((t) => t.includes('正在等待'))).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(requests('order_detail_get_state_change.php')).toHaveLength(3)
+    expect(requests('get_driver_pos_interval.php').length).toBeGreaterThan(0)
+  })
+
+  it('a "0" while hidden schedules nothing until the page is shown; "error" ends polling', async () => {
+    answer('order_detail_get_state_change.php', '0', 'error')
+    setHidden(true)
+    await open({ state: '待接单' })
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(requests('order_detail_get_state_change.php')).toHaveLength(1)
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests('order_detail_get_state_change.php')).toHaveLength(1)
+  })
+
+  it('a company order 6 minutes after payment offers the cancel and asks for the coupon at once', async () => {
+    answer('order_detail_get_state_change.php', '0')
+    answer('get_coupon.php', '{"resultCode":200,"data":[10,0]}')
+    answer('cancel_order_assign.php', 'order_has_getted')
+    await open({ state: '待接单', driver_company: '安达拖车', manager_notes: 'assign', price_payed_time: at(-6 * 60_000) })
+    const w = win((t) => t.includes('正在等待企业接单'))!
+    expect(w.content).toContain('接单已超时 取消指派')
+    expect(requests('get_coupon.php')).toHaveLength(1)
+    expect(requests('order_detail_get_state_change.php')[0].fields.company).toBe('true')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(document.body.textContent).toContain('订单接单超时，送您一张无门槛优惠券')
+    w.tap()
+    expect(document.body.textContent).toContain('确认取消指派吗?')
+  })
+
+  it('"已指派" shows the company took it, without countdown; an acceptance inside the window stops the countdown', async () => {
+    answer('order_detail_get_state_change.php', '0')
+    await open({ state: '待接单', driver_company: '安达拖车', driver_company_state: '已指派', price_payed_time: at(-60_000) })
+    expect(win((t) => t.includes('企业已接单'))?.content).toContain('正在分配司机')
+    await vi.advanceTimersByTimeAsync(6 * 60_000)
+    expect(requests('get_coupon.php')).toHaveLength(0)
+  })
+
+  it('an acceptance inside the company window: no time-out, no coupon', async () => {
+    answer('order_detail_get_state_change.php', '0', acceptance)
+    await open({ state: '待接单', driver_company: '安达拖车', price_payed_time: at(-60_000) })
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(win((t) => t.includes('正在等待企业接单'))?.content).toMatch(/03:5\d/)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(6 * 60_000)
+    expect(requests('get_coupon.php')).toHaveLength(0)
+  })
+})
+
+describe('payment countdown', () => {
+  it.each([
+    [150_000, '（支付剩余02:29）'],
+    [2 * 3600_000, '（支付剩余119:59）'],
+  ])('a deadline %i ms ahead first shows %s', async (ahead, text) => {
+    await open({ state: '待付款', pay_deadline: at(ahead) })
+    expect(document.getElementById('state-note')?.textContent).toBe(text)
+    expect(document.getElementById('sheet')?.classList.contains('od-sheet--open')).toBe(true)
+  })
+
+  it('at time-up: "支付超时", "订单超时", no pay button; "已取消" only after the server cancelled it', async () => {
+    answer('set_order_state_web.php', new TypeError('offline'))
+    await open({ state: '待付款', pay_deadline: at(-1000) })
+    expect(document.getElementById('state-note')?.textContent).toBe('（支付超时）')
+    expect(document.body.textContent).not.toContain('立即支付')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toEqual(expect.arrayContaining(['订单超时', '取消订单失败']))
+    expect(document.getElementById('state')?.textContent).toBe('待付款')
+  })
+
+  it('pauses while hidden', async () => {
+    await open({ state: '待付款', pay_deadline: at(150_000) })
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(document.getElementById('state-note')?.textContent).toBe('（支付剩余02:29）')
+  })
+})
+
+describe('evaluation', () => {
+  async function openPicker(save: Answer) {
+    answer('get_user_judgment.php', '0')
+    answer('insert_user_judgment.php', save)
+    await open({ state: '已完成', receive_person: '李师傅 13912345678' })
+    const button = Array.from(document.querySelectorAll<HTMLButtonElement>('.od-head-btn')).find((b) => b.textContent === '评价')!
+    button.click()
+    await flush()
+    await vi.advanceTimersByTimeAsync(100)
+    return button
+  }
+
+  it('the third star after the fifth: 一般, score 3; a saved rating thanks and marks the button', async () => {
+    const button = await openPicker('1')
+    const stars = Array.from(document.querySelectorAll<HTMLButtonElement>('.od-star'))
+    document.querySelector<HTMLButtonElement>('.od-judgment__ok')!.click()
+    expect(toasts()).toContain('评分不能为0星~')
+    stars[4].click()
+    stars[2].click()
+    expect(document.querySelector('.od-score-label')?.textContent).toBe('一般')
+    expect(stars.map((s) => s.classList.contains('od-star--on'))).toEqual([true, true, true, false, false])
+    document.querySelector<HTMLTextAreaElement>('.od-judgment__text')!.value = '  很好  '
+    document.querySelector<HTMLButtonElement>('.od-judgment__ok')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests('insert_user_judgment.php')[0].fields).toMatchObject({ score: '3', content: '很好', orderId: '7' })
+    expect(document.body.textContent).toContain('感谢您的评价')
+    expect(button.textContent).toBe('√ 已评价')
+  })
+
+  it.each([
+    ['refused', 'no' as Answer, '上传失败！'],
+    ['failed', new TypeError('offline') as Answer, '网络有点差~，请稍候重试'],
+  ])('a %s save lets the user send again', async (_n, save, toast) => {
+    await openPicker(save)
+    document.querySelectorAll<HTMLButtonElement>('.od-star')[3].click()
+    const ok = document.querySelector<HTMLButtonElement>('.od-judgment__ok')!
+    ok.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts()).toContain(toast)
+    expect(ok.textContent).toBe('确定')
+  })
+})
+
+describe('photos', () => {
+  it.each([
+    ['converted', () => Promise.resolve('blob:converted'), 'img'],
+    ['failed', () => Promise.reject(new Error('bad heic')), '图片加载失败'],
+  ])('a HEIC licence %s', async (_n, convert, shown) => {
+    vi.doMock('./features/heic', () => ({ loadHEIC: convert }))
+    await open({ state: '已接单', driveLisence_url: 'licence.heic', spot_url: 'spot.jpg' })
+    const box = document.querySelector('.od-photo-box[data-slot="0"]')!
+    await vi.advanceTimersByTimeAsync(0)
+    if (shown === 'img') expect(box.querySelector('img')?.getAttribute('src')).toBe('blob:converted')
+    else expect(box.textContent).toBe(shown)
+    expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe('/tuoche/spot.jpg')
+  })
+})
