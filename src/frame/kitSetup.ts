@@ -17,5 +17,6 @@ export function configureKit(): void {
     location: { defaultPosition: settings.defaultPosition },
     oneTap: { phone: settings.oneTapPhone },
     chat: { serverHost: settings.serverHost, appLogin },
+    system: { appVersion: settings.appVersion },
   })
 }

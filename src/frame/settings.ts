@@ -2,6 +2,8 @@
  * Build settings, fixed when the app is built (see .env.example). `serverHost` defaults to the
  * address the app is served from, which is the stand-in server.
  */
+import { version as appVersion } from '../../package.json'
+
 function env(name: keyof ImportMetaEnv, fallback = ''): string {
   const v = import.meta.env[name]
   return typeof v === 'string' && v !== '' ? v : fallback
@@ -10,6 +12,8 @@ function env(name: keyof ImportMetaEnv, fallback = ''): string {
 const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
 
 export const settings = {
+  /** The app's version: package.json's. */
+  appVersion,
   /** The service's web address, without a trailing slash. */
   serverHost: env('VITE_SERVER_HOST', origin).replace(/\/+$/, ''),
   mapKey: env('VITE_MAP_KEY'),

@@ -134,7 +134,7 @@ describe('home page', () => {
     // The demo user's running towing orders turn in one panel, with their count.
     const orders = page.getByTestId('running-orders')
     await expect.poll(() => orders.getByTestId('order-info-card').count()).toBeGreaterThan(1)
-    expect(Number(await orders.locator('.cards__count').textContent())).toBe(await orders.getByTestId('order-info-card').count())
+    expect(Number(await orders.locator('.order-panel__count').textContent())).toBe(await orders.getByTestId('order-info-card').count())
     expect(await orders.getByTestId('order-info-card').first().textContent()).toMatch(/订单|司机/)
     expect(await page.getByTestId('home').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(25, 25, 25)')
     expect(await page.locator('.tile__caption').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(211, 211, 211)')

@@ -19,12 +19,17 @@ export interface KitSettings {
     /** The number the stand-in operator reports for this phone; '' for none (no one-tap login). */
     phone: string
   }
+  system: {
+    /** The app's own version, reported as `appWgtVersion`. */
+    appVersion: string
+  }
 }
 
 const current: KitSettings = {
   location: { defaultPosition: '' },
   chat: { serverHost: typeof location !== 'undefined' ? location.origin : '', appLogin: () => undefined },
   oneTap: { phone: '' },
+  system: { appVersion: '' },
 }
 
 export type KitSettingsPatch = { [K in keyof KitSettings]?: Partial<KitSettings[K]> }

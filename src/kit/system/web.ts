@@ -1,4 +1,4 @@
-import { version as appVersion } from '../../../package.json'
+import { kitSettings } from '../core/settings'
 import type { SystemInfo, SystemPlugin, Theme } from './definitions'
 
 const darkQuery = () => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined)
@@ -36,7 +36,7 @@ export const webSystem: SystemPlugin = {
       deviceBrand: import.meta.env.VITE_DEVICE_BRAND || 'browser',
       theme: currentTheme(),
       pixelRatio: window.devicePixelRatio || 1,
-      appWgtVersion: appVersion,
+      appWgtVersion: kitSettings('system').appVersion,
     }
   },
   onThemeChange(fn) {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/frame/globalData'
-import { installFakes, mountPage } from '@/kit/testing'
-import { installKeepAlive } from '@/kit/testing/keepalive'
-import { installScan } from '@/kit/testing/scan'
+import { flush, installFakes, installKeepAlive, installPhone, installScan, mountPage } from '@/kit/testing'
 import UserCenter from './user_center.vue'
 
 const ROUTE = 'pages/user_center/user_center'
@@ -86,10 +84,20 @@ describe('account tab, logged in', () => {
   })
 
   it('asks before calling the hotline, and tells a refused call', async () => {
-    const { wrapper, modals } = await loggedIn()
-    modals.answer('confirm')
+    const phone = installPhone()
+    const { wrapper, modals, toasts } = await loggedIn()
+    modals.answer('cancel', 'confirm', 'confirm')
     await rowValue(wrapper, '联系客服').trigger('click')
+    await flush()
     expect(modals.last()).toMatchObject({ content: '如需拖车救援推荐您线上下单，我们将在查看订单信息后尽快派车，是否需联系客服？', confirmText: '呼叫' })
+    expect(phone.calls).toEqual([])
+    await rowValue(wrapper, '联系客服').trigger('click')
+    await flush()
+    expect(phone.calls).toEqual(['400-000-0000'])
+    phone.failWith = 'makePhoneCall:fail auth deny'
+    await rowValue(wrapper, '联系客服').trigger('click')
+    await flush()
+    expect(toasts.last()).toEqual({ title: '拨打电话需要您的权限，请打开电话权限后使用', icon: 'none' })
   })
 
   it('moves the app to the background on the back key only while the keep-alive runs', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installFakes, mountPage } from '@/kit/testing'
-import { installShare } from '@/kit/testing/share'
+import { installFakes, installShare, mountPage } from '@/kit/testing'
 import { registrationShare } from './registration'
 import DriverRegist from './driver_person_regist.vue'
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installFakes, mountPage } from '@/kit/testing'
-import { installShare } from '@/kit/testing/share'
+import { flush, installFakes, installShare, installSystem, mountPage } from '@/kit/testing'
 import AboutUs from './about-us.vue'
 
 const rowOf = (w: Awaited<ReturnType<typeof mountPage>>['wrapper'], label: string) =>
@@ -16,8 +15,9 @@ describe('about page', () => {
 
   it('falls back to the live version, and opens the website through the web page host', async () => {
     const { navigation } = installFakes()
+    installSystem({ appWgtVersion: '2.0.1' })
     const { wrapper } = await mountPage(AboutUs)
-    expect(wrapper.find('.about__version').text()).toBe('v0.1.0')
+    expect(wrapper.find('.about__version').text()).toBe('v2.0.1')
     await rowOf(wrapper, '官方网站').trigger('click')
     const url = (navigation.last() as { url: string }).url
     expect(url.startsWith('/pages/h5/h5?url=')).toBe(true)

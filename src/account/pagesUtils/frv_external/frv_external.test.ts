@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installClock, installFakes, mountPage } from '@/kit/testing'
-import { installFaceVerify } from '@/kit/testing/facever'
+import { flush, installClock, installFaceVerify, installFakes, mountPage } from '@/kit/testing'
 import FrvExternal from './frv_external.vue'
 
 async function open(verdict: unknown) {

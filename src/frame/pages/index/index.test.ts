@@ -169,7 +169,7 @@ describe('home page data while shown', () => {
     expect(text).toContain('司机正在前往接车点')
     expect(text).toContain('距离1.2公里 | 预计1小时后到达')
     expect(text).toContain('点击查看订单详情')
-    expect(p.wrapper.get('.cards__count').text()).toBe('2')
+    expect(p.wrapper.get('.order-panel__count').text()).toBe('2')
     expect(p.wrapper.find('[data-testid="owner-orders"]').exists()).toBe(false)
     await p.wrapper.get('[data-testid="buyer-orders"] [data-testid="common-order-card"]').trigger('click')
     expect(d.toasts.last()).toEqual({ title: '抱歉，当前功能暂不支持', icon: 'none' })

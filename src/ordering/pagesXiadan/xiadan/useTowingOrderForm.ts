@@ -286,6 +286,9 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     )
   }
 
+  // Any change of the record makes it the newer one.
+  watch(form, () => (ownStamp = Date.now()), { deep: true })
+
   // ---- the customer's choices that the price follows ----
 
   watch(
@@ -423,7 +426,6 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     page.chosenType = type
     page.defaultsType = type
     ownStamp = now
-    watch(form, () => (ownStamp = Date.now()), { deep: true })
   }
 
   function ready(): void {

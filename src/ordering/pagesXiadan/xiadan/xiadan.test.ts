@@ -213,6 +213,15 @@ describe('picking the ends', () => {
     channel.emit('mapData', { mapObj: {} })
     await flush()
     expect(fakes.requests.to('get_distance.php')).toHaveLength(2)
+
+    // A new origin: back on the form, the position badge goes.
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('当前定位')
+    await view.wrapper.get('[data-testid="origin-row"]').trigger('click')
+    fakes.navigation.channel('type=origin').emit('mapData', {
+      mapObj: { origin_city: '合肥市', origin_province: '安徽省', origin_address: '站前路', origin_surroundingPoi: '合肥南站', origin_longitude: 117.29, origin_latitude: 31.8 },
+    })
+    await view.show()
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toBe('起合肥南站 站前路')
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { installFakes, mountPage, onRestore } from '@/kit/testing'
-import { installShare } from '@/kit/testing/share'
+import { installShare } from '@/kit/testing'
 import { tokenKey, userPosKey } from '@/frame/storageKeys'
 import FactoryDetail from './factory-detail.vue'
 

@@ -1,0 +1,167 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { DB_FILE } from '../core/db.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
+import login from './login.ts'
+import towingPrice from './towing_price.ts'
+import towingOrders from './towing_orders.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import orderLists from './order_lists.ts'
+
+let server: TestServer
+let token: string
+beforeEach(async () => {
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists] })
+  token = (await server.login('13800138000')).token
+})
+afterEach(() => server.close())
+
+type Reply = { resultCode: number; message: string; data: Record<string, string>[]; badgeNum?: Record<string, number> }
+const list = async (path: string, fields: Record<string, string | number>, t = token) => (await server.get(`/api/applet/${path}`, { token: t, ...fields })).body as Reply
+const write = (sql: string, ...args: unknown[]) => {
+  const db = new Database(join(server.dataDir, DB_FILE))
+  try {
+    db.prepare(sql).run(...args)
+  } finally {
+    db.close()
+  }
+}
+
+const stateOf = (id: number) => {
+  const db = new Database(join(server.dataDir, DB_FILE), { readonly: true })
+  try {
+    return db.prepare('SELECT state, refund_price FROM towing_orders WHERE id = ?').get(id) as { state: string; refund_price: string }
+  } finally {
+    db.close()
+  }
+}
+
+describe('order lists', () => {
+  it('pages 5 a page newest first, filters by tab, counts the badges', async () => {
+    const all: string[] = []
+    for (let page = 1; page <= 4; page++) {
+      const r = await list('get_order.php', { page, state: '全部' })
+      expect(r.data.length).toBeLessThanOrEqual(5)
+      all.push(...r.data.map((o) => o.id))
+      if (r.data.length < 5) break
+    }
+    expect(all.length).toBe(15)
+    expect(all.map(Number)).toEqual([...all.map(Number)].sort((a, b) => b - a))
+
+    const going = await list('get_order.php', { state: '进行中' })
+    expect(new Set(going.data.map((o) => o.state))).toEqual(new Set(['已接单', '进行中', '已送达']))
+    const waiting = await list('get_order.php', { state: '待接单' })
+    expect(waiting.data.every((o) => o.state === '待接单' && o.receive_deadline !== '')).toBe(true)
+    expect(waiting.badgeNum).toEqual({ waitPayNum: 1, waitReceiveNum: 4, orderingNum: going.data.length })
+
+    const shop = await list('get_common_order.php', { state: '全部' })
+    expect(shop.data).toHaveLength(5)
+    expect(shop.badgeNum).toEqual({ waitPayNum: 2, waitReceiveNum: 2, orderingNum: 2 })
+    const out = (await list('get_common_order.php', { state: '待付款' })).data
+    expect(out.map((o) => [o.goods_title, o.needMap])).toEqual([
+      ['上门搭电', true],
+      ['免维护蓄电池', false],
+    ])
+  })
+
+  it("answers only the token's user: another login sees none of them, no login is refused", async () => {
+    const other = (await server.login('13911112222')).token
+    expect((await list('get_order.php', { state: '全部' }, other)).data).toEqual([])
+    expect((await list('get_order_search.php', { id: '1' }, other)).data).toEqual([])
+    expect((await list('cancel_order.php', { id: 1, state: '待付款', cancelPrice: 0, type: '' }, other)).resultCode).toBe(404)
+    expect((await list('get_order_detail_another.php', { id: 1 }, other)).resultCode).toBe(404)
+    expect((await list('get_common_refund_detail.php', { id: 1 }, other)).resultCode).toBe(404)
+    expect((await server.get('/api/applet/get_order.php', { state: '全部' })).body).toMatchObject({ resultCode: 999 })
+  })
+
+  it('searches his orders whose number contains the keyword, 5 a page', async () => {
+    const first = await list('get_order_search.php', { id: '1', page: 1 })
+    const second = await list('get_order_search.php', { id: '1', page: 2 })
+    expect(first.data.map((o) => o.id)).toEqual(['15', '14', '13', '12', '11'])
+    expect(second.data.map((o) => o.id)).toEqual(['10', '1'])
+    expect((await list('get_order_search.php', { id: '%' })).data).toEqual([])
+  })
+
+  it('order again hands the trip of the old order, not its state', async () => {
+    const r = (await server.get('/api/applet/get_order_detail_another.php', { token, id: 1 })).body as { data: Record<string, string> }
+    expect(r.data.origin_point).toContain('北京站')
+    expect(r.data).not.toHaveProperty('state')
+    expect(r.data).not.toHaveProperty('creatTimestamp')
+  })
+})
+
+describe('cancel_order.php', () => {
+  const accepted = (minutesAgo: number, distance: string, priceWay = 'allPay') => {
+    // A driver far away, so he is still on his way while the test runs.
+    const far = JSON.stringify([
+      { lat: 39.9, lng: 116.0 },
+      { lat: 39.9, lng: 117.0 },
+    ])
+    write(
+      `UPDATE towing_orders SET state = '已接单', accepted_at = ?, drive_line = ?, distance = ?, price_way = ?, price_payed = '176', loaded_at = NULL WHERE id = 1`,
+      Date.now() - minutesAgo * 60_000 - 1000,
+      far,
+      distance,
+      priceWay,
+    )
+  }
+  const cancel = (cancelPrice: number, state = '已接单') => list('cancel_order.php', { id: 1, state, cancelPrice, type: '' })
+
+  it.each([
+    // settings: step1 3, step2 10, distance step 3 km, fees 30 / 50
+    [2, '4.3公里', 0, '176'],
+    [5, '2.5公里', 30, '146'],
+    [5, '800米', 30, '146'],
+    [5, '4.3公里', 50, '126'],
+  ])('%i min after acceptance at %s: fee %i, refund %s', async (min, distance, fee, refund) => {
+    accepted(min, distance)
+    const r = (await cancel(fee)) as unknown as { resultCode: number; refundPrice: string }
+    expect(r).toMatchObject({ resultCode: 200, refundPrice: refund })
+    expect(stateOf(1)).toEqual({ state: '已取消', refund_price: refund })
+  })
+
+  it('refuses a cancelPrice unlike its fee, naming the fee, and cancels nothing', async () => {
+    accepted(5, '4.3公里')
+    expect(await cancel(30)).toMatchObject({ resultCode: 409, message: '取消将扣除放空费50元，请刷新后重试' })
+    expect(await cancel(0)).toMatchObject({ resultCode: 409 })
+    expect(stateOf(1).state).toBe('已接单')
+  })
+
+  it('refuses past the second window, and an enterprise collect order past the first', async () => {
+    accepted(11, '4.3公里')
+    expect(await cancel(50)).toMatchObject({ resultCode: 409, message: '该订单已接单超过10分钟，不可取消，请联系客服' })
+    write("UPDATE users SET user_type = '企业' WHERE user_tel = '13800138000'")
+    accepted(5, '4.3公里', 'collect')
+    expect(await cancel(50)).toMatchObject({ resultCode: 409, message: '该订单已接单超过3分钟，不可取消，请联系客服' })
+  })
+
+  it('refuses a state the phone did not see, and a finished order', async () => {
+    expect(await cancel(0, '待接单')).toMatchObject({ resultCode: 409 })
+    write("UPDATE towing_orders SET state = '已完成' WHERE id = 1")
+    expect(await cancel(0, '已完成')).toMatchObject({ resultCode: 409, message: '当前订单状态不可取消' })
+  })
+
+  it('drops the 待付款 badge when the unpaid order is cancelled', async () => {
+    const before = await list('get_order.php', { state: '待付款' })
+    expect(before.badgeNum!.waitPayNum).toBe(1)
+    expect(await list('cancel_order.php', { id: before.data[0].id, state: '待付款', cancelPrice: 0, type: '' })).toMatchObject({ resultCode: 200 })
+    expect((await list('get_order.php', { state: '待付款' })).badgeNum!.waitPayNum).toBe(0)
+  })
+})
+
+describe('get_common_refund_detail.php', () => {
+  it('gives the refund of a paid cancelled order, "noneed_refund" for an unpaid one', async () => {
+    const all: Record<string, string>[] = []
+    for (let page = 1; page <= 3; page++) all.push(...(await list('get_common_order.php', { page, state: '全部' })).data)
+    const cancelled = all.filter((o) => o.state === '已取消')
+    expect(cancelled).toHaveLength(2)
+    const replies = await Promise.all(cancelled.map((o) => server.get('/api/applet/get_common_refund_detail.php', { token, id: o.id })))
+    const [unpaid, paid] = replies.map((r) => r.body as { resultState: string; refund_record: Record<string, string>[]; price: string; price_payed: string })
+    expect(unpaid).toMatchObject({ resultState: 'noneed_refund', price_payed: '0' })
+    expect(paid).toMatchObject({ resultState: 'refund', price: '460.00', price_payed: '460.00' })
+    expect(paid.refund_record[0]).toMatchObject({ refundPrice: '460.00', refundAcount: '原支付账户' })
+  })
+})

@@ -1,0 +1,320 @@
+/**
+ * The customer's order lists and their actions: his towing orders (`get_order.php`, search, cancel,
+ * order again) and his shop orders (`get_common_order.php`, refund detail), read from the towing
+ * and shop order stores. Every list is the token's user's own; the server decides the cancel fee.
+ */
+import type { Database } from 'better-sqlite3'
+import type { ServerModule, User } from '../core/module.ts'
+import { field } from '../core/fields.ts'
+import { ReplyError, fail } from '../core/envelope.ts'
+import { recordTime } from '../core/time.ts'
+import { advanceOrder, recordOf, type OrderRow } from './towing_orders.ts'
+import { towingPriceReply } from './towing_price.ts'
+import { DEMO_OWNER_TEL } from './shops.ts'
+import { type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { yuanText } from '../../src/shops/rules/servicePrice.ts'
+import { cancelDecision, cancelSettingsOf } from '../../src/orders/cancelRules.ts'
+import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
+import type { CommonOrder, CommonOrderState } from '../../src/shops/rules/commonOrder.ts'
+
+export const PAGE_SIZE = 5
+export const TABS = ['全部', '待付款', '待接单', '进行中', '已完成'] as const
+type Tab = (typeof TABS)[number]
+
+/** The tab 进行中 lists the orders a driver (or shop) has accepted and not finished. */
+const TOWING_TAB: Record<Tab, readonly string[] | null> = {
+  全部: null,
+  待付款: ['待付款'],
+  待接单: ['待接单'],
+  进行中: ['已接单', '进行中', '已送达'],
+  已完成: ['已完成'],
+}
+const SHOP_TAB: Record<Tab, readonly string[] | null> = { ...TOWING_TAB, 进行中: ['已接单', '进行中'] }
+
+export interface BadgeNum {
+  waitPayNum: number
+  waitReceiveNum: number
+  orderingNum: number
+}
+
+/** The user's towing orders brought up to the server's now (the demo driver's milestones written). */
+function advanceAll(db: Database, userId: number, now: number): void {
+  const ids = db.prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')`).all(userId) as { id: number }[]
+  for (const { id } of ids) advanceOrder(db, id, now)
+}
+
+/** The list record: `receive_deadline` is the payment time while 待接单, then the acceptance time. */
+export function listRecord(o: OrderRow): TowingOrder {
+  const r = recordOf(o)
+  if (o.state === '待接单' && o.paid_at !== null) r.receive_deadline = recordTime(o.paid_at)
+  else if (o.accepted_at !== null) r.receive_deadline = recordTime(o.accepted_at)
+  return r
+}
+
+function badges(db: Database, table: 'towing_orders' | 'common_orders', column: string, userId: number, tabs: Record<Tab, readonly string[] | null>): BadgeNum {
+  const count = (states: readonly string[]) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} = ? AND state IN (${states.map(() => '?').join(',')})`).get(userId, ...states) as { n: number }).n
+  return { waitPayNum: count(tabs.待付款!), waitReceiveNum: count(tabs.待接单!), orderingNum: count(tabs.进行中!) }
+}
+
+function stateFilter(states: readonly string[] | null): { sql: string; args: string[] } {
+  return states ? { sql: ` AND state IN (${states.map(() => '?').join(',')})`, args: [...states] } : { sql: '', args: [] }
+}
+
+/** "HH:MM" of a record time. */
+const clock = (t: string) => t.slice(9, 14)
+
+/** A shop order as the buyer's list shows it. */
+export function shopListRecord(o: ShopOrderRow & { shop_title: string }): CommonOrder {
+  const kind = o.kind
+  let des: string | undefined
+  if (o.state === '待付款') des = `请在${clock(recordTime(o.pay_deadline))}前完成支付，超时订单将自动取消`
+  else if (o.state === '已接单' && kind === 'out_call') des = '商家已接单，正在赶来'
+  return {
+    id: o.id,
+    needMap: kind === 'out_call',
+    factory_id: o.factory_id,
+    factory_title: o.shop_title,
+    state: o.state,
+    head_img_url: o.head_img_url,
+    goods_title: o.goods_title,
+    type: o.type,
+    way: o.way,
+    item: o.item,
+    priceText: `￥${yuanText(o.price_cents)}`,
+    ...(des ? { des_str: des } : {}),
+  }
+}
+
+/** The towing order of this user (another's reads as none), brought up to now. */
+function ownTowing(db: Database, id: number, user: User, now: number): OrderRow {
+  const o = db.prepare('SELECT id FROM towing_orders WHERE id = ? AND user_id = ?').get(id, user.id)
+  if (!o) throw new ReplyError(fail('订单不存在', 404))
+  return advanceOrder(db, id, now)!
+}
+
+/** The fields of an old order the towing form starts from (its trip, vehicle and contacts). */
+const AGAIN_FIELDS = [
+  'origin_point', 'origin_point_longitude', 'origin_point_latitude', 'terminal_point', 'terminal_point_longitude', 'terminal_point_latitude',
+  'pointType', 'distance', 'car_modal', 'goods_type', 'isinsure', 'notes', 'car_request', 'departure', 'receiver', 'vas', 'remarks', 'tags',
+  'isHitchhiking', 'price', 'price_way', 'driveLisence_url', 'spot_url', 'user', 'type',
+] as const
+
+const cents = (yuan: string) => Math.round((Number(yuan) || 0) * 100)
+/** Yuan as towing records write them: "126", "146.5". */
+const yuanOf = (c: number) => String(c / 100)
+
+const orderLists: ServerModule = {
+  name: 'order_lists',
+  dependsOn: ['login', 'towing_price', 'towing_orders', 'shops', 'shops_orders'],
+  seed(db, now) {
+    const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
+    if (demo) seedDemoLists(db, demo.id, now)
+  },
+  routes(_app, ctx) {
+    const { db } = ctx
+    const listFields = { page: field.int({ min: 1, max: 100000, optional: true }), state: field.oneOf([...TABS], { optional: true }) }
+
+    ctx.api('get_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
+      const now = ctx.now()
+      advanceAll(db, user.id, now)
+      const page = fields.page ?? 1
+      const f = stateFilter(TOWING_TAB[fields.state ?? '全部'])
+      const rows = db.prepare(`SELECT * FROM towing_orders WHERE user_id = ?${f.sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+      return ctx.ok(rows.map(listRecord), { badgeNum: badges(db, 'towing_orders', 'user_id', user.id, TOWING_TAB) })
+    })
+
+    ctx.api('get_order_search.php', { auth: true, fields: { page: listFields.page, id: field.text({ min: 1, max: 20 }) } }, ({ fields, user }) => {
+      if (!/^\d+$/.test(fields.id)) return ctx.ok([])
+      const now = ctx.now()
+      advanceAll(db, user.id, now)
+      const page = fields.page ?? 1
+      // The keyword is digits only (checked above), so it is no LIKE pattern.
+      const rows = db
+        .prepare(`SELECT * FROM towing_orders WHERE user_id = ? AND instr(CAST(id AS TEXT), ?) > 0 ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(user.id, fields.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+      return ctx.ok(rows.map(listRecord))
+    })
+
+    ctx.api(
+      'cancel_order.php',
+      {
+        auth: true,
+        fields: {
+          id: field.id(),
+          state: field.text({ max: 10 }),
+          cancelPrice: field.number({ min: 0, max: 100000, optional: true }),
+          type: field.text({ max: 40 }),
+        },
+      },
+      ({ fields, user }) => {
+        const now = ctx.now()
+        const o = ownTowing(db, fields.id, user, now)
+        if (fields.state && fields.state !== o.state) return ctx.fail(`订单状态已变为${o.state}，请刷新后重试`, 409)
+        const settings = cancelSettingsOf(towingPriceReply(db, now, null).data as unknown as Record<string, unknown>)
+        if (!settings) return ctx.fail('取消规则暂不可用，请稍后再试')
+        const since = o.state === '待接单' ? o.paid_at : o.accepted_at
+        const minutes = since === null ? 0 : Math.trunc((now - since) / 60000)
+        const d = cancelDecision({ state: o.state, distance: o.distance, price_way: o.price_way, minutes, userType: user.user_type }, settings)
+        if (d.kind === 'none') return ctx.fail('当前订单状态不可取消', 409)
+        if (d.kind === 'refused') return ctx.fail(`该订单已接单超过${d.step}分钟，不可取消，请联系客服`, 409)
+        const fee = d.kind === 'fee' ? d.fee : 0
+        if ((fields.cancelPrice ?? 0) !== fee) return ctx.fail(fee > 0 ? `取消将扣除放空费${fee}元，请刷新后重试` : '当前取消免费，请刷新后重试', 409)
+        const paid = o.state === '待付款' ? 0 : cents(o.price_payed)
+        const refund = Math.max(0, paid - Math.round(fee * 100))
+        const reason = d.kind === 'free' && d.type === 'over_cancel_unreceive_min' ? '超时未接单，用户取消' : fee > 0 ? `用户取消，扣除放空费${fee}元` : '用户取消'
+        const done = db
+          .prepare(
+            `UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ?, refund_price = ?, refund_time = ? WHERE id = ? AND state = ?`,
+          )
+          .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state)
+        if (done.changes !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)
+        return ctx.ok(null, { message: '订单已取消', refundPrice: yuanOf(refund) })
+      },
+    )
+
+    ctx.api('get_order_detail_another.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
+      const r = listRecord(ownTowing(db, fields.id, user, ctx.now())) as unknown as Record<string, string>
+      return ctx.ok(Object.fromEntries(AGAIN_FIELDS.map((k) => [k, r[k] ?? ''])))
+    })
+
+    ctx.api('get_common_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
+      const page = fields.page ?? 1
+      const f = stateFilter(SHOP_TAB[fields.state ?? '全部'])
+      const rows = db
+        .prepare(
+          `SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.buyer_id = ?${f.sql.replace('state', 'o.state')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ShopOrderRow & { shop_title: string })[]
+      return ctx.ok(rows.map(shopListRecord), { badgeNum: badges(db, 'common_orders', 'buyer_id', user.id, SHOP_TAB) })
+    })
+
+    ctx.api('get_common_refund_detail.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
+      const o = db
+        .prepare('SELECT o.*, f.title AS shop_title, f.address AS shop_address FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.id = ? AND o.buyer_id = ?')
+        .get(fields.id, user.id) as (ShopOrderRow & { shop_title: string; shop_address: string }) | undefined
+      if (!o) return ctx.fail('订单不存在', 404)
+      const place = (() => {
+        try {
+          const t = JSON.parse(o.terminal_obj) as { surroundingPoi?: string; address?: string }
+          return [t.surroundingPoi, t.address].filter(Boolean).join(' ')
+        } catch {
+          return ''
+        }
+      })()
+      const block = {
+        origin_point: `${o.shop_title} ${o.shop_address}`,
+        terminal_point: place,
+        distance: o.distance_km === null ? '' : `${o.distance_km}公里`,
+        car_modal: o.goods_title,
+        price: yuanText(o.price_cents),
+        price_payed: o.paid_at === null ? '0' : yuanText(o.price_cents),
+      }
+      if (o.state !== '已取消') return { resultCode: 200, message: '订单未取消，暂无退款', resultState: '', refund_record: [], ...block }
+      if (o.paid_at === null) {
+        return { resultCode: 200, message: '订单未支付，无需退款', resultState: 'noneed_refund', refund_record: [{ message: '订单未支付，无需退款' }], ...block }
+      }
+      const applied = o.cancelled_at ?? o.paid_at
+      const record = {
+        message: '退款成功，已原路退回',
+        refundLastTime: recordTime(applied + 3 * 86400_000).slice(0, 8),
+        refundPrice: yuanText(o.price_cents),
+        refundAcount: '原支付账户',
+        applay_time: recordTime(applied),
+        refundTime: recordTime(applied + 60_000),
+        refund_reason: '用户取消订单',
+        trade_no: o.trade_no,
+      }
+      return { resultCode: 200, message: '', resultState: 'refund', refund_record: [record], ...block }
+    })
+  },
+}
+export default orderLists
+
+// --- demo data ---------------------------------------------------------------------------------
+
+/** Towing orders beside the store's own demo set (agreement, hitchhiking), and shop orders in each state. */
+export function seedDemoLists(db: Database, userId: number, now: number): void {
+  const min = 60_000
+  const base = db.prepare("SELECT * FROM towing_orders WHERE user_id = ? AND state = '已完成' ORDER BY id LIMIT 1").get(userId) as OrderRow | undefined
+  if (base) {
+    const copy = (o: Partial<OrderRow>) => {
+      const row: Record<string, unknown> = { ...base, ...o }
+      delete row.id
+      const cols = Object.keys(row)
+      db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))
+    }
+    copy({ type: 'agreement', price_way: 'agreement', order_time: recordTime(now - 5 * 86400_000), finish_time: recordTime(now - 5 * 86400_000 + 90 * min) })
+    copy({ isHitchhiking: 'true', tags: '顺风车', order_time: recordTime(now - 6 * 86400_000), receipt_state: '已开票' })
+    copy({ order_time: recordTime(now - 7 * 86400_000), car_modal: '' })
+  }
+
+  const owner = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_OWNER_TEL) as { id: number } | undefined
+  if (!owner) return
+  const item = (title: string) =>
+    db
+      .prepare(
+        `SELECT g.id, g.head_img_url, g.title, g.service_way, g.service_type, g.type, f.id AS factory_id, f.title AS shop_title, f.address, f.lng, f.lat
+         FROM factory_goods g JOIN factories f ON f.id = g.factory_id WHERE f.owner_id = ? AND g.title = ? ORDER BY f.id LIMIT 1`,
+      )
+      .get(owner.id, title) as
+      | { id: number; head_img_url: string; title: string; service_way: string; service_type: string; type: string; factory_id: number; shop_title: string; address: string; lng: number; lat: number }
+      | undefined
+  const home = { surroundingPoi: '北京站', address: '北京市东城区毛家湾胡同甲13号', lng: 116.427287, lat: 39.902779 }
+  const insert = db.prepare(`INSERT INTO common_orders (buyer_id, factory_id, owner_id, goods_id, kind, item, type, way, goods_title, head_img_url,
+    phone, remarks, price_cents, price_detail, distance_km, terminal_obj, origin_obj, state, trade_no, created_at, pay_deadline, paid_at,
+    accepted_at, finished_at, cancelled_at, driver_info_obj)
+    VALUES (@buyer_id, @factory_id, @owner_id, @goods_id, @kind, @item, @type, @way, @goods_title, @head_img_url, @phone, @remarks, @price_cents,
+    @price_detail, @distance_km, @terminal_obj, @origin_obj, @state, @trade_no, @created_at, @pay_deadline, @paid_at, @accepted_at, @finished_at,
+    @cancelled_at, @driver_info_obj)`)
+  let n = 0
+  const add = (title: string, kind: ShopOrderRow['kind'], state: CommonOrderState, o: { ago: number; paid?: boolean; cents: number }) => {
+    const g = item(title)
+    if (!g) return
+    n += 1
+    const created = now - o.ago
+    const paid = o.paid ?? !['待付款'].includes(state)
+    const accepted = ['已接单', '进行中', '已完成'].includes(state)
+    insert.run({
+      buyer_id: userId,
+      factory_id: g.factory_id,
+      owner_id: owner.id,
+      goods_id: g.id,
+      kind,
+      item: g.type === '商品' ? 'goods' : 'goods_service',
+      type: g.type === '商品' ? '商品' : g.service_type,
+      way: g.service_way,
+      goods_title: g.title,
+      head_img_url: g.head_img_url,
+      phone: '13800138000',
+      remarks: kind === 'out_call' ? '车停在东侧停车场' : '',
+      price_cents: o.cents,
+      price_detail: JSON.stringify(kind === 'out_call' ? [{ des: '起步价', price: '50' }, { des: '超出里程费', price: String(o.cents / 100 - 50) }] : []),
+      distance_km: kind === 'out_call' ? 2.6 : null,
+      terminal_obj: kind === 'out_call' ? JSON.stringify(home) : '',
+      origin_obj: JSON.stringify({ surroundingPoi: g.shop_title, address: g.address, lng: g.lng, lat: g.lat }),
+      state,
+      trade_no: `SO${String(now).slice(-8)}${String(n).padStart(3, '0')}`,
+      created_at: created,
+      pay_deadline: state === '待付款' ? now + 12 * min : created + 15 * min,
+      // A waiting order is not yet due for the demo owner's acceptance (he accepts only paid ones).
+      paid_at: paid && state !== '待接单' ? created + min : null,
+      accepted_at: accepted ? created + 2 * min : null,
+      finished_at: state === '已完成' ? created + 60 * min : null,
+      cancelled_at: state === '已取消' ? created + 5 * min : null,
+      driver_info_obj: accepted ? JSON.stringify({ name: '王师傅', phone: '13900139000' }) : '',
+    })
+  }
+  const day = 86400_000
+  add('全合成机油 4L', 'goods', '已完成', { ago: 9 * day, cents: 29800 })
+  add('免维护蓄电池', 'goods', '已取消', { ago: 8 * day, cents: 46000 })
+  add('到店补胎', 'goods_service', '已取消', { ago: 7 * day, paid: false, cents: 3500 })
+  add('精致洗车', 'goods_service', '已完成', { ago: 6 * day, cents: 4500 })
+  add('上门补胎', 'out_call', '已完成', { ago: 5 * day, cents: 8000 })
+  add('无骨雨刮片一对', 'goods', '进行中', { ago: 2 * day, cents: 5990 })
+  add('精致洗车', 'goods_service', '进行中', { ago: day, cents: 4500 })
+  add('到店补胎', 'goods_service', '待接单', { ago: 30 * min, cents: 3500 })
+  add('上门搭电', 'out_call', '待接单', { ago: 20 * min, cents: 7000 })
+  add('免维护蓄电池', 'goods', '待付款', { ago: 3 * min, cents: 46000 })
+  add('上门搭电', 'out_call', '待付款', { ago: 2 * min, cents: 7000 })
+}
