@@ -2,14 +2,17 @@
  * What the towing order form asks about its two ends: the route distance (along the gazetteer's
  * roads), the area class of a point (of the nearest gazetteer site, by the place rules), and the
  * weather at the origin. Weather comes from zones of the weather service stand-in (a box with a
- * weather code and its report), kept in SQLite.
+ * weather code and its report), kept in SQLite. `quoteTowingOrderFields` prices an order from its
+ * own fields with these answers of the server's, not the phone's.
  */
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
-import type { ServerModule } from '../core/module.ts'
+import type { ServerModule, User } from '../core/module.ts'
 import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaClass.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
+import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
+import { quoteTowingOrder } from './towing_price.ts'
 
 export interface Point {
   lat: number
@@ -50,11 +53,56 @@ export function areaClassAt(p: Point): string {
   return (nearest && outPutPointType(nearest.address)) || DEFAULT_AREA_CLASS
 }
 
+/** What an order says of itself that its price rests on (as the order form sends it). */
+export interface TowingOrderQuoteFields {
+  origin: Point
+  terminal: Point
+  origin_city: string
+  terminal_city: string
+  /** "car" or "other". */
+  goods_type: string
+  car_modal: string
+  notes: string
+  loadCar_time: string
+  car_request: string
+  /** The order's tags: 需要吊车, 需要脱困 and 顺风车 price. */
+  tags: string[]
+}
+
+/**
+ * The server's figure for an order from its own fields: the route, the area classes and the weather
+ * are the server's, not what the phone sent; a company member is a user with a company name.
+ */
+export function quoteTowingOrderFields(db: Database, nowMs: number, order: TowingOrderQuoteFields, user: User | null): TowingOrderPrice {
+  const weather = weatherAt(db, order.origin)
+  return quoteTowingOrder(db, nowMs, {
+    goodsType: order.goods_type === 'other' ? 'other' : 'car',
+    car_modal: order.car_modal,
+    distance: distanceText(routeMetres(order.origin, order.terminal)),
+    origin_city: order.origin_city,
+    terminal_city: order.terminal_city,
+    choiceMade: order.car_modal !== '',
+    car_request: order.car_request,
+    notes: order.notes,
+    loadCar_time: order.loadCar_time,
+    originClass: areaClassAt(order.origin),
+    terminalClass: areaClassAt(order.terminal),
+    weather: { code: weather.code },
+    crane: order.tags.includes('需要吊车'),
+    traction: order.tags.includes('需要脱困'),
+    hitchhiking: order.tags.includes('顺风车'),
+    companyMember: Boolean(user?.company_name),
+    chosenAt: new Date(nowMs),
+  })
+}
+
 const lat = () => field.number({ min: -90, max: 90 })
 const lng = () => field.number({ min: -180, max: 180 })
 
 const towingPlaces: ServerModule = {
   name: 'towing_places',
+  // An order's quote reads the price settings.
+  dependsOn: ['towing_price'],
   migrations: {
     1: `CREATE TABLE towing_weather_zones (
         id INTEGER PRIMARY KEY AUTOINCREMENT,

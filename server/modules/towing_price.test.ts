@@ -6,7 +6,7 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import type { TowingPriceReply } from '../../src/common/towing/price.ts'
 import login from './login.ts'
 import towingPrice, { quoteTowingOrder, type CouponRecord } from './towing_price.ts'
-import towingPlaces, { distanceText } from './towing_places.ts'
+import towingPlaces, { distanceText, quoteTowingOrderFields } from './towing_places.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving } from './maps/services.ts'
 import { outPutPointType } from '../../src/maps/places/areaClass.ts'
@@ -91,6 +91,38 @@ describe('price settings', () => {
     // K = 1125; a company member pays nine tenths: 1012.50
     const quote = quoteTowingOrder(db, now, input)
     expect([quote.totalCents, quote.priceCents, quote.appliedCodes]).toEqual([101250, 101250, [201, 1]])
+  })
+})
+
+describe('the server’s figure from an order’s own fields', () => {
+  // Two points of 肥西县 (a county town): the rain band lies over the first.
+  const order = {
+    origin: { lat: 31.718, lng: 117.155 },
+    terminal: { lat: 31.7065, lng: 117.1578 },
+    origin_city: '合肥市',
+    terminal_city: '合肥市',
+    goods_type: 'car',
+    car_modal: '',
+    notes: '',
+    loadCar_time: '',
+    car_request: '',
+    tags: ['现在装车'],
+  }
+
+  it('finds the route, the classes and the weather itself', async () => {
+    const now = Date.now()
+    const quote = quoteTowingOrderFields(db, now, order, null)
+    // Under 10 km: the start price 120; county and county: 20; rain: 30
+    expect([quote.totalCents, quote.appliedCodes]).toEqual([17000, [102, 1]])
+    const crane = quoteTowingOrderFields(db, now, { ...order, tags: ['需要吊车'] }, null)
+    expect(crane.totalCents).toBe(17000 + 30000)
+    // Too short for hitchhiking (5 km): a dedicated truck, crane and all.
+    const hitch = quoteTowingOrderFields(db, now, { ...order, tags: ['需要吊车', '顺风车'] }, null)
+    expect(hitch.priceCents).toBe(47000)
+    const member = await server.login('13911112222')
+    db.prepare("UPDATE users SET company_name = '韦莫拉物流' WHERE user_tel = ?").run(member.user_tel)
+    const user = db.prepare('SELECT * FROM users WHERE user_tel = ?').get(member.user_tel) as Parameters<typeof quoteTowingOrderFields>[3]
+    expect(quoteTowingOrderFields(db, now, order, user).totalCents).toBe(15300)
   })
 })
 

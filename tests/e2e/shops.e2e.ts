@@ -24,7 +24,7 @@ async function orderOf(id: number, token: string, base: string) {
 }
 
 describe('repair shops', () => {
-  it('a new user opens a shop, fetches the route, orders an out-call service with a photo, then goods', async () => {
+  it('a new user finds a shop without a position, fetches the route, orders an out-call service with a photo, then goods', async () => {
     const { context, page } = await newPhone(suite.browser)
     const errors: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
@@ -32,7 +32,19 @@ describe('repair shops', () => {
     const login = await sandboxLogin(suite.server.url, '13712345678')
     await storeLogin(page, login)
 
-    await openRoute(page, suite.server.url, SHOP, 'id=1')
+    // No position stored and the browser refuses one: the modal, then the shops of other cities.
+    await openRoute(page, suite.server.url, NEARBY)
+    const nearby = page$(page, NEARBY)
+    await page.getByText('未获取到定位，请尝试打开手机定位开关').waitFor()
+    await snap(page, 'nearby-refused-modal')
+    await page.getByRole('button', { name: '取消' }).click()
+    await nearby.getByText('附近暂无符合条件修理厂').waitFor()
+    await nearby.getByText('其他城市店铺').waitFor()
+    await nearby.getByText('定位失败').waitFor()
+    await nearby.locator('[data-testid="factory-item"]').first().waitFor()
+    await snap(page, 'nearby-other-cities')
+
+    await nearby.locator('[data-testid="factory-item"]', { hasText: '京城快修汽车服务中心' }).locator('.factory-item__title').click()
     const shop = page$(page, SHOP)
     await shop.getByText('京城快修汽车服务中心').first().waitFor()
     const prices = () => shop.locator('[data-testid="count-price"]').allTextContents()
