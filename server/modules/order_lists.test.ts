@@ -180,6 +180,15 @@ describe('the public order view', () => {
   })
 })
 
+it("common/get_driver_pos.php gives the order's state and the owner's last position to its buyer only", async () => {
+  const waiting = (await list('get_common_order.php', { state: '待接单' })).data.find((o) => String(o.needMap) === 'true')!
+  write('UPDATE common_orders SET state = ?, driver_pos_obj = ? WHERE id = ?', '已接单', JSON.stringify({ type: 'gcj02', longitude: 116.4, latitude: 39.9, speed: 30, altitude: 40 }), waiting.id)
+  const r = await list('common/get_driver_pos.php', { order_id: waiting.id })
+  expect(r).toMatchObject({ resultCode: 200, data: { state: '已接单', driver_pos_obj: { lng: 116.4, lat: 39.9, speed: 30 } } })
+  const other = (await server.login('13911112222')).token
+  expect(await list('common/get_driver_pos.php', { order_id: waiting.id }, other)).toMatchObject({ resultCode: 404 })
+})
+
 describe('get_common_refund_detail.php', () => {
   it('gives the refund of a paid cancelled order, "noneed_refund" for an unpaid one', async () => {
     const all: Record<string, string>[] = []

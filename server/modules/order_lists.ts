@@ -236,6 +236,27 @@ const orderLists: ServerModule = {
       return ctx.ok(rows.map(shopListRecord), { badgeNum: badges(db, 'common_orders', 'buyer_id', user.id, SHOP_TAB) })
     })
 
+    // The buyer's map page polls the shop owner's last position on the way (and the order's state).
+    ctx.api('common/get_driver_pos.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => {
+      const o = db.prepare('SELECT state, driver_pos_obj FROM common_orders WHERE id = ? AND (buyer_id = ? OR owner_id = ?)').get(fields.order_id, user.id, user.id) as
+        | { state: string; driver_pos_obj: string }
+        | undefined
+      if (!o) return ctx.fail('订单不存在', 404)
+      type Sample = { longitude?: number; latitude?: number; speed?: number }
+      const pos = ((): Sample | null => {
+        try {
+          return o.driver_pos_obj ? (JSON.parse(o.driver_pos_obj) as Sample) : null
+        } catch {
+          return null
+        }
+      })()
+      const driver_pos_obj =
+        pos && typeof pos.longitude === 'number' && typeof pos.latitude === 'number'
+          ? { lng: pos.longitude, lat: pos.latitude, speed: pos.speed ?? 0, des: o.state === '已接单' ? '商家正在赶来' : '' }
+          : null
+      return ctx.ok({ state: o.state, driver_pos_obj })
+    })
+
     ctx.api('get_common_refund_detail.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
       const o = db
         .prepare('SELECT o.*, f.title AS shop_title, f.address AS shop_address FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.id = ? AND o.buyer_id = ?')
