@@ -2,9 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ServerModule } from '../core/module.ts'
 import { testServer, type TestServer } from '../core/testing.ts'
-import account, { APP_VERSION, CLOSED_MESSAGE, UP_TO_DATE } from './account.ts'
+import account, { APP_VERSION, CLOSED_MESSAGE, RUNNING_ORDER_MESSAGE, UP_TO_DATE } from './account.ts'
 import login from './login.ts'
 import realname from './realname.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import towingOrders, { runningTowingOrders } from './towing_orders.ts'
+import towingPrice from './towing_price.ts'
+import Database from 'better-sqlite3'
 
 // Stands in for the order and wallet modules: they say why an account cannot be closed.
 const blockers = new Map<number, string>()
@@ -13,7 +18,7 @@ const orders: ServerModule = { name: 'orders_probe', closingRefusal: (_db, userI
 let server: TestServer
 beforeEach(async () => {
   blockers.clear()
-  server = await testServer({ modules: [login, realname, account, orders] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, account, orders] })
 })
 afterEach(() => server.close())
 
@@ -36,6 +41,16 @@ describe('logoff.php', () => {
     const res = await server.post<Body>('/api/applet/logoff.php', { token: me.token })
     expect(res.body).toEqual({ resultCode: 500, message: '您有正在进行中的订单，无法注销' })
     expect((await server.get<Body>('/api/applet/get_user_info.php', { token: me.token })).body.resultCode).toBe(200)
+  })
+
+  it('refuses while the user has a running towing order', async () => {
+    // The demo user's seeded orders include running ones.
+    const demo = await server.login('13800138000')
+    const db = new Database(`${server.dataDir}/velmora.sqlite`)
+    expect(runningTowingOrders(db, demo.user_id).length).toBeGreaterThan(0)
+    db.close()
+    expect((await server.post<Body>('/api/applet/logoff.php', { token: demo.token })).body).toEqual({ resultCode: 500, message: RUNNING_ORDER_MESSAGE })
+    expect((await server.get<Body>('/api/applet/get_user_info.php', { token: demo.token })).body.resultCode).toBe(200)
   })
 
   it('ends every login of the account and refuses the number afterwards', async () => {

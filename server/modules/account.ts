@@ -10,9 +10,12 @@ import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { isVersionBelow } from '../../src/frame/utils/version.ts'
 import { frvRecord } from './realname.ts'
+import { runningShopOrders } from './shops_orders.ts'
+import { runningTowingOrders } from './towing_orders.ts'
 import { join } from 'node:path'
 
 export const CLOSED_MESSAGE = '该账号已注销，无法再次使用'
+export const RUNNING_ORDER_MESSAGE = '您还有正在进行中的订单，暂无法注销账号'
 export const UP_TO_DATE = '当前版本已经是最新的，不需要更新'
 export const newVersionMessage = (v: string) => `发现新版本 v${v}，请前往应用商店更新`
 
@@ -36,7 +39,7 @@ const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80" widt
 
 const account: ServerModule = {
   name: 'account',
-  dependsOn: ['login', 'realname'],
+  dependsOn: ['login', 'realname', 'towing_orders', 'shops_orders'],
   migrations: {
     1: `CREATE TABLE closed_accounts (
           user_id INTEGER PRIMARY KEY REFERENCES users(id),
@@ -77,7 +80,15 @@ const account: ServerModule = {
       })
     })
 
+    /** A towing order or a shop order (bought or sold) that has not ended. */
+    const hasRunningOrder = (userId: number) => {
+      if (runningTowingOrders(db, userId, ctx.now()).length > 0) return true
+      const shop = runningShopOrders(db, userId)
+      return shop.goodsOrder.length + shop.goodsOrderFactory.length > 0
+    }
+
     ctx.api('logoff.php', { auth: true }, ({ user }) => {
+      if (hasRunningOrder(user.id)) return ctx.fail(RUNNING_ORDER_MESSAGE)
       const refused = ctx.closingRefusal(user.id)
       if (refused) return ctx.fail(refused)
       db.transaction(() => {
