@@ -47,7 +47,7 @@ export { installFeedback, installNavigation, installRequests, installStorage }
 export { installLocation, type LocationRecorder, type PositionAsk } from './location'
 export { installSystem, type SystemRecorder } from './system'
 export { installPhone, type PhoneRecorder } from './phone'
-export { installPopups, type PopupRecorder, type ShownPopup } from './popup'
+export { installPopups, type PopupRecorder, type ShownList, type ShownPopup } from './popup'
 export { installPreview, type PreviewRecorder } from './preview'
 export { installClock, flush, type FakeClock } from './clock'
 export { onRestore, restoreFakes } from './registry'
