@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'eslint/**/*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: ['src/kit/testing/setup.ts'],
+    setupFiles: ['tests/unit-setup.ts', 'src/kit/testing/setup.ts'],
     restoreMocks: true,
     unstubGlobals: true,
     // Vant's style entries import CSS files, which only Vite (not Node) can load.

@@ -152,6 +152,43 @@ describe('cancel_order.php', () => {
   })
 })
 
+it('the share link opens the public order page with the phone tail as phoneNumber', async () => {
+  const r = await server.app.inject({ method: 'GET', url: '/tuoche/order_detail_check?id=12&phoneNumer=8000' })
+  expect(r.statusCode).toBe(302)
+  expect(r.headers.location).toBe('/api/applet/html/order_detail_check?id=12&phoneNumber=8000')
+  const odd = await server.app.inject({ method: 'GET', url: '/tuoche/order_detail_check?id=1%0d%0aX:1&phoneNumer=undefined' })
+  expect(odd.headers.location).toBe('/api/applet/html/order_detail_check?id=&phoneNumber=')
+})
+
+describe('the public order view', () => {
+  const view = async (id: number | string, phoneNumber: string) =>
+    (await server.app.inject({ method: 'GET', url: `/api/applet/html/order_detail_check?id=${id}&phoneNumber=${encodeURIComponent(phoneNumber)}` })).body
+
+  it("reads by the sender's or receiver's tail, escapes texts, and locks after 5 wrong tails in a row", async () => {
+    write("UPDATE towing_orders SET notes = '', origin_point = '<b>站</b>' WHERE id = 2")
+    expect(await view(2, '8000')).toContain('&lt;b&gt;站&lt;/b&gt;')
+    expect(await view(2, '1111')).toContain('待接单')
+    expect(await view(2, '38000')).toContain('订单编号')
+    for (let i = 0; i < 4; i++) expect(await view(2, '1234')).toContain('订单不存在或手机号不匹配')
+    expect(await view(2, '8000')).toContain('待接单') // a right tail starts the count again
+    for (let i = 0; i < 5; i++) await view(2, '1234')
+    expect(await view(2, '8000')).toContain('查询错误次数过多')
+    await server.post('/sandbox/clock', { advanceMs: 10 * 60_000 + 1000 })
+    expect(await view(2, '8000')).toContain('待接单')
+    expect(await view(2, '800')).toContain('订单不存在或手机号不匹配')
+    expect(await view('x', '8000')).toContain('订单不存在或手机号不匹配')
+  })
+})
+
+it("common/get_driver_pos.php gives the order's state and the owner's last position to its buyer only", async () => {
+  const waiting = (await list('get_common_order.php', { state: '待接单' })).data.find((o) => String(o.needMap) === 'true')!
+  write('UPDATE common_orders SET state = ?, driver_pos_obj = ? WHERE id = ?', '已接单', JSON.stringify({ type: 'gcj02', longitude: 116.4, latitude: 39.9, speed: 30, altitude: 40 }), waiting.id)
+  const r = await list('common/get_driver_pos.php', { order_id: waiting.id })
+  expect(r).toMatchObject({ resultCode: 200, data: { state: '已接单', driver_pos_obj: { lng: 116.4, lat: 39.9, speed: 30 } } })
+  const other = (await server.login('13911112222')).token
+  expect(await list('common/get_driver_pos.php', { order_id: waiting.id }, other)).toMatchObject({ resultCode: 404 })
+})
+
 describe('get_common_refund_detail.php', () => {
   it('gives the refund of a paid cancelled order, "noneed_refund" for an unpaid one', async () => {
     const all: Record<string, string>[] = []

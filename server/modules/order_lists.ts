@@ -8,6 +8,8 @@ import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
+import { sendPage } from '../core/guard.ts'
+import { escapeHtml } from './webpages.ts'
 import { advanceOrder, recordOf, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { DEMO_OWNER_TEL } from './shops.ts'
@@ -107,13 +109,58 @@ const yuanOf = (c: number) => String(c / 100)
 const orderLists: ServerModule = {
   name: 'order_lists',
   dependsOn: ['login', 'towing_price', 'towing_orders', 'shops', 'shops_orders'],
+  migrations: {
+    1: `CREATE TABLE order_check_failures (
+      order_id INTEGER PRIMARY KEY,
+      fails INTEGER NOT NULL DEFAULT 0,
+      locked_until INTEGER NOT NULL DEFAULT 0
+    )`,
+  },
   seed(db, now) {
     const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
     if (demo) seedDemoLists(db, demo.id, now)
   },
-  routes(_app, ctx) {
+  routes(app, ctx) {
     const { db } = ctx
+
+    // The public link of a shared order opens the public order page (its phone field so spelled).
+    app.get('/tuoche/order_detail_check', (request, reply) => {
+      const query = request.query as Record<string, unknown>
+      const text = (v: unknown) => (typeof v === 'string' && /^\d{1,20}$/.test(v) ? v : '')
+      const target = `/api/applet/html/order_detail_check?id=${text(query.id)}&phoneNumber=${text(query.phoneNumer)}`
+      return reply.redirect(target, 302)
+    })
     const listFields = { page: field.int({ min: 1, max: 100000, optional: true }), state: field.oneOf([...TABS], { optional: true }) }
+
+    // The public view of a towing order: its number and the last digits of the sender's or receiver's
+    // phone instead of a login; read only. Five wrong tails in a row lock the order's view for 10 minutes.
+    const failures = db.prepare('SELECT fails, locked_until FROM order_check_failures WHERE order_id = ?')
+    const putFailure = db.prepare(
+      'INSERT INTO order_check_failures (order_id, fails, locked_until) VALUES (?, ?, ?) ON CONFLICT(order_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until',
+    )
+    app.get('/api/applet/html/order_detail_check', (request, reply) => {
+      const query = request.query as Record<string, unknown>
+      const id = typeof query.id === 'string' && /^\d{1,12}$/.test(query.id) ? Number(query.id) : 0
+      const tail = typeof query.phoneNumber === 'string' ? query.phoneNumber : ''
+      const dark = query.theme === 'dark'
+      const now = ctx.now()
+      const answer = (body: string) => sendPage(reply, checkPage(body, dark))
+      const f = (failures.get(id) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
+      if (f.locked_until > now) return answer(`<p class="msg">查询错误次数过多，请${Math.ceil((f.locked_until - now) / 60000)}分钟后再试</p>`)
+      const row = id ? (db.prepare('SELECT id FROM towing_orders WHERE id = ?').get(id) as { id: number } | undefined) : undefined
+      const o = row ? advanceOrder(db, row.id, now) : undefined
+      const digits = (t: string) => t.replace(/\D/g, '')
+      const matches = !!o && /^\d{4,11}$/.test(tail) && [o.departure, o.receiver].some((p) => digits(p).length >= 4 && digits(p).endsWith(tail))
+      if (!matches) {
+        if (id) {
+          const fails = f.fails + 1
+          putFailure.run(id, fails >= 5 ? 0 : fails, fails >= 5 ? now + 10 * 60_000 : 0)
+        }
+        return answer('<p class="msg">订单不存在或手机号不匹配</p>')
+      }
+      if (f.fails) putFailure.run(id, 0, 0)
+      return answer(checkBody(o))
+    })
 
     ctx.api('get_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
       const now = ctx.now()
@@ -189,6 +236,27 @@ const orderLists: ServerModule = {
       return ctx.ok(rows.map(shopListRecord), { badgeNum: badges(db, 'common_orders', 'buyer_id', user.id, SHOP_TAB) })
     })
 
+    // The buyer's map page polls the shop owner's last position on the way (and the order's state).
+    ctx.api('common/get_driver_pos.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => {
+      const o = db.prepare('SELECT state, driver_pos_obj FROM common_orders WHERE id = ? AND (buyer_id = ? OR owner_id = ?)').get(fields.order_id, user.id, user.id) as
+        | { state: string; driver_pos_obj: string }
+        | undefined
+      if (!o) return ctx.fail('订单不存在', 404)
+      type Sample = { longitude?: number; latitude?: number; speed?: number }
+      const pos = ((): Sample | null => {
+        try {
+          return o.driver_pos_obj ? (JSON.parse(o.driver_pos_obj) as Sample) : null
+        } catch {
+          return null
+        }
+      })()
+      const driver_pos_obj =
+        pos && typeof pos.longitude === 'number' && typeof pos.latitude === 'number'
+          ? { lng: pos.longitude, lat: pos.latitude, speed: pos.speed ?? 0, des: o.state === '已接单' ? '商家正在赶来' : '' }
+          : null
+      return ctx.ok({ state: o.state, driver_pos_obj })
+    })
+
     ctx.api('get_common_refund_detail.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
       const o = db
         .prepare('SELECT o.*, f.title AS shop_title, f.address AS shop_address FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.id = ? AND o.buyer_id = ?')
@@ -230,6 +298,46 @@ const orderLists: ServerModule = {
   },
 }
 export default orderLists
+
+// --- the public order view -----------------------------------------------------------------------
+
+function checkPage(body: string, dark: boolean): string {
+  const [bg, card, text, muted] = dark ? ['#1e1e1e', '#2a2a29', '#ddd', '#999'] : ['#f4f4f4', '#fff', '#333', '#888']
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>订单详情</title><style>
+body{margin:0;background:${bg};color:${text};font:14px/1.6 -apple-system,'PingFang SC',sans-serif}
+.card{margin:12px;padding:14px;border-radius:8px;background:${card}}
+.state{font-size:18px;font-weight:600;color:#007bff}.row{display:flex;justify-content:space-between;gap:12px;padding:4px 0}
+.row span:first-child{flex:none;color:${muted}}.row span:last-child{text-align:right;word-break:break-all}.msg{margin:80px 16px;text-align:center;color:${muted}}
+</style></head><body>${body}</body></html>`
+}
+
+/** The order's public summary: no contact numbers beyond their tails, nothing to change. */
+function checkBody(o: OrderRow): string {
+  const tailOf = (p: string) => {
+    const name = p.replace(/[\d\s]+$/, '').trim()
+    const d = p.replace(/\D/g, '')
+    return `${name} ${d.length >= 4 ? '尾号' + d.slice(-4) : ''}`.trim()
+  }
+  const rows: [string, string][] = [
+    ['订单编号', String(o.id)],
+    ['起点', o.origin_point],
+    ['终点', o.terminal_point],
+    ['里程', o.distance],
+    ['车型', o.car_modal || '待定'],
+    ['发车人', tailOf(o.departure)],
+    ['接车人', tailOf(o.receiver)],
+    ['下单时间', o.order_time],
+    ['接单时间', o.receive_time],
+    ['装车时间', o.getCar_time],
+    ['送达时间', o.finishOrder_arrive_time],
+    ['完成时间', o.finish_time],
+    ['取消时间', o.cancel_time],
+    ['拖车司机', o.driver ? `${o.driver} ${o.driver_car_plate}`.trim() : ''],
+  ]
+  const shown = rows.filter(([, v]) => v !== '').map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><span>${escapeHtml(v)}</span></div>`)
+  return `<div class="card"><div class="state">${escapeHtml(o.state)}</div>${shown.join('')}</div>`
+}
 
 // --- demo data ---------------------------------------------------------------------------------
 

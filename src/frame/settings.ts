@@ -17,7 +17,8 @@ export const settings = {
   /** The service's web address, without a trailing slash. */
   serverHost: env('VITE_SERVER_HOST', origin).replace(/\/+$/, ''),
   mapKey: env('VITE_MAP_KEY'),
-  pageFormCode: env('VITE_PAGE_FORM_CODE', 'app_android'),
+  // A fixed 14-character code; the pages' hosts put it into the web pages' addresses.
+  pageFormCode: env('VITE_PAGE_FORM_CODE', 'app_android_cn'),
   serviceHotline: env('VITE_SERVICE_HOTLINE', '400-000-0000'),
   wxAppId: env('VITE_WX_APP_ID'),
   wxMiniProgramId: env('VITE_WX_MINI_PROGRAM_ID'),

@@ -57,7 +57,7 @@ describe('app shell', () => {
     await context.close()
   })
 
-  it('switches tabs: 订单 draws its own header, 消息 shows its title in the bar', async () => {
+  it('switches tabs: the tapped tab turns selected with its picture; 消息 shows its title in the bar', async () => {
     const { context, page } = await newPhone(suite.browser)
     await openRoute(page, suite.server.url, 'pages/index/index')
     await tab(page, '订单').tap()

@@ -82,8 +82,8 @@ describe('pages/h5/h5', () => {
 
     await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=nope')
     await expect.poll(() => currentRoute(page)).toBe('pages/h5/h5')
-    await page.waitForTimeout(300)
-    expect(await page.locator('iframe').count()).toBe(0)
+    await page.locator('.kit-page[data-route="pages/h5/h5"]').waitFor()
+    await expect.poll(() => page.locator('iframe').count()).toBe(0)
     await shot(page, 'h5-blank')
     await context.close()
   })
@@ -108,7 +108,7 @@ describe('web view bridge', () => {
     await expect.poll(() => frame.locator('#msg').textContent()).toBe('你好 & "引号" = 100%')
     expect(await frame.locator('#env').textContent()).toBe('app')
     // The host takes its handle on the page 300 ms after it is mounted; before that it skips its calls.
-    await page.waitForTimeout(400)
+    await page.locator('.host[data-handle="ready"]').waitFor()
     await frame.locator('#post').tap()
     await expect.poll(() => page.locator('.host__record').textContent()).toBe(JSON.stringify({ testMessage: '你好 & "引号" = 100%' }))
     await expect
@@ -118,7 +118,7 @@ describe('web view bridge', () => {
     await context.close()
   })
 
-  it('the page opened alone in a browser is told it is not in the app and posts nothing', async () => {
+  it('the page opened alone in a browser is told it is not in the app', async () => {
     const { context, page } = await newPhone(suite.browser)
     await page.goto(suite.server.url + '/hybrid/html/webview-test.html?msg=x')
     await expect.poll(() => page.locator('#env').textContent()).toBe('browser')
@@ -187,15 +187,15 @@ describe('dialog and toast kit', () => {
     await page.locator('#chain').tap()
     await page.locator('.alert-box--shown .alert-box__ok').tap()
     await expect.poll(() => page.locator('.alert-box--shown .alert-box__content').textContent()).toBe('已删除')
-    await page.waitForTimeout(400)
-    expect(await page.locator('.alert-box').count()).toBe(1)
+    // The answered box goes 300 ms after closing; the chained one stays.
+    await expect.poll(() => page.locator('.alert-box').count()).toBe(1)
     await shot(page, 'dialog-chain')
     await page.locator('.alert-box--shown .alert-box__ok').tap()
     await expect.poll(() => page.locator('#result').textContent()).toBe('chain done')
     await context.close()
   })
 
-  it('a prompt hands back the typed text; toasts show and go after 2 s', async () => {
+  it('a prompt hands back the typed text; the two toasts show their texts and then go', async () => {
     const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
     await testPage(page)
     await page.locator('#prompt').tap()
@@ -211,8 +211,10 @@ describe('dialog and toast kit', () => {
     await page.locator('#tip2').tap()
     expect(await page.locator('.my-tips--center').textContent()).toBe('中间提示')
     expect(await page.locator('.my-tips--bottom').textContent()).toBe('底部提示')
-    await page.waitForTimeout(500)
-    // With animations stopped a toast shows its end (faded out), so this picture lets them run.
+    // With animations stopped a toast shows its end (faded out), so this picture lets them run, half a second in.
+    await expect
+      .poll(() => page.locator('.my-tips--center').evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? 0)))
+      .toBeGreaterThanOrEqual(500)
     await page.screenshot({ path: fileURLToPath(new URL('../../screenshots/toasts-dark.png', import.meta.url)) })
     await expect.poll(() => page.locator('.my-tips').count(), { timeout: 4000 }).toBe(0)
     await context.close()

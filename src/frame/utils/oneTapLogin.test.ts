@@ -5,7 +5,7 @@ import { oneTap, type OneTapAnswer, type OneTapLoginOptions } from '@/kit/onetap
 import { getStorageSync } from '@/kit/storage'
 import { installFeedback, installNavigation, installRequests, onRestore } from '@/kit/testing'
 import { globalData } from '../globalData'
-import { oneTapLogin, oneTapStyle } from './oneTapLogin'
+import { oneTapLogin } from './oneTapLogin'
 
 const grant: OneTapAnswer = { kind: 'grant', access_token: 'at-1', openid: 'oid-1' }
 const loginFields = { token: 'tk', user_id: 7, user_tel: '13800138000', user_name: '', user_type: '', nickName: 'n', company_name: '' }
@@ -115,11 +115,13 @@ describe('oneTapLogin', () => {
     expect(await state(p)).toBe('pending')
   })
 
-  it('styles the view by the theme', async () => {
+  it.each([
+    ['dark', { backgroundColor: '#1f1f1e', phoneNumberColor: '#d3d3d3', closeIcon: '/static/app/close-large-line-gray.png', otherLoginButtonColor: '#BBBBBB' }],
+    ['light', { backgroundColor: '#ffffff', phoneNumberColor: '#202020', closeIcon: '/static/app/close-large-line.png', otherLoginButtonColor: '#656565' }],
+    ['anything else', { backgroundColor: '#ffffff', phoneNumberColor: '#202020', closeIcon: '/static/app/close-large-line.png', otherLoginButtonColor: '#656565' }],
+  ])('styles the view for the %s theme', (theme, colours) => {
     const view = fakeOneTap()
-    void oneTapLogin('dark')
-    expect(view.style).toEqual(oneTapStyle('dark'))
-    expect(oneTapStyle('dark')).toMatchObject({ closeIcon: '/static/app/close-large-line-gray.png', otherLoginButtonColor: '#BBBBBB', backgroundColor: '#1f1f1e' })
-    expect(oneTapStyle('anything')).toMatchObject({ closeIcon: '/static/app/close-large-line.png', otherLoginButtonColor: '#656565', backgroundColor: '#ffffff' })
+    void oneTapLogin(theme)
+    expect(view.style).toEqual({ ...colours, loginButtonColor: '#007bff', loginButtonPressedColor: '#0062cc' })
   })
 })

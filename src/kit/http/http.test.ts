@@ -1,11 +1,23 @@
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
+import nodeConsole from 'node:console'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { DownloadProgress, HttpFailure, HttpResponse, RequestOptions, UploadProgress } from './definitions'
 import { DEFAULT_TIMEOUT } from './definitions'
 import { webHttp } from './web'
 
-// A real local server; happy-dom's XMLHttpRequest talks to it over the loopback. happy-dom prints
-// the refused and reset connections that these tests cause on purpose ("ECONNREFUSED", "socket hang up").
+// A real local server; happy-dom's XMLHttpRequest talks to it over the loopback. happy-dom reports on
+// Node's console the refused and reset connections and the 500 reply that these tests cause on
+// purpose; those lines are dropped, any other is kept.
+const caused = (line: unknown) =>
+  (line instanceof Error && /ECONNREFUSED|ECONNRESET|socket hang up/.test(`${line.message} ${(line as { code?: string }).code}`)) ||
+  (typeof line === 'string' && / 500 \(Internal Server Error\)$/.test(line))
+const consoleError = nodeConsole.error.bind(nodeConsole)
+beforeEach(() => {
+  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    if (!caused(args[0])) consoleError(...args)
+  })
+})
+
 interface Seen {
   method: string
   url: string

@@ -51,6 +51,8 @@ export interface SharePlugin {
   showShareSheet(opts: ShareSheetOptions): Promise<void>
   /** Whether the phone has the WeChat share service. */
   hasWeChat(): boolean
+  /** Puts a text on the clipboard. */
+  copyText(text: string): Promise<void>
   /** Opens a WeChat mini program; rejects with { errMsg } when it cannot. */
   launchMiniProgram(opts: LaunchMiniProgramOptions): Promise<void>
 }

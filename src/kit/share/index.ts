@@ -15,3 +15,7 @@ export function hasWeChat(): boolean {
 export function launchMiniProgram(opts: LaunchMiniProgramOptions): Promise<void> {
   return share.impl.launchMiniProgram(opts)
 }
+/** Puts a text on the clipboard (an order number, a link). */
+export function copyText(text: string): Promise<void> {
+  return share.impl.copyText(text)
+}

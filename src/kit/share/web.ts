@@ -74,7 +74,18 @@ async function sendTo(target: string, content: ShareContent): Promise<void> {
   if (a.value !== 'send') throw { errMsg: 'share:fail cancel' }
 }
 
+/** The browser's own share where it has one, else the link is copied. */
+async function more(content: ShareContent): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    await navigator.share({ title: content.title, text: content.summary, url: content.href })
+    return
+  }
+  await copy(content.href)
+  showToast({ title: '链接已复制', icon: 'none' })
+}
+
 export const webShare: SharePlugin = {
+  copyText: copy,
   async showShareSheet(opts) {
     const item = await pick(opts)
     if (!item) return
@@ -84,7 +95,7 @@ export const webShare: SharePlugin = {
         await copy(content.href)
         showToast({ title: '链接已复制', icon: 'none' })
       } else if (item.command === 'more') {
-        await sendTo('其他应用', content)
+        await more(content)
       } else if (item.share) {
         await sendTo(item.share.type === 5 ? '微信小程序' : TARGET[item.share.provider], content)
       }

@@ -8,6 +8,8 @@ export interface ShareRecorder {
   readonly sheets: ShareSheetOptions[]
   /** Every mini program asked to open. */
   readonly launches: LaunchMiniProgramOptions[]
+  /** Every text put on the clipboard. */
+  readonly copied: string[]
   /** Whether the phone has WeChat (true by default). */
   wechat: boolean
   /** Outcomes of the next mini-program launches; a launch with none waiting stays open. */
@@ -17,8 +19,10 @@ export interface ShareRecorder {
 export function installShare(): ShareRecorder {
   const sheets: ShareSheetOptions[] = []
   const launches = createQuestions<LaunchMiniProgramOptions, 'open' | 'fail'>('mini-program launch')
+  const copied: string[] = []
   const rec: ShareRecorder = {
     sheets,
+    copied,
     get launches() {
       return launches.list
     },
@@ -29,6 +33,7 @@ export function installShare(): ShareRecorder {
     share.use({
       showShareSheet: async (opts) => void sheets.push(opts),
       hasWeChat: () => rec.wechat,
+      copyText: async (text) => void copied.push(text),
       launchMiniProgram: (opts) =>
         launches.ask(opts, (a, resolve: (r: void) => void, reject) => (a === 'open' ? resolve() : reject({ errMsg: 'launchMiniProgram:fail' }))),
     }),

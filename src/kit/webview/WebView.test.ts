@@ -131,7 +131,9 @@ describe('WebView', () => {
     const sample = { type: 'gcj02', longitude: 120.1, latitude: 30.2, note: '"引号"\\\u2028</script>' }
     expect(handle.call('showLocation', sample)).toBe(true)
     expect(got).toEqual([sample])
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(handle.call('notDefined', {})).toBe(false)
+    expect(warn).toHaveBeenCalledWith('[webview] script call failed', expect.any(ReferenceError))
 
     // Once the frame shows another origin, nothing more is called.
     win.location.origin = 'https://evil.example'

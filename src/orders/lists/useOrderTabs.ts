@@ -23,6 +23,8 @@ export function useOrderTabs(opts: { onShown?: () => void } = {}) {
   let tapMark = false
   const lists: Ref<(TabList | null)[]> = ref([])
   let showTimer: ReturnType<typeof setTimeout> | undefined
+  // At the first show the lists are not built yet: the current one loads page 1 as it is built.
+  let shownBefore = false
 
   const reload = (i: number) => lists.value[i]?.reload()
 
@@ -62,7 +64,8 @@ export function useOrderTabs(opts: { onShown?: () => void } = {}) {
     loggedIn.value = globalData.isLoad || tokenKey.get() !== undefined
     if (loggedIn.value) {
       clearTimeout(showTimer)
-      showTimer = setTimeout(() => reload(current.value), 100)
+      if (shownBefore) showTimer = setTimeout(() => reload(current.value), 100)
+      shownBefore = true
       opts.onShown?.()
     } else tabs.forEach((t) => (t.badge = { count: '' }))
   })

@@ -26,7 +26,8 @@ describe('trimKeyword', () => {
 
 function setup(props: Record<string, unknown> = {}) {
   const fakes = installFakes()
-  const w = mount(SearchHeader, { props })
+  // Attached, so that a tap on the submit button submits the form as in a browser.
+  const w = mount(SearchHeader, { props, attachTo: document.body })
   const keywords = () => (w.emitted('keyword') ?? []).map((e) => e[0])
   const type = (text: string) => w.find('input').setValue(text)
   const search = () => w.find('form').trigger('submit')
@@ -35,14 +36,22 @@ function setup(props: Record<string, unknown> = {}) {
 
 describe('search-header', () => {
   it('emits a keyword once; the same keyword again only says it was searched', async () => {
-    const { w, fakes, keywords, type, search } = setup({ trim: 'both' })
+    const { fakes, keywords, type, search } = setup({ trim: 'both' })
     await type(' 吊车 ')
     await search()
     await type('吊车')
-    await w.find('.search-header__go').trigger('click')
     await search()
     expect(keywords()).toEqual(['吊车'])
     expect(fakes.toasts.list).toEqual([{ title: '当前关键字已搜索完成', icon: 'none' }])
+  })
+
+  it('a tap on 搜索 searches the typed keyword', async () => {
+    const { w, keywords, type } = setup()
+    await type('搭电')
+    const go = w.find('.search-header__go')
+    expect(go.text()).toBe('搜索')
+    await go.trigger('click')
+    expect(keywords()).toEqual(['搭电'])
   })
 
   it('after the clear icon, the same keyword is searched again', async () => {

@@ -46,6 +46,8 @@ import {
   type TowingOrderForm,
 } from './orderForm'
 import { anotherOrderKey } from './storage'
+import { contactText, type ContactEvents, type ContactPair } from './contacts'
+import { createTowingSubmission, type PhotoSlots } from './submitTowingOrder'
 
 /** The driver notice of `get_driver_num.php`. */
 export interface DriverNotice {
@@ -92,6 +94,7 @@ type AreaReply = ReplyEnvelope & { pointType?: string }
 type DriverNumReply = ReplyEnvelope & { driverNumObj?: DriverNotice }
 
 const ENDS: TowingEnd[] = ['origin', 'terminal']
+const PLACE_FIELDS = ['city', 'province', 'address', 'surroundingPoi', 'longitude', 'latitude'] as const
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function replaceRecord(target: TowingOrderForm, next: TowingOrderForm): void {
@@ -356,9 +359,13 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   function placePicked(answer: MapDataPayload | undefined): void {
     const place: Record<string, unknown> | undefined = answer?.mapObj
     if (!place || Object.keys(place).length === 0) return
-    Object.assign(form, place)
     const end = endOfPlace(place)
     if (!end) return
+    // Only the place's own fields enter the record.
+    for (const k of PLACE_FIELDS) {
+      const key = `${end}_${k}`
+      if (Object.prototype.hasOwnProperty.call(place, key)) form[key] = place[key]
+    }
     const known = typeof place.pointType === 'string' && place.pointType ? place.pointType : undefined
     void lookUpClass(end, known).then((known) => known && chargeArea())
     requestDistance()
@@ -384,6 +391,70 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   function openPicker(end: TowingEnd): void {
     keep()
     void navigateTo<PlacePickerEvents>({ url: pickerUrl(end), events: { mapData: (answer) => placePicked(answer) } })
+  }
+
+  /**
+   * "调换": the ends change places. Special areas run one way and the weather belongs to the
+   * origin, so the base price, the area fee, the origin's weather and the total follow the swap.
+   */
+  function swapEnds(): void {
+    if (!form.origin_city && !form.terminal_city) return
+    for (const key of Object.keys(form)) {
+      if (!key.includes('origin_')) continue
+      const other = key.replace('origin_', 'terminal_')
+      const v = form[key]
+      form[key] = form[other]
+      form[other] = v
+    }
+    const cls = page.originClass
+    page.originClass = page.terminalClass
+    page.terminalClass = cls
+    if (!page.settingsLoaded) return
+    runBasePrice()
+    chargeArea()
+    // The old origin's weather no longer applies; the new origin's replaces it when it comes.
+    applyWeather(price, undefined)
+    settle()
+    requestWeather('gcj02')
+  }
+
+  function setGoodsName(value: string): void {
+    form.goods_name = value
+    page.choiceMade = true
+    runBasePrice()
+  }
+
+  function setAddService(value: { isCrane: boolean; isTraction: boolean }): void {
+    page.crane = Boolean(value.isCrane)
+    page.traction = Boolean(value.isTraction)
+  }
+
+  function setRemarks(value: { car_request: string; remarks: string }): void {
+    form.car_request = String(value.car_request ?? '')
+    form.remarks = String(value.remarks ?? '')
+  }
+
+  function setInsurance(value: boolean): void {
+    page.insurance = value
+    form.isinsure = value
+  }
+
+  function cancelDriver(): void {
+    form.driver = ''
+    form.isDriverCompany = ''
+  }
+
+  /** The sender and receiver page confirmed both persons. */
+  function contactsPicked(pair: ContactPair | undefined): void {
+    if (!pair) return
+    form.departure = contactText(pair.departure)
+    form.receiver = contactText(pair.receiver)
+  }
+
+  function openContacts(): void {
+    keep()
+    const q = `d=${encodeURIComponent(String(form.departure ?? ''))}&r=${encodeURIComponent(String(form.receiver ?? ''))}`
+    void navigateTo<ContactEvents>({ url: `/pagesXiadan/xiadan/departureReceiver?${q}`, events: { drData: (pair) => contactsPicked(pair) } })
   }
 
   // ---- page life ----
@@ -487,6 +558,12 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     })
   }
 
+  const submission = createTowingSubmission()
+  /** 立即下单 with the screen's photo slots. */
+  function submit(photos: PhotoSlots): void {
+    submission.submit({ form, page, price, photos })
+  }
+
   onLoad(load)
   onReady(ready)
   onShow(show)
@@ -512,7 +589,16 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     setCarModal,
     setNotes,
     setChosenType,
+    setGoodsName,
+    setAddService,
+    setRemarks,
+    setInsurance,
+    cancelDriver,
+    swapEnds,
+    openContacts,
+    contactsPicked,
     /** Keeps the record now (before the form opens another page). */
     keep,
+    submit,
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { popup, type ConfirmPopup } from '@/kit/popup'
 import { storage } from '@/kit/storage'
-import { flush, installClock, installFakes, mountPage, onRestore, type Fakes } from '@/kit/testing'
+import { flush, installClock, installFakes, installImagePicker, installPhone, mountPage, onRestore, picture, type Fakes } from '@/kit/testing'
 import type { TowingPriceConfig } from '@/common/towing/price'
 import { wgs84ToGcj02 } from '@/maps'
 import LoadComponent from '@/frame/components/load-component/load-component.vue'
@@ -316,5 +316,162 @@ describe('the saved form', () => {
     expect(fakes.toasts.last()).toMatchObject({ title: '请重选装车时间', icon: 'error' })
     expect(fakes.storage.values().anotherOrder).toBeUndefined()
     expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('合肥南站 站前路')
+  })
+})
+
+describe('the form screen', () => {
+  const terminal = {
+    mapObj: { terminal_city: '合肥市', terminal_province: '安徽省', terminal_address: '站前路', terminal_surroundingPoi: '合肥南站', terminal_longitude: 117.29, terminal_latitude: 31.8, pointType: '市' },
+  }
+
+  async function withEnds() {
+    fakes.storage.seed({ token: 't1', user, user_pos: position })
+    priceReply()
+    fakes.requests.reply('get_distance.php', { resultCode: 200, distance: '20公里' })
+    fakes.requests.reply('get_reverseGeoCode_hw.php', { resultCode: 200, pointType: '市' })
+    fakes.requests.reply('get_weather_by_lnglat.php', { resultCode: 200, data: { code: '1', origin_weather_obj: { weather: '雨' } } }, { times: 1 })
+    const view = await open()
+    await view.wrapper.get('[data-testid="terminal-row"]').trigger('click')
+    fakes.navigation.channel('pagesXiadan/map/map').emit('mapData', terminal)
+    await flush()
+    return view
+  }
+
+  it('调换 does nothing without ends; with both it exchanges them and prices the new direction', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const empty = await open()
+    await empty.wrapper.get('[data-testid="swap"]').trigger('click')
+    expect(empty.wrapper.get('[data-testid="origin-row"]').text()).toContain('请选择起点')
+    await empty.unload()
+
+    const view = await withEnds()
+    // 100 + 10 × 5 + rain at the origin 25
+    expect(footer(view)).toBe('￥175.00')
+    fakes.requests.reply('get_weather_by_lnglat.php', { resultCode: 200, data: { code: '', origin_weather_obj: { weather: '晴' } } })
+    await view.wrapper.get('[data-testid="swap"]').trigger('click')
+    await flush()
+    expect(view.wrapper.get('[data-testid="origin-row"]').text()).toContain('合肥南站')
+    expect(view.wrapper.get('[data-testid="terminal-row"]').text()).toContain('天鹅湖')
+    expect(fakes.requests.last('get_weather_by_lnglat.php')?.data).toMatchObject({ lat: 31.8, lng: 117.29 })
+    expect(footer(view)).toBe('￥150.00')
+  })
+
+  it('keeps only the place fields of a picker answer', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="terminal-row"]').trigger('click')
+    const hostile = JSON.parse('{"__proto__": {"polluted": 1}, "price": "1", "terminal_city": "合肥市", "terminal_surroundingPoi": "站", "terminal_address": "路", "terminal_latitude": 31.8, "terminal_longitude": 117.29}')
+    fakes.navigation.channel('pagesXiadan/map/map').emit('mapData', { mapObj: hostile })
+    await flush()
+    await view.unload()
+    const saved = fakes.storage.values().tc_orderInformation as Record<string, unknown>
+    expect(saved).toMatchObject({ terminal_surroundingPoi: '站', price: '' })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('each row opens its panel; 确定 answers, the close icon keeps the form as it was', async () => {
+    const view = await withEnds()
+    const sheetPanel = () => document.body.querySelector('[data-testid="option-sheet"]')
+    const tap = async (text: string) => {
+      const el = [...document.body.querySelectorAll<HTMLElement>('[data-testid="option-sheet"] button')].find((b) => b.textContent?.trim() === text)
+      expect(el, text).toBeTruthy()
+      el!.click()
+      await flush()
+    }
+
+    await view.wrapper.get('[data-testid="row-car_modal"]').trigger('click')
+    await tap('MPV')
+    await tap('100万以上')
+    await tap('确定')
+    expect(view.wrapper.get('[data-testid="row-car_modal"]').text()).toContain('MPV 100万以上')
+
+    await view.wrapper.get('[data-testid="row-notes"]').trigger('click')
+    await tap('×')
+    expect(view.wrapper.get('[data-testid="row-notes"]').text()).toContain('点击选择车辆状况')
+    await view.wrapper.get('[data-testid="row-notes"]').trigger('click')
+    await tap('确定')
+    expect(view.wrapper.get('[data-testid="row-notes"]').text()).toContain('能取空挡 能松手刹 前驱')
+
+    await view.wrapper.get('[data-testid="row-addService"]').trigger('click')
+    await tap('需要脱困')
+    await tap('需要吊车')
+    await tap('确定')
+    expect(view.wrapper.get('[data-testid="row-addService"]').text()).toContain('需要吊车')
+    expect(sheetPanel()?.textContent ?? '').not.toContain('脱困价格')
+
+    // Hitchhiking switches the add-ons off and closes the row.
+    await view.wrapper.get('[data-testid="mode-hitch"]').trigger('click')
+    expect(view.wrapper.get('[data-testid="row-addService"]').text()).toContain('不可选')
+    await view.wrapper.get('[data-testid="row-addService"]').trigger('click')
+    expect(fakes.toasts.last()).toMatchObject({ title: '如需增加项目，请选择专车', icon: 'none' })
+
+    await view.wrapper.get('[data-testid="row-loadCar_time"]').trigger('click')
+    await tap('尽快装车')
+    // on the hour: from this hour for one hour
+    const h = new Date(START).getHours()
+    expect(view.wrapper.get('[data-testid="row-loadCar_time"]').text()).toContain(`今天-${h}:00-${h + 1}:00`)
+  })
+
+  it('the back key closes the panel, then the photo example, then leaves', async () => {
+    const view = await withEnds()
+    await view.wrapper.get('[data-testid="row-remarks"]').trigger('click')
+    expect(await view.backKey()).toBe(true)
+    await view.wrapper.get('.xiadan__example').trigger('click')
+    expect(await view.backKey()).toBe(true)
+    expect(await view.backKey()).toBe(false)
+  })
+
+  it('a picked photo goes to the picker last tapped, and deleting it empties only that slot', async () => {
+    const pictures = installImagePicker()
+    const view = await withEnds()
+    pictures.answer([picture('licence.jpg')])
+    await view.wrapper.get('[data-testid="photo-car"] button').trigger('click')
+    await flush()
+    pictures.answer([picture('spot.jpg')])
+    await view.wrapper.get('[data-testid="photo-spot"] button').trigger('click')
+    await flush()
+    expect(view.wrapper.get('[data-testid="photo-car"] img').attributes('src')).toBe('blob:licence.jpg')
+    expect(pictures.calls[0]).toMatchObject({ count: 1, sizeType: ['compressed'] })
+    await view.wrapper.get('[data-testid="photo-car"] .photo__del').trigger('click')
+    expect(view.wrapper.find('[data-testid="photo-car"] img').exists()).toBe(false)
+    expect(view.wrapper.get('[data-testid="photo-spot"] img').attributes('src')).toBe('blob:spot.jpg')
+  })
+
+  it('取消 empties the driver without opening the search; the menu button offers the hotline', async () => {
+    const phone = installPhone()
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open({ from: 'driver_detail', driver: encodeURIComponent('张师傅') })
+    const before = fakes.navigation.list.length
+    await view.wrapper.get('[data-testid="driver-cancel"]').trigger('click')
+    expect(view.wrapper.get('[data-testid="row-driver"]').text()).toContain('可指派熟悉司机')
+    expect(fakes.navigation.list).toHaveLength(before)
+
+    await view.tapNavButton(0)
+    expect(confirms.at(-1)?.content).toBe('你好，无特殊情况均可在线下单，是否需要联系人工调度？')
+    confirms.at(-1)!.confirm()
+    expect(phone.calls).toHaveLength(1)
+  })
+
+  it('the contacts come back as two persons, commas and parentheses in names kept', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="row-contacts"]').trigger('click')
+    const nav = fakes.navigation.last()
+    expect(nav && 'url' in nav ? nav.url : '').toBe('/pagesXiadan/xiadan/departureReceiver?d=&r=')
+    fakes.navigation.channel('departureReceiver').emit('drData', { departure: { name: '王,五', phone: '1' }, receiver: { name: '赵(六)', phone: '2' } })
+    await flush()
+    expect(view.wrapper.get('[data-testid="row-contacts"]').text()).toBe('对接人王,五(1)赵(六)(2)')
+  })
+
+  it('路线 without both ends says so', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="route"]').trigger('click')
+    expect(fakes.toasts.last()).toMatchObject({ title: '请选择起点和终点', icon: 'none' })
   })
 })

@@ -1,0 +1,3 @@
+import { startShopMapPage } from '../../../shopMapPage/page'
+
+void startShopMapPage(document.getElementById('app')!)

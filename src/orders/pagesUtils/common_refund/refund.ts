@@ -1,0 +1,31 @@
+/** The shop-order refund reply (`get_common_refund_detail.php`), kept whole. */
+export interface RefundRecord {
+  message: string
+  refundLastTime?: string
+  refundPrice?: string
+  /** So spelled by the server. */
+  refundAcount?: string
+  applay_time?: string
+  refundTime?: string
+  refund_reason?: string
+  trade_no?: string
+}
+
+export type RefundReply = {
+  message?: string
+  /** "noneed_refund" when nothing is to be refunded. */
+  resultState?: string
+  refund_record?: RefundRecord[]
+  origin_point?: string
+  terminal_point?: string
+  distance?: string
+  car_modal?: string
+  price?: string
+  price_payed?: string
+}
+
+/** The price modal: the original price, and what was paid when that differs. */
+export function refundPriceNote(r: RefundReply): string {
+  const base = `订单原价（不含优惠）${r.price ?? ''}元`
+  return r.price_payed !== undefined && r.price_payed !== r.price ? `${base}，实际支付${r.price_payed}元` : base
+}
