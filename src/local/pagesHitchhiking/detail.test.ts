@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installFakes, installPhone, installSystem, mountPage } from '@/kit/testing'
-import { recordPopups } from '@/local/testPopups'
+import { flush, installFakes, installPhone, installPopups, installSystem, mountPage } from '@/kit/testing'
 import { tripAddress } from '@/local/trips/trip'
 import Detail from './detail.vue'
 
@@ -12,7 +11,7 @@ async function open(platform: string, loggedIn = true) {
   const fakes = installFakes()
   installSystem({ platform })
   const phone = installPhone()
-  const popups = recordPopups()
+  const popups = installPopups()
   if (loggedIn) fakes.storage.seed({ token: 'tk', user: USER })
   const page = await mountPage(Detail, { route: 'pagesHitchhiking/detail', options: optionsOf(tripAddress(TRIP)) })
   await flush()
