@@ -108,7 +108,7 @@ describe('station map page', () => {
 
   it('after a failed fix the centre is not "your position" and 拖到这儿 asks for places', async () => {
     onRestore(
-      geolocation.use({ ...geolocation.impl, getCurrentPosition: (_r, _ok, fail) => (queueMicrotask(() => fail({ code: 1, message: 'denied' })), 1) }),
+      geolocation.use({ ...geolocation.impl, getCurrentPosition: (_r, _ok, fail) => (queueMicrotask(() => fail({ code: 1, errMsg: 'denied' })), 1) }),
     )
     map.reply('nearbySearch', { status: '0', sites: [A] })
     map.reply('searchById', detail(A))
