@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { geolocation, type LocationPlugin } from '@/kit/location'
 import { map as mapCapability, type MapServices, type MapSite, type SiteDetailAnswer } from '@/kit/map'
 import { installMap, type MapRecorder } from '@/kit/testing/map'
+import { installLocation, type LocationRecorder } from '@/kit/testing/location'
 import { onRestore } from '@/kit/testing'
 import { settings } from '@/frame/settings'
 import { startStations } from './page'
@@ -18,22 +18,6 @@ const detail = (s: MapSite): SiteDetailAnswer => ({
   status: '0',
   site: { ...s, poi: { poiTypes: ['ELECTRIC_VEHICLE_CHARGING_STATION'], businessStatus: 'OPEN_NOW', rating: 4.2, commentCount: 12, phone: '010-1' } },
 })
-
-function fixAt(latitude: number, longitude: number) {
-  const fake: LocationPlugin = {
-    state: () => ({ serviceEnabled: true, authorization: 'authorized' }),
-    getCurrentPosition(_req, ok) {
-      queueMicrotask(() =>
-        ok({ coords: { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, coordsType: 'wgs84', timestamp: 0, source: 'device' }),
-      )
-      return 1
-    },
-    clearWatch: () => {},
-    openLocationSettings: () => {},
-    openAppSettings: () => {},
-  }
-  onRestore(geolocation.use(fake))
-}
 
 /** Site details answered only when the test says so, in any order. */
 function holdDetails() {
@@ -55,22 +39,30 @@ const A = site('东站', 39.91, 116.4, 1234)
 const B = site('西站', 39.9, 116.39, 2500)
 
 let map: MapRecorder
+let location: LocationRecorder
 function open(query = `pageFormCode=${settings.pageFormCode}&pageFrom=app`) {
   history.replaceState(null, '', `/hybrid/html/charge_station.html?${query}`)
   document.body.innerHTML = '<div id="app"></div>'
   startStations($('app'))
 }
 
+/** Opens the page and answers its position request with a fix in Beijing. */
+async function openWithFix() {
+  open()
+  await vi.waitFor(() => expect(location.asks).toHaveLength(1))
+  location.asks[0].answer({ latitude: 39.908823, longitude: 116.39747 })
+}
+
 beforeEach(() => {
   map = installMap()
-  fixAt(39.908823, 116.39747)
+  location = installLocation()
 })
 
 describe('station map page', () => {
   it('draws the nearest site\'s card; a late answer for an older tap is dropped; the same marker loads again', async () => {
     map.reply('nearbySearch', { status: '0', sites: [B, A] })
     const held = holdDetails()
-    open()
+    await openWithFix()
     await vi.waitFor(() => expect(held.has('东站')).toBe(true))
     // Sorted nearest first: the first card is 东站's, the info window "最近充电站" on it.
     expect(map.markers.filter((m) => m.title).map((m) => m.title)).toEqual(['东站', '西站'])
@@ -94,7 +86,7 @@ describe('station map page', () => {
   it('a failed search can be tried again with the same word; an empty result leaves the card closed', async () => {
     map.reply('nearbySearch', { status: '9', sites: [] })
     map.reply('nearbySearch', { status: '0', sites: [] })
-    open()
+    await openWithFix()
     await vi.waitFor(() => expect(document.body.textContent).toContain('获取附近位置失败，请重试'))
     ;($('search') as HTMLInputElement).value = '充电站'
     $('top').dispatchEvent(new Event('submit', { cancelable: true }))
@@ -107,12 +99,11 @@ describe('station map page', () => {
   })
 
   it('after a failed fix the centre is not "your position" and 拖到这儿 asks for places', async () => {
-    onRestore(
-      geolocation.use({ ...geolocation.impl, getCurrentPosition: (_r, _ok, fail) => (queueMicrotask(() => fail({ code: 1, errMsg: 'denied' })), 1) }),
-    )
     map.reply('nearbySearch', { status: '0', sites: [A] })
     map.reply('searchById', detail(A))
     open()
+    await vi.waitFor(() => expect(location.asks).toHaveLength(1))
+    location.asks[0].refuse()
     await vi.waitFor(() => expect(cardName()).toBe('东站'))
     expect(map.requests.some((r) => r.op === 'reverseGeocode')).toBe(false)
     expect(map.infoWindows.map((w) => w.content)).not.toContain('你的位置')
