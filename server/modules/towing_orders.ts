@@ -366,52 +366,57 @@ const DETAILED = JSON.stringify([
   { des: '夜间服务费', price: '20' },
 ])
 
+/** The demo order's usual fields: Beijing station to the China World tower, a car, paid in full. */
+function demoRecord(userId: number, now: number): Partial<OrderRow> {
+  return {
+    user_id: userId,
+    created_at: now,
+    order_time: recordTime(now - 20 * 60_000),
+    origin_point: `${BJ.station.name},${BJ.station.address}`,
+    origin_point_longitude: String(BJ.station.lng),
+    origin_point_latitude: String(BJ.station.lat),
+    terminal_point: `${BJ.mall.name},${BJ.mall.address}`,
+    terminal_point_longitude: String(BJ.mall.lng),
+    terminal_point_latitude: String(BJ.mall.lat),
+    pointType: 'gcj02',
+    distance: '4.3公里',
+    car_modal: '大众 朗逸',
+    goods_type: 'car',
+    isinsure: 'false',
+    notes: '前保险杠受损，可以正常拖行',
+    car_request: '无要求',
+    departure: '张先生 13800138000',
+    receiver: '李女士 13900001111',
+    vas: '',
+    loadCar_time: '立即装车',
+    isHitchhiking: 'false',
+    price: '176',
+    price_way: 'allPay',
+    price_payed: '176',
+    payRemain: '0',
+    remain: '0',
+    isPayRemain: 'false',
+    detailed: DETAILED,
+    new_priceDiffer: '0',
+    ispay_new_priceDiffer: 'false',
+    driveLisence_url: 'demo_licence.jpg',
+    spot_url: 'demo_spot.jpg',
+    insure_getCar_img: '',
+    insure_finishCar_img: '',
+    checkPhoneNumber: '8000',
+  }
+}
+
+function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
+  const cols = Object.keys(row)
+  const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
+  return Number(info.lastInsertRowid)
+}
+
 /** The demo orders of 13800138000, dated from the server clock. */
 export function seedDemoOrders(db: Database, userId: number, now: number): void {
   const min = 60_000
-  const insert = (o: Partial<OrderRow>) => {
-    const base: Partial<OrderRow> = {
-      user_id: userId,
-      created_at: now,
-      order_time: recordTime(now - 20 * min),
-      origin_point: `${BJ.station.name},${BJ.station.address}`,
-      origin_point_longitude: String(BJ.station.lng),
-      origin_point_latitude: String(BJ.station.lat),
-      terminal_point: `${BJ.mall.name},${BJ.mall.address}`,
-      terminal_point_longitude: String(BJ.mall.lng),
-      terminal_point_latitude: String(BJ.mall.lat),
-      pointType: 'gcj02',
-      distance: '4.3公里',
-      car_modal: '大众 朗逸',
-      goods_type: 'car',
-      isinsure: 'false',
-      notes: '前保险杠受损，可以正常拖行',
-      car_request: '无要求',
-      departure: '张先生 13800138000',
-      receiver: '李女士 13900001111',
-      vas: '',
-      loadCar_time: '立即装车',
-      isHitchhiking: 'false',
-      price: '176',
-      price_way: 'allPay',
-      price_payed: '176',
-      payRemain: '0',
-      remain: '0',
-      isPayRemain: 'false',
-      detailed: DETAILED,
-      new_priceDiffer: '0',
-      ispay_new_priceDiffer: 'false',
-      driveLisence_url: 'demo_licence.jpg',
-      spot_url: 'demo_spot.jpg',
-      insure_getCar_img: '',
-      insure_finishCar_img: '',
-      checkPhoneNumber: '8000',
-    }
-    const row = { ...base, ...o }
-    const cols = Object.keys(row)
-    const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
-    return Number(info.lastInsertRowid)
-  }
+  const insert = (o: Partial<OrderRow>) => insertOrderRow(db, { ...demoRecord(userId, now), ...o })
   const paid = (at: number): Partial<OrderRow> => ({ paid_at: at, price_payed_time: recordTime(at), order_time: recordTime(at - 2 * min) })
   const accepted = (at: number, o: Partial<OrderRow> = {}): Partial<OrderRow> => {
     const pickup = endOf(o.origin_point_longitude ?? String(BJ.station.lng), o.origin_point_latitude ?? String(BJ.station.lat), o.pointType ?? 'gcj02')
@@ -528,41 +533,16 @@ export function seedDemoOrders(db: Database, userId: number, now: number): void 
 
 /** A paid order at Beijing station, waiting for a driver (accepted only through the sandbox). */
 export function insertWaitingOrder(db: Database, user: User, now: number): number {
-  const row: Partial<OrderRow> = {
-    user_id: user.id,
-    created_at: now,
+  return insertOrderRow(db, {
+    ...demoRecord(user.id, now),
     state: '待接单',
     order_time: recordTime(now - 60_000),
     paid_at: now,
     price_payed_time: recordTime(now),
-    origin_point: `${BJ.station.name},${BJ.station.address}`,
-    origin_point_longitude: String(BJ.station.lng),
-    origin_point_latitude: String(BJ.station.lat),
-    terminal_point: `${BJ.mall.name},${BJ.mall.address}`,
-    terminal_point_longitude: String(BJ.mall.lng),
-    terminal_point_latitude: String(BJ.mall.lat),
-    pointType: 'gcj02',
-    distance: '4.3公里',
-    car_modal: '大众 朗逸',
-    goods_type: 'car',
-    isinsure: 'false',
     departure: `车主 ${user.user_tel}`,
-    receiver: '李女士 13900001111',
-    loadCar_time: '立即装车',
-    isHitchhiking: 'false',
-    price: '176',
-    price_way: 'allPay',
-    price_payed: '176',
-    payRemain: '0',
-    remain: '0',
-    isPayRemain: 'false',
-    detailed: DETAILED,
-    new_priceDiffer: '0',
-    ispay_new_priceDiffer: 'false',
-  }
-  const cols = Object.keys(row)
-  const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
-  return Number(info.lastInsertRowid)
+    driveLisence_url: '',
+    spot_url: '',
+  })
 }
 
 // --- the module -------------------------------------------------------------------------------------

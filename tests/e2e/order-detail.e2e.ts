@@ -61,3 +61,24 @@ describe('following a towing order', () => {
     await context.close()
   })
 })
+
+describe('the server-hosted twin', () => {
+  it('shows the same order from below the endpoints, with its own requests and pictures', async () => {
+    const login = await sandboxLogin(suite.server.url, '13800138000')
+    const { page, context } = await newPhone(suite.browser, { colorScheme: 'dark' })
+    await page.goto(suite.server.url + '/favicon.ico')
+    await storeLogin(page, login)
+    // The demo customer's completed, rated order.
+    const detail = async (id: number) =>
+      (await (await fetch(`${suite.server.url}/api/applet/get_order_detail.php?id=${id}&token=${login.token}`)).json()) as { data?: { state: string } }
+    let id = 1
+    while ((await detail(id)).data?.state !== '已完成') id++
+    await page.goto(`${suite.server.url}/api/applet/html/common_order_detail.html?id=${id}&uid=${login.user_id}&theme=dark&deviceBrand=`)
+    await page.locator('#state', { hasText: '已完成' }).waitFor()
+    await page.click('#toggle')
+    await expect.poll(() => page.locator('#card').textContent()).toContain('订单编号：' + id)
+    // Photos of the driver come as file names and are shown from /tuoche/.
+    expect(await page.locator('#card img[alt="送车地合照"]').getAttribute('src')).toBe('/tuoche/demo_finish.jpg')
+    await context.close()
+  })
+})

@@ -109,12 +109,19 @@ function poiOf(kind: string, seed: number, cityIndex: number): MapPoi {
     poi.businessStatus = seed % 7 === 6 ? 'STATUS_UNKNOWN' : seed % 11 === 10 ? 'CLOSE_NOW' : 'OPEN_NOW'
     poi.rating = Math.round((2.8 + ((seed * 37) % 22) / 10) * 10) / 10
     poi.commentCount = (seed * 53) % 400
-    const allDay = kind === 'fuel' || kind === 'charging' || kind === 'parking'
+    const station = kind === 'fuel' || kind === 'charging'
+    // Stations: all day, or with a midday break, or shorter at weekends.
+    const hours = station ? seed % 3 : -1
+    const allDay = (station && hours === 0) || kind === 'parking'
     const periods = []
     for (let day = 0; day < 7; day++) {
       const weekend = day === 0 || day === 6
-      const open = allDay ? '0000' : weekend ? '0900' : '0800'
-      const close = allDay ? '2359' : weekend ? '1800' : '2200'
+      if (hours === 1) {
+        periods.push({ open: { day, time: '0700' }, close: { day, time: '1200' } }, { open: { day, time: '1330' }, close: { day, time: '2200' } })
+        continue
+      }
+      const open = allDay ? '0000' : weekend ? (hours === 2 ? '0800' : '0900') : hours === 2 ? '0600' : '0800'
+      const close = allDay ? '2359' : weekend ? (hours === 2 ? '2000' : '1800') : '2200'
       periods.push({ open: { day, time: open }, close: { day, time: close } })
     }
     poi.openingHours = { periods }

@@ -101,9 +101,18 @@ describe('suggestions and details', () => {
     expect(d.status).toBe('0')
     expect(d.site).toMatchObject({ siteId: station.siteId, name: station.name })
     expect(d.site!.poi!.poiTypes).toEqual(['PETROL_STATION'])
-    expect(d.site!.poi!.openingHours!.periods).toHaveLength(7)
+    expect(new Set(d.site!.poi!.openingHours!.periods.map((p) => p.open.day)).size).toBe(7)
     expect(searchById(g, 'nope').status).toBe('2')
     expect(searchById(g, '').status).toBe('1')
+  })
+
+  it('has stations near the demo position for every card: breaks, all day, no phone', () => {
+    const near = ['充电站', '加油站'].flatMap((query) => nearbySearch(g, { location: TIANANMEN, query, radius: 10000, pageSize: 10, pageIndex: 1 }).sites)
+    const pois = near.map((s) => searchById(g, s.siteId).site!.poi!)
+    expect(pois.some((p) => p.openingHours!.periods.length === 14)).toBe(true)
+    expect(pois.some((p) => p.openingHours!.periods[0].open.time === '0000')).toBe(true)
+    expect(pois.some((p) => p.phone === undefined)).toBe(true)
+    expect(pois.some((p) => p.phone !== undefined)).toBe(true)
   })
 })
 

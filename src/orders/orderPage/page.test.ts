@@ -344,3 +344,65 @@ describe('photos', () => {
     expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe('/tuoche/spot.jpg')
   })
 })
+
+describe('header, card and refresh', () => {
+  it.each([
+    ['', '已取消', ''],
+    ['行程有变', '已取消', '（行程有变）'],
+  ])('a cancelled order with reason %j reads %s %s, with its refund rows', async (reason, state, note) => {
+    await open({ state: '已取消', cancel_time: at(-60_000) }, { cancel_reason: reason, 0: { refund_price: '176', operate_time: '2026-12-30 10:00:00' } })
+    expect(document.getElementById('state')?.textContent).toBe(state)
+    expect(document.getElementById('state-note')?.textContent).toBe(note)
+    expect(document.getElementById('card')?.textContent).toContain('已退款：￥176')
+    expect(document.getElementById('card')?.textContent).toContain('退款时间：2026-12-30 10:00:00')
+  })
+
+  it('a goods order has no licence box and no condition row; a negative difference and blank texts', async () => {
+    await open({ state: '待接单', goods_type: 'goods', new_priceDiffer: '-20', vas: ' ', loadCar_time: '' })
+    const card = document.getElementById('card')!.textContent!
+    expect(card).not.toContain('未上传行驶证照片')
+    expect(card).not.toContain('车辆状况：')
+    expect(card).toContain('(金额已包含订单差价￥-20)')
+    expect(card).toContain('增值服务：无')
+    expect(card).toContain('装车时间：无')
+  })
+
+  it('two changes strike both ends and show the second distance', async () => {
+    answer(
+      'get_order_change.php',
+      JSON.stringify({
+        data: [
+          { new_origin_longitude: '', new_terminal_longitude: '116.46', new_terminal_latitude: '39.91', new_terminal_point: '新终点,建国路', new_distance: '5.0公里' },
+          { new_origin_longitude: '116.43', new_origin_latitude: '39.90', new_origin_point: '新起点,站前街', new_distance: '5.2公里' },
+        ],
+      }),
+    )
+    await open({ state: '已接单', distance: '4.3公里', private_axn_info: 'axn' })
+    expect(document.querySelectorAll('.od-struck').length).toBeGreaterThanOrEqual(5)
+    expect(document.getElementById('card')?.textContent).toContain('已修改为：新终点,建国路')
+    expect(document.getElementById('card')?.textContent).toContain('已修改为：新起点,站前街')
+    expect(document.querySelector('.od-distance.od-changed')?.textContent).toBe('5.2公里')
+    expect(Array.from(document.querySelectorAll<HTMLElement>('.od-privacy')).every((m) => !m.hidden)).toBe(true)
+  })
+
+  it('"刷新" reloads eleven times in one opening and refuses the twelfth press; another opening starts anew', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    await open({ state: '已接单' })
+    sessionStorage.setItem('order_detail_reload_num', JSON.stringify({ t: '100', n: 10 }))
+    document.getElementById('reload')!.click()
+    expect(reload).toHaveBeenCalledTimes(1)
+    document.getElementById('reload')!.click()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(toasts()).toContain('按钮已被禁用')
+    sessionStorage.setItem('order_detail_reload_num', JSON.stringify({ t: '99', n: 11 }))
+    document.getElementById('reload')!.click()
+    expect(reload).toHaveBeenCalledTimes(2)
+  })
+
+  it('"二维码" waits for a sender with digits', async () => {
+    await open({ state: '已接单', departure: '张先生' })
+    document.getElementById('qrcode')!.click()
+    expect(toasts()).toContain('请稍候')
+  })
+})

@@ -1,6 +1,6 @@
 /**
  * The full-screen image viewer: a black layer with "关闭", a strip of slides that follows the finger
- * and a dot per slide. It shows the converted HEIC photos (`imgShow`, filled once) and, outside
+ * and a dot per slide; two fingers zoom the current image. It shows the converted HEIC photos (`imgShow`, filled once) and, outside
  * WeChat, the card's other photos (`showimagePreview`), so there is always a way back to the page.
  */
 import { h } from '../dom'
@@ -39,27 +39,62 @@ export function createViewer(urls: string[]): Viewer {
   let startX: number | undefined
   let dx = 0
   const last = urls.length - 1
+  // Pinch zoom of the current slide's image: two fingers scale it (1 to 4 times); a new slide starts unscaled.
+  const fingers = new Map<number, { x: number; y: number }>()
+  let pinchFrom = 0
+  let scaleFrom = 1
+  let scale = 1
+  const image = (i = index) => strip.children[i]?.querySelector('img') ?? null
+  const spread = () => {
+    const [a, b] = [...fingers.values()]
+    return Math.hypot(a.x - b.x, a.y - b.y)
+  }
+  const setScale = (s: number, i = index) => {
+    scale = s
+    const img = image(i)
+    if (img) img.style.transform = s === 1 ? '' : `scale(${s})`
+  }
   const limit = (d: number) => {
     const max = d > 0 && index === 0 ? threshold : d < 0 && index === last ? threshold : width
     return Math.max(-max, Math.min(max, d))
   }
   strip.addEventListener('pointerdown', (e) => {
+    fingers.set(e.pointerId, { x: e.clientX, y: e.clientY })
+    strip.setPointerCapture?.(e.pointerId)
+    if (fingers.size === 2) {
+      // A second finger turns the drag into a pinch.
+      startX = undefined
+      dx = 0
+      place(false)
+      pinchFrom = spread()
+      scaleFrom = scale
+      return
+    }
+    if (scale > 1) return
     startX = e.clientX
     dx = 0
-    strip.setPointerCapture?.(e.pointerId)
   })
   strip.addEventListener('pointermove', (e) => {
+    if (fingers.has(e.pointerId)) fingers.set(e.pointerId, { x: e.clientX, y: e.clientY })
+    if (fingers.size === 2 && pinchFrom > 0) {
+      setScale(Math.min(4, Math.max(1, (scaleFrom * spread()) / pinchFrom)))
+      return
+    }
     if (startX === undefined) return
     dx = limit(e.clientX - startX)
     place(false, dx)
   })
-  const release = () => {
+  const release = (e: PointerEvent) => {
+    fingers.delete(e.pointerId)
+    if (fingers.size < 2) pinchFrom = 0
     if (startX === undefined) return
     startX = undefined
+    const before = index
     if (Math.abs(dx) > threshold) {
       if (dx > 0 && index > 0) index--
       else if (dx < 0 && index < last) index++
     }
+    if (index !== before) setScale(1, before)
     dx = 0
     place(true)
   }
@@ -74,6 +109,7 @@ export function createViewer(urls: string[]): Viewer {
     open(i) {
       el.hidden = false
       measure()
+      setScale(1)
       index = Math.max(0, Math.min(last, i))
       place(false)
     },

@@ -1,0 +1,3 @@
+import { createFireworks } from '../../../fireworks/render'
+
+createFireworks('works', document.querySelector<HTMLCanvasElement>('canvas.works')!)
