@@ -18,5 +18,6 @@ export function configureKit(): void {
     oneTap: { phone: settings.oneTapPhone },
     chat: { serverHost: settings.serverHost, appLogin },
     system: { appVersion: settings.appVersion },
+    payment: { serverHost: settings.serverHost },
   })
 }

@@ -35,14 +35,8 @@ describe('the order tab as the demo customer', () => {
     const payList = tab.locator('.van-swipe-item').nth(1)
     await payList.locator('[data-testid="order-item"]').first().waitFor()
     const id = (await payList.locator('.order-item__pill').first().textContent())!.replace(/\D/g, '')
-    const refused: string[] = []
-    page.on('console', (m) => {
-      const hit = /\[nav\] \w+:fail page "([^"]+)" is not built yet/.exec(m.text())
-      if (hit) refused.push(hit[1])
-    })
-    // The cashier is another issue's page: the kit names the page it was asked to open.
     await payList.getByRole('button', { name: '去支付' }).click()
-    await expect.poll(() => refused).toEqual(['pagesXiadan/pay/pay'])
+    await page.getByText(`拖车订单${id}号`).waitFor({ timeout: 15_000 })
     expect(id).not.toBe('')
     await context.close()
   })

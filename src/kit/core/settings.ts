@@ -23,6 +23,10 @@ export interface KitSettings {
     /** The app's own version, reported as `appWgtVersion`. */
     appVersion: string
   }
+  payment: {
+    /** The server whose sandbox provider the browser stand-in of the payment services tells. */
+    serverHost: string
+  }
 }
 
 const current: KitSettings = {
@@ -30,6 +34,7 @@ const current: KitSettings = {
   chat: { serverHost: typeof location !== 'undefined' ? location.origin : '', appLogin: () => undefined },
   oneTap: { phone: '' },
   system: { appVersion: '' },
+  payment: { serverHost: typeof location !== 'undefined' ? location.origin : '' },
 }
 
 export type KitSettingsPatch = { [K in keyof KitSettings]?: Partial<KitSettings[K]> }

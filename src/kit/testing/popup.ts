@@ -1,4 +1,4 @@
-import { popup, type ConfirmPopup } from '../popup'
+import { popup, type ConfirmPopup, type ListPopup } from '../popup'
 import { onRestore } from './registry'
 
 export interface ShownPopup {
@@ -6,45 +6,67 @@ export interface ShownPopup {
   content: string
   confirmText: string
   cancelText: string
+  /** A one-button notice. */
+  cancelHidden: boolean
   confirm(): void
   cancel(): void
+}
+
+export interface ShownList {
+  title: string
+  items: string[]
+  /** Bottom list (true) or centre list. */
+  bottom: boolean
+  /** Taps item `index`. */
+  choose(index: number): void
 }
 
 export interface PopupRecorder {
   /** The confirm popups shown, in order; a test taps one of their buttons. */
   readonly shown: ShownPopup[]
+  /** The centre and bottom list popups shown, in order. */
+  readonly lists: ShownList[]
 }
 
-/** Replaces the native popups with a recorder of the confirm popups (the list popups are not faked). */
+/** Replaces the native popups with a recorder of what they showed. */
 export function installPopups(): PopupRecorder {
   const shown: ShownPopup[] = []
+  const lists: ShownList[] = []
   const make = (): ConfirmPopup => {
-    const s = { title: '', content: '', confirmText: '', cancelText: '', onConfirm: () => {}, onCancel: () => {} }
+    const s = { title: '', content: '', confirmText: '', cancelText: '', cancelHidden: false, onConfirm: () => {}, onCancel: () => {} }
     return {
       setTitle: (t) => void (s.title = t),
       setContent: (c) => void (s.content = c),
       setConfirmButton: (t, fn) => void Object.assign(s, { confirmText: t, onConfirm: fn ?? (() => {}) }),
       setCancelButton: (t, fn) => void Object.assign(s, { cancelText: t, onCancel: fn ?? (() => {}) }),
-      setCancelHidden: () => {},
+      setCancelHidden: (h) => void (s.cancelHidden = h),
       show: () =>
         void shown.push({
           title: s.title,
           content: s.content,
           confirmText: s.confirmText,
           cancelText: s.cancelText,
+          cancelHidden: s.cancelHidden,
           confirm: () => s.onConfirm(),
           cancel: () => s.onCancel(),
         }),
     }
   }
-  onRestore(popup.use({
-    createConfirmPopup: make,
-    createCenterListPopup: () => {
-      throw new Error('not used')
-    },
-    createBottomListPopup: () => {
-      throw new Error('not used')
-    },
-  }))
-  return { shown }
+  const list = (bottom: boolean): ListPopup => {
+    const s = { title: '', items: [] as string[], onSelect: (() => {}) as (index: number, text: string) => void }
+    return {
+      setTitle: (t) => void (s.title = t),
+      setItems: (items) => void (s.items = [...items]),
+      setOnSelect: (fn) => void (s.onSelect = fn),
+      show: () => void lists.push({ title: s.title, items: s.items, bottom, choose: (i) => s.onSelect(i, s.items[i]) }),
+    }
+  }
+  onRestore(
+    popup.use({
+      createConfirmPopup: make,
+      createCenterListPopup: () => list(false),
+      createBottomListPopup: () => ({ ...list(true), setMaxHeight: () => {}, setDraggable: () => {} }),
+    }),
+  )
+  return { shown, lists }
 }

@@ -233,12 +233,6 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
   const mapEl = h('div', { class: 'smp__map', id: 'map' })
   const card = h('div', { class: 'smp__panel' })
   root.append(mapEl, card)
-  configureMap({
-    serviceUrl: `${settings.serverHost}/mapservice/v1`,
-    tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
-    tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
-  })
-  state.map = createMap(mapEl, { center: CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
   state.id = getQueryVariable('id')
   if (!state.id || !getQueryVariable('uid')) {
     AlertBox.alert({ content: '参数错误', onConfirm: () => appBridge.navigateBack() })
@@ -252,6 +246,13 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
   const o = r.data
   state.order = o
   renderCard(card, o)
+  // The map is made once the card has its height, so that fitting the ends sees the map's real size.
+  configureMap({
+    serviceUrl: `${settings.serverHost}/mapservice/v1`,
+    tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
+    tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
+  })
+  state.map = createMap(mapEl, { center: CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
   drawEnds(o)
   if (o.state === '待付款') startCountdown(card, o)
   if (o.driver_pos_obj) {

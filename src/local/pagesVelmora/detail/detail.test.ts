@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chat, type ChatPlugin } from '@/kit/chat'
-import { flush, installFakes, installPreview, mountPage, onRestore } from '@/kit/testing'
+import { flush, installFakes, installPreview, mountPage, onRestore, installPopups } from '@/kit/testing'
 import { detailUrl } from '@/local/posts/address'
-import { recordPopups } from '@/local/testPopups'
 import Detail from './detail.vue'
 
 const USER = { user_name: '演示用户', user_type: '个人用户', user_id: 1, user_tel: '13800138000', nickName: '演示用户', company_name: '' }
@@ -14,7 +13,7 @@ function optionsOf(url: string): Record<string, string> {
 
 async function open(publisher: Record<string, string>, reply: unknown, seed: Record<string, unknown> = {}) {
   const fakes = installFakes()
-  const popups = recordPopups()
+  const popups = installPopups()
   fakes.storage.seed(seed)
   fakes.requests.reply('get_velmora_detail.php', reply)
   const opened: string[] = []
@@ -29,7 +28,7 @@ async function open(publisher: Record<string, string>, reply: unknown, seed: Rec
   onRestore(chat.use({ ...chat.impl, ...fake }))
   const page = await mountPage(Detail, { route: 'pagesVelmora/detail/detail', options: optionsOf(detailUrl({ id: 3, user_info: publisher })!) })
   await flush()
-  return { ...fakes, ...popups, page, opened }
+  return { ...fakes, confirms: popups.shown, lists: popups.lists, page, opened }
 }
 
 describe('post detail', () => {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Swipe from 'vant/es/swipe'
-import { flush, installClock, installFakes, installPreview, mountPage } from '@/kit/testing'
-import { recordPopups } from '@/local/testPopups'
+import { flush, installClock, installFakes, installPreview, mountPage, installPopups } from '@/kit/testing'
 import Record from './record.vue'
 import Detail from './detail.vue'
 
@@ -12,7 +11,7 @@ const reply = (data: unknown[], onlineNum = 2, waitCheckNum = 1) => ({ resultCod
 async function open(seed: Record<string, unknown> = { token: 't', user: USER }) {
   const clock = installClock()
   const fakes = installFakes()
-  const popups = recordPopups()
+  const popups = installPopups()
   fakes.storage.seed(seed)
   const page = await mountPage(Record, { route: 'pagesVelmora/record/record' })
   const asked = () => fakes.requests.to('get_my_ad.php').map((r) => (r.data as { state: string }).state)
@@ -24,7 +23,7 @@ async function open(seed: Record<string, unknown> = { token: 't', user: USER }) 
     page.wrapper.findComponent(Swipe).vm.$emit('change', i)
     await clock.tick(150)
   }
-  return { ...fakes, ...popups, clock, page, asked, tap, swipe }
+  return { ...fakes, confirms: popups.shown, lists: popups.lists, clock, page, asked, tap, swipe }
 }
 
 describe('我的发布', () => {

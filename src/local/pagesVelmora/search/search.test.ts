@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, installClock, installFakes, mountPage } from '@/kit/testing'
-import { recordPopups } from '@/local/testPopups'
+import { flush, installClock, installFakes, mountPage, installPopups } from '@/kit/testing'
 import Search from './search.vue'
 
 const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `吊车${i + 1}` }))
@@ -8,7 +7,7 @@ const posts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, t
 async function open(options: Record<string, string> = {}, seed: Record<string, unknown> = {}) {
   const clock = installClock()
   const fakes = installFakes()
-  const popups = recordPopups()
+  const popups = installPopups()
   fakes.storage.seed(seed)
   const page = await mountPage(Search, { route: 'pagesVelmora/search/search', options })
   const type = async (text: string) => {
@@ -17,7 +16,7 @@ async function open(options: Record<string, string> = {}, seed: Record<string, u
     await flush()
   }
   const stored = () => fakes.storage.values().searchHistoryArr as { name: string }[] | undefined
-  return { ...fakes, ...popups, clock, page, type, stored }
+  return { ...fakes, confirms: popups.shown, lists: popups.lists, clock, page, type, stored }
 }
 
 describe('post search', () => {

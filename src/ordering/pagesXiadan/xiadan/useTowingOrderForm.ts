@@ -47,6 +47,7 @@ import {
 } from './orderForm'
 import { anotherOrderKey } from './storage'
 import { contactText, type ContactEvents, type ContactPair } from './contacts'
+import { createTowingSubmission, type PhotoSlots } from './submitTowingOrder'
 
 /** The driver notice of `get_driver_num.php`. */
 export interface DriverNotice {
@@ -557,6 +558,12 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     })
   }
 
+  const submission = createTowingSubmission()
+  /** 立即下单 with the screen's photo slots. */
+  function submit(photos: PhotoSlots): void {
+    submission.submit({ form, page, price, photos })
+  }
+
   onLoad(load)
   onReady(ready)
   onShow(show)
@@ -592,5 +599,6 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     contactsPicked,
     /** Keeps the record now (before the form opens another page). */
     keep,
+    submit,
   }
 }

@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { DB_FILE } from '../core/db.ts'
+import { testServer, type TestServer } from '../core/testing.ts'
+import login from './login.ts'
+import towingPrice from './towing_price.ts'
+import towingPlaces, { quoteTowingOrderFields } from './towing_places.ts'
+import towingOrders from './towing_orders.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import providers from './providers.ts'
+import towingSubmit from './towing_submit.ts'
+import payments from './payments.ts'
+
+// 2026-12-30 10:00 in China: no night charge.
+const NOW = Date.UTC(2026, 11, 30, 2, 0, 0)
+let server: TestServer
+let token: string
+
+beforeEach(async () => {
+  server = await testServer({ modules: [login, towingPrice, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, payments] })
+  await server.post('/sandbox/clock', { now: NOW })
+  token = (await server.login('13800138000')).token
+})
+afterEach(() => server.close())
+
+const withDb = <T>(fn: (db: Database.Database) => T): T => {
+  const db = new Database(join(server.dataDir, DB_FILE))
+  try {
+    return fn(db)
+  } finally {
+    db.close()
+  }
+}
+
+const ORDER = {
+  origin_surroundingPoi: '北京站',
+  origin_address: '北京市东城区毛家湾胡同甲13号',
+  origin_longitude: 116.427287,
+  origin_latitude: 39.902779,
+  origin_province: '北京市',
+  origin_city: '北京市',
+  terminal_surroundingPoi: '北京西站',
+  terminal_address: '北京市丰台区莲花池东路118号',
+  terminal_longitude: 116.321592,
+  terminal_latitude: 39.894793,
+  terminal_province: '北京市',
+  terminal_city: '北京市',
+  distance: '9.8公里',
+  goods_type: 'car',
+  goods_name: '',
+  goods_num: '1',
+  isinsure: 'false',
+  isHitchhiking: 'false',
+  loadCar_time: '明天-9:00-11:00',
+  car_modal: '轿车 10万以下',
+  notes: '正常 可启动 无损伤',
+  departure: '张三(13800138000)',
+  receiver: '李四(13900001111)',
+  tags: '明天装车',
+  price_way: 'allPay',
+}
+
+const serverPriceCents = () =>
+  withDb((db) =>
+    quoteTowingOrderFields(
+      db,
+      NOW,
+      {
+        origin: { lat: ORDER.origin_latitude, lng: ORDER.origin_longitude },
+        terminal: { lat: ORDER.terminal_latitude, lng: ORDER.terminal_longitude },
+        origin_city: ORDER.origin_city,
+        terminal_city: ORDER.terminal_city,
+        goods_type: 'car',
+        car_modal: ORDER.car_modal,
+        notes: ORDER.notes,
+        loadCar_time: ORDER.loadCar_time,
+        car_request: '',
+        tags: ['明天装车'],
+      },
+      null,
+    ).priceCents,
+  )
+
+const api = (path: string, fields: Record<string, string | number>, t = token) => server.post<Record<string, unknown>>('/api/applet/' + path, { token: t, ...fields })
+const root = (path: string, fields: Record<string, string | number>, t = token) => server.post<Record<string, unknown>>(path, { token: t, ...fields })
+const place = async (t = token) => (await api('insert_order.php', { ...ORDER, price: serverPriceCents() / 100 }, t)).body
+const orderRow = (id: number) => withDb((db) => db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as Record<string, string | number | null>)
+const couponIds = () => (withDb((db) => db.prepare("SELECT id FROM coupons WHERE state = '有效' ORDER BY id").all()) as { id: number }[]).map((c) => c.id)
+
+describe('insert_order.php', () => {
+  it('inserts an unpaid order at the server price, with its deadline and its own breakdown', async () => {
+    const reply = await place()
+    expect(reply.resultCode).toBe(200)
+    const o = orderRow(Number(reply.insertId))
+    expect(o).toMatchObject({ state: '待付款', price: String(serverPriceCents() / 100), origin_point: '北京站,北京市东城区毛家湾胡同甲13号' })
+    expect(Number(o.pay_deadline_at) - Number(o.created_at)).toBe(15 * 60_000)
+    expect(JSON.parse(String(o.detailed)).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a price two cents off', { price: 'off' }, '订单价格已更新，请返回重新确认价格后下单'],
+    ['no receiver', { receiver: '' }, '请输入发车人/接车人'],
+    ['a driver who cannot take it', { driver: '无此人', isDriverCompany: 'false' }, '指派的司机或企业当前不可接单，请重新选择'],
+  ] as [string, Record<string, string>, string][])('refuses %s and inserts nothing', async (_, change, message) => {
+    const before = withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM towing_orders').get() as { n: number }).n)
+    const price = change.price === 'off' ? (serverPriceCents() + 2) / 100 : serverPriceCents() / 100
+    const { price: _p, ...rest } = change
+    const reply = (await api('insert_order.php', { ...ORDER, ...rest, price })).body
+    expect(reply).toEqual({ resultCode: 500, message })
+    expect(withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM towing_orders').get() as { n: number }).n)).toBe(before)
+  })
+
+  it('needs a login', async () => {
+    expect((await api('insert_order.php', { ...ORDER, price: 1 }, '')).body.resultCode).toBe(999)
+  })
+})
+
+describe('the towing cashier', () => {
+  it('tells the price, the deadline by the server clock, the wallet and the coupons split by threshold', async () => {
+    const id = Number((await place()).insertId)
+    const info = (await server.get<Record<string, unknown>>(`/api/applet/get_pay_info.php?id=${id}&token=${token}`)).body
+    expect(info).toMatchObject({ resultCode: 200, wallet: '500.00', currentTime: '2026-12-30 10:00:00', data: [{ pay_deadline: '26-12-30 10:15:00' }] })
+    const coupon = info.coupon as { can: { des: string }[]; cant: unknown[] }
+    expect(coupon.can.map((c) => c.des).sort()).toEqual(['拖车9折券', '新用户拖车立减券'])
+  })
+
+  it('pays through the provider: the notification marks it paid, the confirmation reads the record', async () => {
+    const id = Number((await place()).insertId)
+    const [couponId] = couponIds()
+    const started = (await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: couponId })).body
+    const info = JSON.parse(String(started.orderInfo)) as { amount: string; trade_no: string }
+    expect(info.amount).toBe(((serverPriceCents() - 2000) / 100).toFixed(2))
+    const confirm = { id, state: '待接单', price_payed: '0.01', from: 'pay_success', trade_no: String(started.trade_no), coupon_id: couponId, payment: 'ali_pay' }
+    // The phone's word alone pays nothing.
+    expect((await server.get(`/api/applet/update_order_waitOrder.php`, { token, ...confirm })).body).toEqual({ resultCode: 409, message: '尚未收到支付结果' })
+    expect(orderRow(id).state).toBe('待付款')
+    expect((await server.post('/sandbox/payments/notify', { trade_no: info.trade_no })).body.resultCode).toBe(200)
+    expect((await server.get(`/api/applet/update_order_waitOrder.php`, { token, ...confirm })).body.resultCode).toBe(200)
+    expect(orderRow(id)).toMatchObject({ state: '待接单', price_payed: String((serverPriceCents() - 2000) / 100), coupon_price: '20' })
+    expect(couponIds()).not.toContain(couponId)
+    // Paid twice: no second payment starts, and a second trade of before is refused.
+    expect((await root('/wx_pay_app/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' })).body).toEqual({ resultCode: 409, message: '订单已支付或已关闭' })
+  })
+
+  it('refuses a trade whose order was cancelled meanwhile, and gives the coupon back', async () => {
+    const id = Number((await place()).insertId)
+    const [couponId] = couponIds()
+    const started = (await root('/wx_pay_app/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: couponId })).body
+    expect((await api('set_order_state.php', { id, from: 'my_order', state: '已取消' })).body.resultCode).toBe(200)
+    expect((await server.post('/sandbox/payments/notify', { trade_no: String(started.trade_no) })).body.resultCode).toBe(409)
+    expect(orderRow(id).state).toBe('已取消')
+    expect(couponIds()).toContain(couponId)
+    // A cancelled (or paid) order is not cancelled again.
+    expect((await api('set_order_state.php', { id, from: 'my_order', state: '已取消' })).body).toEqual({ resultCode: 409, message: '订单状态已变化，请刷新' })
+  })
+
+  it('debits the wallet and pays at once, all or nothing', async () => {
+    const id = Number((await place()).insertId)
+    const paid = (await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 0 })).body
+    expect(paid.resultCode).toBe(200)
+    expect(orderRow(id).state).toBe('待接单')
+    const wallet = withDb((db) => (db.prepare('SELECT balance_cents FROM wallets').get() as { balance_cents: number }).balance_cents)
+    expect(wallet).toBe(50_000 - serverPriceCents())
+    // A balance too small changes nothing.
+    const second = Number((await place()).insertId)
+    withDb((db) => db.prepare('UPDATE wallets SET balance_cents = 100').run())
+    expect((await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: second, coupon_id: 0 })).body).toEqual({ resultCode: 409, message: '钱包余额不足' })
+    expect(orderRow(second).state).toBe('待付款')
+    expect(withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?").get(second))).toEqual({ n: 0 })
+  })
+
+  it("keeps another user's order out of reach, and refuses an unusable coupon", async () => {
+    const id = Number((await place()).insertId)
+    const other = (await server.login('13911112222')).token
+    expect((await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' }, other)).body.resultCode).toBe(404)
+    expect((await api('set_order_state.php', { id, from: 'my_order', state: '已取消' }, other)).body.resultCode).toBe(404)
+    expect((await server.get(`/api/applet/get_pay_info.php?id=${id}&token=${other}`)).body.resultCode).toBe(404)
+    expect((await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 99999 })).body).toEqual({ resultCode: 409, message: '优惠券不可用，请重新选择' })
+  })
+
+  it('refuses a payment after the deadline', async () => {
+    const id = Number((await place()).insertId)
+    await server.post('/sandbox/clock', { advanceMs: 15 * 60_000 })
+    expect((await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' })).body).toEqual({ resultCode: 409, message: '订单支付已超时' })
+  })
+})

@@ -1,0 +1,43 @@
+/**
+ * One payment of a cashier: the `PaymentRequest` to the method's endpoint at the server root, the
+ * phone's payment service with its `orderInfo` (not for the wallet, which the server debits at
+ * once), then the payer's confirmation. The server decides what was paid from its own record.
+ */
+import { requestPayment, NOT_INSTALLED, type PaymentFailure } from '@/kit/payment'
+import { showModal, showToast } from '@/kit/feedback'
+import { serverRequest, type ReplyEnvelope } from '@/frame/request'
+import { settings } from '@/frame/settings'
+import { PAYMENT_ENDPOINTS, type PayMethodWord } from './records'
+
+export interface PaymentReply extends ReplyEnvelope {
+  orderInfo?: string
+  trade_no?: string
+}
+
+/** How a payment ended: paid (with its trade), or not paid (the user has been told why). */
+export type PayOutcome = { paid: true; trade_no: string } | { paid: false }
+
+export async function pay(method: PayMethodWord, fields: Record<string, unknown>): Promise<PayOutcome> {
+  let reply: PaymentReply
+  try {
+    reply = await serverRequest<PaymentReply>({
+      url: settings.serverHost + PAYMENT_ENDPOINTS[method],
+      method: 'POST',
+      data: fields,
+      needLoading: method !== 'wallet_pay',
+    })
+  } catch {
+    return { paid: false }
+  }
+  const trade_no = String(reply.trade_no ?? '')
+  if (method === 'wallet_pay') return { paid: true, trade_no }
+  try {
+    await requestPayment({ provider: method === 'wechat_pay' ? 'wxpay' : 'alipay', orderInfo: String(reply.orderInfo ?? '') })
+    return { paid: true, trade_no }
+  } catch (e) {
+    showToast({ title: '取消支付', icon: 'none' })
+    if ((e as PaymentFailure | undefined)?.code === NOT_INSTALLED)
+      await showModal({ content: '您未安装当前选择的支付客户端，请选择其他支付方式', showCancel: false }).catch(() => {})
+    return { paid: false }
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * What every cashier shares: the payment methods, the coupon list and its saving, the countdown's
+ * start from the server clock. The server prices every payment itself; these only say what to show.
+ */
+import { amountAfterCents, couponSavingCents, type CashierCoupon, type CouponSet } from '@/common/payments/coupons'
+
+export type { CashierCoupon, CouponSet }
+
+export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
+
+export interface PayMethod {
+  id: '1' | '2' | '3'
+  name: string
+  icon: 'wechat' | 'alipay' | 'wallet'
+  payment: PayMethodWord
+}
+
+export const PAY_METHODS: readonly PayMethod[] = [
+  { id: '1', name: '微信支付', icon: 'wechat', payment: 'wechat_pay' },
+  { id: '2', name: '支付宝支付', icon: 'alipay', payment: 'ali_pay' },
+  { id: '3', name: '钱包支付', icon: 'wallet', payment: 'wallet_pay' },
+]
+
+/** The server-root endpoint of each method's `PaymentRequest`. */
+export const PAYMENT_ENDPOINTS: Record<PayMethodWord, string> = {
+  wechat_pay: '/wx_pay_app/index.php',
+  ali_pay: '/alipay/index.php',
+  wallet_pay: '/walletPay/index.php',
+}
+
+/** The wallet can pay only while its balance covers the amount. */
+export function walletCanPay(balance: number | string, amount: number | string): boolean {
+  return Number(balance) >= Number(amount)
+}
+
+export interface CouponChoice {
+  value: number | string
+  text: string
+  disabled: boolean
+}
+
+/** The coupon list of a cashier: usable ones by money (largest first), then "不使用优惠券", then the unusable ones greyed. */
+export function couponChoices(set: CouponSet): CouponChoice[] {
+  const can = [...set.can].sort((a, b) => (Number(b.money) || 0) - (Number(a.money) || 0))
+  const out: CouponChoice[] = can.map((c) => ({ value: c.id, text: c.type ? `${c.des}-${c.discount}折` : `${c.des}-${c.money}元`, disabled: false }))
+  if (can.length) out.push({ value: 0, text: '不使用优惠券', disabled: false })
+  for (const c of set.cant)
+    out.push({ value: c.id, text: c.type ? `${c.des}-${c.discount}折` : `${c.des}-${c.money}元(不可用，需满${c.threshold}元)`, disabled: true })
+  return out
+}
+
+/** The amount to pay after the chosen coupon (0 or none: the price), text with two decimals, never below 0.00. */
+export function amountText(price: number | string, set: CouponSet | undefined, couponId: number | string): string {
+  const cents = Math.round(Number(price || 0) * 100)
+  const coupon = couponId === 0 || couponId === '' ? undefined : set?.can.find((c) => String(c.id) === String(couponId))
+  return (amountAfterCents(cents, coupon ? couponSavingCents(coupon, cents) : 0) / 100).toFixed(2)
+}
+
+const parse = (text: string): number => {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text.trim())
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN
+}
+
+/**
+ * The countdown's start in seconds, from the server's two times (`pay_deadline` with a two-digit
+ * year). 15 whole minutes count as 14 (the order's window is 15 minutes); unreadable times give 14:59;
+ * a deadline already passed gives 0, time-up at once.
+ */
+export function countdownSeconds(payDeadline: string, currentTime: string): number {
+  const r = parse('20' + payDeadline) - parse(currentTime)
+  if (!Number.isFinite(r)) return 14 * 60 + 59
+  if (r <= 0) return 0
+  let m = Math.floor(r / 60000)
+  const s = Math.round((r - m * 60000) / 1000)
+  if (m === 15) m = 14
+  return m * 60 + s
+}
+
+/** Minutes and seconds of a countdown, two digits each. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, seconds)
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+}
