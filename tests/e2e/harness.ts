@@ -51,6 +51,8 @@ export interface PhoneOptions {
    * request is refused, as when a person refuses location (the app then takes its failure road).
    */
   position?: { latitude: number; longitude: number }
+  /** The phone's time zone (the browser's own when not given). */
+  timezoneId?: string
 }
 
 /** A fix in the middle of Beijing (WGS-84), for tests that need the phone's own position. */
@@ -67,6 +69,7 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
     ...PHONE,
     ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
     ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     ...(opts.position ? { geolocation: opts.position, permissions: ['geolocation'] } : {}),
   })
   await context.addInitScript((phone) => localStorage.setItem('__kit.onetap.phone', phone), opts.oneTapPhone ?? '')

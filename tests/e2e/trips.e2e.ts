@@ -11,9 +11,10 @@ const chinaDate = (offsetDays: number) => {
 }
 
 describe('hitchhiking trips', () => {
-  it("lists today's trips, picks tomorrow, finds a city's trips and calls the bound number", async () => {
+  it("lists today's trips, picks another day, finds a city's trips and calls the bound number", async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { context, page } = await newPhone(suite.browser, { colorScheme })
+      // A phone in China: its calendar day is the one the trips are kept by, also around midnight UTC.
+      const { context, page } = await newPhone(suite.browser, { colorScheme, timezoneId: 'Asia/Shanghai' })
       await context.addInitScript(() => {
         const w = window as { __dialled?: string[] }
         w.__dialled = []
@@ -38,7 +39,8 @@ describe('hitchhiking trips', () => {
         continue
       }
       await list.getByText('用车时间').click()
-      await page.locator('.van-picker-column').nth(2).locator('.van-picker-column__item').nth(1).click()
+      // the next year's entry always exists (tomorrow's day may sit in another month or year)
+      await page.locator('.van-picker-column').nth(0).locator('.van-picker-column__item').nth(1).click()
       await page.locator('.van-picker__confirm').click()
       await expect.poll(() => asked.at(-1)).not.toBe(chinaDate(0))
 
