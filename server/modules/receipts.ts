@@ -11,6 +11,7 @@ import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
 import { advanceOrder, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
+import { qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
 
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
@@ -66,7 +67,7 @@ function setOrderReceiptState(db: Database, orderId: number, state: string): voi
 
 const receipts: ServerModule = {
   name: 'receipts',
-  dependsOn: ['login', 'towing_orders', 'order_lists'],
+  dependsOn: ['login', 'towing_orders', 'order_lists', 'webpages'],
   migrations: {
     1: `CREATE TABLE receipts (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -178,6 +179,9 @@ const receipts: ServerModule = {
       if (!r) return reply.code(404).send('')
       return reply.type('image/svg+xml').header('cache-control', 'private, max-age=3600').send(invoiceSvg(r, recordTime(r.created_at).slice(0, 8)))
     })
+
+    // The service's official-account code on the invoice guide.
+    ctx.root('/images/gzh.webp', {}, ({ reply }) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(qrPicture()))
 
     ctx.sandboxApi('receipt/list', {}, () =>
       ctx.ok(db.prepare('SELECT id, user_id, order_id, state FROM receipts ORDER BY id DESC LIMIT 100').all()),
