@@ -111,7 +111,7 @@ const company: ServerModule = {
       Number(
         db
           .prepare('INSERT INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run('王经理', USER_TYPE.member, DEMO_COMPANY_TEL, '王经理', DEMO_COMPANY_NAME, now).lastInsertRowid,
+          .run(DEMO_COMPANY_NAME, USER_TYPE.member, DEMO_COMPANY_TEL, DEMO_COMPANY_NAME, DEMO_COMPANY_NAME, now).lastInsertRowid,
       )
     db.prepare('UPDATE users SET user_type = ?, company_name = ? WHERE id = ?').run(USER_TYPE.member, DEMO_COMPANY_NAME, userId)
     db.prepare(
