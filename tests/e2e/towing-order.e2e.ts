@@ -66,7 +66,14 @@ describe('placing and paying a towing order', () => {
     await dr.getByTestId('dr-confirm').click()
     await form.getByTestId('row-contacts').getByText('李女士(13912345678)').first().waitFor()
 
-    // A photo of the licence from the album.
+    // Both examples show a picture; then a photo of the licence from the album.
+    for (const [link, title] of [['行驶证或车架号照片示例', '行驶证示例'], ['现场照片示例', '现场照片示例']]) {
+      await form.getByText(link, { exact: true }).click()
+      const picture = page.getByRole('img', { name: title })
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+      await page.locator('.tips').getByRole('button', { name: '关闭' }).click()
+      await picture.waitFor({ state: 'hidden' })
+    }
     await addPhoto(page, 'photo-car', 'licence.png')
 
     await form.getByTestId('consent').check()
