@@ -21,16 +21,7 @@ beforeEach(async () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function document(token: string, ref: string) {
-  const b = '----companytest'
-  const field = (k: string, v: string) => `--${b}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
-  const payload = Buffer.concat([
-    Buffer.from(field('token', token) + field('ref', ref) + field('extname', 'png')),
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${b}--\r\n`),
-  ])
-  const res = await server.app.inject({ method: 'POST', url: '/api/applet/upload_img_ocr.php', headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload })
-  return JSON.parse(res.body) as { resultCode: number }
+  return (await server.upload<{ resultCode: number }>('/api/applet/upload_img_ocr.php', { token, ref, extname: 'png' }, PNG)).body
 }
 
 const APPLICATION = {

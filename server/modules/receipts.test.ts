@@ -7,13 +7,14 @@ import towingOrders from './towing_orders.ts'
 import shops from './shops.ts'
 import shopOrders from './shops_orders.ts'
 import orderLists from './order_lists.ts'
+import webpages from './webpages.ts'
 import receipts from './receipts.ts'
 
 let server: TestServer
 let demo: string
 let order: { id: string; price: string; driver: string }
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, orderLists, receipts] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, orderLists, webpages, receipts] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
