@@ -15,7 +15,7 @@ import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
 import { wgs84ToGcj02 } from '@/maps'
 import type { CommonOrderMapDetail, LocationSample } from '../rules/commonOrder'
-import { TRACKED_STATES, countdownTick, hasCoordinates, nextReloadCount, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
+import { TRACKED_STATES, countdownTick, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
 import './ownerMapPage.css'
 
 const CENTER = { lat: 39.907375, lng: 116.391349 }
@@ -278,12 +278,12 @@ function startCountdown(card: HTMLElement, o: CommonOrderMapDetail): void {
 }
 
 function onRefresh(): void {
-  const next = nextReloadCount(sessionStorage.getItem(RELOAD_KEY))
+  const next = nextReload(sessionStorage.getItem(RELOAD_KEY), getQueryVariable('t'))
   if (next === undefined) {
     myTipsFun('按钮已被禁用', 'no_animate')
     return
   }
-  sessionStorage.setItem(RELOAD_KEY, String(next))
+  sessionStorage.setItem(RELOAD_KEY, next)
   reload()
 }
 

@@ -30,10 +30,19 @@ export const TRACKED_STATES = ['已接单', '进行中']
 /** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
 export const MAX_RELOAD_NUM = 10
 
-/** The count to store before reloading, or undefined when the button is used up. */
-export function nextReloadCount(stored: string | null): number | undefined {
-  const n = Number(stored ?? 0) || 0
-  return n <= MAX_RELOAD_NUM ? n + 1 : undefined
+/**
+ * The record to store before reloading, or undefined when the button is used up. The count belongs
+ * to one opening of the web view (its address's `t`): the browser keeps one session store per tab.
+ */
+export function nextReload(stored: string | null, t: string): string | undefined {
+  let n = 0
+  try {
+    const v = JSON.parse(stored ?? '') as { t?: unknown; n?: unknown }
+    if (v && v.t === t) n = Number(v.n) || 0
+  } catch {
+    // nothing stored yet
+  }
+  return n <= MAX_RELOAD_NUM ? JSON.stringify({ t, n: n + 1 }) : undefined
 }
 
 /** The payment countdown: minutes and seconds left, one tick a second. */
