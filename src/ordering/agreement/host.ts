@@ -5,6 +5,7 @@
  */
 import type { WebViewHandle } from '@/kit/webview'
 import type { CallbackPlace } from '@/frame/storageKeys'
+import type { AgreementLogin } from './rules'
 
 export const AGREEMENT_PAGE = '/hybrid/html/tuoche_agreement.html'
 
@@ -35,11 +36,6 @@ export function agreementPageAddress(i: AgreementAddressInput): string {
     ['pageForm', i.pageForm],
   ]
   return `${AGREEMENT_PAGE}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
-}
-
-export interface AgreementLogin {
-  token: string
-  user_id: string
 }
 
 export interface AgreementHostDeps {

@@ -41,6 +41,12 @@ export interface AgreementOrder {
   plateform_from?: 'app'
 }
 
+/** What the host hands the page after load: the login, kept out of the page's address. */
+export interface AgreementLogin {
+  token: string
+  user_id: string
+}
+
 export const REMARKS_MAX = 50
 
 export const emptyEnd = (): AgreementEnd => ({ point: { lng: '', lat: '' }, surrounding: '', address: '', province: '', city: '', pointType: '' })
