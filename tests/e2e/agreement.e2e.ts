@@ -6,6 +6,12 @@ const suite = useSuite()
 const HOST = 'pagesXiadan/xiadanAgreement/xiadanAgreement'
 const PAGE = '/hybrid/html/tuoche_agreement.html'
 
+/** The web page at `path`, waiting longer than the harness does: it comes after a request or a delay. */
+async function frameAt(page: Page, path: string) {
+  await expect.poll(() => page.frames().some((f) => new URL(f.url(), 'http://x').pathname === path && !f.isDetached()), { timeout: 15000 }).toBe(true)
+  return webFrame(page, path)
+}
+
 const top = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 const currentRoute = (page: Page) => page.evaluate(() => location.hash.slice(2).split('?')[0])
 
@@ -16,7 +22,7 @@ async function openAgreement(tel: string, colorScheme: 'light' | 'dark' = 'light
   await openRoute(phone.page, suite.server.url, '')
   await storeLogin(phone.page, login)
   await openRoute(phone.page, suite.server.url, HOST)
-  const frame = await webFrame(phone.page, PAGE)
+  const frame = await frameAt(phone.page, PAGE)
   await expect.poll(() => frame.title()).toBe('一键救援')
   // The loading place comes from the position fix and the map centre.
   await expect.poll(() => frame.locator('#origin').inputValue(), { timeout: 15000 }).not.toBe('正在定位中...')
@@ -66,7 +72,7 @@ describe('agreement one-tap order', () => {
     await expect.poll(() => frame.locator('body').textContent()).toContain('下单成功')
 
     // The server's page of the order takes the web page's place.
-    const landed = await webFrame(page, '/tuoche/agreement_order.html')
+    const landed = await frameAt(page, '/tuoche/agreement_order.html')
     await expect.poll(() => landed.locator('body').textContent(), { timeout: 15000 }).toContain('协议付款')
     const text = (await landed.locator('body').textContent())!
     expect(text).toContain('北京西站')

@@ -105,17 +105,14 @@ export async function storeLogin(page: Page, login: LoginReply): Promise<void> {
   )
 }
 
-/** The web page frame (of any host page) showing `path`, once it is there. */
-export async function webFrame(page: Page, path: string, timeout = 15000): Promise<Frame> {
+/** A web page (by its path, e.g. "/hybrid/html/map.html") inside its host page, once it is there. */
+export async function webFrame(page: Page, path: string): Promise<Frame> {
   let found: Frame | undefined
   await expect
-    .poll(
-      () => {
-        found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path && !f.isDetached())
-        return !!found
-      },
-      { timeout },
-    )
+    .poll(() => {
+      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path && !f.isDetached())
+      return !!found
+    })
     .toBe(true)
   return found!
 }
