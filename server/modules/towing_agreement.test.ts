@@ -21,7 +21,7 @@ const end = (name: string, lng: number | string, lat: number | string) => ({ poi
 const order = (over: Record<string, unknown> = {}) => ({
   origin: end('北京站', 116.427287, 39.902779),
   terminal: end('北京西站', 116.321592, 39.894793),
-  departure: { name: '韦莫拉演示物流有限公司', phone: '13700137000' },
+  departure: { name: '韦莫拉演示物流有限公司', phone: '13600136000' },
   receiver: { name: '王五', phone: '13911112222' },
   car_request: '落地板',
   distance: '1米',

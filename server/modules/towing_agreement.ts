@@ -19,7 +19,7 @@ import { ACCEPT_AFTER_MS, advanceOrder, insertOrderRow } from './towing_orders.t
 import { escapeHtml } from './webpages.ts'
 
 /** The demo company with a towing agreement. */
-export const DEMO_AGREEMENT_USER = { user_tel: '13700137000', user_name: '周经理', nickName: '韦莫拉演示物流', user_type: '企业用户', company_name: '韦莫拉演示物流有限公司' } as const
+export const DEMO_AGREEMENT_USER = { user_tel: '13600136000', user_name: '周经理', nickName: '韦莫拉演示物流', user_type: '企业用户', company_name: '韦莫拉演示物流有限公司' } as const
 
 export const AGREEMENT_ORDER_PAGE = '/tuoche/agreement_order.html'
 export const NOT_AGREEMENT = '您还不是协议客户，请联系客服签订拖车协议'
@@ -120,10 +120,13 @@ const towingAgreement: ServerModule = {
   },
   seed(db, now) {
     const u = DEMO_AGREEMENT_USER
-    const info = db
-      .prepare('INSERT INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(u.user_name, u.user_type, u.user_tel, u.nickName, u.company_name, now)
-    db.prepare('INSERT INTO towing_agreements (user_id, agreement_no, signed_at) VALUES (?, ?, ?)').run(Number(info.lastInsertRowid), 'WML-XY-0001', now)
+    // The number may already be on file (a login before this module was added): that account becomes the company.
+    db.prepare(
+      `INSERT INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_tel) DO UPDATE SET user_type = excluded.user_type, company_name = excluded.company_name`,
+    ).run(u.user_name, u.user_type, u.user_tel, u.nickName, u.company_name, now)
+    const { id } = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(u.user_tel) as { id: number }
+    db.prepare('INSERT OR IGNORE INTO towing_agreements (user_id, agreement_no, signed_at) VALUES (?, ?, ?)').run(id, 'WML-XY-0001', now)
   },
   routes(_app, ctx) {
     const { db } = ctx

@@ -32,7 +32,7 @@ async function openAgreement(tel: string, colorScheme: 'light' | 'dark' = 'light
 
 describe('agreement one-tap order', () => {
   it('the company user finds the position, picks a destination, sees the route, books and lands on the order page', async () => {
-    const { context, page, frame } = await openAgreement('13700137000')
+    const { context, page, frame } = await openAgreement('13600136000')
     expect(frame.url()).not.toMatch(/token|user_id/)
     expect(await frame.locator('#origin').inputValue()).not.toBe('')
     await frame.getByText('需要吊车').waitFor()

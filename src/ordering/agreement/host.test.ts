@@ -60,9 +60,9 @@ describe('the agreement host', () => {
   })
 
   it('builds the address in its order, encoded, without the login', () => {
-    const url = agreementPageAddress({ now: 5, userTel: '13700137000', statusBarHeight: 24, theme: 'dark', userName: 'A&B 物流', isTuocheAgreement: '1', deviceBrand: 'oppo', pageForm: '' })
+    const url = agreementPageAddress({ now: 5, userTel: '13600136000', statusBarHeight: 24, theme: 'dark', userName: 'A&B 物流', isTuocheAgreement: '1', deviceBrand: 'oppo', pageForm: '' })
     expect(url).toBe(
-      `${AGREEMENT_PAGE}?t=5&userTel=13700137000&statusBarHeight=24&pageFrom=app&theme=dark&userName=A%26B%20%E7%89%A9%E6%B5%81&isTuocheAgreement=1&deviceBrand=oppo&callbackObj=&pageForm=`,
+      `${AGREEMENT_PAGE}?t=5&userTel=13600136000&statusBarHeight=24&pageFrom=app&theme=dark&userName=A%26B%20%E7%89%A9%E6%B5%81&isTuocheAgreement=1&deviceBrand=oppo&callbackObj=&pageForm=`,
     )
     expect(url).not.toMatch(/token|user_id/)
   })

@@ -5,7 +5,7 @@ import { applyPick, bookStep, isAgreementFlag, readPick, remarksOf, routeText, s
 const place = (name: string, lng: number, lat: number) => ({ point: { lng, lat }, surrounding: name, address: `${name}地址`, province: '北京市', city: '北京市', pointType: '省会' })
 
 function ready(): AgreementOrder {
-  const o = startOrder('韦莫拉演示物流有限公司', '13700137000')
+  const o = startOrder('韦莫拉演示物流有限公司', '13600136000')
   o.origin = place('北京站', 116.43, 39.9)
   o.terminal = place('北京西站', 116.32, 39.89)
   o.receiver = { name: '王五', phone: '13911112222' }
