@@ -16,12 +16,11 @@ async function sandbox(path: string, body: Record<string, unknown> = {}): Promis
   return (await res.json()) as { data?: unknown }
 }
 
-/** Picks a photo in a picker of the page, through the album when the picker asks where from. */
+/** Picks a photo in a picker of the page, from the album. */
 async function pickPhoto(page: Page, box: ReturnType<Page['locator']>, name: string) {
-  const chooser = page.waitForEvent('filechooser')
   await box.getByRole('button').first().click()
-  const album = page.getByText('从相册选择')
-  if (await album.isVisible().catch(() => false)) await album.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet:visible').getByText('从相册选择').click()
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
   await box.locator('img').waitFor()
 }
