@@ -8,13 +8,15 @@ import shops from './shops.ts'
 import shopOrders from './shops_orders.ts'
 import orderLists from './order_lists.ts'
 import webpages from './webpages.ts'
+import wallet from './wallet.ts'
+import payments from './payments.ts'
 import receipts from './receipts.ts'
 
 let server: TestServer
 let demo: string
 let order: { id: string; price: string; driver: string }
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, orderLists, webpages, receipts] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, payments, orderLists, webpages, receipts] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
