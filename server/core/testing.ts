@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app.ts'
+import { DB_FILE } from './db.ts'
 import type { LoginReply } from './module.ts'
 
 export interface TestReply<T> {
@@ -16,10 +18,14 @@ export interface TestServer {
   dataDir: string
   /** A form-encoded POST. */
   post<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
+  /** A multipart POST of one file (part "file") with the form fields. */
+  upload<T = Record<string, unknown>>(url: string, fields: Record<string, string | number>, file: Buffer, fileName?: string): Promise<TestReply<T>>
   /** A GET with the fields in the query. */
   get<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
   /** Logs a phone number in through the sandbox (the user is created when absent). */
   login(userTel: string): Promise<LoginReply>
+  /** Runs `fn` on a connection of its own to the server's database (to look at or arrange rows). */
+  withDb<T>(fn: (db: Database.Database) => T): T
   close(): Promise<void>
 }
 
@@ -53,6 +59,17 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
       })
       return parse(res)
     },
+    async upload(url, fields, file, fileName = 'photo.png') {
+      const boundary = '----velmoratest'
+      const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      const payload = Buffer.concat([
+        Buffer.from(parts.join('')),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      return parse(await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }))
+    },
     async get(url, fields = {}) {
       const query = form(fields)
       return parse(await app.inject({ method: 'GET', url: query ? `${url}?${query}` : url }))
@@ -61,6 +78,14 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
       const res = await server.post<LoginReply>('/sandbox/login', { user_tel: userTel })
       if (res.status !== 200) throw new Error(`sandbox login failed: ${JSON.stringify(res.body)}`)
       return res.body
+    },
+    withDb(fn) {
+      const db = new Database(join(dataDir, DB_FILE))
+      try {
+        return fn(db)
+      } finally {
+        db.close()
+      }
     },
     async close() {
       await app.close()
