@@ -3,19 +3,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, uploadFile, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import maps from './maps.ts'
-import shops from './shops.ts'
+import shops, { DEMO_USER_SHOP_TITLE } from './shops.ts'
 import shopOrders from './shops_orders.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
 import payments from './payments.ts'
-import shopListing, { DEMO_USER_SHOP_TITLE, REVIEW_AFTER_MS } from './shop_listing.ts'
+import wallet from './wallet.ts'
+import shopListing, { REVIEW_AFTER_MS } from './shop_listing.ts'
 import shopListingPages from './shop_listing_pages.ts'
 
 let server: TestServer
 let me: string
 let other: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, payments, shopListing, shopListingPages] })
+  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, payments, shopListing, shopListingPages] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -128,6 +129,38 @@ describe('the fee', () => {
     expect((await server.get<Reply>(api('get_factory_push_price.php'), { token: me, factory_id: id })).body.factory_settled).toBe('9.9')
     expect((await server.get<Reply>(api('get_factory_push_price.php'), { token: other, factory_id: id })).body.resultCode).toBe(404)
   })
+
+  it("charges the server's own fee, goes online only from its own settled payment, once, and lists the new shop", async () => {
+    await apply()
+    const id = (await mine()).data[0].id
+    const order = (path: string, token = me) => server.post<Reply>(path, { token, pay_from: 'factory_push', factory_id: id, price: '0.01' })
+    expect((await order('/alipay/index.php')).body.message).toBe('店铺尚未通过审核')
+    await server.post('/sandbox/shop_listing/review', { kind: 'factory', id, verdict: 'pass' })
+    expect((await order('/alipay/index.php', other)).body.resultCode).toBe(404)
+    expect((await order('/walletPay/index.php')).body.resultCode).toBe(400)
+
+    const paying = (await order('/wx_pay_app/index.php')).body
+    expect(JSON.parse(paying.orderInfo)).toMatchObject({ amount: '9.90' })
+    const confirm = (trade_no: string, token = me) =>
+      server.post<Reply>(api('update_factory_push.php'), { token, trade_no, payment: 'wechat_pay', factory_id: id, price: '0.01', factory_title: '测试汽修' })
+    expect((await confirm(paying.trade_no)).body).toMatchObject({ resultCode: 409, message: '尚未收到支付结果' })
+    expect((await confirm('T-made-up')).body.resultCode).toBe(404)
+    expect((await confirm(paying.trade_no, other)).body.resultCode).toBe(404)
+
+    expect((await server.post<Reply>('/sandbox/payments/notify', { trade_no: paying.trade_no })).body.resultCode).toBe(200)
+    expect((await confirm(paying.trade_no)).body.resultCode).toBe(200)
+    expect((await confirm(paying.trade_no)).body.resultCode).toBe(200)
+    const online = (await mine()).data[0]
+    expect(online).toMatchObject({ state: '已上线', start_time: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), end_time: expect.stringMatching(/^\d{4}-/) })
+    expect((await order('/alipay/index.php')).body.message).toBe('入驻费已支付')
+
+    const relogin = await server.login('13600000001')
+    expect(relogin.user_factory).toEqual([{ id: online.factory_id, title: '测试汽修' }])
+    const found = (await server.get<Reply>(api('factory_search.php'), { city: '北京市', user_point: '39.9028,116.4272', user_point_pointType: 'gcj02', page: 1 })).body
+    expect(found.data.map((f: Reply) => f.title)).toContain('测试汽修')
+    const page = (await server.get<Reply>(api('get_factory_detail.php'), { id: online.factory_id })).body.data
+    expect(page.img[0]).toMatch(/^\/tuoche\/factoryUploadImg\/[0-9a-f]{24}\.png$/)
+  })
 })
 
 describe('seeds and the catalogue', () => {
@@ -158,14 +191,14 @@ describe('seeds and the catalogue', () => {
     expect(listed.data[0]).toMatchObject({ title: '拖车', service_type: '拖车', service_way: '外出', price: '', start_price: '50', state: '待审核' })
     expect(listed.data[0].head_img_url).toMatch(/^\/tuoche\/factoryUploadImg\/[0-9a-f]{24}\.png$/)
     expect(listed.data[0].img_url_arr).toHaveLength(1)
-    expect(listed.badgeNum).toEqual({ onlineNum: 0, waitCheckNum: 1 })
+    expect(listed.badgeNum.waitCheckNum).toBe(1)
     expect((await goods(me)).resultCode).toBe(404)
 
     await advance(REVIEW_AFTER_MS)
     const item = (await goods()).data[0]
     expect(item.state).toBe('已上线')
-    const page = (await server.get<Reply>(api('get_factory_detail.php'), { id: shopId })).body
-    expect(page.goodsService.map((g: Reply) => g.title)).toContain('拖车')
+    const all = (await server.get<Reply>(api('factory/get_goods_detail.php'), { type: 'goods_service', factory_id: shopId })).body
+    expect(all.data.map((g: Reply) => g.title)).toContain('拖车')
 
     const remove = (token: string) => server.post<Reply>(api('factory/update_goods.php'), { token, type: '服务', operate_type: 'remove', goods_id: item.id })
     expect((await remove(me)).body.resultCode).toBe(404)

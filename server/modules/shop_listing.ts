@@ -20,7 +20,8 @@ import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
-import { registerPayer, type PaymentRow } from './payments.ts'
+import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
+import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */
 export const LISTING_FEE_CENTS = 990
@@ -33,9 +34,6 @@ const DOCUMENT_LINK_MS = 60 * 60 * 1000
 const PAGE_SIZE = 5
 const TICK_MS = 1000
 
-/** The demo user's own online shop (the shop owner's orders use it too). */
-export const DEMO_USER_TEL = '13800138000'
-export const DEMO_USER_SHOP_TITLE = '韦莫拉汽修（北京站店）'
 
 export const SERVICE_TAGS = ['机械故障维修', '四轮定位', '钣金喷漆', '汽车美容', '换油中心', '免费搭电', '免费洗车', '免费轮胎打气', '电车电机维修', '电车电池更换', '电车电控维修'] as const
 export const SERVICE_TYPES = ['搭电', '补胎', '保养', '洗车', '轮胎打气'] as const
@@ -138,23 +136,14 @@ const TYPE_OF: Record<string, string> = { jpg: 'image/jpeg', svg: 'image/svg+xml
 function seedListing(db: Database, now: number): void {
   const demo = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_USER_TEL) as { id: number } | undefined
   if (!demo) return
-  // The shop module may have made the demo user's shop already; the same title finds it.
-  let shop = db.prepare('SELECT id FROM factories WHERE owner_id = ? AND title = ?').get(demo.id, DEMO_USER_SHOP_TITLE) as { id: number } | undefined
-  if (!shop) {
-    const pic = '/static/shops/shop-orange.svg'
-    const { lastInsertRowid } = db
-      .prepare(`INSERT INTO factories (owner_id, title, address, province, city, lng, lat, phoneNumber, tags, business_time, bussiness_state,
-        imgUrl, imgHeadUrl, img, introduce, document_img, views, state) VALUES (?, ?, ?, '北京市', '北京市', ?, ?, ?, ?, '08:00-22:00', '营业中', ?, ?, ?, ?, '', 0, '已上线')`)
-      .run(demo.id, DEMO_USER_SHOP_TITLE, '北京市东城区北京站街 9 号', 116.4273, 39.9029, DEMO_USER_TEL, JSON.stringify(['机械故障维修', '免费搭电']), pic, pic, JSON.stringify([pic]), '北京站旁的快修店，搭电补胎保养。')
-    shop = { id: Number(lastInsertRowid) }
-  }
+  const shop = db.prepare('SELECT id FROM factories WHERE owner_id = ? AND title = ?').get(demo.id, DEMO_USER_SHOP_TITLE) as { id: number } | undefined
   const insert = db.prepare(`INSERT INTO factory_applications (user_id, title, address, province, city, city_show, lng, lat, phoneNumber, business_time, tags,
     introduce, img_business, img_id_card_1, img_id_card_2, img, state, bad_reason, uploaded_at, review_due_at, start_at, end_at, factory_id)
     VALUES (@user_id, @title, @address, '北京市', '北京市', '北京', @lng, @lat, @phoneNumber, @business_time, @tags, @introduce, 'demo-licence.svg',
     'demo-licence.svg', 'demo-licence.svg', @img, @state, @bad_reason, @uploaded_at, @review_due_at, @start_at, @end_at, @factory_id)`)
   const base = { user_id: demo.id, phoneNumber: DEMO_USER_TEL, business_time: '08:00-22:00', bad_reason: '', review_due_at: null, start_at: null, end_at: null, factory_id: null }
   const day = 24 * 60 * 60 * 1000
-  insert.run({
+  if (shop) insert.run({
     ...base, title: DEMO_USER_SHOP_TITLE, address: '北京市东城区北京站街 9 号', lng: 116.4273, lat: 39.9029, tags: '机械故障维修-免费搭电',
     introduce: '北京站旁的快修店，搭电补胎保养。', img: JSON.stringify(['demo-shop-orange.svg']), state: '已上线', uploaded_at: now - 40 * day,
     start_at: now - 38 * day, end_at: now - 38 * day + LISTING_VALID_MS, factory_id: shop.id,
@@ -186,21 +175,21 @@ function goOnline(db: Database, p: PaymentRow, now: number): boolean {
   return true
 }
 
-registerPayer('factory_push', goOnline)
-
-/**
- * What the listing fee's payment order charges: the server's fee for this user's approved
- * application (the price the phone sent is not read). Refused for another user's application and
- * for one that is not awaiting its fee.
- */
-export function listingFeePayment(db: Database, user: User, applicationId: number): { order_id: number; amount_cents: number; subject: string } {
-  const a = db.prepare('SELECT id, state, title FROM factory_applications WHERE id = ? AND user_id = ?').get(applicationId, user.id) as
-    | Pick<ApplicationRow, 'id' | 'state' | 'title'>
-    | undefined
-  if (!a) throw new ReplyError(fail('店铺不存在', 404))
-  if (!isApproved(a.state)) throw new ReplyError(fail(a.state === '已上线' ? '入驻费已支付' : '店铺尚未通过审核', 409))
-  return { order_id: a.id, amount_cents: LISTING_FEE_CENTS, subject: `商家入驻费（${a.title}）` }
-}
+// The fee is this server's own figure for the caller's approved application; the price the phone
+// sent is not read. Another user's application and one not awaiting its fee are refused.
+registerPayer('factory_push', {
+  methods: ['wechat_pay', 'ali_pay'],
+  draft(ctx, user, request) {
+    if (request.factory_id === undefined) throw new ReplyError(ctx.fail('参数 factory_id 有误：应为整数', 400))
+    const a = ctx.db.prepare('SELECT id, state, title FROM factory_applications WHERE id = ? AND user_id = ?').get(request.factory_id, user.id) as
+      | Pick<ApplicationRow, 'id' | 'state' | 'title'>
+      | undefined
+    if (!a) throw new ReplyError(fail('店铺不存在', 404))
+    if (!isApproved(a.state)) throw new ReplyError(fail(a.state === '已上线' ? '入驻费已支付' : '店铺尚未通过审核', 409))
+    return { order_id: a.id, coupon_id: null, amount_cents: LISTING_FEE_CENTS, saving_cents: 0, subject: `商家入驻费（${a.title}）` }
+  },
+  settle: goOnline,
+})
 
 const shopListing: ServerModule = {
   name: 'shop_listing',
@@ -468,10 +457,8 @@ const shopListing: ServerModule = {
       },
       ({ fields, user }) => {
         ownApplication(fields.factory_id, user)
-        const p = db
-          .prepare("SELECT state FROM payments WHERE trade_no = ? AND user_id = ? AND order_id = ? AND pay_from = 'factory_push'")
-          .get(fields.trade_no, user.id, fields.factory_id) as { state: string } | undefined
-        if (!p) return ctx.fail('支付记录不存在', 404)
+        const p = paymentOf(db, fields.trade_no, user.id, 'factory_push')
+        if (!p || p.order_id !== fields.factory_id) return ctx.fail('支付记录不存在', 404)
         if (p.state === 'refused') return ctx.fail('入驻费未能生效，款项将原路退回', 409)
         if (p.state !== 'paid') return ctx.fail('尚未收到支付结果', 409)
         return ctx.ok()
