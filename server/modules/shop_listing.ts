@@ -136,7 +136,9 @@ const TYPE_OF: Record<string, string> = { jpg: 'image/jpeg', svg: 'image/svg+xml
 function seedListing(db: Database, now: number): void {
   const demo = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_USER_TEL) as { id: number } | undefined
   if (!demo) return
-  const shop = db.prepare('SELECT id FROM factories WHERE owner_id = ? AND title = ?').get(demo.id, DEMO_USER_SHOP_TITLE) as { id: number } | undefined
+  const shop = db.prepare('SELECT id, address, lng, lat, introduce FROM factories WHERE owner_id = ? AND title = ?').get(demo.id, DEMO_USER_SHOP_TITLE) as
+    | { id: number; address: string; lng: number; lat: number; introduce: string }
+    | undefined
   const insert = db.prepare(`INSERT INTO factory_applications (user_id, title, address, province, city, city_show, lng, lat, phoneNumber, business_time, tags,
     introduce, img_business, img_id_card_1, img_id_card_2, img, state, bad_reason, uploaded_at, review_due_at, start_at, end_at, factory_id)
     VALUES (@user_id, @title, @address, '北京市', '北京市', '北京', @lng, @lat, @phoneNumber, @business_time, @tags, @introduce, 'demo-licence.svg',
@@ -144,8 +146,8 @@ function seedListing(db: Database, now: number): void {
   const base = { user_id: demo.id, phoneNumber: DEMO_USER_TEL, business_time: '08:00-22:00', bad_reason: '', review_due_at: null, start_at: null, end_at: null, factory_id: null }
   const day = 24 * 60 * 60 * 1000
   if (shop) insert.run({
-    ...base, title: DEMO_USER_SHOP_TITLE, address: '北京市东城区北京站街 9 号', lng: 116.4273, lat: 39.9029, tags: '机械故障维修-免费搭电',
-    introduce: '北京站旁的快修店，搭电补胎保养。', img: JSON.stringify(['demo-shop-orange.svg']), state: '已上线', uploaded_at: now - 40 * day,
+    ...base, title: DEMO_USER_SHOP_TITLE, address: shop.address, lng: shop.lng, lat: shop.lat, tags: '机械故障维修-免费搭电',
+    introduce: shop.introduce, img: JSON.stringify(['demo-shop-orange.svg']), state: '已上线', uploaded_at: now - 40 * day,
     start_at: now - 38 * day, end_at: now - 38 * day + LISTING_VALID_MS, factory_id: shop.id,
   })
   insert.run({
