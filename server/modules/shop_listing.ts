@@ -11,7 +11,6 @@
  * through short-lived signed names handed to their owner.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -22,6 +21,7 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
 import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
+import { takeUploadedBatch } from './shops_orders.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */
 export const LISTING_FEE_CENTS = 990
@@ -105,25 +105,6 @@ export const isAmount = (text: string) => /^\d{1,7}(\.\d{1,2})?$/.test(text)
 export const isApproved = (state: string) => state.includes('通过')
 
 // ---------- photos ----------
-
-interface BatchRow {
-  refs: string
-  files: string
-  finished: number
-}
-
-const tokenKey = (token: string | undefined) => createHash('sha256').update(token ?? '').digest('hex')
-
-/** The login's finished photo batch with each photo's role name; the batch is used up either way. */
-function takeBatch(db: Database, token: string | undefined): { ref: string; url: string }[] {
-  const key = tokenKey(token)
-  const b = db.prepare('SELECT refs, files, finished FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
-  db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
-  if (!b || !b.finished) return []
-  const refs = parseList(b.refs)
-  const files = parseList(b.files)
-  return refs.map((ref, i) => ({ ref, url: files[i] ?? '' })).filter((p) => p.url !== '')
-}
 
 const STATIC_SHOPS = fileURLToPath(new URL('../../src/static/shops/', import.meta.url))
 const PUBLIC_NAME = /^[0-9a-f]{24}\.(jpg|png|gif|webp|heic|heif|bmp)$/
@@ -357,7 +338,7 @@ const shopListing: ServerModule = {
         },
       },
       ({ fields, user, token }) => {
-        const photos = takeBatch(db, token)
+        const photos = takeUploadedBatch(db, token)
         const f = fields
         const missing: [string, string][] = [
           [f.title, '请填写店铺名称'],
@@ -545,7 +526,7 @@ const shopListing: ServerModule = {
         },
       },
       ({ fields: f, user, token }) => {
-        const photos = takeBatch(db, token)
+        const photos = takeUploadedBatch(db, token)
         const shop = ownShop(f.factory_id, user)
         if (shop.state !== '已上线') return ctx.fail('店铺尚未上线')
         const goods = f.type === '商品'
