@@ -60,7 +60,7 @@ export function startRouteSketch(root: HTMLElement, search: string): void {
   const points: LatLng[] = []
   if (origin) points.push(map.addMarker({ position: origin, icon: { url: ICONS + 'origin_icon.svg', scale: 0.4 }, title: '起点' }).getPosition())
   if (terminal) points.push(map.addMarker({ position: terminal, icon: { url: ICONS + 'terminal_icon.svg', scale: 0.4 }, title: '终点' }).getPosition())
-  if (points.length) map.fitBounds(points, 60, 1)
+  if (points.length) map.fitBounds(points, 60)
   if (!origin || !terminal) {
     note.textContent = '缺少起点或终点，无法规划路线'
     return
@@ -75,7 +75,7 @@ export function startRouteSketch(root: HTMLElement, search: string): void {
         return
       }
       renderer.setRoute(answer, '#007bff')
-      map.fitBounds([origin, terminal, ...path.polyline], 60, 1)
+      map.fitBounds([origin, terminal, ...path.polyline], 60)
       note.textContent = routeSummary(path)
     })
     .catch(() => {
