@@ -117,3 +117,14 @@ describe('the refund detail', () => {
     expect((await api('get_refund_detail.php', { id: differOrder() }, other)).body.resultCode).toBe(404)
   })
 })
+
+it('gives the wallet back what it paid when the order is cancelled', async () => {
+  const id = db((d) => (d.prepare("SELECT id FROM towing_orders WHERE state = '待付款' ORDER BY id").get() as { id: number }).id)
+  expect((await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 0 })).body.resultCode).toBe(200)
+  const paid = 500 - Number(await balance())
+  expect(paid).toBeGreaterThan(0)
+  const cancelled = (await api('cancel_order.php', { id, state: '待接单', cancelPrice: 0 })).body
+  expect(cancelled).toMatchObject({ resultCode: 200, refundPrice: String(paid) })
+  expect(await balance()).toBe('500.00')
+  expect((await api('get_refund_detail.php', { id })).body).toMatchObject({ resultState: 'refund', refund_record: [{ refundPrice: String(paid), refundAcount: '钱包余额' }] })
+})

@@ -99,6 +99,20 @@ export function cashierCoupons(db: Database, userId: number, priceCents: number,
 }
 
 /**
+ * Gives back to the wallet what the wallet paid of an order's payments (`payFroms`), up to the
+ * refund; the rest goes back the way it came. The amount credited, in cents.
+ */
+export function refundToWallet(db: Database, userId: number, orderId: number, payFroms: readonly string[], refundCents: number, reason: string, now: number): number {
+  const marks = payFroms.map(() => '?').join(',')
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS paid FROM payments WHERE user_id = ? AND order_id = ? AND state = 'paid' AND method = 'wallet_pay' AND pay_from IN (${marks})`)
+    .get(userId, orderId, ...payFroms) as { paid: number }
+  const back = Math.min(row.paid, Math.max(0, Math.round(refundCents)))
+  if (back > 0) creditWallet(db, userId, back, { kind: 'refund', reason, state: '已到账' }, now)
+  return back
+}
+
+/**
  * Settles a payment: the payer's own change and the coupon used up, all or nothing. A payment
  * already paid stays paid; one whose order can no longer be paid is refused.
  */
