@@ -20,4 +20,7 @@ export {
   type PayMethodWord,
 } from './payment/records'
 export { useCashier, CONFIRM_DELAY_MS, type PayInfoReply } from './pagesXiadan/pay/useCashier'
+export { useOrderCashier, ORDER_TAB, type CashierStart, type OrderCashierHooks, type PaidWith } from './payment/orderCashier'
+export { usePayButton } from './payment/payFlow'
+export { default as CashierScreen } from './payment/CashierScreen.vue'
 export { default as PhotoPicker } from './pagesXiadan/xiadan/components/PhotoPicker.vue'
