@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_PAGE_FORM_CODE?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_APP_PACKAGE_ID?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_WX_MINI_PROGRAM_ID?: string
   readonly VITE_WX_CORP_ID?: string

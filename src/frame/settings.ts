@@ -20,6 +20,8 @@ export const settings = {
   // A fixed 14-character code; the pages' hosts put it into the web pages' addresses.
   pageFormCode: env('VITE_PAGE_FORM_CODE', 'app_android_cn'),
   serviceHotline: env('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  /** The app's own package identifier, which the navigation apps are told as their caller. */
+  appPackageId: env('VITE_APP_PACKAGE_ID', 'com.velmora.tuoche'),
   wxAppId: env('VITE_WX_APP_ID'),
   wxMiniProgramId: env('VITE_WX_MINI_PROGRAM_ID'),
   wxCorpId: env('VITE_WX_CORP_ID'),
