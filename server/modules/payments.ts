@@ -12,7 +12,7 @@ import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } from '../../src/common/payments/coupons.ts'
 import { advanceOrder, markTowingOrderPaid } from './towing_orders.ts'
-import { validCoupons, type CouponRecord } from './towing_price.ts'
+import { validCoupons, type CouponRecord } from './coupons.ts'
 
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 export type PaymentState = 'created' | 'paid' | 'refused'
