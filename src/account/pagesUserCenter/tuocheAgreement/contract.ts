@@ -1,11 +1,12 @@
 /** The contract page's rules: which file name counts as a contract, and the viewer's address. */
 
 /** Characters that would leave the agreements folder or change the viewer's query. */
-const UNSAFE_NAME = /[/\\?#&%\u0000-\u001f\u007f]|\.\./
+const UNSAFE_NAME = /[/\\?#&%]|\.\./
+const hasControl = (s: string) => [...s].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f)
 
 /** The contract's file name, or undefined when there is none (missing, "undefined", or unsafe). */
 export function contractName(option: string): string | undefined {
-  if (option === '' || option === 'undefined' || UNSAFE_NAME.test(option)) return undefined
+  if (option === '' || option === 'undefined' || UNSAFE_NAME.test(option) || hasControl(option)) return undefined
   return option
 }
 
