@@ -128,6 +128,33 @@ export function takeUploadedPhotos(db: Database, token: string | undefined): str
   return b && b.finished ? parse<string[]>(b.files, []) : []
 }
 
+// ---------- the owner's way ----------
+
+/** A position of the shop owner on the way: GCJ-02, km/h. */
+export const locationSampleSchema = z.object({
+  type: z.union([z.string().max(20), z.number()]),
+  lng: z.number().min(-180).max(180),
+  lat: z.number().min(-90).max(90),
+  speed: z.number().min(0).max(1000),
+  altitude: z.number().min(-1000).max(100000).nullable().optional(),
+})
+export type StoredSample = z.infer<typeof locationSampleSchema> & { step?: number }
+
+/** Keeps the owner's latest position of an order, which the buyer's map page polls. */
+export function storeOwnerSample(db: Database, orderId: number, sample: StoredSample, now: number): void {
+  db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify(sample), now, orderId)
+}
+
+/** The owner's position as stored; older rows name the coordinates `longitude` and `latitude`. */
+export function storedSample(text: string): { lng: number; lat: number; speed: number } | null {
+  const p = parse<Record<string, unknown> | null>(text, null)
+  if (!p) return null
+  const lng = Number(p.lng ?? p.longitude)
+  const lat = Number(p.lat ?? p.latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || (p.lng ?? p.longitude) === undefined) return null
+  return { lng, lat, speed: Number(p.speed) || 0 }
+}
+
 // ---------- the module ----------
 
 const bodySchema = {
@@ -512,21 +539,47 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     'factory/order/finishOrder.php',
     {
       auth: true,
-      fields: { order_id: field.id(), price_true: field.number({ min: 0, max: 1000000, optional: true }), price_des: field.text({ max: 200 }), isPayOffline: field.oneOf(['true', 'false'], { optional: true }) },
+      fields: {
+        order_id: field.id(),
+        isPriceTrue: field.oneOf(['0', '1'], { optional: true }),
+        isPayOffline: field.oneOf(['0', '1'], { optional: true }),
+        price_true: field.number({ min: 0, max: 1000000, optional: true }),
+        price_des: field.text({ max: 50, multiline: true }),
+      },
     },
     ({ fields, user, token }) => {
       const { o } = visible(fields.order_id, user)
       if (o.kind !== 'out_call') throw new ReplyError(fail('当前订单状态不可完成'))
+      const priceRight = fields.isPriceTrue !== '0'
+      if (!priceRight) {
+        if (fields.price_true === undefined) return ctx.fail('请输入实际价格')
+        if (fields.price_des === '') return ctx.fail('请输入价格说明')
+        if (fields.isPayOffline === undefined) return ctx.fail('请选择是否已线下支付')
+      }
       const photos = takeBatch(token)
       if (photos.length === 0) return ctx.fail('请至少上传一张照片')
+      const cents = priceRight ? o.price_cents : Math.round(fields.price_true! * 100)
       act('finish', fields.order_id, user, 'owner', () => ({
         finished_at: ctx.now(),
         introduce_img_arr: JSON.stringify(photos),
-        finish_price_des_obj: JSON.stringify({ price_true: yuanText(Math.round((fields.price_true ?? o.price_cents / 100) * 100)), price_des: fields.price_des, isPayOffline: fields.isPayOffline ?? 'false' }),
+        finish_price_des_obj: JSON.stringify({
+          price_true: yuanText(cents),
+          price_des: priceRight ? '价格无误' : fields.price_des,
+          isPayOffline: fields.isPayOffline === '0' ? '否' : '是',
+        }),
       }))
-      return ctx.ok(null, { message: '已完成订单成功！' })
+      return ctx.ok(null, { message: '确认成功' })
     },
   )
+
+  // The owner's phone reports where he is on the way; only while his order is accepted and running.
+  ctx.api('factory/order/update_driver_pos.php', { auth: true, fields: { order_id: field.id(), gcj02Loc: field.json(locationSampleSchema) } }, ({ fields, user }) => {
+    const { o, side } = visible(fields.order_id, user)
+    if (side !== 'owner') return ctx.fail('只有店铺可以操作')
+    if (o.state !== '已接单' && o.state !== '进行中') return ctx.fail(`订单${o.state}，已停止定位`)
+    storeOwnerSample(db, o.id, fields.gcj02Loc, ctx.now())
+    return ctx.ok()
+  })
 
   // --- details ---
 
@@ -545,7 +598,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   const timeUps = db.prepare("SELECT * FROM common_orders WHERE state = '待付款' AND pay_deadline <= ?")
   const toAccept = db.prepare("SELECT * FROM common_orders WHERE state = '待接单' AND paid_at <= ? AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
-  const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call'")
+  // Only the demo owner drives by himself; a real owner's positions come from his phone.
+  const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call' AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
 
   /** The owner's next position on the way, or the arrival that finishes the order. */
   function stepOnTheWay(o: OrderRow, now: number): void {
@@ -559,13 +613,12 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       move(o, '已完成', {
         finished_at: now,
         introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
-        finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: 'false' }),
+        finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: '否' }),
       })
       return
     }
-    const [longitude, latitude] = points[step]
-    const sample = { type: 'gcj02', longitude, latitude, speed: step === WAY_STEPS ? 0 : 30, altitude: 40, step }
-    db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify(sample), now, o.id)
+    const [lng, lat] = points[step]
+    storeOwnerSample(db, o.id, { type: 'gcj02', lng, lat, speed: step === WAY_STEPS ? 0 : 30, altitude: 40, step }, now)
   }
 
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
@@ -575,7 +628,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const to = transition('accept', 'owner', o.state, o.kind)
       if (to) move(o, to, ownerAccept(o))
     }
-    for (const o of onTheWay.all() as OrderRow[]) {
+    for (const o of onTheWay.all(DEMO_OWNER_TEL) as OrderRow[]) {
       if (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS) stepOnTheWay(o, now)
     }
   }
