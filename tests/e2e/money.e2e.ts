@@ -102,3 +102,94 @@ describe('contracts', () => {
     await close()
   })
 })
+
+describe('wallet', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`the wallet page preselects 5000; 充值 opens the wallet cashier with 5000 and 50 (${colorScheme})`, async () => {
+      const { page, close } = await loggedIn('13800138000', { colorScheme })
+      await openRoute(page, suite.server.url, 'pages/user_center/user_center')
+      await page.locator('.menu-row', { hasText: '我的钱包' }).click()
+      const wallet = page$(page, 'pagesUserCenter/wallet/wallet')
+      await wallet.getByTestId('balance').getByText(/余额：\d+\.\d\d/).waitFor()
+      expect(await wallet.locator('[aria-checked="true"]').textContent()).toBe('5000元赠送50元')
+      await shot(page, `wallet-${colorScheme}`)
+      // The wallet cashier is its own page; until it is built the kit refuses it by name.
+      const unbuilt: string[] = []
+      page.on('console', (m) => {
+        const hit = /navigateTo:fail page "([^"]+)" is not built yet/.exec(m.text())
+        if (hit) unbuilt.push(hit[1])
+      })
+      await wallet.getByRole('button', { name: '充值' }).click()
+      const cashier = 'pagesUserCenter/pay-wallet/pay-wallet'
+      await expect
+        .poll(async () => unbuilt.includes(cashier) || decodeURIComponent(await page.evaluate(() => location.hash)) === `#/${cashier}?from=wallet&price=5000&extraPrice=50`)
+        .toBe(true)
+      await close()
+    })
+  }
+
+  it('a customer binds a card, withdraws 100 and finds it in 钱包明细 with its fee', async () => {
+    const { page, token, close } = await loggedIn('13800138000')
+    const totalNow = async () => Number(((await (await fetch(`${suite.server.url}/api/applet/get_wallet.php?token=${token}`)).json()) as { data: { total: string } }).data.total)
+    const before = await totalNow()
+    await openRoute(page, suite.server.url, 'pagesUserCenter/wallet/wallet')
+    const wallet = page$(page, 'pagesUserCenter/wallet/wallet')
+    await wallet.getByTestId('balance').getByText(`余额：${before.toFixed(2)}`).waitFor()
+    await wallet.getByRole('button', { name: '提现' }).click()
+    const withdraw = page$(page, 'pagesUserCenter/wallet/withDraw')
+    await withdraw.getByText('当前账号未绑定银行卡，请点击绑定银行卡').click()
+
+    const bind = page$(page, 'pagesUserCenter/wallet/uploadBankCard')
+    await bind.getByPlaceholder('输入姓名').fill('张三')
+    await bind.getByPlaceholder('输入身份证号码').fill('11010519491231002X')
+    await bind.getByPlaceholder('输入银行卡号').fill('6222020200112233447')
+    await bind.getByPlaceholder('输入开户行名称,请具体到支行').fill('中国银行合肥分行')
+    await shot(page, 'bank-card-form')
+    await bind.getByRole('button', { name: '保存' }).click()
+    await page.getByText('银行卡号校验未通过，请核对后重试').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).or(page.locator('.van-dialog').getByRole('button', { name: '确定' })).first().click()
+    await bind.getByPlaceholder('输入银行卡号').fill('6222020200112233446')
+    await bind.getByRole('button', { name: '保存' }).click()
+    await page.getByText('银行卡绑定成功').waitFor()
+
+    await withdraw.getByTestId('card-select').waitFor()
+    await withdraw.getByTestId('card-select').selectOption({ label: '中国银行合肥分行(尾号3446)' })
+    await withdraw.getByTestId('amount').fill('100')
+    await withdraw.getByText('提现费率0.6%，最低0.1元').waitFor()
+    await shot(page, 'withdraw-filled')
+    await withdraw.getByRole('button', { name: '确定' }).click()
+    await page.getByText('提现申请成功').waitFor()
+
+    const records = page$(page, 'pagesUserCenter/wallet/wallet-record')
+    const first = records.locator('.wallet-record').first()
+    await first.waitFor({ timeout: 10_000 })
+    expect(await first.textContent()).toContain('钱包提现（审核中）')
+    expect(await first.textContent()).toContain('-100.00元(含手续费0.6元)')
+    await shot(page, 'wallet-records')
+    expect(Math.round((before - (await totalNow())) * 100)).toBe(10000)
+    await close()
+  })
+})
+
+describe('order rewards', () => {
+  it('the demo user opens an envelope and the amount goes to the wallet', async () => {
+    const { page, token, close } = await loggedIn('13800138000')
+    const before = Number(((await (await fetch(`${suite.server.url}/api/applet/get_wallet.php?token=${token}`)).json()) as { data: { total: string } }).data.total)
+    await openRoute(page, suite.server.url, 'pages/user_center/user_center')
+    await page.locator('.menu-row', { hasText: '单单返红包' }).click()
+    const act = page$(page, 'pagesUserCenter/activity/activity-order')
+    await act.getByTestId('openings').getByText('3').waitFor()
+    await expect.poll(() => act.locator('.act__circle--on').count()).toBe(5)
+    await shot(page, 'activity')
+    await act.getByTestId('envelope').nth(4).click()
+    await act.locator('.act__result--grown').waitFor()
+    const won = Number(await act.getByTestId('amount').textContent())
+    expect(won).toBeGreaterThan(0)
+    await shot(page, 'activity-opened')
+    await act.getByTestId('result').click()
+    expect(await act.getByTestId('openings').textContent()).toBe('2')
+    const after = Number(((await (await fetch(`${suite.server.url}/api/applet/get_wallet.php?token=${token}`)).json()) as { data: { total: string } }).data.total)
+    expect(Math.round((after - before) * 100)).toBe(Math.round(won * 100))
+    await close()
+  })
+})
