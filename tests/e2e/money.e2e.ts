@@ -12,6 +12,8 @@ async function loggedIn(tel: string, opts: PhoneOptions = {}): Promise<{ page: P
   const { context, page } = await newPhone(suite.browser, opts)
   await openRoute(page, suite.server.url, 'pagesUserCenter/about-us/about-us')
   await storeLogin(page, login)
+  // The app reads the login when it starts.
+  await page.reload()
   return { page, token: login.token, close: () => context.close() }
 }
 
