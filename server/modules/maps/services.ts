@@ -337,7 +337,12 @@ export function driving(g: Gazetteer, origin: LatLng | undefined, destination: L
   const distance = Math.round(length(line))
   const duration = Math.round((distance / 1000 / SPEED_KMH) * 3600)
   const polyline = line.map((p) => ({ lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6 }))
-  return { status: STATUS_OK, routes: [{ paths: [{ distance, duration, durationInTrafficText: durationText(duration), polyline }] }] }
+  // Every junction passed between two roads counts as a traffic light; the gazetteer has no toll or rough roads.
+  const trafficLights = Math.max(0, line.length - 2)
+  return {
+    status: STATUS_OK,
+    routes: [{ paths: [{ distance, duration, durationInTrafficText: durationText(duration), polyline }], trafficLights, hasRoughRoads: false, hasTolls: false, hasRestrictedRoads: false }],
+  }
 }
 
 // --- sketch -------------------------------------------------------------------------------------

@@ -94,7 +94,17 @@ export interface DrivingPath {
 export interface DrivingAnswer {
   status: ServiceStatus
   message?: string
-  routes: { paths: DrivingPath[] }[]
+  routes: DrivingRoute[]
+}
+
+export interface DrivingRoute {
+  paths: DrivingPath[]
+  /** Traffic lights on the way, where the service tells them. */
+  trafficLights?: number
+  hasRoughRoads?: boolean
+  hasTolls?: boolean
+  /** Private or restricted-use roads on the way. */
+  hasRestrictedRoads?: boolean
 }
 
 /** Road lines and place labels of an area: what the map draws where no tile address is set. */
