@@ -100,11 +100,13 @@ export interface DrivingAnswer {
 export interface DrivingRoute {
   paths: DrivingPath[]
   /** Traffic lights on the way, where the service tells them. */
-  trafficLights?: number
-  hasRoughRoads?: boolean
-  hasTolls?: boolean
+  trafficLightCount?: number
+  /** Whether part of the way is rough. */
+  hasRoughRoad?: boolean
+  /** Whether the way passes a toll station. */
+  hasToll?: boolean
   /** Private or restricted-use roads on the way. */
-  hasRestrictedRoads?: boolean
+  hasRestrictedRoad?: boolean
 }
 
 /** Road lines and place labels of an area: what the map draws where no tile address is set. */
