@@ -24,6 +24,13 @@ export const settings = {
   appPackageId: env('VITE_APP_PACKAGE_ID', 'com.velmora.tuoche'),
   wxAppId: env('VITE_WX_APP_ID'),
   wxMiniProgramId: env('VITE_WX_MINI_PROGRAM_ID'),
+  /** The shared link of the listing guide: its web version behind WeChat's web authorisation. */
+  factoryGuideShareUrl: env(
+    'VITE_FACTORY_GUIDE_SHARE_URL',
+    `https://open.weixin.qq.com/connect/oauth2/authorize?appid=${env('VITE_WX_APP_ID')}&redirect_uri=${encodeURIComponent(
+      env('VITE_SERVER_HOST', origin).replace(/\/+$/, '') + '/tuoche/factory/factory_guide',
+    )}&response_type=code&scope=snsapi_base&state=wx#wechat_redirect`,
+  ),
   wxCorpId: env('VITE_WX_CORP_ID'),
   /** Addresses beginning with "http://192.168." count as own addresses only when this is on. */
   localTestServer: env('VITE_LOCAL_TEST_SERVER', 'false') === 'true',
