@@ -341,7 +341,7 @@ export function driving(g: Gazetteer, origin: LatLng | undefined, destination: L
   const trafficLights = Math.max(0, line.length - 2)
   return {
     status: STATUS_OK,
-    routes: [{ paths: [{ distance, duration, durationInTrafficText: durationText(duration), polyline }], trafficLightCount: trafficLights, hasRoughRoad: false, hasToll: false, hasRestrictedRoad: false }],
+    routes: [{ paths: [{ distance, duration, durationInTrafficText: durationText(duration), polyline }], trafficLights, hasRoughRoads: false, hasTolls: false, hasRestrictedRoads: false }],
   }
 }
 

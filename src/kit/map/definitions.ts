@@ -100,13 +100,11 @@ export interface DrivingAnswer {
 export interface DrivingRoute {
   paths: DrivingPath[]
   /** Traffic lights on the way, where the service tells them. */
-  trafficLightCount?: number
-  /** Whether part of the way is rough. */
-  hasRoughRoad?: boolean
-  /** Whether the way passes a toll station. */
-  hasToll?: boolean
+  trafficLights?: number
+  hasRoughRoads?: boolean
+  hasTolls?: boolean
   /** Private or restricted-use roads on the way. */
-  hasRestrictedRoad?: boolean
+  hasRestrictedRoads?: boolean
 }
 
 /** Road lines and place labels of an area: what the map draws where no tile address is set. */

@@ -94,6 +94,6 @@ function distanceText(m: number): string {
 
 /** The three lines over the owner: speed; the way, its time and its lights; rough roads, tolls, restricted roads. */
 export function overlayLines(sample: LocationSample, route: DrivingRoute, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
-  const third = `${route.hasRoughRoad ? '存在' : '无'}崎岖道路 ${route.hasToll ? '有' : '无'}收费站` + (route.hasRestrictedRoad ? '可能存在私家/限制用途道路' : '')
-  return [`${sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLightCount ?? 0}个红路灯`, third]
+  const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
+  return [`${sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
 }
