@@ -5,12 +5,17 @@ import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import shops from './shops.ts'
 import shopOrders from './shops_orders.ts'
+import realname from './realname.ts'
+import towingOrders from './towing_orders.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
 import company, { DEMO_COMPANY_TEL } from './company.ts'
 
 let server: TestServer
 let me: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, shops, shopOrders, company] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopOrders, home, account, contracts, company] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -71,6 +76,7 @@ it("shows each member only their own record, and the seeded member's licence", a
   const member = (await server.login(DEMO_COMPANY_TEL)).token
   const rec = (await info(member)).body.data[0]
   expect(rec).toMatchObject({ state: '通过', company_type: '修理厂' })
+  expect((await info(member)).body).toMatchObject({ agreement_name: '2026年度长期拖车协议.pdf', agreementId: expect.any(Number) })
   expect((await server.app.inject({ url: `/tuoche/uploadCompany/${String(rec.company_photo_url)}` })).statusCode).toBe(200)
   expect((await server.app.inject({ url: '/tuoche/uploadCompany/..%2Fvelmora.sqlite' })).statusCode).toBe(404)
   expect((await server.get('/api/applet/get_company_discount.php')).body).toMatchObject({ company_discount: 9 })

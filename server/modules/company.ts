@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { DEMO_MEMBER, memberContract } from './contracts.ts'
 
 export const COMPANY_TYPES = ['修理厂', '4s店', '保险公司', '汽车综合服务中心', '其它'] as const
 export const DOCUMENT_REFS = ['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2'] as const
@@ -19,8 +20,8 @@ export const DOCUMENT_REFS = ['bussiness_photo', 'id_card_photo_1', 'id_card_pho
 export const USER_TYPE = { pending: '企业审核中', member: '企业会员', rejected: '企业认证驳回' } as const
 
 /** The company-member demo user: an approved repair shop with a long-term towing contract. */
-export const DEMO_COMPANY_TEL = '13600136000'
-export const DEMO_COMPANY_NAME = '韦莫拉合作修理厂'
+export const DEMO_COMPANY_TEL = DEMO_MEMBER.user_tel
+export const DEMO_COMPANY_NAME = DEMO_MEMBER.company_name
 const DEMO_LICENCE = 'demo-licence.svg'
 
 export interface CompanyRow {
@@ -41,13 +42,6 @@ export interface CompanyRow {
   bad_reason: string
   created_at: number
   reviewed_at: number | null
-}
-
-/** The member's contract, when the contracts module has one on file (it fills this in at start). */
-export type MemberContract = (db: Database, userId: number) => { agreement_name: string; agreementId: number } | null
-let memberContract: MemberContract = () => null
-export function provideMemberContract(fn: MemberContract): void {
-  memberContract = fn
 }
 
 /** The company record of a user, if any. */
@@ -82,7 +76,7 @@ function licenceSvg(name: string): string {
 
 const company: ServerModule = {
   name: 'company',
-  dependsOn: ['login', 'towing_price', 'shops_orders'],
+  dependsOn: ['login', 'towing_price', 'shops_orders', 'contracts'],
   migrations: {
     1: `CREATE TABLE company_members (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -105,15 +99,10 @@ const company: ServerModule = {
     )`,
   },
   seed(db, now) {
-    const existing = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_COMPANY_TEL) as { id: number } | undefined
-    const userId =
-      existing?.id ??
-      Number(
-        db
-          .prepare('INSERT INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(DEMO_COMPANY_NAME, USER_TYPE.member, DEMO_COMPANY_TEL, DEMO_COMPANY_NAME, DEMO_COMPANY_NAME, now).lastInsertRowid,
-      )
-    db.prepare('UPDATE users SET user_type = ?, company_name = ? WHERE id = ?').run(USER_TYPE.member, DEMO_COMPANY_NAME, userId)
+    // The contracts module seeds the member himself, with his contracts.
+    const member = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_COMPANY_TEL) as { id: number } | undefined
+    if (!member) return
+    const userId = member.id
     db.prepare(
       `INSERT OR IGNORE INTO company_members (user_id, company_name, company_address, company_type, credit_no, representative, representative_name,
         representative_id_card, company_phone, licence, id_front, id_back, state, created_at, reviewed_at)

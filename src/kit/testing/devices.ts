@@ -1,6 +1,6 @@
 /** Recording fakes of the contacts picker and the image picker. */
 import { contacts, type PickedContact } from '../contacts'
-import { imagePicker, type ChooseImageOptions, type PickedImage } from '../imagepicker'
+import { media, type ChooseImageOptions, type PickedImage } from '../media'
 import { permission, type PermissionName, type PermissionState } from '../permission'
 import { onRestore } from './registry'
 
@@ -46,7 +46,7 @@ export function installImagePicker(): ImagePickerRecorder {
   const answers: (PickedImage[] | 'cancel')[] = []
   const calls: ChooseImageOptions[] = []
   onRestore(
-    imagePicker.use({
+    media.use({
       async chooseImage(opts) {
         calls.push(opts)
         const a = answers.shift() ?? 'cancel'

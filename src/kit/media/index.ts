@@ -3,8 +3,8 @@ import type { ChooseImageOptions, ImagePickerPlugin, PickedImage } from './defin
 import { webImagePicker } from './web'
 
 export type { ChooseImageOptions, ImagePickerPlugin, PickedImage }
-export const imagePicker = defineCapability<ImagePickerPlugin>(webImagePicker)
+export const media = defineCapability<ImagePickerPlugin>(webImagePicker)
 
 export function chooseImage(opts: ChooseImageOptions): Promise<{ tempFiles: PickedImage[] }> {
-  return imagePicker.impl.chooseImage(opts)
+  return media.impl.chooseImage(opts)
 }

@@ -1,4 +1,4 @@
-/** Picking pictures from the album or the camera. */
+/** The phone's media: pictures picked from the album or taken with the camera. */
 export interface PickedImage {
   /** A local address the page can show and upload (blob: URL). */
   path: string
