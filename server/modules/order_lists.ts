@@ -13,7 +13,7 @@ import { escapeHtml } from './webpages.ts'
 import { advanceOrder, recordOf, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { DEMO_OWNER_TEL } from './shops.ts'
-import { type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { ownerPosition, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
 import { cancelDecision, cancelSettingsOf } from '../../src/orders/cancelRules.ts'
 import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
@@ -242,18 +242,8 @@ const orderLists: ServerModule = {
         | { state: string; driver_pos_obj: string }
         | undefined
       if (!o) return ctx.fail('订单不存在', 404)
-      type Sample = { longitude?: number; latitude?: number; speed?: number }
-      const pos = ((): Sample | null => {
-        try {
-          return o.driver_pos_obj ? (JSON.parse(o.driver_pos_obj) as Sample) : null
-        } catch {
-          return null
-        }
-      })()
-      const driver_pos_obj =
-        pos && typeof pos.longitude === 'number' && typeof pos.latitude === 'number'
-          ? { lng: pos.longitude, lat: pos.latitude, speed: pos.speed ?? 0, des: o.state === '已接单' ? '商家正在赶来' : '' }
-          : null
+      const pos = ownerPosition(o.driver_pos_obj)
+      const driver_pos_obj = pos ? { lng: pos.lng, lat: pos.lat, speed: pos.speed, des: o.state === '已接单' ? '商家正在赶来' : '' } : null
       return ctx.ok({ state: o.state, driver_pos_obj })
     })
 

@@ -18,6 +18,8 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import type { LatLng } from '../../src/kit/map/definitions.ts'
+import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
 
 /** A placed order waits this long for its payment. */
@@ -28,6 +30,9 @@ export const ACCEPT_AFTER_MS = 10 * 1000
 export const SAMPLE_EVERY_MS = 5 * 1000
 /** Steps of the demo owner's way from the shop to the customer. */
 const WAY_STEPS = 12
+/** The sandbox trip's owner finishes the order this long after he arrives. */
+export const TRIP_FINISH_AFTER_MS = 2 * 60 * 1000
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const MAX_FILE = 10 * 1024 * 1024
 const TICK_MS = 1000
 
@@ -67,6 +72,36 @@ export interface OrderRow {
   driver_info_obj: string
   driver_pos_obj: string
   driver_pos_at: number | null
+  /** The owner's steps on the demo way (the automatic demo owner). */
+  way_step: number | null
+  /** The sandbox trip: when the owner set off, and his line (GCJ-02 points) to the customer. */
+  trip_started_at: number | null
+  trip_line: string
+}
+
+/** One position of the shop owner as his phone uploads it (GCJ-02, km/h). `type` 2 is a failed fix. */
+export interface LocationSample {
+  type: number
+  lng: number
+  lat: number
+  speed: number
+  altitude: number
+}
+
+/** Stores the owner's last position of an order, taken at `at` (ms). */
+export function storeOwnerPosition(db: Database, orderId: number, sample: LocationSample, at: number): void {
+  const { type, lng, lat, speed, altitude } = sample
+  db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify({ type, lng, lat, speed, altitude }), at, orderId)
+}
+
+/** The owner's stored position, or null (older rows wrote `longitude`/`latitude`). */
+export function ownerPosition(text: string): LocationSample | null {
+  const v = parse<Record<string, unknown> | null>(text, null)
+  if (!v) return null
+  const lng = Number(v.lng ?? v.longitude)
+  const lat = Number(v.lat ?? v.latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || (v.lng ?? v.longitude) === undefined) return null
+  return { type: Number(v.type) || 1, lng, lat, speed: Number(v.speed) || 0, altitude: Number(v.altitude) || 0 }
 }
 
 const parse = <T>(text: string, fallback: T): T => {
@@ -222,7 +257,7 @@ function mapDetail(o: OrderRow, now: number) {
     introduce_img_arr: parse<string[]>(o.introduce_img_arr, []),
     finish_price_des_obj: parse(o.finish_price_des_obj, null),
     driver_info_obj: parse(o.driver_info_obj, null),
-    driver_pos_obj: parse(o.driver_pos_obj, null),
+    driver_pos_obj: ownerPosition(o.driver_pos_obj),
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
   }
 }
@@ -547,25 +582,36 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const toAccept = db.prepare("SELECT * FROM common_orders WHERE state = '待接单' AND paid_at <= ? AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
   const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call'")
 
+  /** What the demo owner leaves when he finishes an out-call order at `at`. */
+  function demoFinish(o: OrderRow, at: number): void {
+    move(o, '已完成', {
+      finished_at: at,
+      introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
+      finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: 'false' }),
+    })
+  }
+
   /** The owner's next position on the way, or the arrival that finishes the order. */
   function stepOnTheWay(o: OrderRow, now: number): void {
     const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
     const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
     const to: LngLat = [Number(t?.lng), Number(t?.lat)]
     const points = wayPoints(drivingLine([shop.lng, shop.lat], to))
-    const last = parse<{ step?: number } | null>(o.driver_pos_obj, null)
-    const step = (last?.step ?? -1) + 1
-    if (step > WAY_STEPS) {
-      move(o, '已完成', {
-        finished_at: now,
-        introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
-        finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: 'false' }),
-      })
-      return
-    }
-    const [longitude, latitude] = points[step]
-    const sample = { type: 'gcj02', longitude, latitude, speed: step === WAY_STEPS ? 0 : 30, altitude: 40, step }
-    db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify(sample), now, o.id)
+    const step = (o.way_step ?? -1) + 1
+    if (step > WAY_STEPS) return demoFinish(o, now)
+    const [lng, lat] = points[step]
+    storeOwnerPosition(db, o.id, { type: 1, lng, lat, speed: step === WAY_STEPS ? 0 : 30, altitude: 40 }, now)
+    db.prepare('UPDATE common_orders SET way_step = ? WHERE id = ?').run(step, o.id)
+  }
+
+  /** The sandbox trip at `now`: the owner's last 5-second sample, and the finish 2 minutes after arrival. */
+  function tripAt(o: OrderRow, now: number): void {
+    const points = parse<LatLng[]>(o.trip_line, [])
+    if (o.trip_started_at === null || points.length === 0) return
+    const finishAt = driveArrival(points, o.trip_started_at) + TRIP_FINISH_AFTER_MS
+    if (now >= finishAt) return demoFinish(o, finishAt)
+    const fix = driveFix(points, o.trip_started_at, now)
+    if (fix.at !== o.driver_pos_at) storeOwnerPosition(db, o.id, { type: 1, lng: round6(fix.pos.lng), lat: round6(fix.pos.lat), speed: fix.speed, altitude: 40 }, fix.at)
   }
 
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
@@ -576,7 +622,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       if (to) move(o, to, ownerAccept(o))
     }
     for (const o of onTheWay.all() as OrderRow[]) {
-      if (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS) stepOnTheWay(o, now)
+      if (o.trip_started_at !== null) tripAt(o, now)
+      else if (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS) stepOnTheWay(o, now)
     }
   }
 
@@ -605,6 +652,20 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     } else if (o.state === '已接单' && o.kind === 'out_call') stepOnTheWay(o, now)
     else return ctx.fail(`订单状态为${o.state}，没有下一步`)
     return ctx.ok(mapDetail(order(o.id)!, now))
+  })
+
+  // The owner of an accepted out-call order drives to the customer as the demo towing driver does.
+  ctx.sandboxApi('shop-order/trip', { fields: { order_id: field.id() } }, ({ fields }) => {
+    const now = ctx.now()
+    const o = order(fields.order_id)
+    if (!o) return ctx.fail('订单不存在')
+    if (o.kind !== 'out_call' || o.state !== '已接单') return ctx.fail(`订单状态为${o.state}，不能出发`)
+    const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
+    const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
+    const points = drivingLine([shop.lng, shop.lat], [Number(t?.lng), Number(t?.lat)]).map(([lng, lat]) => ({ lng, lat }))
+    db.prepare('UPDATE common_orders SET trip_started_at = ?, trip_line = ?, driver_pos_at = NULL WHERE id = ?').run(now, JSON.stringify(points), o.id)
+    tripAt(order(o.id)!, now)
+    return ctx.ok({ started_at: now, arrive_at: driveArrival(points, now), finish_at: driveArrival(points, now) + TRIP_FINISH_AFTER_MS })
   })
 
   ctx.sandboxApi('shops/pay', { fields: { order_id: field.id() } }, ({ fields }) => {
@@ -677,6 +738,9 @@ const shopOrders: ServerModule = {
       at INTEGER NOT NULL,
       PRIMARY KEY (user_id, ref)
     );`,
+    2: `ALTER TABLE common_orders ADD COLUMN way_step INTEGER;
+    ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
+    ALTER TABLE common_orders ADD COLUMN trip_line TEXT NOT NULL DEFAULT '';`,
   },
   routes,
 }

@@ -193,22 +193,39 @@ const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const posText = (p: LatLng) => `${round6(p.lng)},${round6(p.lat)}`
 const distanceText = (m: number) => (m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`)
 
+/** A fix of a vehicle driving a line: where it is, its heading and speed, when it was taken, what is left. */
+export interface DriveFix {
+  pos: LatLng
+  deg: number
+  speed: number
+  at: number
+  left?: number
+}
+
+/**
+ * The demo driver's simulator: a vehicle that set off along `points` at `from`, at 60 km/h, uploading
+ * a fix every 5 s. Its fix at `now` is the last one it uploaded.
+ */
+export function driveFix(points: LatLng[], from: number, now: number): DriveFix {
+  const at = from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
+  const p = alongLine(points, ((at - from) / 1000) * SPEED_MS)
+  return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+}
+
+/** When a vehicle that set off along `points` at `from` arrives (ms). */
+export function driveArrival(points: LatLng[], from: number): number {
+  return Math.round(from + (lengthOf(points) / SPEED_MS) * 1000)
+}
+
 /** The driver's fix at `now`: where he was at the last 5-second upload. */
-export function driverFix(o: OrderRow, now: number): { pos: LatLng; deg: number; speed: number; at: number; left?: number } | undefined {
+export function driverFix(o: OrderRow, now: number): DriveFix | undefined {
   if (o.accepted_at === null) return undefined
   const drive = line(o.drive_line)
   const tow = line(o.tow_line)
-  const fixAt = (from: number) => from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
-  if (o.loaded_at === null || now < o.loaded_at) {
-    const at = fixAt(o.accepted_at)
-    const p = alongLine(drive, ((at - o.accepted_at) / 1000) * SPEED_MS)
-    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
-  }
+  if (o.loaded_at === null || now < o.loaded_at) return driveFix(drive, o.accepted_at, now)
   if (o.delivered_at === null || now < o.delivered_at) {
-    const at = fixAt(o.loaded_at)
-    if (tow.length < 2) return { pos: drive[drive.length - 1], deg: 0, speed: 0, at }
-    const p = alongLine(tow, ((at - o.loaded_at) / 1000) * SPEED_MS)
-    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+    if (tow.length < 2) return { pos: drive[drive.length - 1], deg: 0, speed: 0, at: o.loaded_at + Math.floor(Math.max(0, now - o.loaded_at) / FIX_EVERY_MS) * FIX_EVERY_MS }
+    return driveFix(tow, o.loaded_at, now)
   }
   const end = tow.length >= 2 ? tow[tow.length - 1] : drive[drive.length - 1]
   return { pos: end, deg: 0, speed: 0, at: o.delivered_at }
