@@ -17,7 +17,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
-import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import { transition, type LocationSample, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
@@ -79,16 +79,8 @@ export interface OrderRow {
   trip_line: string
 }
 
-/** One position of the shop owner as his phone uploads it (GCJ-02, km/h). `type` 2 is a failed fix. */
-export interface LocationSample {
-  type: number
-  lng: number
-  lat: number
-  speed: number
-  altitude: number
-}
 
-/** Stores the owner's last position of an order, taken at `at` (ms). */
+/** Stores the owner's last position of an order (a sample as his phone uploads it), taken at `at` (ms). */
 export function storeOwnerPosition(db: Database, orderId: number, sample: LocationSample, at: number): void {
   const { type, lng, lat, speed, altitude } = sample
   db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify({ type, lng, lat, speed, altitude }), at, orderId)

@@ -34,14 +34,13 @@ import {
 import { h, showLoadingMark } from './dom'
 import { page } from './pageState'
 import { pageRequest, parseJson } from './request'
+import { onReload } from './reload'
 import { handleChanges, initMap } from './tracking'
 import { onHostVisibility } from './visibility'
 import type { OrderPageVariant } from './variant'
 import './orderPage.css'
 
-/** sessionStorage: the reloads made with "刷新" in this opening of the web view. */
-export const RELOAD_KEY = 'order_detail_reload_num'
-export const MAX_RELOADS = 10
+export { RELOAD_KEY, MAX_RELOADS } from './reload'
 
 const $ = (id: string) => document.getElementById(id)!
 
@@ -432,22 +431,6 @@ function onBackKey(): void {
     return
   }
   appBridge.navigateBack()
-}
-
-/** The reload count of this opening (the host's `t` tells openings apart). */
-function reloadCount(): number {
-  const stored = parseJson(sessionStorage.getItem(RELOAD_KEY) ?? '') as { t?: string; n?: number } | undefined
-  return stored && stored.t === getQueryVariable('t') && typeof stored.n === 'number' ? stored.n : 0
-}
-
-function onReload(): void {
-  const n = reloadCount()
-  if (n > MAX_RELOADS) {
-    myTipsFun('按钮已被禁用', 'no_animate')
-    return
-  }
-  sessionStorage.setItem(RELOAD_KEY, JSON.stringify({ t: getQueryVariable('t'), n: n + 1 }))
-  location.reload()
 }
 
 // --- loading ---------------------------------------------------------------------------------------

@@ -49,9 +49,12 @@ export interface CommonOrderDetail {
 
 /** A position of the owner on the way (GCJ-02, km/h). */
 export interface LocationSample {
-  type: string
-  longitude: number
-  latitude: number
+  /** The fix type as the location service reports it; 2 is a failed fix. */
+  type: number
+  /** GCJ-02. */
+  lng: number
+  lat: number
+  /** km/h, whole. */
   speed: number
   altitude: number
 }
