@@ -249,7 +249,8 @@ function mapDetail(o: OrderRow, now: number) {
     introduce_img_arr: parse<string[]>(o.introduce_img_arr, []),
     finish_price_des_obj: parse(o.finish_price_des_obj, null),
     driver_info_obj: parse(o.driver_info_obj, null),
-    driver_pos_obj: ownerPosition(o.driver_pos_obj),
+    // The owner's position only while he is on his way: a finished order shows no one travelling.
+    driver_pos_obj: o.state === '已接单' ? ownerPosition(o.driver_pos_obj) : null,
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
   }
 }
