@@ -126,15 +126,29 @@ interface BatchRow {
   finished: number
 }
 
+/** One photo of a completed batch: the role name the form gave it and where the server keeps it. */
+export interface UploadedPhoto {
+  ref: string
+  url: string
+}
+
 /**
- * The photos of the login's completed batch, for the business request that follows it (an order, a
- * listing, a finished service); the batch is used up either way, so a photo goes with one request only.
+ * The login's completed batch, each photo with its `ref`, for the business request that follows it
+ * (an order, a listing, a finished service); the batch is used up either way, so a photo goes with
+ * one request only.
  */
-export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
+export function takeUploadedBatch(db: Database, token: string | undefined): UploadedPhoto[] {
   const key = tokenKey(token)
   const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
   db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
-  return b && b.finished ? parse<string[]>(b.files, []) : []
+  if (!b || !b.finished) return []
+  const refs = parse<string[]>(b.refs, [])
+  return parse<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
+}
+
+/** The photos of the login's completed batch, in the order they arrived (see `takeUploadedBatch`). */
+export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
+  return takeUploadedBatch(db, token).map((p) => p.url)
 }
 
 // ---------- the owner's way ----------
