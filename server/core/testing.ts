@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from './app.ts'
+import { DB_FILE } from './db.ts'
 import type { LoginReply } from './module.ts'
 
 export interface TestReply<T> {
@@ -20,6 +22,8 @@ export interface TestServer {
   get<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
   /** Logs a phone number in through the sandbox (the user is created when absent). */
   login(userTel: string): Promise<LoginReply>
+  /** Runs `fn` on a connection of its own to the server's database (to look at or arrange rows). */
+  withDb<T>(fn: (db: Database.Database) => T): T
   close(): Promise<void>
 }
 
@@ -61,6 +65,14 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
       const res = await server.post<LoginReply>('/sandbox/login', { user_tel: userTel })
       if (res.status !== 200) throw new Error(`sandbox login failed: ${JSON.stringify(res.body)}`)
       return res.body
+    },
+    withDb(fn) {
+      const db = new Database(join(dataDir, DB_FILE))
+      try {
+        return fn(db)
+      } finally {
+        db.close()
+      }
     },
     async close() {
       await app.close()

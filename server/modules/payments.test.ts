@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
-import { DB_FILE } from '../core/db.ts'
+import type Database from 'better-sqlite3'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
@@ -13,6 +11,7 @@ import shopsOrders from './shops_orders.ts'
 import providers from './providers.ts'
 import towingSubmit from './towing_submit.ts'
 import payments from './payments.ts'
+import wallet from './wallet.ts'
 
 // 2026-12-30 10:00 in China: no night charge.
 const NOW = Date.UTC(2026, 11, 30, 2, 0, 0)
@@ -20,20 +19,13 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, payments] })
+  server = await testServer({ modules: [login, towingPrice, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())
 
-const withDb = <T>(fn: (db: Database.Database) => T): T => {
-  const db = new Database(join(server.dataDir, DB_FILE))
-  try {
-    return fn(db)
-  } finally {
-    db.close()
-  }
-}
+const withDb = <T>(fn: (db: Database.Database) => T): T => server.withDb(fn)
 
 const ORDER = {
   origin_surroundingPoi: '北京站',
@@ -162,11 +154,11 @@ describe('the towing cashier', () => {
     const paid = (await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 0 })).body
     expect(paid.resultCode).toBe(200)
     expect(orderRow(id).state).toBe('待接单')
-    const wallet = withDb((db) => (db.prepare('SELECT balance_cents FROM wallets').get() as { balance_cents: number }).balance_cents)
+    const wallet = withDb((db) => (db.prepare('SELECT balance_cents FROM wallet_accounts').get() as { balance_cents: number }).balance_cents)
     expect(wallet).toBe(50_000 - serverPriceCents())
     // A balance too small changes nothing.
     const second = Number((await place()).insertId)
-    withDb((db) => db.prepare('UPDATE wallets SET balance_cents = 100').run())
+    withDb((db) => db.prepare('UPDATE wallet_accounts SET balance_cents = 100').run())
     expect((await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: second, coupon_id: 0 })).body).toEqual({ resultCode: 409, message: '钱包余额不足' })
     expect(orderRow(second).state).toBe('待付款')
     expect(withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?").get(second))).toEqual({ n: 0 })

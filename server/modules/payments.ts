@@ -2,7 +2,9 @@
  * The payment records every cashier shares: a payment is created by one of the three payment
  * endpoints at the server root, paid by the (sandbox) provider's notification or, for the wallet, at
  * once in one transaction with the debit; the app's confirmation only reads what this record says.
- * Also the wallet balances and the towing cashier's endpoints.
+ * Each kind of payment (`pay_from`) is a registered payer that prices a new payment from the
+ * request and settles it once paid. Also the towing cashier's and the top-up's endpoints; the
+ * balance itself is the wallet ledger's.
  */
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
@@ -13,6 +15,7 @@ import { recordTime } from '../core/time.ts'
 import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } from '../../src/common/payments/coupons.ts'
 import { advanceOrder, markTowingOrderPaid } from './towing_orders.ts'
 import { validCoupons, type CouponRecord } from './towing_price.ts'
+import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
 
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 export type PaymentState = 'created' | 'paid' | 'refused'
@@ -25,6 +28,8 @@ export interface PaymentRow {
   coupon_id: number | null
   amount_cents: number
   saving_cents: number
+  /** What a paid top-up credits to the wallet (0 for other payments). */
+  credit_cents: number
   method: PayMethodWord
   state: PaymentState
   created_at: number
@@ -34,20 +39,56 @@ export interface PaymentRow {
 /** What a kind of payment does once paid; false refuses it (the order is no longer payable). */
 type Settle = (db: Database, p: PaymentRow, now: number) => boolean
 
-const settlers = new Map<string, Settle>()
-
-/** Another cashier's payer (`pay_from`) says how its payment is settled. */
-export function registerPayer(payFrom: string, settle: Settle): void {
-  settlers.set(payFrom, settle)
+/** The request fields a payer may read (each payer reads its own). */
+export interface PayRequest {
+  pay_from: string
+  order_id: number | undefined
+  coupon_id: string
+  price: string
+  extraPrice: string
+  pay_item_type: string
+  pageType: string
 }
 
-const DEMO_WALLET_CENTS = 50_000
+/** A new payment as its payer prices it: never from the phone's amounts. */
+export interface PaymentDraft {
+  order_id: number
+  coupon_id: number | null
+  amount_cents: number
+  saving_cents: number
+  credit_cents?: number
+  /** What the provider's sheet and the wallet record call it. */
+  subject: string
+}
 
-const yuanText = (c: number) => (c / 100).toFixed(2)
+export interface Payer {
+  /** The methods this payment may use (all three unless given). */
+  methods?: readonly PayMethodWord[]
+  /** Prices a payment of this user; throws a ReplyError to refuse it. */
+  draft(ctx: ServerContext, user: User, request: PayRequest, method: PayMethodWord): PaymentDraft
+  settle: Settle
+}
 
-export function walletCents(db: Database, userId: number): number {
-  const row = db.prepare('SELECT balance_cents FROM wallets WHERE user_id = ?').get(userId) as { balance_cents: number } | undefined
-  return row?.balance_cents ?? 0
+const payers = new Map<string, Payer>()
+
+/** A cashier's payer (`pay_from`): how its payment is priced and how it is settled. */
+export function registerPayer(payFrom: string, payer: Payer): void {
+  payers.set(payFrom, payer)
+}
+
+/** A new trade number, unguessable. */
+export const newTradeNo = (now: number): string => 'T' + now.toString(36) + randomBytes(6).toString('hex')
+
+/** The user's payment of a payer, when this trade is one. */
+export function paymentOf(db: Database, tradeNo: string, userId: number, payFrom: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE trade_no = ? AND user_id = ? AND pay_from = ?').get(tradeNo, userId, payFrom) as PaymentRow | undefined
+}
+
+/** What a confirmation answers: paid, or why not. */
+export function confirmationReply(ctx: ServerContext, p: PaymentRow | undefined, extra: Record<string, unknown> = {}) {
+  if (!p) return ctx.fail('支付记录不存在', 404)
+  if (p.state !== 'paid') return ctx.fail(p.state === 'refused' ? '订单已关闭，款项将原路退回' : '尚未收到支付结果', 409)
+  return ctx.ok(null, extra)
 }
 
 const priceCentsOf = (text: string) => Math.round(Number(text || 0) * 100)
@@ -68,8 +109,8 @@ export function settlePayment(db: Database, tradeNo: string, now: number): Payme
     const couponFree =
       p.coupon_id === null ||
       db.prepare("UPDATE coupons SET state = '已使用' WHERE id = ? AND user_id = ? AND state = '有效'").run(p.coupon_id, p.user_id).changes === 1
-    const settle = settlers.get(p.pay_from)
-    const ok = couponFree && settle !== undefined && settle(db, p, now)
+    const payer = payers.get(p.pay_from)
+    const ok = couponFree && payer !== undefined && payer.settle(db, p, now)
     if (!ok) {
       // Nothing of the payment may stay: the coupon comes back with the refusal.
       if (couponFree && p.coupon_id !== null) db.prepare("UPDATE coupons SET state = '有效' WHERE id = ?").run(p.coupon_id)
@@ -81,14 +122,51 @@ export function settlePayment(db: Database, tradeNo: string, now: number): Payme
   })()
 }
 
-registerPayer('user_order_pay', (db, p, now) => {
-  if (!markTowingOrderPaid(db, p.order_id, p.user_id, now)) return false
-  db.prepare('UPDATE towing_orders SET price_payed = ?, coupon_price = ? WHERE id = ?').run(
-    String(p.amount_cents / 100),
-    p.saving_cents ? String(p.saving_cents / 100) : '',
-    p.order_id,
-  )
-  return true
+const unpaidTowingOrder = (ctx: ServerContext, id: number, user: User) => {
+  ctx.owned('towing_orders', id, user, { message: '订单不存在' })
+  return advanceOrder(ctx.db, id, ctx.now())!
+}
+
+registerPayer('user_order_pay', {
+  // The order's own price less a coupon this user may use on it.
+  draft(ctx, user, request) {
+    if (request.order_id === undefined) throw new ReplyError(ctx.fail('参数 order_id 有误：应为整数', 400))
+    const o = unpaidTowingOrder(ctx, request.order_id, user)
+    const now = ctx.now()
+    if (o.state !== '待付款') throw new ReplyError(ctx.fail('订单已支付或已关闭', 409))
+    if (o.pay_deadline_at !== null && o.pay_deadline_at <= now) throw new ReplyError(ctx.fail('订单支付已超时', 409))
+    const priceCents = priceCentsOf(o.price)
+    let coupon: CouponRecord | undefined
+    if (request.coupon_id !== '' && request.coupon_id !== '0') {
+      coupon = towingCoupons(ctx.db, user.id, priceCents, now).can.find((c) => String(c.id) === request.coupon_id)
+      if (!coupon) throw new ReplyError(ctx.fail('优惠券不可用，请重新选择', 409))
+    }
+    const saving = coupon ? Math.min(priceCents, couponSavingCents(coupon, priceCents)) : 0
+    return { order_id: o.id, coupon_id: coupon ? coupon.id : null, amount_cents: amountAfterCents(priceCents, saving), saving_cents: saving, subject: `拖车订单${o.id}号` }
+  },
+  settle(db, p, now) {
+    if (!markTowingOrderPaid(db, p.order_id, p.user_id, now)) return false
+    db.prepare('UPDATE towing_orders SET price_payed = ?, coupon_price = ? WHERE id = ?').run(
+      String(p.amount_cents / 100),
+      p.saving_cents ? String(p.saving_cents / 100) : '',
+      p.order_id,
+    )
+    return true
+  },
+})
+
+// A top-up: paid and credited as the tier table says, whatever amounts the page address carried.
+registerPayer('wallet', {
+  methods: ['wechat_pay', 'ali_pay'],
+  draft(ctx, _user, request) {
+    const tier = rechargeTier(request.price)
+    if (!tier) throw new ReplyError(ctx.fail(NOT_A_TIER, 400))
+    return { order_id: 0, coupon_id: null, amount_cents: tier.pricePay * 100, saving_cents: 0, credit_cents: tier.priceTotal * 100, subject: '钱包充值' }
+  },
+  settle(db, p, now) {
+    creditWallet(db, p.user_id, p.credit_cents, { kind: 'recharge', reason: '钱包充值', ref: p.trade_no, state: '已到账' }, now)
+    return true
+  },
 })
 
 const METHOD_BY_PATH: Record<string, PayMethodWord> = {
@@ -99,7 +177,7 @@ const METHOD_BY_PATH: Record<string, PayMethodWord> = {
 
 const payments: ServerModule = {
   name: 'payments',
-  dependsOn: ['login', 'towing_price', 'towing_orders'],
+  dependsOn: ['login', 'wallet', 'towing_price', 'towing_orders'],
   migrations: {
     1: `CREATE TABLE payments (
         trade_no TEXT PRIMARY KEY,
@@ -119,20 +197,15 @@ const payments: ServerModule = {
         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0)
       );`,
-  },
-  seed(db) {
-    const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
-    if (demo) db.prepare('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)').run(demo.id, DEMO_WALLET_CENTS)
-  },
-  closingRefusal(db, userId) {
-    return walletCents(db, userId) > 0 ? '钱包内还有余额，请先提现后再注销' : undefined
+    // The balances move to the wallet ledger, which keeps the only one.
+    2: `INSERT INTO wallet_accounts (user_id, balance_cents) SELECT user_id, balance_cents FROM wallets WHERE true
+        ON CONFLICT (user_id) DO UPDATE SET balance_cents = excluded.balance_cents;
+      DROP TABLE wallets;`,
+    3: 'ALTER TABLE payments ADD COLUMN credit_cents INTEGER NOT NULL DEFAULT 0',
   },
   routes(_app, ctx: ServerContext) {
     const { db } = ctx
-    const unpaidOrder = (id: number, user: User) => {
-      ctx.owned('towing_orders', id, user, { message: '订单不存在' })
-      return advanceOrder(db, id, ctx.now())!
-    }
+    const unpaidOrder = (id: number, user: User) => unpaidTowingOrder(ctx, id, user)
 
     ctx.api('get_pay_info.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
       const o = unpaidOrder(fields.id, user)
@@ -145,59 +218,54 @@ const payments: ServerModule = {
     })
 
     const insertPayment = db.prepare(
-      `INSERT INTO payments (trade_no, user_id, pay_from, order_id, coupon_id, amount_cents, saving_cents, method, created_at)
-       VALUES (@trade_no, @user_id, @pay_from, @order_id, @coupon_id, @amount_cents, @saving_cents, @method, @created_at)`,
+      `INSERT INTO payments (trade_no, user_id, pay_from, order_id, coupon_id, amount_cents, saving_cents, credit_cents, method, created_at)
+       VALUES (@trade_no, @user_id, @pay_from, @order_id, @coupon_id, @amount_cents, @saving_cents, @credit_cents, @method, @created_at)`,
     )
-    /** A towing order's payment, priced here: the order's own price less a coupon this user may use on it. */
-    const towingPayment = (user: User, orderId: number, couponField: string, method: PayMethodWord): PaymentRow => {
-      const o = unpaidOrder(orderId, user)
-      const now = ctx.now()
-      if (o.state !== '待付款') throw new ReplyError(ctx.fail('订单已支付或已关闭', 409))
-      if (o.pay_deadline_at !== null && o.pay_deadline_at <= now) throw new ReplyError(ctx.fail('订单支付已超时', 409))
-      const priceCents = priceCentsOf(o.price)
-      let coupon: CouponRecord | undefined
-      if (couponField !== '' && couponField !== '0') {
-        coupon = towingCoupons(db, user.id, priceCents, now).can.find((c) => String(c.id) === couponField)
-        if (!coupon) throw new ReplyError(ctx.fail('优惠券不可用，请重新选择', 409))
-      }
-      const saving = coupon ? Math.min(priceCents, couponSavingCents(coupon, priceCents)) : 0
-      return {
-        trade_no: 'T' + now.toString(36) + randomBytes(6).toString('hex'),
-        user_id: user.id,
-        pay_from: 'user_order_pay',
-        order_id: o.id,
-        coupon_id: coupon ? coupon.id : null,
-        amount_cents: amountAfterCents(priceCents, saving),
-        saving_cents: saving,
-        method,
-        state: 'created',
-        created_at: now,
-        paid_at: null,
-      }
-    }
 
     const payFields = {
-      pay_from: field.oneOf(['user_order_pay']),
-      order_id: field.id(),
+      pay_from: field.text({ min: 1, max: 40 }),
+      order_id: field.id({ optional: true }),
       coupon_id: field.text({ max: 20 }),
+      price: field.text({ max: 20 }),
+      extraPrice: field.text({ max: 20 }),
+      pay_item_type: field.text({ max: 40 }),
+      pageType: field.text({ max: 20 }),
     } as const
     for (const [path, method] of Object.entries(METHOD_BY_PATH)) {
       ctx.root(path, { auth: true, fields: payFields, limit: { max: 60, windowMs: 60_000 } }, ({ fields, user }) => {
-        const p = towingPayment(user, fields.order_id, fields.coupon_id, method)
+        const payer = payers.get(fields.pay_from)
+        if (!payer) return ctx.fail('不支持的支付类型', 400)
+        if (payer.methods && !payer.methods.includes(method)) return ctx.fail('不支持该支付方式，请选择其他支付方式', 400)
+        const draft = payer.draft(ctx, user, fields, method)
+        const now = ctx.now()
+        const p: PaymentRow = {
+          trade_no: newTradeNo(now),
+          user_id: user.id,
+          pay_from: fields.pay_from,
+          order_id: draft.order_id,
+          coupon_id: draft.coupon_id,
+          amount_cents: draft.amount_cents,
+          saving_cents: draft.saving_cents,
+          credit_cents: draft.credit_cents ?? 0,
+          method,
+          state: 'created',
+          created_at: now,
+          paid_at: null,
+        }
         if (method !== 'wallet_pay') {
           insertPayment.run(p)
           // The provider's order string: what its sheet shows and the trade it reports back on.
-          const orderInfo = JSON.stringify({ provider: method, trade_no: p.trade_no, amount: yuanText(p.amount_cents), subject: `拖车订单${p.order_id}号` })
+          const orderInfo = JSON.stringify({ provider: method, trade_no: p.trade_no, amount: yuanText(p.amount_cents), subject: draft.subject })
           return ctx.ok(null, { orderInfo, trade_no: p.trade_no })
         }
-        const paid = db.transaction(() => {
-          const debit = db.prepare('UPDATE wallets SET balance_cents = balance_cents - ? WHERE user_id = ? AND balance_cents >= ?').run(p.amount_cents, user.id, p.amount_cents)
-          if (p.amount_cents > 0 && debit.changes !== 1) throw new ReplyError(ctx.fail('钱包余额不足', 409))
+        // The wallet pays at once: the debit, its record and the settlement stand or fall together.
+        db.transaction(() => {
           insertPayment.run(p)
-          const done = settlePayment(db, p.trade_no, ctx.now())
+          if (debitWallet(db, user.id, p.amount_cents, { kind: 'pay', reason: draft.subject, ref: p.trade_no, state: '已支付' }, now) === undefined)
+            throw new ReplyError(ctx.fail('钱包余额不足', 409))
+          const done = settlePayment(db, p.trade_no, now)
           if (done?.state !== 'paid') throw new ReplyError(ctx.fail('订单已支付或已关闭', 409))
-        })
-        paid()
+        })()
         return ctx.ok(null, { trade_no: p.trade_no })
       })
     }
@@ -217,12 +285,18 @@ const payments: ServerModule = {
         },
       },
       ({ fields, user }) => {
-        const p = db.prepare("SELECT * FROM payments WHERE trade_no = ? AND user_id = ? AND order_id = ? AND pay_from = 'user_order_pay'").get(fields.trade_no, user.id, fields.id) as
-          | PaymentRow
-          | undefined
-        if (!p) return ctx.fail('支付记录不存在', 404)
-        if (p.state !== 'paid') return ctx.fail(p.state === 'refused' ? '订单已关闭，款项将原路退回' : '尚未收到支付结果', 409)
-        return ctx.ok()
+        const p = paymentOf(db, fields.trade_no, user.id, 'user_order_pay')
+        return confirmationReply(ctx, p?.order_id === fields.id ? p : undefined)
+      },
+    )
+
+    // The top-up's confirmation: the amounts it reports are the page's; the payment record says what was credited.
+    ctx.api(
+      'update_wallet.php',
+      { auth: true, fields: { trade_no: field.text({ max: 64 }), payment: field.text({ max: 20 }), extraPrice: field.text({ max: 20 }), price: field.text({ max: 20 }) } },
+      ({ fields, user }) => {
+        const p = paymentOf(db, fields.trade_no, user.id, 'wallet')
+        return confirmationReply(ctx, p, p ? { wallet: yuanText(walletCents(db, user.id)) } : {})
       },
     )
 

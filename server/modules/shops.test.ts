@@ -19,7 +19,7 @@ const HERE = '39.908823,116.397470'
 describe('shop search', () => {
   it('lists the shops of the city nearest first, five a page, with the driving distance', async () => {
     const p1 = (await server.get<List>('/api/applet/factory_search.php', { page: 1, city: '北京市', user_point: HERE, user_point_pointType: 'wgs84' })).body
-    expect(p1.data.map((s) => s.city)).toEqual(['北京市', '北京市', '北京市', '北京市'])
+    expect(p1.data.map((s) => s.city)).toEqual(['北京市', '北京市', '北京市', '北京市', '北京市'])
     const d = p1.data.map((s) => s.routeDetails.distance!)
     expect([...d].sort((a, b) => a - b)).toEqual(d)
     expect(p1.data[0].distanceDes).toMatch(/^距您[\d.]+公里，驾车约\d+分钟$/)

@@ -16,6 +16,9 @@ import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
 import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 
 export const DEMO_OWNER_TEL = '13900139000'
+/** The demo user runs a shop of his own, whose orders he handles as its owner. */
+export const DEMO_USER_TEL = '13800138000'
+export const DEMO_USER_SHOP_TITLE = '韦莫拉汽修（北京站店）'
 const PAGE_SIZE = 5
 /** A recommended provider is at most this far by road, km. */
 const RECOMMEND_RADIUS_KM = 50
@@ -287,6 +290,11 @@ const DEMO_ITEMS: DemoItem[] = [
   { type: '商品', title: '无骨雨刮片一对', way: '到店', price: '59.9', picture: 'item-wiper', deliver_time: '现货' },
 ]
 
+const DEMO_USER_SHOP: DemoShop = {
+  title: DEMO_USER_SHOP_TITLE, city: '北京市', province: '北京市', address: '北京市东城区建国门内大街 18 号', at: [116.4262, 39.9052], hours: '24',
+  tags: ['搭电', '补胎', '洗车'], picture: 'shop-orange', intro: '北京站旁的社区汽修店，上门搭电补胎。',
+}
+
 function seedShops(db: Database, now: number): void {
   db.prepare('INSERT OR IGNORE INTO users (user_tel, nickName, user_name, created_at) VALUES (?, ?, ?, ?)').run(DEMO_OWNER_TEL, '修理厂店主', '王师傅', now)
   const owner = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_OWNER_TEL) as { id: number }
@@ -296,11 +304,11 @@ function seedShops(db: Database, now: number): void {
   const item = db.prepare(`INSERT INTO factory_goods (factory_id, type, title, service_type, service_way, price, start_price, start_distance,
     over_price_per_km, content, deliver_time, head_img, head_img_url, img_url_arr, add_time, state)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '已上线')`)
-  DEMO_SHOPS.forEach((s, i) => {
+  const addShop = (ownerId: number, s: DemoShop, i: number, phone: string) => {
     const pic = `/static/shops/${s.picture}.svg`
     const others = ['shop-blue', 'shop-red', 'shop-green', 'shop-orange'].filter((p) => p !== s.picture).slice(0, 2)
     const { lastInsertRowid } = shop.run(
-      owner.id, s.title, s.address, s.province, s.city, s.at[0], s.at[1], `1390013${String(9000 + i).padStart(4, '0')}`,
+      ownerId, s.title, s.address, s.province, s.city, s.at[0], s.at[1], phone,
       JSON.stringify(s.tags), s.hours, pic, pic, JSON.stringify([pic, ...others.map((p) => `/static/shops/${p}.svg`)]), s.intro, 10 * (i + 1),
     )
     // Each shop offers the items whose service word is among its tags, and the goods.
@@ -312,7 +320,10 @@ function seedShops(db: Database, now: number): void {
         d.type === '商品' ? `${d.title}，正品保障` : '', d.deliver_time ?? '', `${d.picture}.svg`, picture, JSON.stringify([picture, pic]), recordTime(now),
       )
     }
-  })
+  }
+  DEMO_SHOPS.forEach((s, i) => addShop(owner.id, s, i, `1390013${String(9000 + i).padStart(4, '0')}`))
+  const user = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_USER_TEL) as { id: number } | undefined
+  if (user) addShop(user.id, DEMO_USER_SHOP, DEMO_SHOPS.length, DEMO_USER_TEL)
 }
 
 // ---------- module ----------

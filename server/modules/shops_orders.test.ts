@@ -132,7 +132,7 @@ describe('actions by side and state', () => {
     expect(await state(buyer, order_id)).toBe('已接单')
     expect((await server.post('/api/applet/common/confirm.php', { token: buyer, order_id })).body).toMatchObject({ message: '当前订单状态不可确认收货' })
     const first = (await step()).body as { data: { driver_pos_obj: { lng: number; lat: number } } }
-    expect(first.data.driver_pos_obj).toMatchObject({ type: 1, speed: 30 })
+    expect(first.data.driver_pos_obj).toMatchObject({ speed: 30 })
     for (let i = 0; i < 13; i++) await step()
     const done = (await server.get<{ data: { state: string; introduce_img_arr: string[]; finish_price_des_obj: { price_true: string } } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '50.00' } })

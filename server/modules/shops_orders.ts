@@ -17,7 +17,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
-import { transition, type LocationSample, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
@@ -72,29 +72,11 @@ export interface OrderRow {
   driver_info_obj: string
   driver_pos_obj: string
   driver_pos_at: number | null
-  /** The owner's steps on the demo way (the automatic demo owner). */
-  way_step: number | null
   /** The sandbox trip: when the owner set off, and his line (GCJ-02 points) to the customer. */
   trip_started_at: number | null
   trip_line: string
 }
 
-
-/** Stores the owner's last position of an order (a sample as his phone uploads it), taken at `at` (ms). */
-export function storeOwnerPosition(db: Database, orderId: number, sample: LocationSample, at: number): void {
-  const { type, lng, lat, speed, altitude } = sample
-  db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify({ type, lng, lat, speed, altitude }), at, orderId)
-}
-
-/** The owner's stored position, or null (older rows wrote `longitude`/`latitude`). */
-export function ownerPosition(text: string): LocationSample | null {
-  const v = parse<Record<string, unknown> | null>(text, null)
-  if (!v) return null
-  const lng = Number(v.lng ?? v.longitude)
-  const lat = Number(v.lat ?? v.latitude)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || (v.lng ?? v.longitude) === undefined) return null
-  return { type: Number(v.type) || 1, lng, lat, speed: Number(v.speed) || 0, altitude: Number(v.altitude) || 0 }
-}
 
 const parse = <T>(text: string, fallback: T): T => {
   try {
@@ -153,6 +135,33 @@ export function takeUploadedPhotos(db: Database, token: string | undefined): str
   const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
   db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
   return b && b.finished ? parse<string[]>(b.files, []) : []
+}
+
+// ---------- the owner's way ----------
+
+/** A position of the shop owner on the way: GCJ-02, km/h. */
+export const locationSampleSchema = z.object({
+  type: z.union([z.string().max(20), z.number()]),
+  lng: z.number().min(-180).max(180),
+  lat: z.number().min(-90).max(90),
+  speed: z.number().min(0).max(1000),
+  altitude: z.number().min(-1000).max(100000).nullable().optional(),
+})
+export type StoredSample = z.infer<typeof locationSampleSchema> & { step?: number }
+
+/** Keeps the owner's latest position of an order, which the buyer's map page polls. */
+export function storeOwnerSample(db: Database, orderId: number, sample: StoredSample, now: number): void {
+  db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify(sample), now, orderId)
+}
+
+/** The owner's position as stored; older rows name the coordinates `longitude` and `latitude`. */
+export function storedSample(text: string): { lng: number; lat: number; speed: number } | null {
+  const p = parse<Record<string, unknown> | null>(text, null)
+  if (!p) return null
+  const lng = Number(p.lng ?? p.longitude)
+  const lat = Number(p.lat ?? p.latitude)
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || (p.lng ?? p.longitude) === undefined) return null
+  return { lng, lat, speed: Number(p.speed) || 0 }
 }
 
 // ---------- the module ----------
@@ -250,7 +259,7 @@ function mapDetail(o: OrderRow, now: number) {
     finish_price_des_obj: parse(o.finish_price_des_obj, null),
     driver_info_obj: parse(o.driver_info_obj, null),
     // The owner's position only while he is on his way: a finished order shows no one travelling.
-    driver_pos_obj: o.state === '已接单' ? ownerPosition(o.driver_pos_obj) : null,
+    driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? parse(o.driver_pos_obj, null) : null,
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
   }
 }
@@ -540,21 +549,47 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     'factory/order/finishOrder.php',
     {
       auth: true,
-      fields: { order_id: field.id(), price_true: field.number({ min: 0, max: 1000000, optional: true }), price_des: field.text({ max: 200 }), isPayOffline: field.oneOf(['true', 'false'], { optional: true }) },
+      fields: {
+        order_id: field.id(),
+        isPriceTrue: field.oneOf(['0', '1'], { optional: true }),
+        isPayOffline: field.oneOf(['0', '1'], { optional: true }),
+        price_true: field.number({ min: 0, max: 1000000, optional: true }),
+        price_des: field.text({ max: 50, multiline: true }),
+      },
     },
     ({ fields, user, token }) => {
       const { o } = visible(fields.order_id, user)
       if (o.kind !== 'out_call') throw new ReplyError(fail('当前订单状态不可完成'))
+      const priceRight = fields.isPriceTrue !== '0'
+      if (!priceRight) {
+        if (fields.price_true === undefined) return ctx.fail('请输入实际价格')
+        if (fields.price_des === '') return ctx.fail('请输入价格说明')
+        if (fields.isPayOffline === undefined) return ctx.fail('请选择是否已线下支付')
+      }
       const photos = takeBatch(token)
       if (photos.length === 0) return ctx.fail('请至少上传一张照片')
+      const cents = priceRight ? o.price_cents : Math.round(fields.price_true! * 100)
       act('finish', fields.order_id, user, 'owner', () => ({
         finished_at: ctx.now(),
         introduce_img_arr: JSON.stringify(photos),
-        finish_price_des_obj: JSON.stringify({ price_true: yuanText(Math.round((fields.price_true ?? o.price_cents / 100) * 100)), price_des: fields.price_des, isPayOffline: fields.isPayOffline ?? 'false' }),
+        finish_price_des_obj: JSON.stringify({
+          price_true: yuanText(cents),
+          price_des: priceRight ? '价格无误' : fields.price_des,
+          isPayOffline: fields.isPayOffline === '0' ? '否' : '是',
+        }),
       }))
-      return ctx.ok(null, { message: '已完成订单成功！' })
+      return ctx.ok(null, { message: '确认成功' })
     },
   )
+
+  // The owner's phone reports where he is on the way; only while his order is accepted and running.
+  ctx.api('factory/order/update_driver_pos.php', { auth: true, fields: { order_id: field.id(), gcj02Loc: field.json(locationSampleSchema) } }, ({ fields, user }) => {
+    const { o, side } = visible(fields.order_id, user)
+    if (side !== 'owner') return ctx.fail('只有店铺可以操作')
+    if (o.state !== '已接单' && o.state !== '进行中') return ctx.fail(`订单${o.state}，已停止定位`)
+    storeOwnerSample(db, o.id, fields.gcj02Loc, ctx.now())
+    return ctx.ok()
+  })
 
   // --- details ---
 
@@ -573,14 +608,16 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   const timeUps = db.prepare("SELECT * FROM common_orders WHERE state = '待付款' AND pay_deadline <= ?")
   const toAccept = db.prepare("SELECT * FROM common_orders WHERE state = '待接单' AND paid_at <= ? AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
-  const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call'")
+  // Only the demo owner drives by himself; a real owner's positions come from his phone.
+  const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call' AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
+  const onTrip = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call' AND trip_started_at IS NOT NULL")
 
   /** What the demo owner leaves when he finishes an out-call order at `at`. */
   function demoFinish(o: OrderRow, at: number): void {
     move(o, '已完成', {
       finished_at: at,
       introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
-      finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: 'false' }),
+      finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: '否' }),
     })
   }
 
@@ -590,11 +627,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
     const to: LngLat = [Number(t?.lng), Number(t?.lat)]
     const points = wayPoints(drivingLine([shop.lng, shop.lat], to))
-    const step = (o.way_step ?? -1) + 1
+    const last = parse<{ step?: number } | null>(o.driver_pos_obj, null)
+    const step = (last?.step ?? -1) + 1
     if (step > WAY_STEPS) return demoFinish(o, now)
     const [lng, lat] = points[step]
-    storeOwnerPosition(db, o.id, { type: 1, lng, lat, speed: step === WAY_STEPS ? 0 : 30, altitude: 40 }, now)
-    db.prepare('UPDATE common_orders SET way_step = ? WHERE id = ?').run(step, o.id)
+    storeOwnerSample(db, o.id, { type: 'gcj02', lng, lat, speed: step === WAY_STEPS ? 0 : 30, altitude: 40, step }, now)
   }
 
   /** The sandbox trip at `now`: the owner's last 5-second sample, and the finish 2 minutes after arrival. */
@@ -604,7 +641,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const finishAt = driveArrival(points, o.trip_started_at) + TRIP_FINISH_AFTER_MS
     if (now >= finishAt) return demoFinish(o, finishAt)
     const fix = driveFix(points, o.trip_started_at, now)
-    if (fix.at !== o.driver_pos_at) storeOwnerPosition(db, o.id, { type: 1, lng: round6(fix.pos.lng), lat: round6(fix.pos.lat), speed: fix.speed, altitude: 40 }, fix.at)
+    if (fix.at !== o.driver_pos_at) storeOwnerSample(db, o.id, { type: 'gcj02', lng: round6(fix.pos.lng), lat: round6(fix.pos.lat), speed: fix.speed, altitude: 40 }, fix.at)
   }
 
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
@@ -614,9 +651,10 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const to = transition('accept', 'owner', o.state, o.kind)
       if (to) move(o, to, ownerAccept(o))
     }
-    for (const o of onTheWay.all() as OrderRow[]) {
-      if (o.trip_started_at !== null) tripAt(o, now)
-      else if (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS) stepOnTheWay(o, now)
+    // A sandbox trip drives any owner; without one only the demo owner steps by himself.
+    for (const o of onTrip.all() as OrderRow[]) tripAt(o, now)
+    for (const o of onTheWay.all(DEMO_OWNER_TEL) as OrderRow[]) {
+      if (o.trip_started_at === null && (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS)) stepOnTheWay(o, now)
     }
   }
 
@@ -731,8 +769,7 @@ const shopOrders: ServerModule = {
       at INTEGER NOT NULL,
       PRIMARY KEY (user_id, ref)
     );`,
-    2: `ALTER TABLE common_orders ADD COLUMN way_step INTEGER;
-    ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
+    2: `ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
     ALTER TABLE common_orders ADD COLUMN trip_line TEXT NOT NULL DEFAULT '';`,
   },
   routes,

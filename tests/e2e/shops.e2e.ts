@@ -133,7 +133,7 @@ describe('repair shops', () => {
     await openRoute(page, suite.server.url, NEARBY)
     const nearby = page$(page, NEARBY)
     await nearby.getByText('天安门').waitFor()
-    await expect.poll(() => nearby.locator('[data-testid="factory-item"]').count()).toBe(4)
+    await expect.poll(() => nearby.locator('[data-testid="factory-item"]').count()).toBe(5)
     const distances = (await nearby.locator('.factory-item__distance').allTextContents()).map((t) => Number(/([\d.]+)公里/.exec(t)![1]))
     expect([...distances].sort((a, b) => a - b)).toEqual(distances)
     await nearby.getByText('想推广店铺？').waitFor()

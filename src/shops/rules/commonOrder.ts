@@ -47,16 +47,13 @@ export interface CommonOrderDetail {
   cancel_time?: string
 }
 
-/** A position of the owner on the way (GCJ-02, km/h). */
+/** A position of the owner on the way (GCJ-02, km/h), keys in this order; `type` 2 is a failed fix. */
 export interface LocationSample {
-  /** The fix type as the location service reports it; 2 is a failed fix. */
-  type: number
-  /** GCJ-02. */
+  type: number | string
   lng: number
   lat: number
-  /** km/h, whole. */
   speed: number
-  altitude: number
+  altitude: number | null
 }
 
 /** The map pages' record (`common/get_order_detail.php`): the plain record and more. */
