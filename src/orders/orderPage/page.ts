@@ -436,6 +436,11 @@ function onBackKey(): void {
 // --- loading ---------------------------------------------------------------------------------------
 
 function leave(text: string): void {
+  // The public check stays, saying why (a wrong tail, a locked view): it is often opened from a link.
+  if (page.variant.check) {
+    ;(document.querySelector('.od') ?? document.body).append(h('div', { class: 'od-check-msg', role: 'alert' }, text))
+    return
+  }
   window.alert(text)
   appBridge.navigateBack()
 }
@@ -443,7 +448,7 @@ function leave(text: string): void {
 export async function startOrderPage(root: HTMLElement, variant: OrderPageVariant): Promise<void> {
   page.variant = variant
   page.id = getQueryVariable('id')
-  page.uid = getQueryVariable('uid')
+  page.uid = getQueryVariable(variant.check ? 'checkUid' : 'uid')
   page.theme = getQueryVariable('theme')
   page.deviceBrand = getQueryVariable('deviceBrand')
   page.hideLoadRequestSelect = hideLoadRequestSelect
@@ -459,7 +464,7 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   $('banner-close').addEventListener('click', () => $('banner').remove())
   onBridgeReady(() => nativeInterface()?.addBackKeyListener(onBackKey))
 
-  if (page.id === '' || page.uid === '') return leave('参数错误')
+  if (page.id === '' || (variant.check ? getQueryVariable('phoneNumber') === '' : page.uid === '')) return leave('参数错误')
   initMap($('map'))
 
   let text: string
@@ -488,8 +493,11 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   await fillCard(reply)
   page.departurePhone = senderDigits(page.orderInformationObj.departure)
   onBridgeReady(() => appBridge.postMessage({ data: { departurePhone: senderLastFour(page.orderInformationObj.departure) } }))
-  await startPayments()
-  if (page.orderState === '已完成') startEvaluation()
+  // Paying and evaluating are the customer's own: the public check offers neither.
+  if (!variant.check) {
+    await startPayments()
+    if (page.orderState === '已完成') startEvaluation()
+  }
   void import('./features/photos').then((m) => m.afterFill())
   if (page.orderState === '待付款') setSheet(true)
   await handleChanges(changes)
