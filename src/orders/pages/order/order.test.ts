@@ -3,6 +3,7 @@ import { flush, installClock, installFakes, installKeepAlive, mountPage, onResto
 import { launch } from '@/kit/launch'
 import { globalData } from '@/frame/globalData'
 import Order from './order.vue'
+import Cashier from '@/ordering/pagesXiadan/pay/pay.vue'
 import { badgeArray, lessOne } from '../../lists/badges'
 
 let fakes: Fakes
@@ -85,6 +86,21 @@ describe('order tab', () => {
     await show()
     await hide()
     expect(lists()[0].state).toBe('aborted')
+  })
+
+  it('a cashier opened from a card gets its reply after the list hides', async () => {
+    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(1), badgeNum: BADGES }, { times: Infinity })
+    const list = await open()
+    await flush()
+    await list.wrapper.findAll('button').find((b) => b.text() === '去支付')!.trigger('click')
+    expect(fakes.navigation.last()).toMatchObject({ url: '/pagesXiadan/pay/pay?id=1' })
+    // The kit hides the list before the cashier loads, so the list's abort cannot reach the cashier's request.
+    await list.hide()
+    fakes.requests.reply('get_pay_info.php', { resultCode: 200, message: '', data: [{ price: '100', pay_deadline: '26-01-05 09:15:00' }], wallet: '0', currentTime: '2026-01-05 09:00:00', coupon: { can: [], cant: [] } })
+    const cashier = await mountPage(Cashier, { route: 'pagesXiadan/pay/pay', options: { id: '1' } })
+    await flush()
+    expect(fakes.requests.to('get_pay_info.php').map((r) => r.state)).toEqual(['replied'])
+    expect(cashier.wrapper.find('[data-testid="amount"]').text()).toBe('100.00')
   })
 
   it('logged out: no list and no request, the promise and 去下单', async () => {
