@@ -18,6 +18,8 @@ export interface TestServer {
   dataDir: string
   /** A form-encoded POST. */
   post<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
+  /** A multipart POST of one file (part "file") with the form fields. */
+  upload<T = Record<string, unknown>>(url: string, fields: Record<string, string | number>, file: Buffer, fileName?: string): Promise<TestReply<T>>
   /** A GET with the fields in the query. */
   get<T = Record<string, unknown>>(url: string, fields?: Record<string, string | number>): Promise<TestReply<T>>
   /** Logs a phone number in through the sandbox (the user is created when absent). */
@@ -57,6 +59,17 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
       })
       return parse(res)
     },
+    async upload(url, fields, file, fileName = 'photo.png') {
+      const boundary = '----velmoratest'
+      const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      const payload = Buffer.concat([
+        Buffer.from(parts.join('')),
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+        file,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ])
+      return parse(await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload }))
+    },
     async get(url, fields = {}) {
       const query = form(fields)
       return parse(await app.inject({ method: 'GET', url: query ? `${url}?${query}` : url }))
@@ -80,4 +93,18 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
     },
   }
   return server
+}
+
+/** A multipart upload of one file (field "file") with the form fields before it, as the app sends photos. */
+export async function uploadFile(app: FastifyInstance, url: string, fields: Record<string, string | number>, file: Buffer, filename = 'a.png') {
+  const boundary = '----velmoratest'
+  const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return res.headers['content-type']?.toString().includes('json') ? (JSON.parse(res.body) as Record<string, unknown>) : res.body
 }

@@ -29,9 +29,14 @@ describe('address search and common addresses', () => {
   it('gives each user their own common addresses in the search shape', async () => {
     const me = await server.login('13800138000')
     const other = await server.login('13911112222')
-    const mine = (await server.post('/api/applet/get_const_address.php', { token: me.token })).body.data as { name: string; location: unknown }[]
+    const list = async (location?: string) =>
+      (await server.post('/api/applet/get_const_address.php', { token: me.token, ...(location ? { location } : {}) })).body.data as { name: string; location: unknown; distance: string }[]
+    const mine = await list()
     expect(mine.map((p) => p.name)).toEqual(expect.arrayContaining([expect.stringContaining('合肥南站')]))
     expect(mine[0].location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
+    expect(mine[0].distance).toBe('')
+    // From the search page's reference point each one tells how far it is.
+    expect((await list('{"lng":117.2,"lat":31.8}')).map((p) => p.distance)).toEqual(mine.map(() => expect.stringMatching(/^\d+\.\dkm$/)))
     expect((await server.post('/api/applet/get_const_address.php', { token: other.token })).body.data).toEqual([])
   })
 

@@ -117,7 +117,10 @@ const ordering_addresses: ServerModule = {
       { auth: true, fields: { keyword: field.text({ max: 50 }), location: field.text({ max: 200 }) } },
       ({ fields }) => ctx.ok(fields.keyword ? searchPlaces(fields.keyword, readLocation(fields.location)) : []),
     )
-    ctx.api('get_const_address.php', { auth: true, fields: {} }, ({ user }) => ctx.ok(constAddresses(ctx.db, user.id)))
+    // The search page's reference point comes along, so that each common address shows its distance.
+    ctx.api('get_const_address.php', { auth: true, fields: { location: field.text({ max: 200 }) } }, ({ user, fields }) =>
+      ctx.ok(constAddresses(ctx.db, user.id, readLocation(fields.location))),
+    )
 
     // The browser's stand-in of the phone's contacts: a person picks from this book.
     const book = ctx.db.prepare('SELECT name, phone AS phoneNumber FROM sandbox_address_book ORDER BY id')

@@ -105,6 +105,17 @@ describe('insert_order.php', () => {
     expect(withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM towing_orders').get() as { n: number }).n)).toBe(before)
   })
 
+  it.each([
+    ['a site photo alone', ['spot_photo'], 0, 1],
+    ['a licence photo and a site photo', ['spot_photo', 'car_photo'], 1, 1],
+  ] as const)('files %s by the slot it was sent from', async (_n, refs, licences, spots) => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+    for (const ref of refs) await server.upload('/api/applet/upload_img.php', { token, ref, extname: 'png', total: refs.length }, png)
+    const o = orderRow(Number((await place()).insertId))
+    const count = (v: unknown) => String(v ?? '').split(',').filter(Boolean).length
+    expect([count(o.driveLisence_url), count(o.spot_url)]).toEqual([licences, spots])
+  })
+
   it('needs a login', async () => {
     expect((await api('insert_order.php', { ...ORDER, price: 1 }, '')).body.resultCode).toBe(999)
   })

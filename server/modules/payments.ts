@@ -13,7 +13,7 @@ import { ReplyError } from '../core/envelope.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } from '../../src/common/payments/coupons.ts'
-import { advanceOrder, markTowingOrderPaid } from './towing_orders.ts'
+import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './towing_orders.ts'
 import { validCoupons, type CouponRecord } from './towing_price.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
 
@@ -48,6 +48,8 @@ export interface PayRequest {
   extraPrice: string
   pay_item_type: string
   pageType: string
+  /** The listing fee's application. */
+  factory_id: number | undefined
 }
 
 /** A new payment as its payer prices it: never from the phone's amounts. */
@@ -230,6 +232,7 @@ const payments: ServerModule = {
       extraPrice: field.text({ max: 20 }),
       pay_item_type: field.text({ max: 40 }),
       pageType: field.text({ max: 20 }),
+      factory_id: field.id({ optional: true }),
     } as const
     for (const [path, method] of Object.entries(METHOD_BY_PATH)) {
       ctx.root(path, { auth: true, fields: payFields, limit: { max: 60, windowMs: 60_000 } }, ({ fields, user }) => {
@@ -302,16 +305,8 @@ const payments: ServerModule = {
 
     // The time-up cancel of the cashier: only an unpaid order is cancelled.
     ctx.api('set_order_state.php', { auth: true, fields: { id: field.id(), state: field.oneOf(['已取消']), from: field.text({ max: 20 }) } }, ({ fields, user }) => {
-      const o = unpaidOrder(fields.id, user)
-      if (o.state !== '待付款') return ctx.fail('订单状态已变化，请刷新', 409)
-      const now = ctx.now()
-      db.prepare("UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ? WHERE id = ? AND state = '待付款'").run(
-        now,
-        recordTime(now),
-        o.pay_deadline_at !== null && o.pay_deadline_at <= now ? '支付超时' : '',
-        o.id,
-      )
-      return ctx.ok()
+      unpaidOrder(fields.id, user)
+      return cancelUnpaidTowingOrder(db, fields.id, user.id, ctx.now()) ? ctx.ok() : ctx.fail('订单状态已变化，请刷新', 409)
     })
 
     // The provider's side: its sheet reports the customer's answer, as a provider's notification would.

@@ -22,16 +22,7 @@ beforeEach(async () => {
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function upload(token: string, fields: Record<string, string | number>, file: Buffer = PNG, path = 'upload_img.php') {
-  const boundary = '----shoptest'
-  const parts = Object.entries({ token, ...fields }).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-  const body = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await server.app.inject({ method: 'POST', url: `/api/applet/${path}`, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: body })
-  return res.headers['content-type']?.toString().includes('json') ? JSON.parse(res.body) : res.body
+  return (await server.upload(`/api/applet/${path}`, { token, ...fields }, file, 'a.png')).body
 }
 
 const TERMINAL = JSON.stringify({ surroundingPoi: '天安门', address: '东长安街', lat: 39.9102, lng: 116.4040, coordType: 'gcj02', city: '北京市', province: '北京市' })

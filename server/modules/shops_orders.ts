@@ -126,15 +126,29 @@ interface BatchRow {
   finished: number
 }
 
+/** One photo of a completed batch: the role name the form gave it and where the server keeps it. */
+export interface UploadedPhoto {
+  ref: string
+  url: string
+}
+
 /**
- * The photos of the login's completed batch, for the business request that follows it (an order, a
- * listing, a finished service); the batch is used up either way, so a photo goes with one request only.
+ * The login's completed batch, each photo with its `ref`, for the business request that follows it
+ * (an order, a listing, a finished service); the batch is used up either way, so a photo goes with
+ * one request only.
  */
-export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
+export function takeUploadedBatch(db: Database, token: string | undefined): UploadedPhoto[] {
   const key = tokenKey(token)
   const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
   db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
-  return b && b.finished ? parse<string[]>(b.files, []) : []
+  if (!b || !b.finished) return []
+  const refs = parse<string[]>(b.refs, [])
+  return parse<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
+}
+
+/** The photos of the login's completed batch, in the order they arrived (see `takeUploadedBatch`). */
+export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
+  return takeUploadedBatch(db, token).map((p) => p.url)
 }
 
 // ---------- the owner's way ----------
@@ -510,11 +524,14 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(null, { message: '已确认收货' })
   })
 
+  // Either side's page asks for the time-up; the server cancels only a 待付款 order past its deadline.
   ctx.api(
     'common/set_order_state.php',
-    { auth: true, fields: { id: field.id(), type: field.oneOf(['order_pay_time']), state: field.oneOf(['已取消']) } },
+    { auth: true, fields: { id: field.id(), type: field.oneOf(['order_pay_time'], { optional: true }), state: field.oneOf(['已取消']), from: field.text({ max: 20 }) } },
     ({ fields, user }) => {
-      act('payTimeUp', fields.id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+      const { o, side } = visible(fields.id, user)
+      if (o.state === '已取消') return ctx.ok(null, { message: '订单已取消' })
+      act('payTimeUp', fields.id, user, side, () => ({ cancelled_at: ctx.now() }))
       return ctx.ok(null, { message: '订单支付超时' })
     },
   )

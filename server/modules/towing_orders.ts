@@ -368,6 +368,17 @@ export function markTowingOrderPaid(db: Database, orderId: number, userId: numbe
   return true
 }
 
+/**
+ * Cancels an order of the user that still waits for payment (the cashier's time-up, the order page's
+ * cancel); false when it is no longer 待付款. A cancel after the deadline is recorded as 支付超时.
+ */
+export function cancelUnpaidTowingOrder(db: Database, orderId: number, userId: number, now: number): boolean {
+  const o = db.prepare("SELECT pay_deadline_at FROM towing_orders WHERE id = ? AND user_id = ? AND state = '待付款'").get(orderId, userId) as Pick<OrderRow, 'pay_deadline_at'> | undefined
+  if (!o) return false
+  writeRow(db, orderId, { state: '已取消', cancelled_at: now, cancel_time: recordTime(now), cancel_reason: o.pay_deadline_at !== null && o.pay_deadline_at <= now ? '支付超时' : '' })
+  return true
+}
+
 // --- demo orders ---------------------------------------------------------------------------------
 
 const BJ = {
@@ -424,7 +435,7 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
   }
 }
 
-function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
+export function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
   const cols = Object.keys(row)
   const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
   return Number(info.lastInsertRowid)
@@ -727,10 +738,8 @@ const towingOrders: ServerModule = {
 
     // Time-up of an unpaid order (and the customer's own cancel of one): only 待付款 is cancelled here.
     ctx.api('set_order_state_web.php', { auth: true, fields: { ...orderId, state: field.oneOf(['已取消']), from: field.text({ max: 20 }) } }, ({ fields, user }) => {
-      const o = mine(fields.id, user)
-      if (o.state !== '待付款') return ctx.fail('订单状态已变化，请刷新', 409)
-      writeRow(db, o.id, { state: '已取消', cancelled_at: ctx.now(), cancel_time: recordTime(ctx.now()), cancel_reason: o.pay_deadline_at !== null && o.pay_deadline_at <= ctx.now() ? '支付超时' : '' })
-      return ctx.ok()
+      mine(fields.id, user)
+      return cancelUnpaidTowingOrder(db, fields.id, user.id, ctx.now()) ? ctx.ok() : ctx.fail('订单状态已变化，请刷新', 409)
     })
 
     ctx.api('get_user_judgment.php', { auth: true, fields: { orderId: field.id() } }, ({ fields, user }) => orderReads.judgment(db, mine(fields.orderId, user)))

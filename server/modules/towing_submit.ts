@@ -9,7 +9,7 @@ import { recordTime } from '../core/time.ts'
 import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
-import { takeUploadedPhotos } from './shops_orders.ts'
+import { takeUploadedBatch } from './shops_orders.ts'
 import { insertWaitingOrder } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
@@ -75,7 +75,9 @@ const towingSubmit: ServerModule = {
       // The phone's figure must be the server's own, to the cent (its rounding may differ by one).
       if (Math.abs(Math.round(f.price * 100) - quote.priceCents) > 1) return ctx.fail('订单价格已更新，请返回重新确认价格后下单')
       const payMinutes = Number(towingPriceConfig(db).cancel_unpaid_min ?? 15) || 15
-      const photos = takeUploadedPhotos(db, token)
+      // Each photo is filed by the slot the form sent it from.
+      const photos = takeUploadedBatch(db, token)
+      const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
       const row: Record<string, unknown> = {
         user_id: user.id,
         created_at: now,
@@ -114,8 +116,8 @@ const towingSubmit: ServerModule = {
         ispay_new_priceDiffer: 'false',
         driver_company: f.driver && f.isDriverCompany === 'true' ? f.driver : '',
         driver: f.driver && f.isDriverCompany !== 'true' ? f.driver : '',
-        driveLisence_url: photos[0] ?? '',
-        spot_url: photos.slice(1).join(','),
+        driveLisence_url: f.goods_type === 'car' ? photoOf('car_photo') : '',
+        spot_url: photoOf(f.goods_type === 'car' ? 'spot_photo' : 'goods_photo'),
       }
       const cols = Object.keys(row)
       const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))

@@ -3,3 +3,20 @@ export { anotherOrderKey } from './pagesXiadan/xiadan/storage'
 export type { TowingOrderForm, TowingOrderFormQuery } from './pagesXiadan/xiadan/orderForm'
 export { takeCallbackPlace } from './pagesXiadan/search_location/callbackPlace'
 export type { ContactPair, ContactPerson } from './pagesXiadan/xiadan/contacts'
+// The cashiers' shared pieces: the pay flow, the payment records and the towing cashier's state.
+export { pay, type PayOutcome, type PaymentReply } from './payment/payFlow'
+export {
+  PAY_METHODS,
+  PAYMENT_ENDPOINTS,
+  amountText,
+  clockText,
+  countdownSeconds,
+  couponChoices,
+  walletCanPay,
+  type CashierCoupon,
+  type CouponChoice,
+  type CouponSet,
+  type PayMethod,
+  type PayMethodWord,
+} from './payment/records'
+export { useCashier, CONFIRM_DELAY_MS, type PayInfoReply } from './pagesXiadan/pay/useCashier'

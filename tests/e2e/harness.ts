@@ -2,8 +2,8 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect } from 'vitest'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/core/app'
 import type { LoginReply } from '../../src/common/records/login'
@@ -105,6 +105,18 @@ export async function storeLogin(page: Page, login: LoginReply): Promise<void> {
     },
     [token, user] as const,
   )
+}
+
+/** A web page (by its path, e.g. "/hybrid/html/map.html") inside its host page, once it is there. */
+export async function webFrame(page: Page, path: string): Promise<Frame> {
+  let found: Frame | undefined
+  await expect
+    .poll(() => {
+      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path && !f.isDetached())
+      return !!found
+    })
+    .toBe(true)
+  return found!
 }
 
 /** Saves a screenshot under screenshots/ (git-ignored) for a person to look at. */

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
+import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite, webFrame } from './harness'
 
 const suite = useSuite()
 // A small test app that opens the pickers the way the towing form and the service order form do.
 const TEST_APP = '/hybrid/html/maps-test.html#/maps-test/start/start'
-
-async function webFrame(page: Page, path: string): Promise<Frame> {
-  let found: Frame | undefined
-  await expect
-    .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path && !f.isDetached())
-      return !!found
-    })
-    .toBe(true)
-  return found!
-}
 
 const currentRoute = (page: Page) => page.evaluate(() => location.hash.slice(2).split('?')[0])
 const placeName = (frame: Frame) => frame.locator('#place-name').textContent()

@@ -1,79 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import type { Frame, Page } from 'playwright-core'
 import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
 import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
+import { FORM, footerText, form$, loggedInAt, pickDestination, position, shopQuery } from './towingForm'
 
 const suite = useSuite()
-
-const FORM = 'pagesXiadan/xiadan/xiadan'
-const form$ = (page: Page) => page.locator(`.kit-page[data-route="${FORM}"]`)
-
-/** The last position as the home page stores it: a device fix (WGS-84) in the west of Hefei. */
-const position = {
-  point: { lat: 31.85, lng: 117.1 },
-  pointType: 'wgs84',
-  pointStr: '31.85,117.1',
-  currentCity: '合肥市',
-  currentProvince: '安徽省',
-  posName: '大蜀山森林公园',
-  posDetails: '安徽省合肥市蜀山区黄山路',
-  createTime: Date.now(),
-}
-
-/** A repair shop's page opens the form with the shop as the destination (its options percent-encoded). */
-const shopQuery = [
-  'from=factory_detail',
-  `point=${encodeURIComponent('117.2800,31.8600')}`,
-  `surroundingPoi=${encodeURIComponent('100%汽修 & 保养')}`,
-  `address=${encodeURIComponent('安徽省合肥市包河区马鞍山路')}`,
-  'latitude=31.86',
-  'longitude=117.28',
-  `province=${encodeURIComponent('安徽省')}`,
-  `city=${encodeURIComponent('合肥市')}`,
-  'phoneNumber=13900001111',
-].join('&')
-
-/** The place picker's web page inside its host page. */
-async function pickerFrame(page: Page): Promise<Frame> {
-  let found: Frame | undefined
-  await expect
-    .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === '/hybrid/html/map.html' && !f.isDetached())
-      return !!found
-    })
-    .toBe(true)
-  return found!
-}
-
-/** Taps the destination row, searches the place on the map and confirms it. */
-async function pickDestination(page: Page, name: string): Promise<void> {
-  await form$(page).getByText('请选择终点').click()
-  const frame = await pickerFrame(page)
-  await frame.locator('#search').tap()
-  await frame.locator('#search').pressSequentially(name)
-  await frame.locator('.kit-map__suggestion').first().tap()
-  await expect.poll(() => frame.locator('#place-name').textContent()).toBe(name)
-  await expect.poll(() => frame.locator('#confirm').isVisible(), { timeout: 15000 }).toBe(true)
-  await frame.locator('#confirm').tap()
-}
-
-/** A phone logged in as this number, with the position the home page would have stored. */
-async function loggedInAt(page: Page, phone: string, pos: typeof position) {
-  const login = await sandboxLogin(suite.server.url, phone)
-  await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=priceShow')
-  await storeLogin(page, login)
-  await page.evaluate((p) => localStorage.setItem('user_pos', JSON.stringify(p)), pos)
-  return login
-}
-
-async function footerText(page: Page): Promise<string> {
-  return ((await form$(page).getByTestId('footer-price').textContent()) ?? '').trim()
-}
 
 describe('towing order form', () => {
   it('starts at the stored position, prices the route to a repair shop, and keeps it over a reload', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = await loggedInAt(page, '13800138000', position)
+    const login = await loggedInAt(page, suite.server.url, '13800138000', position)
 
     // The form opened plainly: the origin is the position, nothing is priced yet.
     await openRoute(page, suite.server.url, FORM)
@@ -195,65 +130,6 @@ describe('towing order form', () => {
     // Two county ends: the area surcharge 102 of the demo settings.
     await expect.poll(() => lines.allTextContents()).toContain('城区外服务费20.00元')
     expect(await lines.allTextContents()).toContain('雨雪天气服务费30.00元')
-    await context.close()
-  })
-})
-
-// A 2×2 PNG, as a phone's camera would give a (much larger) picture.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-describe('filling the towing order form', () => {
-  it('a new customer fills every field, takes contacts from the address book, adds a photo and sees the price', async () => {
-    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
-    await loggedInAt(page, '13900140014', position)
-    await openRoute(page, suite.server.url, FORM)
-    const form = form$(page)
-    await form.getByText('大蜀山森林公园').waitFor()
-
-    // The destination, searched and confirmed on the map.
-    await pickDestination(page, '肥西县人民政府')
-    await form.getByText('肥西县人民政府').waitFor()
-    await expect.poll(async () => (await form.getByTestId('distance').textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)
-
-    // Vehicle, condition and loading time in their panels.
-    const sheet = form.getByTestId('option-sheet')
-    await form.getByTestId('row-car_modal').click()
-    await sheet.getByRole('button', { name: 'MPV', exact: true }).click()
-    await sheet.getByRole('button', { name: '100万以上' }).click()
-    await sheet.getByText('起步价变更为').waitFor()
-    await sheet.getByRole('button', { name: '确定' }).click()
-    await form.getByTestId('row-car_modal').getByText('MPV 100万以上').waitFor()
-    await form.getByTestId('row-notes').click()
-    await sheet.getByRole('button', { name: '不能取空挡' }).click()
-    await sheet.getByRole('button', { name: '确定' }).click()
-    await form.getByTestId('row-notes').getByText('不能取空挡 能松手刹 前驱').waitFor()
-    await form.getByTestId('row-loadCar_time').click()
-    await sheet.getByRole('button', { name: '尽快装车' }).click()
-    await form.getByTestId('row-loadCar_time').getByText(/^今天-\d+:00-\d+:00$/).waitFor()
-
-    // Both contacts: the sender from the address book, the receiver the same.
-    await form.getByTestId('row-contacts').click()
-    const dr = page.locator('.kit-page[data-route="pagesXiadan/xiadan/departureReceiver"]')
-    await dr.getByTestId('d-contacts').click()
-    await page.getByText('李女士  139 1234 5678').click()
-    await expect.poll(() => dr.getByTestId('d-phone').locator('input').inputValue()).toBe('13912345678')
-    await dr.getByTestId('r-same').click()
-    await dr.getByTestId('dr-confirm').click()
-    await form.getByTestId('row-contacts').getByText('李女士(13912345678)').first().waitFor()
-
-    // A photo of the licence from the camera or album.
-    const chooser = page.waitForEvent('filechooser')
-    await form.getByTestId('photo-car').getByRole('button').click()
-    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
-    await form.getByTestId('photo-car').locator('img').waitFor()
-
-    await form.getByTestId('consent').check()
-    // The price: the MPV's own start price and the rest of the route, and its lines.
-    await expect.poll(async () => ((await form.getByTestId('footer-price').textContent()) ?? '').trim()).toMatch(/^￥\d+\.\d\d/)
-    await form.getByRole('button', { name: '明细' }).click()
-    const lines = form.getByTestId('breakdown').locator('.xiadan__line')
-    await expect.poll(() => lines.allTextContents()).toContainEqual(expect.stringMatching(/^起步价/))
-    expect(await lines.allTextContents()).toContainEqual(expect.stringMatching(/^故障车救援/))
     await context.close()
   })
 })

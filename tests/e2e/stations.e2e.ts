@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
-import { BEIJING_FIX, newPhone, openRoute, shot, useSuite } from './harness'
+import { BEIJING_FIX, newPhone, openRoute, shot, useSuite, webFrame } from './harness'
 
 const suite = useSuite()
-
-async function webFrame(page: Page, path: string): Promise<Frame> {
-  let found: Frame | undefined
-  await expect
-    .poll(() => {
-      found = page.frames().find((f) => f !== page.mainFrame() && new URL(f.url(), 'http://x').pathname === path && !f.isDetached())
-      return !!found
-    })
-    .toBe(true)
-  return found!
-}
 
 const currentRoute = (page: Page) => page.evaluate(() => location.hash.slice(2).split('?')[0])
 const cardName = (frame: Frame) => frame.locator('.st__name').textContent({ timeout: 15000 })

@@ -14,6 +14,11 @@ export interface ChooseImageOptions {
   count: number
   /** "compressed" makes smaller JPEG files (at most 1600 px on the long side). */
   sizeType?: ('original' | 'compressed')[]
+  /**
+   * Where the pictures may come from. The camera alone opens it at once; both offer the choice of
+   * "拍照" and "从相册选择" first. Without it the album is opened.
+   */
+  sourceType?: ('album' | 'camera')[]
 }
 
 export interface ImagePickerPlugin {

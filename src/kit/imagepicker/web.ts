@@ -1,14 +1,35 @@
-/** Browser stand-in of the image picker: the browser's file chooser, with compression on a canvas. */
-import type { ImagePickerPlugin, PickedImage } from './definitions'
+/**
+ * Browser stand-in of the image picker: the browser's file chooser, with compression on a canvas.
+ * The camera is the file input with `capture`, which a phone's browser opens as its camera.
+ */
+import { showActionSheet } from '../feedback'
+import type { ChooseImageOptions, ImagePickerPlugin, PickedImage } from './definitions'
 
 const LONG_SIDE = 1600
 const QUALITY = 0.8
 
-function pickFiles(count: number): Promise<File[]> {
+type Source = 'album' | 'camera'
+
+/** The source to open: the only one asked, or the one the user chooses of both. */
+async function sourceOf(asked: ChooseImageOptions['sourceType']): Promise<Source> {
+  const camera = asked?.includes('camera') ?? false
+  const album = asked === undefined || asked.length === 0 || asked.includes('album')
+  if (!camera) return 'album'
+  if (!album) return 'camera'
+  try {
+    const { tapIndex } = await showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    return tapIndex === 0 ? 'camera' : 'album'
+  } catch {
+    throw { errMsg: 'chooseImage:fail cancel' }
+  }
+}
+
+function pickFiles(count: number, source: Source): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
     input.multiple = count > 1
     input.style.display = 'none'
     input.dataset.kit = 'image-picker'
@@ -62,8 +83,8 @@ async function compress(file: File): Promise<PickedImage> {
 }
 
 export const webImagePicker: ImagePickerPlugin = {
-  async chooseImage({ count, sizeType = ['original', 'compressed'] }) {
-    const files = await pickFiles(count)
+  async chooseImage({ count, sizeType = ['original', 'compressed'], sourceType }) {
+    const files = await pickFiles(count, await sourceOf(sourceType))
     const compressed = sizeType.length === 1 && sizeType[0] === 'compressed'
     const tempFiles = compressed
       ? await Promise.all(files.map(compress))

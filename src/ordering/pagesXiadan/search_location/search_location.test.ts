@@ -55,11 +55,12 @@ describe('the address search page', () => {
 
   it('reloads the common addresses when shown again, and a common address is stored like a result', async () => {
     fakes.requests.reply('get_const_address.php', { resultCode: 200, data: [] }, { times: 1 })
-    const view = await open({ type: 'origin' })
+    const view = await open({ type: 'origin', location: encodeURIComponent('{"lng":117.2,"lat":31.8}') })
     expect(view.wrapper.find('input').attributes('placeholder')).toBe('搜索装车点')
     fakes.requests.reply('get_const_address.php', { resultCode: 200, data: [place('家')] }, { times: 5 })
     await view.show()
     expect(view.wrapper.get('[data-testid="common"]').text()).toContain('家家地址1.2km')
+    expect(fakes.requests.last('get_const_address.php')?.data).toMatchObject({ location: '{"lng":117.2,"lat":31.8}' })
     await view.wrapper.get('[data-testid="common"] .sl__row').trigger('click')
     expect(fakes.storage.values().callbackObj).toEqual({ ...place('家'), type: 'origin' })
     // The opener takes the pick once.

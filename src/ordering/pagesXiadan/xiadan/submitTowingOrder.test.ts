@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTowingPrice } from '@/common/towing/price'
+import { createTowingPrice, loadSettings } from '@/common/towing/price'
 import { flush, installFakes, installPopups } from '@/kit/testing'
 import { defaultForm, type TowingOrderForm } from './orderForm'
 import { checkTowingOrder, createTowingSubmission, insertFields, type PhotoSlots } from './submitTowingOrder'
@@ -65,13 +65,15 @@ describe('the insert', () => {
     const f = installFakes()
     const popups = installPopups()
     const s = { form: filled(), page: { ...PAGE, loggedIn: true, orderPlaced: false, crane: false, traction: false, hitchhiking: false, insurance: false, originClass: '省会', terminalClass: '省会' } as unknown as TowingFormPage, price: createTowingPrice(), photos: noPhotos() }
+    // The cashier's options carry the settings' payment window less one minute.
+    loadSettings(s.price, { data: { cancel_unpaid_min: '30' }, current_timestamp: 0 })
     f.requests.reply('insert_order.php', { resultCode: 200, message: '', insertId: 77 })
     const sub = createTowingSubmission()
     sub.submit(s, TODAY)
     sub.submit(s, TODAY)
     await flush()
     expect(f.requests.sent.filter((r) => r.url.includes('insert_order.php'))).toHaveLength(1)
-    expect(f.navigation.last()).toMatchObject({ op: 'redirectTo', url: expect.stringMatching(/^\/pagesXiadan\/pay\/pay\?price=.*&id=77&min=14&second=59&type=tuoche$/) })
+    expect(f.navigation.last()).toMatchObject({ op: 'redirectTo', url: expect.stringMatching(/^\/pagesXiadan\/pay\/pay\?price=.*&id=77&min=29&second=59&type=tuoche$/) })
     expect(s.page.orderPlaced).toBe(true)
 
     f.requests.reply('insert_order.php', { resultCode: 500, message: '订单价格已更新，请返回重新确认价格后下单' })

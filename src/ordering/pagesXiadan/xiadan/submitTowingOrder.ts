@@ -108,7 +108,7 @@ export function createTowingSubmission() {
         s.page.orderPlaced = true
         const total = (s.price.total / 100).toString()
         // The cashier reads the deadline from the server; these options only go along.
-        const min = 14
+        const min = (Number(s.price.received?.cancel_unpaid_min) || 15) - 1
         void redirectTo({ url: `/pagesXiadan/pay/pay?price=${total}&id=${encodeURIComponent(String(reply.insertId ?? ''))}&min=${min}&second=59&type=tuoche` })
       })
       .catch(() => {

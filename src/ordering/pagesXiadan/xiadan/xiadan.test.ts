@@ -433,7 +433,7 @@ describe('the form screen', () => {
     await view.wrapper.get('[data-testid="photo-spot"] button').trigger('click')
     await flush()
     expect(view.wrapper.get('[data-testid="photo-car"] img').attributes('src')).toBe('blob:licence.jpg')
-    expect(pictures.calls[0]).toMatchObject({ count: 1, sizeType: ['compressed'] })
+    expect(pictures.calls[0]).toMatchObject({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     await view.wrapper.get('[data-testid="photo-car"] .photo__del').trigger('click')
     expect(view.wrapper.find('[data-testid="photo-car"] img').exists()).toBe(false)
     expect(view.wrapper.get('[data-testid="photo-spot"] img').attributes('src')).toBe('blob:spot.jpg')

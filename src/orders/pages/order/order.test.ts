@@ -104,7 +104,7 @@ describe('order tab', () => {
   })
 
   it('offers back-to-top on the current tab once its list is scrolled past its height', async () => {
-    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(5), badgeNum: BADGES }, { times: Infinity })
+    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(4), badgeNum: BADGES }, { times: Infinity })
     const { wrapper } = await open()
     await flush()
     const box = wrapper.find('.paging-list').element as HTMLElement

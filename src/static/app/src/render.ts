@@ -25,6 +25,8 @@ const JOBS: Job[] = [
   { source: 'car_request_flatbed.svg', file: 'car_request_flatbed.webp' },
   { source: 'car_request_lowbed.svg', file: 'car_request_lowbed.webp' },
   { source: 'car_request_box.svg', file: 'car_request_box.webp' },
+  { source: 'driver_lisence.svg', file: 'driver_lisence.webp' },
+  { source: 'spot.svg', file: 'spot.webp' },
   { source: 'gzh.svg', file: 'gzh.jpg' },
   { source: 'velmora_app_144.svg', file: 'logo_app.webp' },
   { source: 'ai_user_avatar.svg', file: '../../local/pagesVelmora/static/avatar.png' },
