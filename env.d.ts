@@ -5,8 +5,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_PAGE_FORM_CODE?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_APP_PACKAGE_ID?: string
   readonly VITE_WX_APP_ID?: string
   readonly VITE_WX_MINI_PROGRAM_ID?: string
+  readonly VITE_FACTORY_GUIDE_SHARE_URL?: string
   readonly VITE_WX_CORP_ID?: string
   readonly VITE_DEVICE_BRAND?: string
   readonly VITE_STATUS_BAR_HEIGHT?: string

@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { readdirSync, existsSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { resolve, join } from 'node:path'
 import { PAGE_GROUP_ROOTS } from './src/frame/groups.ts'
 
@@ -63,22 +63,23 @@ function staticPlugin(): Plugin {
   }
 }
 
-const EMPTY_CSS = '\0velmora-empty.css'
+const ICON_CSS = '\0velmora-vant-icon.css'
 
 /**
  * Vant's icon font (45 KB of CSS with the font inlined) comes with the style entries of several
- * components; the app draws its icons as its own SVG, so the font stays out of the bundle.
+ * components; the app draws its icons as its own SVG, so the font stays out of the bundle, and the
+ * components get the few rules an image icon needs instead.
  */
 function withoutVantIconFont(): Plugin {
   return {
     name: 'velmora-no-vant-icon-font',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (importer && /[\\/]node_modules[\\/]vant[\\/]/.test(importer) && /(^|[\\/])icon[\\/]index\.css$/.test(source)) return EMPTY_CSS
+      if (importer && /[\\/]node_modules[\\/]vant[\\/]/.test(importer) && /(^|[\\/])icon[\\/]index\.css$/.test(source)) return ICON_CSS
       return null
     },
     load(id) {
-      return id === EMPTY_CSS ? '' : null
+      return id === ICON_CSS ? readFileSync(join(root, 'src', 'kit', 'vant-icon.css'), 'utf8') : null
     },
   }
 }
@@ -145,9 +146,16 @@ function noForeignEntryImports(): Plugin {
 const webPages = findWebPages()
 
 export default defineConfig({
-  plugins: [...vueWithVant(), webPagesPlugin(webPages), staticPlugin(), noForeignEntryImports()],
+  plugins: [
+    ...vueWithVant(),
+    webPagesPlugin(webPages),
+    staticPlugin(),
+    noForeignEntryImports(),
+  ],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
+  // Every component is written with `setup` (ours and Vant's): Vue's options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2022',
     outDir: 'dist',

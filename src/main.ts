@@ -8,7 +8,6 @@ import { configurePush } from '@/kit/push'
 import { configureWebView } from '@/kit/webview/capability'
 import { settings } from '@/frame/settings'
 import { CONSENT, LAUNCH_SCREEN } from '@/frame/launchSettings'
-import { pushStartup } from '@/frame/push'
 
 configureKit()
 
@@ -28,6 +27,7 @@ startApp('#app', {
     configureWebView({ errorPage: '/hybrid/html/error.html', checkedOrigins: [new URL(settings.serverHost).origin] })
     // The stand-in server plays the push service.
     configurePush({ streamUrl: (cid) => `${settings.serverHost}/sandbox/push/stream?cid=${encodeURIComponent(cid)}` })
-    void pushStartup()
+    // Not needed for the first screen: its code loads beside the first page's.
+    import('@/frame/push').then((m) => m.pushStartup(), (e: unknown) => console.error('[push] start-up could not be loaded', e))
   },
 })

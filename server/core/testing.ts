@@ -94,3 +94,17 @@ export async function testServer(opts: Partial<ServerOptions> = {}): Promise<Tes
   }
   return server
 }
+
+/** A multipart upload of one file (field "file") with the form fields before it, as the app sends photos. */
+export async function uploadFile(app: FastifyInstance, url: string, fields: Record<string, string | number>, file: Buffer, filename = 'a.png') {
+  const boundary = '----velmoratest'
+  const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  const payload = Buffer.concat([
+    Buffer.from(parts.join('')),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
+  return res.headers['content-type']?.toString().includes('json') ? (JSON.parse(res.body) as Record<string, unknown>) : res.body
+}

@@ -48,6 +48,8 @@ export interface PayRequest {
   extraPrice: string
   pay_item_type: string
   pageType: string
+  /** The listing fee's application. */
+  factory_id: number | undefined
 }
 
 /** A new payment as its payer prices it: never from the phone's amounts. */
@@ -230,6 +232,7 @@ const payments: ServerModule = {
       extraPrice: field.text({ max: 20 }),
       pay_item_type: field.text({ max: 40 }),
       pageType: field.text({ max: 20 }),
+      factory_id: field.id({ optional: true }),
     } as const
     for (const [path, method] of Object.entries(METHOD_BY_PATH)) {
       ctx.root(path, { auth: true, fields: payFields, limit: { max: 60, windowMs: 60_000 } }, ({ fields, user }) => {

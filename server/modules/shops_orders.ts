@@ -524,11 +524,14 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(null, { message: '已确认收货' })
   })
 
+  // Either side's page asks for the time-up; the server cancels only a 待付款 order past its deadline.
   ctx.api(
     'common/set_order_state.php',
-    { auth: true, fields: { id: field.id(), type: field.oneOf(['order_pay_time']), state: field.oneOf(['已取消']) } },
+    { auth: true, fields: { id: field.id(), type: field.oneOf(['order_pay_time'], { optional: true }), state: field.oneOf(['已取消']), from: field.text({ max: 20 }) } },
     ({ fields, user }) => {
-      act('payTimeUp', fields.id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+      const { o, side } = visible(fields.id, user)
+      if (o.state === '已取消') return ctx.ok(null, { message: '订单已取消' })
+      act('payTimeUp', fields.id, user, side, () => ({ cancelled_at: ctx.now() }))
       return ctx.ok(null, { message: '订单支付超时' })
     },
   )

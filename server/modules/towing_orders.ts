@@ -435,7 +435,7 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
   }
 }
 
-function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
+export function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
   const cols = Object.keys(row)
   const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
   return Number(info.lastInsertRowid)

@@ -12,6 +12,7 @@ import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaC
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
+import { distanceText } from '../../src/common/towing/distance.ts'
 import { quoteTowingOrder } from './towing_price.ts'
 
 export interface Point {
@@ -24,10 +25,7 @@ export function routeMetres(a: Point, b: Point): number {
   return driving(gazetteer(), a, b).routes[0]?.paths[0]?.distance ?? 0
 }
 
-/** A distance as the app reads it: whole metres and "米" below a kilometre, else kilometres with one decimal. */
-export function distanceText(metres: number): string {
-  return metres < 1000 ? `${Math.round(metres)}米` : `${(Math.round(metres / 100) / 10).toFixed(1)}公里`
-}
+export { distanceText }
 
 export interface WeatherAt {
   /** The weather code; '' for fair weather. */

@@ -20,8 +20,17 @@ export const settings = {
   // A fixed 14-character code; the pages' hosts put it into the web pages' addresses.
   pageFormCode: env('VITE_PAGE_FORM_CODE', 'app_android_cn'),
   serviceHotline: env('VITE_SERVICE_HOTLINE', '400-000-0000'),
+  /** The app's own package identifier, which the navigation apps are told as their caller. */
+  appPackageId: env('VITE_APP_PACKAGE_ID', 'com.velmora.tuoche'),
   wxAppId: env('VITE_WX_APP_ID'),
   wxMiniProgramId: env('VITE_WX_MINI_PROGRAM_ID'),
+  /** The shared link of the listing guide: its web version behind WeChat's web authorisation. */
+  factoryGuideShareUrl: env(
+    'VITE_FACTORY_GUIDE_SHARE_URL',
+    `https://open.weixin.qq.com/connect/oauth2/authorize?appid=${env('VITE_WX_APP_ID')}&redirect_uri=${encodeURIComponent(
+      env('VITE_SERVER_HOST', origin).replace(/\/+$/, '') + '/tuoche/factory/factory_guide',
+    )}&response_type=code&scope=snsapi_base&state=wx#wechat_redirect`,
+  ),
   wxCorpId: env('VITE_WX_CORP_ID'),
   /** Addresses beginning with "http://192.168." count as own addresses only when this is on. */
   localTestServer: env('VITE_LOCAL_TEST_SERVER', 'false') === 'true',

@@ -16,6 +16,8 @@ export const tokenKey = defineStorageKey('token', isFilledText)
 export type StoredUser = Omit<UserProfile, 'user_id'> & {
   /** A number from the server; a text in records stored by older versions. */
   user_id: number | string
+  /** Written by the agreement order page from the server's answer; read only as 1, "1", true or "true". */
+  isTuocheAgreement?: unknown
 }
 export const userKey = defineStorageKey<StoredUser>(
   'user',
@@ -26,6 +28,7 @@ export const userKey = defineStorageKey<StoredUser>(
     user_tel: isText,
     nickName: isText,
     company_name: isText,
+    isTuocheAgreement: (_v): _v is unknown => true,
   }),
 )
 

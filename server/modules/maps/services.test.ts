@@ -147,9 +147,9 @@ describe('driving', () => {
   ])('tells of %s: steps that join into the way, traffic lights, rough road and toll', (_name, from, to, want) => {
     const route = driving(g, from, to).routes[0]
     const path = route.paths[0]
-    expect({ lights: route.trafficLightCount, rough: route.hasRoughRoad, toll: route.hasToll, text: path.distanceText }).toEqual(want)
-    expect([path.steps[0].polyline[0], ...path.steps.flatMap((s) => s.polyline.slice(1))]).toEqual(path.polyline)
-    expect(path.steps.reduce((sum, s) => sum + s.distance, 0)).toBe(path.distance)
+    expect({ lights: route.trafficLights, rough: route.hasRoughRoads, toll: route.hasTolls, text: path.distanceText }).toEqual(want)
+    expect([path.steps![0].polyline[0], ...path.steps!.flatMap((s) => s.polyline.slice(1))]).toEqual(path.polyline)
+    expect(path.steps!.reduce((sum, s) => sum + s.distance, 0)).toBe(path.distance)
   })
 
   it('refuses ends that are not points', () => {

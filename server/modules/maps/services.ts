@@ -368,16 +368,18 @@ export function driving(g: Gazetteer, origin: LatLng | undefined, destination: L
   const distance = steps.reduce((sum, s) => sum + s.distance, 0)
   const duration = Math.round((distance / 1000 / SPEED_KMH) * 3600)
   const onRoads = steps.filter((s) => s.road !== '')
-  const trafficLightCount =
+  const trafficLights =
     Math.max(0, onRoads.length - 1) + onRoads.filter((s) => !NO_LIGHTS.test(s.road)).reduce((n, s) => n + Math.floor(s.distance / LIGHT_EVERY), 0)
   return {
     status: STATUS_OK,
     routes: [
       {
         paths: [{ distance, distanceText: distanceText(distance), duration, durationInTrafficText: durationText(duration), polyline, steps }],
-        trafficLightCount,
-        hasRoughRoad: steps.some((s) => s.road === '' && s.distance > ROUGH_OFF_ROAD),
-        hasToll: onRoads.some((s) => s.road.includes('高速')),
+        trafficLights,
+        hasRoughRoads: steps.some((s) => s.road === '' && s.distance > ROUGH_OFF_ROAD),
+        hasTolls: onRoads.some((s) => s.road.includes('高速')),
+        // The gazetteer knows no private or restricted roads.
+        hasRestrictedRoads: false,
       },
     ],
   }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { webFeedback } from './web'
+import { loadToasts, webFeedback } from './web'
 import { backKey } from '../nav'
 
 // What a person sees: the toasts on screen (Vant hides a closed one with display:none, then removes it).
@@ -12,6 +12,9 @@ function visibleToasts(): string[] {
 const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
+
+// Loaded once, toasts show at once.
+beforeAll(() => loadToasts())
 
 afterEach(async () => {
   webFeedback.hideToast()
@@ -125,3 +128,15 @@ describe('the back key', () => {
     await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })
 })
+
+test('toast calls made before the toasts have loaded run once they have, in the order made', async () => {
+  vi.resetModules()
+  const fresh = (await import('./web')).webFeedback
+  fresh.showLoading({ title: '正在加载' })
+  fresh.showToast({ title: 'first', icon: 'none' })
+  fresh.hideLoading()
+  fresh.showToast({ title: 'second', icon: 'none' })
+  await vi.waitFor(() => expect(visibleToasts()).toEqual(['second']))
+  fresh.hideToast()
+})
+

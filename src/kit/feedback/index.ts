@@ -8,10 +8,15 @@ import type {
   ModalResult,
   ToastOptions,
 } from './definitions'
-import { webFeedback } from './web'
+import { loadToasts, webFeedback } from './web'
 
 export type { ActionSheetOptions, ActionSheetResult, FeedbackPlugin, LoadingOptions, ModalOptions, ModalResult, ToastOptions }
 export const feedback = defineCapability<FeedbackPlugin>(webFeedback)
+
+/** Loads the browser's toasts ahead of their first use (the shell does once the first page is up). */
+export function preloadFeedback(): void {
+  if (feedback.impl === webFeedback) loadToasts().catch(() => {})
+}
 
 interface Callbacks<T> {
   success?: (res: T) => void

@@ -1,63 +1,48 @@
-// Vant's own list of the styles the toast needs (a function call is not seen in a template).
-import 'vant/es/toast/style/index'
-import './feedback.css'
-import { allowMultipleToast, showToast as vantToast } from 'vant/es/toast/function-call'
-import type { ToastOptions as VantToastOptions, ToastWrapperInstance } from 'vant/es/toast/types'
-import type { FeedbackPlugin, LoadingOptions, ToastIcon, ToastOptions } from './definitions'
-import { errorIcon, successIcon } from './icons'
+/**
+ * Browser feedback. None of it is on the first screen, so each part loads on first use: the toasts
+ * (with Vant's toast and popup and their styles), the modal and the action sheet.
+ */
+import type { FeedbackPlugin } from './definitions'
 
-// The toast and the loading are two separate Vant toasts: a toast shown while loading leaves the
-// loading up, and hideLoading leaves a toast alone.
-allowMultipleToast()
+type Toasts = (typeof import('./toast'))['toastFeedback']
 
-const iconLook: Record<ToastIcon, VantToastOptions> = {
-  none: { type: 'text' },
-  success: { type: 'success', icon: successIcon },
-  error: { type: 'fail', icon: errorIcon },
-  loading: { type: 'loading' },
-}
+let toasts: Toasts | undefined
+let loading: Promise<Toasts> | undefined
+let waiting = 0
 
-/** One toast at a time on this layer: a new one replaces the one still shown. */
-function layer() {
-  let current: ToastWrapperInstance | undefined
-  return {
-    show(options: VantToastOptions) {
-      current?.close()
-      const shown: ToastWrapperInstance = vantToast({
-        ...options,
-        onClose: () => {
-          if (current === shown) current = undefined
-        },
-      })
-      current = shown
+/** Loads the toasts; a failed load is tried again by the next call. */
+export function loadToasts(): Promise<Toasts> {
+  loading ??= import('./toast').then(
+    (m) => (toasts = m.toastFeedback),
+    (e: unknown) => {
+      loading = undefined
+      throw e
     },
-    hide: () => current?.close(),
-  }
-}
-const toasts = layer()
-const loading = layer()
-
-function showToast(opts: ToastOptions) {
-  toasts.show({
-    // The phone kit's default toast has the success icon.
-    ...iconLook[opts.icon ?? 'success'],
-    message: opts.title,
-    duration: opts.duration ?? 1500,
-    forbidClick: opts.mask ?? false,
-    position: !opts.position || opts.position === 'center' ? 'middle' : opts.position,
-  })
+  )
+  return loading
 }
 
-function showLoading(opts: LoadingOptions) {
-  loading.show({ type: 'loading', message: opts.title ?? '', duration: 0, forbidClick: opts.mask ?? true })
+/** Runs toast calls in the order they were made: at once when loaded and none is waiting, else after those waiting. */
+function withToasts(run: (t: Toasts) => void): void {
+  if (toasts && waiting === 0) return run(toasts)
+  waiting++
+  loadToasts().then(
+    (t) => {
+      waiting--
+      run(t)
+    },
+    (e: unknown) => {
+      waiting--
+      console.error('[feedback] toasts could not be loaded', e)
+    },
+  )
 }
 
 export const webFeedback: FeedbackPlugin = {
-  showToast,
-  hideToast: toasts.hide,
-  showLoading,
-  hideLoading: loading.hide,
-  // Dialogs and sheets are not on the first screen: their code and styles load on first use.
+  showToast: (opts) => withToasts((t) => t.showToast(opts)),
+  hideToast: () => withToasts((t) => t.hideToast()),
+  showLoading: (opts) => withToasts((t) => t.showLoading(opts)),
+  hideLoading: () => withToasts((t) => t.hideLoading()),
   showModal: async (opts) => (await import('./modal')).showModal(opts),
   showActionSheet: async (opts) => (await import('./sheet')).showActionSheet(opts),
 }

@@ -93,26 +93,28 @@ export interface DrivingStep {
 export interface DrivingPath {
   /** Metres. */
   distance: number
-  /** The distance as a text, e.g. "800米" or "12.5公里". */
-  distanceText: string
+  /** The distance as a text, e.g. "800米" or "12.5公里", where the service words it. */
+  distanceText?: string
   /** Seconds, with traffic. */
   duration: number
   /** The driving time with traffic as a text, e.g. "25分钟" or "1小时5分钟". */
   durationInTrafficText: string
   /** The whole way, from the origin to the destination. */
   polyline: LatLng[]
-  /** The way in stretches, in order; their polylines joined give the whole way. */
-  steps: DrivingStep[]
+  /** The way in stretches, in order, where the service gives them; their polylines joined give the whole way. */
+  steps?: DrivingStep[]
 }
 
 export interface DrivingRoute {
   paths: DrivingPath[]
-  /** Traffic lights on the way. */
-  trafficLightCount: number
+  /** Traffic lights on the way, where the service tells them. */
+  trafficLights?: number
   /** Whether part of the way is rough (unmade or off the roads). */
-  hasRoughRoad: boolean
+  hasRoughRoads?: boolean
   /** Whether the way passes a toll station. */
-  hasToll: boolean
+  hasTolls?: boolean
+  /** Private or restricted-use roads on the way. */
+  hasRestrictedRoads?: boolean
 }
 
 export interface DrivingAnswer {

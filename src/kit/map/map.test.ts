@@ -125,7 +125,7 @@ describe('drawing', () => {
     cluster.clear()
     expect(cluster.size).toBe(0)
     const route = view.createRouteRenderer()
-    route.setRoute({ status: '0', routes: [{ trafficLightCount: 0, hasRoughRoad: false, hasToll: false, paths: [{ distance: 100, distanceText: '100米', duration: 10, durationInTrafficText: '1分钟', polyline: [{ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.41 }], steps: [] }] }] }, '#007bff')
+    route.setRoute({ status: '0', routes: [{ paths: [{ distance: 100, distanceText: '100米', duration: 10, durationInTrafficText: '1分钟', polyline: [{ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.41 }], steps: [] }] }] }, '#007bff')
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(1)
     route.hide()
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(0)

@@ -6,6 +6,7 @@ import { configureNav, loadPage, routeOf, type PageLoader } from './stack'
 import { addressRoute, startHistory } from './history'
 import { reLaunch } from './index'
 import { useSystemTheme } from '../system'
+import { preloadFeedback } from '../feedback'
 import { closeLaunchScreen, ensureConsent, exitApp, showLaunchScreen, type ConsentSettings, type LaunchScreenSettings } from '../launch'
 
 export type { PageLoader }
@@ -48,17 +49,19 @@ export function startApp(selector: string, config: AppConfig) {
     root.dataset.theme = t
   })
 
-  const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
-  const app = createApp({
-    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '', iconOf }),
-  })
-  app.mount(selector)
-
   // Open the page the address names (a reload keeps the current page), else the entry page.
   const wanted = addressRoute()
   const path = wanted.split('?')[0].replace(/^\//, '')
   const known = routeOf(path)
   const url = known && (config.pages[path] || known.tabIndex !== undefined) ? wanted : '/' + config.entry
+  // The tab bar is the shell's: drawn at once for a tab page, while that page's code still loads.
+  const launchTab = routeOf(url.split('?')[0].replace(/^\//, ''))?.tabIndex ?? -1
+
+  const iconOf = (key: string) => config.theme[key]?.[theme.value] ?? ''
+  const app = createApp({
+    render: () => h(AppShell, { tabBar: config.tabBar, selectedColor: config.tabSelectedColor ?? '', iconOf, launchTab }),
+  })
+  app.mount(selector)
   if (config.launch?.screen) showLaunchScreen(config.launch.screen)
   const consent = config.launch?.consent
   void (consent ? ensureConsent(consent) : Promise.resolve(true)).then((agreed) => {
@@ -78,6 +81,7 @@ export function startApp(selector: string, config: AppConfig) {
 /** Once the first page is up, fetch the other tabs' pages and pictures so a tab switch does not wait on the network. */
 function warmTabs(config: AppConfig, iconOf: (key: string) => string) {
   const run = () => {
+    preloadFeedback()
     for (const t of config.tabBar) {
       if (config.pages[t.pagePath]) Promise.resolve(loadPage(t.pagePath)).catch(() => {})
       for (const src of [t.selectedIconPath, iconOf(t.iconKey)]) new Image().src = src

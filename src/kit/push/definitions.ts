@@ -45,6 +45,6 @@ export interface PushPlugin {
   setBadge(count: number): void
   /** Whether the app's notifications are allowed. */
   notificationsEnabled(): boolean
-  /** The app's notification settings. */
-  openNotificationSettings(): void
+  /** The app's notification settings; settles when the user comes back from them. */
+  openNotificationSettings(): Promise<void>
 }

@@ -30,5 +30,5 @@ export function notificationsEnabled(): boolean {
   return push.impl.notificationsEnabled()
 }
 export function openNotificationSettings(): void {
-  push.impl.openNotificationSettings()
+  void push.impl.openNotificationSettings()
 }

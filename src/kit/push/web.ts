@@ -117,9 +117,10 @@ export function createWebPush(): PushPlugin {
     },
     notificationsEnabled: () => localStorage.getItem(ENABLED_KEY) !== 'false',
     openNotificationSettings() {
-      void showModal({ title: '通知', content: '允许本应用发送通知', confirmText: '允许', cancelText: '不允许' }).then((r) => {
-        localStorage.setItem(ENABLED_KEY, r.confirm ? 'true' : 'false')
-      })
+      return showModal({ title: '通知', content: '允许本应用发送通知', confirmText: '允许', cancelText: '不允许' }).then(
+        (r) => localStorage.setItem(ENABLED_KEY, r.confirm ? 'true' : 'false'),
+        () => {},
+      )
     },
   }
 }

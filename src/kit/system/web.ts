@@ -19,14 +19,29 @@ export const webSystem: SystemPlugin = {
   read(): SystemInfo {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
     const { platform, osName, osVersion } = platformOf(ua)
-    const frame = typeof document === 'undefined' ? null : document.getElementById('app')
-    const width = frame?.clientWidth || window.innerWidth
-    const height = frame?.clientHeight || window.innerHeight
+    // Measuring the frame makes the browser lay out the page there and then: done only when a size
+    // is read (the theme is read at every show of the home page), and once per reading.
+    let size: { width: number; height: number } | undefined
+    const measure = () => {
+      if (!size) {
+        const frame = typeof document === 'undefined' ? null : document.getElementById('app')
+        size = { width: frame?.clientWidth || window.innerWidth, height: frame?.clientHeight || window.innerHeight }
+      }
+      return size
+    }
     return {
-      windowWidth: width,
-      windowHeight: height,
-      screenWidth: window.screen?.width ?? width,
-      screenHeight: window.screen?.height ?? height,
+      get windowWidth() {
+        return measure().width
+      },
+      get windowHeight() {
+        return measure().height
+      },
+      get screenWidth() {
+        return window.screen?.width ?? measure().width
+      },
+      get screenHeight() {
+        return window.screen?.height ?? measure().height
+      },
       // A browser has no status bar over the page; the build settings can pretend one.
       statusBarHeight: Number(import.meta.env.VITE_STATUS_BAR_HEIGHT ?? 0) || 0,
       platform,

@@ -46,7 +46,10 @@ export function installPush(): PushRecorder {
     clearNotifications: () => void rec.cleared++,
     setBadge: (n) => void (rec.badge = n),
     notificationsEnabled: () => rec.enabled,
-    openNotificationSettings: () => void rec.settingsOpened++,
+    openNotificationSettings: () => {
+      rec.settingsOpened++
+      return Promise.resolve()
+    },
   }
   onRestore(push.use(fake))
   return rec

@@ -1,16 +1,7 @@
 /** Building the page's elements; every text is set as text, never as markup. */
-export type Child = Node | string | false | null | undefined
+import { h } from '@/frame/hybrid/html/js/dom'
 
-export function h<K extends keyof HTMLElementTagNameMap>(tag: K, props: { class?: string; [attr: string]: string | undefined } = {}, ...children: Child[]): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag)
-  for (const [k, v] of Object.entries(props)) {
-    if (v === undefined) continue
-    if (k === 'class') el.className = v
-    else el.setAttribute(k, v)
-  }
-  for (const c of children) if (c !== false && c !== null && c !== undefined && c !== '') el.append(c)
-  return el
-}
+export { h, type Child } from '@/frame/hybrid/html/js/dom'
 
 /** The dimmed full-page layer with a spinner shown while an on-demand script loads. */
 export function showLoadingMark(): () => void {

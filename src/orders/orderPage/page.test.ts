@@ -60,7 +60,7 @@ function order(o: Partial<TowingOrder>): Partial<TowingOrder> {
 const detail = (o: Partial<TowingOrder>, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ resultCode: 200, message: '', user: '1', couponPrice: '', currentTime: '20' + at(0), cancel_reason: '', data: order(o), ...extra })
 
-const route = (metres: number): DrivingAnswer => ({ status: '0', routes: [{ trafficLightCount: 0, hasRoughRoad: false, hasToll: false, paths: [{ distance: metres, distanceText: `${metres}米`, duration: 120, durationInTrafficText: '2分钟', polyline: [], steps: [] }] }] })
+const route = (metres: number): DrivingAnswer => ({ status: '0', routes: [{ paths: [{ distance: metres, distanceText: `${metres}米`, duration: 120, durationInTrafficText: '2分钟', polyline: [], steps: [] }] }] })
 
 let map: MapRecorder
 

@@ -57,9 +57,9 @@ const route = (over: Partial<DrivingAnswer['routes'][0]> = {}): DrivingAnswer =>
   status: '0',
   routes: [
     {
-      trafficLightCount: 4,
-      hasRoughRoad: false,
-      hasToll: true,
+      trafficLights: 4,
+      hasRoughRoads: false,
+      hasTolls: true,
       paths: [
         {
           distance: 1250,
@@ -188,7 +188,7 @@ describe('the owner on his way', () => {
   it("draws him with an overlay of speed, the way left with its traffic lights, roads, tolls and the server's text, all as text", async () => {
     map.reply('driving', route())
     map.reply('driving', route())
-    map.reply('driving', route({ hasRoughRoad: true, hasToll: false, trafficLightCount: 2 }))
+    map.reply('driving', route({ hasRoughRoads: true, hasTolls: false, trafficLights: 2 }))
     answer('common/get_driver_pos.php', pos({ des: '<img src=x onerror=alert(1)>' }))
     await open({ driver_pos_obj: POS })
     expect(owner()?.content).toBe('60km/h还有1.3公里 5分钟 4个红绿灯无崎岖道路，有收费站')

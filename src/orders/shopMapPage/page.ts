@@ -221,7 +221,8 @@ export async function drawDriverPos(p: OwnerPosition): Promise<void> {
     state.overlay.setContent(content)
   } else state.overlay = map.createOverlay({ position: here, content, offsetY: 24, zIndex: 20 })
   state.workerLine?.remove()
-  const line = path.steps.length ? [path.steps[0].polyline[0], ...path.steps.flatMap((s) => s.polyline.slice(1))] : path.polyline
+  const steps = path.steps ?? []
+  const line = steps.length ? [steps[0].polyline[0], ...steps.flatMap((s) => s.polyline.slice(1))] : path.polyline
   state.workerLine = map.addPolyline({ path: line, color: '#e83e8c', width: 6, opacity: 0.8, arrows: true })
 }
 

@@ -24,7 +24,11 @@ export function ownerOverlayLines(p: OwnerPosition, route: DrivingRoute): string
   const path = route.paths[0]
   return [
     `${p.speed}km/h`,
-    `还有${path.distanceText} ${path.durationInTrafficText} ${route.trafficLightCount}个红绿灯`,
-    `${route.hasRoughRoad ? '存在' : '无'}崎岖道路，${route.hasToll ? '有' : '无'}收费站 ${p.des ?? ''}`.trimEnd(),
+    `还有${path.distanceText ?? distanceText(path.distance)} ${path.durationInTrafficText} ${route.trafficLights ?? 0}个红绿灯`,
+    `${route.hasRoughRoads ? '存在' : '无'}崎岖道路，${route.hasTolls ? '有' : '无'}收费站 ${p.des ?? ''}`.trimEnd(),
   ]
+}
+
+function distanceText(m: number): string {
+  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
 }

@@ -25,6 +25,8 @@ export interface BatchUploadOptions {
   refOf: (index: number, photo: PendingPhoto) => string
   /** The count field named after the form's photo group, holding the number of photos; none for some forms. */
   countField?: string
+  /** The count sent in `countField` when the group is only part of the batch (all photos otherwise). */
+  countValue?: number
   loadingText: string
   /** Show the server's refusal (900 or 800) in a modal; forms that do not handle it only learn that the batch ended. */
   handleRefusal: boolean
@@ -109,7 +111,7 @@ export function createImageBatchUpload() {
     opts.photos.forEach((photo, index) => {
       const ref = opts.refOf(index, photo)
       const formData: Record<string, string | number> = { ref, extname: photo.details.extname, total }
-      if (opts.countField) formData[opts.countField] = total
+      if (opts.countField) formData[opts.countField] = opts.countValue ?? total
       serverUpload({ url: UPLOAD_PATH, file: photo.tempFilePath, name: 'file', fileName: photo.details.name, formData, header: { cookie } }, { silent: true }).then(
         (reply) => onAnswer(ref, reply, answerOf(reply)),
         (reply: RequestFailure) => onAnswer(ref, reply, answerOf(reply)),

@@ -5,6 +5,9 @@
  */
 import { decodeOption, type PageOptions } from '@/kit/nav'
 import type { Theme } from '@/kit/system'
+import { isServerAddress } from '@/frame/utils/serverAddress'
+
+export { isServerAddress }
 
 /** What the address is built from, read when the page loads. */
 export interface H5Context {
@@ -80,26 +83,6 @@ function text(v: unknown): string {
 export function buildAddress(serverHost: string, path: string, query: Query): string {
   const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
   return serverHost + path + (q ? '?' + q : '')
-}
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]'])
-
-/**
- * Whether an address may open in the app's web view: it must be on the server's own origin (scheme,
- * host and port compared on the parsed address), and in a production build use https (a loopback
- * stand-in server excepted).
- */
-export function isServerAddress(url: string, serverHost: string, production: boolean): boolean {
-  let u: URL
-  let server: URL
-  try {
-    u = new URL(url)
-    server = new URL(serverHost)
-  } catch {
-    return false
-  }
-  if (u.origin !== server.origin) return false
-  return !production || u.protocol === 'https:' || LOOPBACK.has(u.hostname)
 }
 
 /** What the page shows, decided once when it loads. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, installClock, installFakes, installKeepAlive, installPush, mountPage, onRestore } from '@/kit/testing'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { launch } from '@/kit/launch'
@@ -164,7 +164,8 @@ describe('home page data while shown', () => {
       agreement: { name: 'a.pdf', id: 3 },
       goodsOrder: [{ id: 5, way: '到店', head_img_url: '', des: '洗车', sub_des: '待服务' }],
     })
-    await flush()
+    // The panels' code loads with the first orders.
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="buyer-orders"]').exists()).toBe(true))
     const text = p.wrapper.get('[data-testid="running-orders"]').text()
     expect(text).toContain('司机正在前往接车点')
     expect(text).toContain('距离1.2公里 | 预计1小时后到达')
@@ -180,8 +181,7 @@ describe('home page data while shown', () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
     d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [{ id: 1, state: '进行中', routes: '' }], agreement: {} })
     const p = await mountHome(d)
-    await flush()
-    expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true))
     await p.hide()
     globalData.isLoad = false
     d.storage.seed({ page_index_from: 'logout' })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installClock, installFakes, installKeepAlive, mountPage, onRestore, type Fakes, type FakeClock } from '@/kit/testing'
 import { launch } from '@/kit/launch'
 import { globalData } from '@/frame/globalData'
@@ -101,6 +101,29 @@ describe('order tab', () => {
     await flush()
     expect(fakes.requests.to('get_pay_info.php').map((r) => r.state)).toEqual(['replied'])
     expect(cashier.wrapper.find('[data-testid="amount"]').text()).toBe('100.00')
+  })
+
+  it('offers back-to-top on the current tab once its list is scrolled past its height', async () => {
+    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(4), badgeNum: BADGES }, { times: Infinity })
+    const { wrapper } = await open()
+    await flush()
+    const box = wrapper.find('.paging-list').element as HTMLElement
+    const scrollTo = vi.fn()
+    Object.assign(box, { scrollTo })
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    const scroll = async (top: number) => {
+      box.scrollTop = top
+      await wrapper.find('.paging-list').trigger('scroll')
+    }
+    await scroll(500)
+    expect(wrapper.find('[data-testid="back-to-top"]').exists()).toBe(false)
+    await scroll(700)
+    await wrapper.find('[data-testid="back-to-top"]').trigger('click')
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+    // Another tab is current: the first list offers none.
+    await wrapper.findAll('.segmented-control__item')[1].trigger('click')
+    await clock.tick(500)
+    expect(wrapper.findAll('.paging-list')[0].find('[data-testid="back-to-top"]').exists()).toBe(false)
   })
 
   it('logged out: no list and no request, the promise and 去下单', async () => {

@@ -1,0 +1,3 @@
+import { startAgreementPage } from '../../../agreement/page'
+
+startAgreementPage(document.getElementById('app')!)

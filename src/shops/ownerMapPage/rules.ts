@@ -1,0 +1,99 @@
+/** What the owner's order map page decides without the screen: its button, countdown, reloads and lines. */
+import type { DrivingPath, DrivingRoute } from '@/kit/map'
+import type { LocationSample } from '../rules/commonOrder'
+
+export type OwnerAction = 'accept' | 'finish'
+
+/** The action button by the order's state; every state not listed (进行中 too) reads "未知状态". */
+export function ownerButton(state: string | undefined): { text: string; action?: OwnerAction } {
+  switch (state) {
+    case undefined:
+      return { text: '请稍候' }
+    case '待接单':
+      return { text: '接单', action: 'accept' }
+    case '待付款':
+      return { text: '请等待支付' }
+    case '已接单':
+      return { text: '完成服务', action: 'finish' }
+    case '已完成':
+      return { text: '订单已完成' }
+    case '已取消':
+      return { text: '订单已取消' }
+    default:
+      return { text: '未知状态' }
+  }
+}
+
+/** States whose load tells the host to run the tracker. */
+export const TRACKED_STATES = ['已接单', '进行中']
+
+/** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
+export const MAX_RELOAD_NUM = 10
+
+/**
+ * The record to store before reloading, or undefined when the button is used up. The count belongs
+ * to one opening of the web view (its address's `t`): the browser keeps one session store per tab.
+ */
+export function nextReload(stored: string | null, t: string): string | undefined {
+  let n = 0
+  try {
+    const v = JSON.parse(stored ?? '') as { t?: unknown; n?: unknown }
+    if (v && v.t === t) n = Number(v.n) || 0
+  } catch {
+    // nothing stored yet
+  }
+  return n <= MAX_RELOAD_NUM ? JSON.stringify({ t, n: n + 1 }) : undefined
+}
+
+/** The payment countdown: minutes and seconds left, one tick a second. */
+export interface Countdown {
+  minutes: number
+  seconds: number
+}
+
+/** One tick: the time shown after it, or undefined when the time is up. */
+export function countdownTick(c: Countdown): string | undefined {
+  c.seconds -= 1
+  if (c.seconds < 0) {
+    c.minutes -= 1
+    c.seconds = 59
+  }
+  if (c.minutes < 0) return undefined
+  return `${String(c.minutes).padStart(2, '0')}:${String(c.seconds).padStart(2, '0')}`
+}
+
+export interface NavPlace {
+  name: string
+  address: string
+  lng: number
+  lat: number
+}
+
+/** An end without coordinates (both below 0.1) has nothing to navigate to. */
+export function hasCoordinates(p: { lng: number; lat: number }): boolean {
+  return !(Number(p.lng) < 0.1 && Number(p.lat) < 0.1)
+}
+
+/** A sample the host sent as JSON text; undefined for anything that is not one. */
+export function parseSample(text: unknown): LocationSample | undefined {
+  if (typeof text !== 'string') return undefined
+  try {
+    const v = JSON.parse(text) as Partial<LocationSample>
+    const lng = Number(v.lng)
+    const lat = Number(v.lat)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined
+    return { type: v.type ?? 1, lng, lat, speed: Number(v.speed) || 0, altitude: v.altitude ?? null }
+  } catch {
+    return undefined
+  }
+}
+
+function distanceText(m: number): string {
+  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
+}
+
+/** The three lines over the owner: speed; the way, its time and its lights; rough roads, tolls, restricted roads. */
+export function overlayLines(sample: LocationSample, route: DrivingRoute, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
+  const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
+  return [`${sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
+}
