@@ -143,6 +143,84 @@ function noForeignEntryImports(): Plugin {
   }
 }
 
+/** The modules of the `start` chunk (see the code splitting below). */
+const START_MODULES = new RegExp(
+  [
+    String.raw`[\\/]src[\\/]kit[\\/](core|nav|system|storage|launch|push|webview[\\/](web|capability)|feedback[\\/](web|index)|location|keepalive|onetap|chat[\\/](web|index)|http|account|cloud)\b`,
+    String.raw`[\\/]src[\\/]frame[\\/](routes|theme|settings|storageKeys|push|request|requestChannel|loginState|globalData|login|utils[\\/](startup|app_getLocation|oneTapLogin)|pages[\\/]index[\\/]homeKeys)\b`,
+    String.raw`[\\/]src[\\/]account[\\/]appVersion\b`,
+    String.raw`[\\/]package\.json$`,
+    String.raw`vite[\\/]preload-helper`,
+    String.raw`plugin-vue:export-helper`,
+    String.raw`[\\/]vant[\\/]es[\\/]pull-refresh[\\/]`,
+  ].join('|'),
+)
+
+/**
+ * The scripts of a cold start (the app's entry and the first page, with what they import) are compiled
+ * whole while they download (V8's compile hint), rather than function by function on the main thread
+ * the first time each runs.
+ */
+function compileHints(firstPage: string): Plugin {
+  const page = resolve(root, firstPage)
+  const app = resolve(root, 'index.html')
+  return {
+    name: 'velmora-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After minification, which would drop the comment.
+      order: 'post',
+      handler(_opts, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+        const hot = new Set<string>()
+        const walk = (name: string) => {
+          if (hot.has(name)) return
+          hot.add(name)
+          for (const i of chunks.get(name)?.imports ?? []) walk(i)
+        }
+        for (const c of chunks.values()) {
+          if ((c.isEntry && c.facadeModuleId && resolve(c.facadeModuleId) === app) || c.facadeModuleId === page) walk(c.fileName)
+        }
+        for (const name of hot) {
+          const c = chunks.get(name)
+          if (c) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+        }
+      },
+    },
+  }
+}
+
+/**
+ * The first page is a lazy chunk (web pages share its modules and must not run the app's entry), but
+ * every cold start opens it: the app's HTML names it, so that it downloads and compiles while the entry
+ * runs.
+ */
+function preloadFirstPage(file: string): Plugin {
+  const id = resolve(root, file)
+  return {
+    name: 'velmora-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== resolve(root, 'index.html')) return
+        const page = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === id)
+        if (!page || page.type !== 'chunk') return this.error(`the first page ${file} has no chunk of its own`)
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + page.fileName }, injectTo: 'head' },
+          // Fetched early, applied by the page's own loader (a stylesheet here would hold up the launch screen).
+          ...[...(page.viteMetadata?.importedCss ?? [])].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
+const FIRST_PAGE = 'src/frame/pages/index/index.vue'
 const webPages = findWebPages()
 
 export default defineConfig({
@@ -151,6 +229,8 @@ export default defineConfig({
     webPagesPlugin(webPages),
     staticPlugin(),
     noForeignEntryImports(),
+    compileHints(FIRST_PAGE),
+    preloadFirstPage(FIRST_PAGE),
   ],
   publicDir: false,
   resolve: { alias: { '@': join(root, 'src') } },
@@ -170,8 +250,12 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             ...PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
-            // The kit's settings are set by the app's entry and read by capabilities on every page.
-            { name: 'kit-core', test: /[\\/]src[\\/]kit[\\/]core[\\/]/ },
+            // What a cold start runs before the home page's first screen, apart from the entry's own
+            // modules and Vue: one file, not twenty small ones (each file costs a phone its own fetch
+            // and compile). It holds the kit's settings, which the entry sets and every page reads, so
+            // the entry's chunk stays free of modules the web pages share. A web page that needs one of
+            // these modules loads the whole file, which a cold start has cached already.
+            { name: 'start', test: START_MODULES },
           ],
         },
       },

@@ -10,11 +10,13 @@ import towingOrders from './towing_orders.ts'
 import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import orderLists from './order_lists.ts'
+import wallet from './wallet.ts'
+import payments from './payments.ts'
 
 let server: TestServer
 let token: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())

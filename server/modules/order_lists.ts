@@ -14,6 +14,7 @@ import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
 import { advanceOrder, orderReads, recordOf, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
+import { refundToWallet } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 import { storedSample, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
@@ -113,7 +114,7 @@ const yuanOf = (c: number) => String(c / 100)
 
 const orderLists: ServerModule = {
   name: 'order_lists',
-  dependsOn: ['login', 'towing_price', 'towing_orders', 'shops', 'shops_orders'],
+  dependsOn: ['login', 'towing_price', 'towing_orders', 'shops', 'shops_orders', 'wallet', 'payments'],
   migrations: {
     1: `CREATE TABLE order_check_failures (
       order_id INTEGER PRIMARY KEY,
@@ -232,12 +233,17 @@ const orderLists: ServerModule = {
         const paid = o.state === '待付款' ? 0 : cents(o.price_payed)
         const refund = Math.max(0, paid - Math.round(fee * 100))
         const reason = d.kind === 'free' && d.type === 'over_cancel_unreceive_min' ? '超时未接单，用户取消' : fee > 0 ? `用户取消，扣除放空费${fee}元` : '用户取消'
-        const done = db
-          .prepare(
-            `UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ?, refund_price = ?, refund_time = ? WHERE id = ? AND state = ?`,
-          )
-          .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state)
-        if (done.changes !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)
+        // The cancel and the money the wallet paid coming back to it, together.
+        const done = db.transaction(() => {
+          const changed = db
+            .prepare(
+              `UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ?, refund_price = ?, refund_time = ? WHERE id = ? AND state = ?`,
+            )
+            .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
+          if (changed === 1 && refund > 0) refundToWallet(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'], refund, `拖车订单${o.id}号退款`, now)
+          return changed
+        })()
+        if (done !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)
         return ctx.ok(null, { message: '订单已取消', refundPrice: yuanOf(refund) })
       },
     )

@@ -8,6 +8,8 @@ import towingOrders from './towing_orders.ts'
 import shops, { DEMO_USER_SHOP_TITLE } from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import orderLists, { DEMO_BUYER_TEL } from './order_lists.ts'
+import wallet from './wallet.ts'
+import payments from './payments.ts'
 
 let server: TestServer
 let owner: string
@@ -15,7 +17,7 @@ let buyer: string
 let stranger: string
 let shopId: number
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -95,9 +95,23 @@ export function confirmationReply(ctx: ServerContext, p: PaymentRow | undefined,
 
 const priceCentsOf = (text: string) => Math.round(Number(text || 0) * 100)
 
-/** The towing order's coupons as the cashier offers them. */
-function towingCoupons(db: Database, userId: number, priceCents: number, now: number): CouponSet<CouponRecord> {
+/** The user's coupons as a cashier offers them on an order of this price. */
+export function cashierCoupons(db: Database, userId: number, priceCents: number, now: number): CouponSet<CouponRecord> {
   return couponSetFor(validCoupons(db, userId, now), priceCents)
+}
+
+/**
+ * Gives back to the wallet what the wallet paid of an order's payments (`payFroms`), up to the
+ * refund; the rest goes back the way it came. The amount credited, in cents.
+ */
+export function refundToWallet(db: Database, userId: number, orderId: number, payFroms: readonly string[], refundCents: number, reason: string, now: number): number {
+  const marks = payFroms.map(() => '?').join(',')
+  const row = db
+    .prepare(`SELECT COALESCE(SUM(amount_cents), 0) AS paid FROM payments WHERE user_id = ? AND order_id = ? AND state = 'paid' AND method = 'wallet_pay' AND pay_from IN (${marks})`)
+    .get(userId, orderId, ...payFroms) as { paid: number }
+  const back = Math.min(row.paid, Math.max(0, Math.round(refundCents)))
+  if (back > 0) creditWallet(db, userId, back, { kind: 'refund', reason, state: '已到账' }, now)
+  return back
 }
 
 /**
@@ -124,7 +138,19 @@ export function settlePayment(db: Database, tradeNo: string, now: number): Payme
   })()
 }
 
-const unpaidTowingOrder = (ctx: ServerContext, id: number, user: User) => {
+/** An order's amount after the coupon the request names ('' or 0: none), which must be one this user may use on it. */
+export function withCoupon(ctx: ServerContext, user: User, priceCents: number, couponField: string): Pick<PaymentDraft, 'coupon_id' | 'amount_cents' | 'saving_cents'> {
+  let coupon: CouponRecord | undefined
+  if (couponField !== '' && couponField !== '0') {
+    coupon = cashierCoupons(ctx.db, user.id, priceCents, ctx.now()).can.find((c) => String(c.id) === couponField)
+    if (!coupon) throw new ReplyError(ctx.fail('优惠券不可用，请重新选择', 409))
+  }
+  const saving = coupon ? Math.min(priceCents, couponSavingCents(coupon, priceCents)) : 0
+  return { coupon_id: coupon ? coupon.id : null, amount_cents: amountAfterCents(priceCents, saving), saving_cents: saving }
+}
+
+/** The user's own towing order, brought up to the server's now; "订单不存在" for any other. */
+export const ownTowingOrder = (ctx: ServerContext, id: number, user: User) => {
   ctx.owned('towing_orders', id, user, { message: '订单不存在' })
   return advanceOrder(ctx.db, id, ctx.now())!
 }
@@ -133,18 +159,11 @@ registerPayer('user_order_pay', {
   // The order's own price less a coupon this user may use on it.
   draft(ctx, user, request) {
     if (request.order_id === undefined) throw new ReplyError(ctx.fail('参数 order_id 有误：应为整数', 400))
-    const o = unpaidTowingOrder(ctx, request.order_id, user)
+    const o = ownTowingOrder(ctx, request.order_id, user)
     const now = ctx.now()
     if (o.state !== '待付款') throw new ReplyError(ctx.fail('订单已支付或已关闭', 409))
     if (o.pay_deadline_at !== null && o.pay_deadline_at <= now) throw new ReplyError(ctx.fail('订单支付已超时', 409))
-    const priceCents = priceCentsOf(o.price)
-    let coupon: CouponRecord | undefined
-    if (request.coupon_id !== '' && request.coupon_id !== '0') {
-      coupon = towingCoupons(ctx.db, user.id, priceCents, now).can.find((c) => String(c.id) === request.coupon_id)
-      if (!coupon) throw new ReplyError(ctx.fail('优惠券不可用，请重新选择', 409))
-    }
-    const saving = coupon ? Math.min(priceCents, couponSavingCents(coupon, priceCents)) : 0
-    return { order_id: o.id, coupon_id: coupon ? coupon.id : null, amount_cents: amountAfterCents(priceCents, saving), saving_cents: saving, subject: `拖车订单${o.id}号` }
+    return { order_id: o.id, ...withCoupon(ctx, user, priceCentsOf(o.price), request.coupon_id), subject: `拖车订单${o.id}号` }
   },
   settle(db, p, now) {
     if (!markTowingOrderPaid(db, p.order_id, p.user_id, now)) return false
@@ -207,7 +226,7 @@ const payments: ServerModule = {
   },
   routes(_app, ctx: ServerContext) {
     const { db } = ctx
-    const unpaidOrder = (id: number, user: User) => unpaidTowingOrder(ctx, id, user)
+    const unpaidOrder = (id: number, user: User) => ownTowingOrder(ctx, id, user)
 
     ctx.api('get_pay_info.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
       const o = unpaidOrder(fields.id, user)
@@ -215,7 +234,7 @@ const payments: ServerModule = {
       return ctx.ok([{ price: o.price, pay_deadline: o.pay_deadline_at === null ? '' : recordTime(o.pay_deadline_at) }], {
         wallet: yuanText(walletCents(db, user.id)),
         currentTime: '20' + recordTime(now),
-        coupon: towingCoupons(db, user.id, priceCentsOf(o.price), now),
+        coupon: cashierCoupons(db, user.id, priceCentsOf(o.price), now),
       })
     })
 

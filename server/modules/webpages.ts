@@ -12,7 +12,7 @@ export interface ServerPage {
   title: string
 }
 
-/** The pages behind the generic host's type words, by address. */
+/** The pages behind the generic host's type words, and other pages of the service's server the app shows, by address. */
 export const SERVER_PAGES: ServerPage[] = [
   { path: '/company_lisence_img.html', title: '营业执照' },
   { path: '/question/forbidden_high_brige.html', title: '限制道路救援服务的高架桥' },
@@ -24,6 +24,8 @@ export const SERVER_PAGES: ServerPage[] = [
   { path: '/question/priceShow.html', title: '价格公示' },
   { path: '/api/applet/html/location.html', title: '位置' },
   { path: '/question/goods_form.html', title: '问题反馈' },
+  // The agreement customers' order page: its address names no user, so it shows what it received.
+  { path: '/api/applet/html/order_detail_agreement.html', title: '订单详情' },
 ]
 
 export function escapeHtml(text: string): string {

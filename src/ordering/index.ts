@@ -20,3 +20,6 @@ export {
   type PayMethodWord,
 } from './payment/records'
 export { useCashier, CONFIRM_DELAY_MS, type PayInfoReply } from './pagesXiadan/pay/useCashier'
+export { useOrderCashier, ORDER_TAB, type CashierStart, type OrderCashierHooks, type PaidWith } from './payment/orderCashier'
+export { usePayButton } from './payment/payFlow'
+export { default as CashierScreen } from './payment/CashierScreen.vue'

@@ -41,7 +41,8 @@ describe("the buyer's map page of an out-call shop order", () => {
     await expect.poll(() => frame.locator('#left').textContent()).toMatch(/^（支付剩余\d\d:\d\d）$/)
     await shot(page, 'shop-map-unpaid')
     await frame.locator('#pay').click()
-    await expect.poll(() => refused).toEqual(['pages/pay/pay'])
+    await top(page, 'pages/pay/pay').getByTestId('countdown').waitFor({ timeout: 15_000 })
+    expect(refused).toEqual([])
 
     // The shop accepts the other order and the owner sets off; his way is polled every 5 s.
     expect((await post('/sandbox/shops/step', { order_id: waiting.id })).resultCode).toBe(200)

@@ -26,8 +26,6 @@ async function orderOf(id: number, token: string, base: string) {
 describe('repair shops', () => {
   it('a new user finds a shop without a position, fetches the route, orders an out-call service with a photo, then goods', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const errors: string[] = []
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
     await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     const login = await sandboxLogin(suite.server.url, '13712345678')
     await storeLogin(page, login)
@@ -89,8 +87,8 @@ describe('repair shops', () => {
     await form.getByRole('button', { name: '确认下单' }).click()
     const reply = (await (await inserted).json()) as { order_id: number; needMap: boolean }
     expect(reply.needMap).toBe(true)
-    // The cashier is another page of the app: the form hands over to its address.
-    await expect.poll(() => errors.some((e) => e.includes('pages/pay/pay'))).toBe(true)
+    // The form hands over to the shop-order cashier, which charges the server's price.
+    await page$(page, 'pages/pay/pay').getByTestId('amount').getByText(jump.toFixed(2)).waitFor({ timeout: 15_000 })
     const order = (await orderOf(reply.order_id, login.token, suite.server.url)).data
     expect(order.state).toBe('待付款')
     expect(order.price).toBe(jump.toFixed(2))

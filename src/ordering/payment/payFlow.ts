@@ -3,6 +3,7 @@
  * phone's payment service with its `orderInfo` (not for the wallet, which the server debits at
  * once), then the payer's confirmation. The server decides what was paid from its own record.
  */
+import { ref } from 'vue'
 import { requestPayment, NOT_INSTALLED, type PaymentFailure } from '@/kit/payment'
 import { showModal, showToast } from '@/kit/feedback'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
@@ -17,14 +18,15 @@ export interface PaymentReply extends ReplyEnvelope {
 /** How a payment ended: paid (with its trade), or not paid (the user has been told why). */
 export type PayOutcome = { paid: true; trade_no: string } | { paid: false }
 
-export async function pay(method: PayMethodWord, fields: Record<string, unknown>): Promise<PayOutcome> {
+/** Pays with a method; the request shows the masked loading unless told (by default for all but the wallet). */
+export async function pay(method: PayMethodWord, fields: Record<string, unknown>, loading: boolean = method !== 'wallet_pay'): Promise<PayOutcome> {
   let reply: PaymentReply
   try {
     reply = await serverRequest<PaymentReply>({
       url: settings.serverHost + PAYMENT_ENDPOINTS[method],
       method: 'POST',
       data: fields,
-      needLoading: method !== 'wallet_pay',
+      needLoading: loading,
     })
   } catch {
     return { paid: false }
@@ -40,4 +42,33 @@ export async function pay(method: PayMethodWord, fields: Record<string, unknown>
       await showModal({ content: '您未安装当前选择的支付客户端，请选择其他支付方式', showCancel: false }).catch(() => {})
     return { paid: false }
   }
+}
+
+/**
+ * The pay button of a cashier without countdown or coupons: one payment at a time, and none after
+ * a paid one, whatever its confirmation answered.
+ */
+export function usePayButton(o: {
+  fields(payment: PayMethodWord): Record<string, unknown>
+  loading(payment: PayMethodWord): boolean
+  /** The confirmation after a payment; true when the server took it. */
+  confirm(trade_no: string, payment: PayMethodWord): Promise<boolean>
+}) {
+  const payment = ref<PayMethodWord>('wechat_pay')
+  const busy = ref(false)
+  const paid = ref(false)
+
+  async function submit() {
+    if (busy.value || paid.value) return
+    busy.value = true
+    const outcome = await pay(payment.value, o.fields(payment.value), o.loading(payment.value))
+    if (!outcome.paid) {
+      busy.value = false
+      return
+    }
+    // Busy stays set: the money has gone, and only the server can tell what became of it.
+    paid.value = await o.confirm(outcome.trade_no, payment.value)
+  }
+
+  return { payment, busy, paid, submit }
 }

@@ -1,0 +1,3 @@
+import { startRouteSketch } from '../../../routeSketch/page'
+
+startRouteSketch(document.getElementById('app')!, location.search)
