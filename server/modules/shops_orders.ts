@@ -229,6 +229,14 @@ export function shopOrderAmountCents(db: Database, orderId: number, buyerId: num
 }
 
 /** The cashier's confirmation of a paid order: 待付款 becomes 待接单. False when the order is not the buyer's or not 待付款. */
+type CancelListener = (db: Database, o: OrderRow, now: number) => void
+const cancelListeners: CancelListener[] = []
+
+/** Called inside the transaction of a buyer's cancel, with the order as it was before (money to give back). */
+export function onShopOrderCancelled(listener: CancelListener): void {
+  cancelListeners.push(listener)
+}
+
 export function markShopOrderPaid(db: Database, orderId: number, buyerId: number, now: number): boolean {
   return db.prepare("UPDATE common_orders SET state = '待接单', paid_at = ? WHERE id = ? AND buyer_id = ? AND state = '待付款' AND pay_deadline > ?").run(now, orderId, buyerId, now).changes === 1
 }
@@ -515,7 +523,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const orderId = { order_id: field.id() }
 
   ctx.api('common/cancel.php', { auth: true, fields: orderId }, ({ fields, user }) => {
-    act('cancel', fields.order_id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+    db.transaction(() => {
+      const before = order(fields.order_id)
+      act('cancel', fields.order_id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+      if (before) for (const listener of cancelListeners) listener(db, before, ctx.now())
+    })()
     return ctx.ok(null, { message: '订单已取消' })
   })
 

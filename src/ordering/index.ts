@@ -13,7 +13,7 @@ export {
   countdownSeconds,
   couponChoices,
   walletCanPay,
-  type CashierCoupon,
+  type Coupon,
   type CouponChoice,
   type CouponSet,
   type PayMethod,

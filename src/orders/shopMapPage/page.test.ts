@@ -142,7 +142,7 @@ describe('loading', () => {
     map.reply('driving', route())
     await open({ state: '待接单', driver_info_obj: null })
     expect(map.infoWindows.map((w) => [w.element?.textContent ?? w.content, w.position])).toEqual([['等待商家接单', { lat: SHOP.lat, lng: SHOP.lng }]])
-    expect(map.polylines).toMatchObject([{ color: '#007bff', width: 6 }])
+    expect(map.routes).toMatchObject([{ color: '#007bff' }])
     await vi.advanceTimersByTimeAsync(30_000)
     expect(polls()).toHaveLength(0)
     // Every request carries the stored login, never one from the address.

@@ -14,6 +14,7 @@ import {
   type MapPolyline,
   type MapView,
 } from '@/kit/map'
+import { drawOrderEnds } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -177,24 +178,7 @@ const at = (p: { lng: number | string; lat: number | string }): LatLng => ({ lat
 
 function drawEnds(o: CommonOrderMapDetail): void {
   const map = state.map!
-  const points: LatLng[] = []
-  for (const [p, icon] of [
-    [o.origin_obj, 'origin_icon.svg'],
-    [o.terminal_obj, 'terminal_icon.svg'],
-  ] as const) {
-    if (!p) continue
-    points.push(at(p))
-    map.addMarker({ position: at(p), icon: { url: ICONS + icon, scale: 0.4 } })
-  }
-  if (points.length) map.fitBounds(points, 40, 1)
-  if (o.state !== '已完成' && o.origin_obj && o.terminal_obj) {
-    void mapServices()
-      .driving({ origin: points[0], destination: points[1] })
-      .then((a) => {
-        const path = a.routes[0]?.paths[0]?.polyline
-        if (path && path.length > 1) map.addPolyline({ path, color: '#007bff', width: 6 })
-      })
-  }
+  drawOrderEnds(map, o.origin_obj, o.terminal_obj, { route: o.state !== '已完成' })
   const note = o.state === '待接单' ? '等待商家接单' : o.state === '已取消' ? '订单已取消' : o.state === '已完成' ? '订单已完成' : ''
   const place = o.state === '已完成' ? o.terminal_obj : o.origin_obj
   if (note && place) map.createInfoWindow({ position: at(place), content: h('div', { class: 'smp__note', id: 'note' }, note), offsetY: -30 })
