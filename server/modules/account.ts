@@ -161,9 +161,11 @@ const account: ServerModule = {
   },
 }
 
-/** Whether a face verification passed for this user and agreement (for the contract pages). */
-export function facePassed(db: Database, userId: number, agreementId: string): boolean {
-  return db.prepare('SELECT 1 FROM frv_checks WHERE user_id = ? AND agreement_id = ? AND passed = 1').get(userId, agreementId) !== undefined
+/** Whether a face verification passed for this user and agreement (decided at `sinceMs` or later). */
+export function facePassed(db: Database, userId: number, agreementId: string, sinceMs = 0): boolean {
+  return (
+    db.prepare('SELECT 1 FROM frv_checks WHERE user_id = ? AND agreement_id = ? AND passed = 1 AND decided_at >= ?').get(userId, agreementId, sinceMs) !== undefined
+  )
 }
 
 export default account

@@ -92,6 +92,14 @@ describe('a shop order', () => {
     expect((await root('/alipay/index.php', { pay_from: 'factory_order', order_id: o.id, coupon_id: '' })).body.resultCode).toBe(409)
   })
 
+  it('gives the wallet back what it paid when the buyer cancels', async () => {
+    const o = waiting()
+    expect((await root('/walletPay/index.php', { pay_from: 'factory_order', order_id: o.id, coupon_id: 0 })).body.resultCode).toBe(200)
+    expect(await balance()).toBe(((50_000 - o.price_cents) / 100).toFixed(2))
+    expect((await api('common/cancel.php', { order_id: o.id })).body.resultCode).toBe(200)
+    expect(await balance()).toBe('500.00')
+  })
+
   it('refuses an unknown payer', async () => {
     expect((await root('/alipay/index.php', { pay_from: 'undefined', order_id: 1 })).body).toEqual({ resultCode: 400, message: '不支持的支付类型' })
   })

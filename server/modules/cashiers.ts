@@ -11,8 +11,8 @@ import { ReplyError } from '../core/envelope.ts'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
-import { cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
-import { markShopOrderPaid, type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, refundToWallet, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
+import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { walletCents, yuanText } from './wallet.ts'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
@@ -69,6 +69,11 @@ registerPayer('factory_order', {
     return { order_id: o.id, ...withCoupon(ctx, user, o.price_cents, request.coupon_id), subject: `${o.shop_title}-${o.goods_title}` }
   },
   settle: (db, p, now) => markShopOrderPaid(db, p.order_id, p.user_id, now),
+})
+
+// A paid shop order the buyer cancels is refunded whole; what the wallet paid goes back to it.
+onShopOrderCancelled((db, o, now) => {
+  if (o.paid_at !== null) refundToWallet(db, o.buyer_id, o.id, ['factory_order'], o.price_cents, `${o.goods_title}退款`, now)
 })
 
 /** The shop order's line under the amount. */

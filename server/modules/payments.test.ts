@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
+import coupons from './coupons.ts'
 import towingPlaces, { quoteTowingOrderFields } from './towing_places.ts'
 import towingOrders from './towing_orders.ts'
 import shops from './shops.ts'
@@ -19,7 +20,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments] })
+  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
   token = (await server.login('13800138000')).token
 })

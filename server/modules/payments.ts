@@ -14,7 +14,7 @@ import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } from '../../src/common/payments/coupons.ts'
 import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './towing_orders.ts'
-import { validCoupons, type CouponRecord } from './towing_price.ts'
+import { validCoupons, type CouponRecord } from './coupons.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
 
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'

@@ -20,7 +20,7 @@ export function checkDigitOk(id: string): boolean {
   return CHECK[sum % 11] === id[17].toUpperCase()
 }
 
-const NAME_FORM = /^[\u4e00-\u9fa5·]{2,20}$/
+export const NAME_FORM = /^[\u4e00-\u9fa5·]{2,20}$/
 
 /** Keeps the first and last four characters. */
 export function maskIdCard(id: string): string {

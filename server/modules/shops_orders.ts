@@ -220,6 +220,14 @@ export function shopOrderAmountCents(db: Database, orderId: number, buyerId: num
 }
 
 /** The cashier's confirmation of a paid order: 待付款 becomes 待接单. False when the order is not the buyer's or not 待付款. */
+type CancelListener = (db: Database, o: OrderRow, now: number) => void
+const cancelListeners: CancelListener[] = []
+
+/** Called inside the transaction of a buyer's cancel, with the order as it was before (money to give back). */
+export function onShopOrderCancelled(listener: CancelListener): void {
+  cancelListeners.push(listener)
+}
+
 export function markShopOrderPaid(db: Database, orderId: number, buyerId: number, now: number): boolean {
   return db.prepare("UPDATE common_orders SET state = '待接单', paid_at = ? WHERE id = ? AND buyer_id = ? AND state = '待付款' AND pay_deadline > ?").run(now, orderId, buyerId, now).changes === 1
 }
@@ -289,7 +297,6 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const uploadDir = join(ctx.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
-  let ocrRefuses = false
 
   const getOrder = db.prepare('SELECT * FROM common_orders WHERE id = ?')
   const order = (id: number) => getOrder.get(id) as OrderRow | undefined
@@ -373,11 +380,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     },
   )
 
-  const OCR_DEMO: Record<string, Record<string, string>> = {
-    bussiness_photo: { enterprise_name: '示例汽车服务有限公司', address: '北京市东城区东长安街 10 号', reg_num: '91110101MA01ABCD2X' },
-    id_card_photo_1: { name: '张三', id: '110101199003071234' },
-    id_card_photo_2: {},
-  }
+  // What the sandbox recognition service will read off the next document of each kind, in order
+  // (queued by a test as the other side); with nothing queued a document is not recognised.
+  const ocrAnswers = new Map<string, Record<string, string>[]>()
 
   ctx.api(
     'upload_img_ocr.php',
@@ -390,8 +395,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const image = checkedImage(files, fields.extname)
       const url = storeFile(image.data, image.ext)
       db.prepare('INSERT INTO ocr_photos (user_id, ref, url, at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, ref) DO UPDATE SET url = excluded.url, at = excluded.at').run(user.id, fields.ref, url, ctx.now())
-      if (ocrRefuses) return ctx.fail('识别失败，请上传清晰的证件照片')
-      return ctx.ok(OCR_DEMO[fields.ref], { imgUrl: url })
+      const answer = ocrAnswers.get(fields.ref)?.shift()
+      if (!answer) return ctx.fail('未能识别证件信息，请手动填写', 201)
+      return ctx.ok(answer, { imgUrl: url })
     },
   )
 
@@ -505,7 +511,11 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const orderId = { order_id: field.id() }
 
   ctx.api('common/cancel.php', { auth: true, fields: orderId }, ({ fields, user }) => {
-    act('cancel', fields.order_id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+    db.transaction(() => {
+      const before = order(fields.order_id)
+      act('cancel', fields.order_id, user, 'buyer', () => ({ cancelled_at: ctx.now() }))
+      if (before) for (const listener of cancelListeners) listener(db, before, ctx.now())
+    })()
     return ctx.ok(null, { message: '订单已取消' })
   })
 
@@ -659,9 +669,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   }, TICK_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-  ctx.onReset(() => {
-    ocrRefuses = false
-  })
+  ctx.onReset(() => ocrAnswers.clear())
 
   // --- sandbox: the other side, now ---
 
@@ -683,10 +691,16 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(plainDetail(order(o.id)!, ctx.now()))
   })
 
-  ctx.sandboxApi('shops/ocr', { fields: { refuse: field.oneOf(['0', '1']) } }, ({ fields }) => {
-    ocrRefuses = fields.refuse === '1'
-    return ctx.ok({ refuse: ocrRefuses })
-  })
+  ctx.sandboxApi(
+    'ocr',
+    { fields: { ref: field.oneOf(['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2']), fields: field.json(z.record(z.string(), z.string().max(200))) } },
+    ({ fields }) => {
+      const queue = ocrAnswers.get(fields.ref) ?? []
+      queue.push(fields.fields)
+      ocrAnswers.set(fields.ref, queue)
+      return ctx.ok({ queued: queue.length })
+    },
+  )
 }
 
 const shopOrders: ServerModule = {

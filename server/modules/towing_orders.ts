@@ -17,6 +17,7 @@ import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
 import { gazetteer, metres } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
+import { grantCoupon, userCoupons } from './coupons.ts'
 import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import {
@@ -391,7 +392,7 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
     terminal_point_latitude: String(BJ.mall.lat),
     pointType: 'gcj02',
     distance: '4.3公里',
-    car_modal: '大众 朗逸',
+    car_modal: '轿车 10万以下',
     goods_type: 'car',
     isinsure: 'false',
     notes: '前保险杠受损，可以正常拖行',
@@ -682,19 +683,18 @@ const towingOrders: ServerModule = {
       return '1'
     })
 
-    ctx.api('get_coupon.php', { auth: true, fields: orderId }, ({ fields, user }) => {
+    // Without an order: the coupon page's list of all the user's coupons. With one: the order's
+    // gift coupon when its company let the window pass.
+    ctx.api('get_coupon.php', { auth: true, fields: { id: field.id({ optional: true }) } }, ({ fields, user }) => {
+      if (fields.id === undefined) return ctx.ok(undefined, { coupon: userCoupons(db, user.id, ctx.now()) })
       const o = mine(fields.id, user)
       if (o.coupon_granted) return 'has_coupon'
       const deadline = (o.paid_at ?? Infinity) + COMPANY_WINDOW_MS
       const lateCompany = o.paid_company !== '' && ctx.now() >= deadline && (o.accepted_at === null || o.accepted_at > deadline) && o.company_answer !== 'getOrder'
       if (!lateCompany) return { resultCode: 200, message: '', data: null }
       const [money, threshold] = TIMEOUT_COUPON
-      const now = ctx.now()
-      const day = (ms: number) => '20' + recordTime(ms).slice(0, 8)
       db.transaction(() => {
-        db.prepare(
-          `INSERT INTO coupons (user_id, des, type, discount, money, max_discount, threshold, lifespan, add_time, expires_at) VALUES (?, '接单超时补偿券', '', NULL, ?, ?, ?, ?, ?, ?)`,
-        ).run(user.id, money, money, threshold, `${day(now)}至${day(now + 30 * 86400_000)}`, day(now), now + 30 * 86400_000)
+        grantCoupon(db, user.id, { des: '接单超时补偿券', type: '', money, max_discount: money, threshold, days: 30 }, ctx.now())
         writeRow(db, o.id, { coupon_granted: 1 })
       })()
       return { resultCode: 200, message: '', data: [money, threshold] }

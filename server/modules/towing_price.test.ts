@@ -5,7 +5,8 @@ import type { ServerModule } from '../core/module.ts'
 import { testServer, type TestServer } from '../core/testing.ts'
 import type { TowingPriceReply } from '../../src/common/towing/price.ts'
 import login from './login.ts'
-import towingPrice, { quoteTowingOrder, type CouponRecord } from './towing_price.ts'
+import towingPrice, { quoteTowingOrder } from './towing_price.ts'
+import coupons, { type CouponRecord } from './coupons.ts'
 import towingPlaces, { distanceText, quoteTowingOrderFields } from './towing_places.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving } from './maps/services.ts'
@@ -16,7 +17,7 @@ let db: Database
 // Reaches the database the way a module does.
 const capture: ServerModule = { name: 'capture', routes: (_app, ctx) => void (db = ctx.db) }
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingPlaces, capture] })
+  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, capture] })
 })
 afterEach(() => server.close())
 

@@ -5,7 +5,6 @@
  * settings with the one price rule the app uses: the server's figure is the one that counts.
  */
 import type { Database } from 'better-sqlite3'
-import { DEMO_USER } from '../core/auth.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule, User } from '../core/module.ts'
 import {
@@ -17,20 +16,7 @@ import {
   type TowingPriceConfig,
   type TowingPriceReply,
 } from '../../src/common/towing/price.ts'
-
-/** A coupon as the app reads it. */
-export interface CouponRecord {
-  id: number
-  des: string
-  type: string
-  discount: number | null
-  money: number | null
-  max_discount: number | null
-  threshold: number | null
-  lifespan: string
-  add_time: string
-  state: string
-}
+import { validCoupons, type CouponRecord } from './coupons.ts'
 
 const DAY_S = 86400
 
@@ -111,16 +97,6 @@ export function towingPriceConfig(db: Database): TowingPriceConfig {
   return cfg
 }
 
-/** The user's coupons that are valid now. */
-export function validCoupons(db: Database, userId: number, nowMs: number): CouponRecord[] {
-  return db
-    .prepare(
-      `SELECT id, des, type, discount, money, max_discount, threshold, lifespan, add_time, state FROM coupons
-       WHERE user_id = ? AND state = '有效' AND (expires_at IS NULL OR expires_at > ?) ORDER BY id`,
-    )
-    .all(userId, nowMs) as CouponRecord[]
-}
-
 /** The reply of `get_tuoche_price.php`; with a user, their valid coupons too. */
 export function towingPriceReply(db: Database, nowMs: number, user: User | null): TowingPriceReply<CouponRecord> {
   const reply: TowingPriceReply<CouponRecord> = { data: towingPriceConfig(db), current_timestamp: Math.floor(nowMs / 1000) }
@@ -133,15 +109,10 @@ export function quoteTowingOrder(db: Database, nowMs: number, input: TowingOrder
   return priceTowingOrder(towingPriceReply(db, nowMs, null), input)
 }
 
-function dateText(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
 const towingPrice: ServerModule = {
   name: 'towing_price',
   dependsOn: ['login'],
+  // The coupons table of this first step is read and written by the coupons module.
   migrations: {
     1: `CREATE TABLE towing_price_settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
       CREATE TABLE towing_extra_price (
@@ -196,17 +167,6 @@ const towingPrice: ServerModule = {
     const notice = db.prepare('INSERT INTO towing_driver_notice (city, text, jump_url, is_show_close) VALUES (?, ?, ?, ?)')
     notice.run('', '附近有多位拖车师傅在线，下单后平均10分钟内接单', '', 1)
     notice.run('合肥市', '合肥市内已有28位拖车师傅在线，平均8分钟接单', '', 1)
-    const demo = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_USER.user_tel) as { id: number } | undefined
-    if (demo) {
-      const coupon = db.prepare(
-        `INSERT INTO coupons (user_id, des, type, discount, money, max_discount, threshold, lifespan, add_time, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      const until = now + 30 * DAY_S * 1000
-      const lifespan = `${dateText(now)}至${dateText(until)}`
-      coupon.run(demo.id, '新用户拖车立减券', '', null, 20, 20, 100, lifespan, dateText(now), until)
-      coupon.run(demo.id, '拖车9折券', 'discount', 9, null, 30, null, lifespan, dateText(now), until)
-    }
   },
   routes(_app, ctx) {
     // The settings are public; a login adds the user's coupons.

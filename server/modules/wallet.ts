@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, ServerModule } from '../core/module.ts'
+import { RECHARGE_TIERS, yuanToCents } from '../../src/common/payments/wallet.ts'
 
 /** What moved the money: a top-up, a payment from the wallet, money back, a withdrawal, a reward. */
 export type WalletMoveKind = 'recharge' | 'pay' | 'refund' | 'withdraw' | 'reward'
@@ -46,24 +47,14 @@ export interface WalletMovementRow {
   created_at: number
 }
 
-/** The top-up tiers: what is paid and what the wallet is credited, in yuan. */
-export const RECHARGE_TIERS = [
-  { pricePay: 5000, priceTotal: 5050 },
-  { pricePay: 3000, priceTotal: 3023 },
-  { pricePay: 1000, priceTotal: 1011 },
-  { pricePay: 500, priceTotal: 506 },
-  { pricePay: 200, priceTotal: 203 },
-  { pricePay: 100, priceTotal: 101 },
-] as const
+export { RECHARGE_TIERS }
 
 export type RechargeTier = (typeof RECHARGE_TIERS)[number]
 
 /** The tier a top-up of `price` yuan (as the app sends it) pays for; none for any other amount. */
 export function rechargeTier(price: string | number): RechargeTier | undefined {
-  const text = String(price).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return undefined
-  const cents = Math.round(Number(text) * 100)
-  return RECHARGE_TIERS.find((t) => t.pricePay * 100 === cents)
+  const cents = yuanToCents(String(price))
+  return cents === undefined ? undefined : RECHARGE_TIERS.find((t) => t.pricePay * 100 === cents)
 }
 
 export const NOT_A_TIER = '充值金额有误，请选择页面上的充值档位'

@@ -13,7 +13,7 @@ export {
   countdownSeconds,
   couponChoices,
   walletCanPay,
-  type CashierCoupon,
+  type Coupon,
   type CouponChoice,
   type CouponSet,
   type PayMethod,
@@ -23,3 +23,4 @@ export { useCashier, CONFIRM_DELAY_MS, type PayInfoReply } from './pagesXiadan/p
 export { useOrderCashier, ORDER_TAB, type CashierStart, type OrderCashierHooks, type PaidWith } from './payment/orderCashier'
 export { usePayButton } from './payment/payFlow'
 export { default as CashierScreen } from './payment/CashierScreen.vue'
+export { default as PhotoPicker } from './pagesXiadan/xiadan/components/PhotoPicker.vue'

@@ -34,6 +34,8 @@ describe('agreement one-tap order', () => {
   it('the company user finds the position, picks a destination, sees the route, books and lands on the order page', async () => {
     const { context, page, frame } = await openAgreement('13600136000')
     expect(frame.url()).not.toMatch(/token|user_id/)
+    // The page is served so that no address of it goes out as a referrer.
+    expect((await fetch(suite.server.url + PAGE)).headers.get('referrer-policy')).toBe('no-referrer')
     expect(await frame.locator('#origin').inputValue()).not.toBe('')
     await frame.getByText('需要吊车').waitFor()
     await shot(page, 'agreement-light')

@@ -85,7 +85,7 @@ describe('the cashiers of the demo customer', () => {
     await context.close()
   })
 
-  it('opens the refund detail of a cancelled order from its card and reads the price note', async () => {
+  it('opens the refund detail of a cancelled order and reads the price note', async () => {
     const { context, page, token } = await loggedInPhone()
     const all: { id: number; state: string; refund_price?: string }[] = []
     for (let p = 1; p <= 4; p++) all.push(...(await api<{ data: typeof all }>('/api/applet/get_order.php', token, `&page=${p}&state=${encodeURIComponent('全部')}`)).data)

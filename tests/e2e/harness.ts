@@ -92,8 +92,10 @@ export async function sandboxLogin(base: string, phone: string): Promise<LoginRe
   return (await res.json()) as LoginReply
 }
 
-/** Stores a login in the open page as the app's login does (`token` and the six profile fields as `user`). */
+/** Stores a login in the open page as the app's login does, once its first page is shown (`token` and the six profile fields as `user`). */
 export async function storeLogin(page: Page, login: LoginReply): Promise<void> {
+  // The app opens its first page only after its start-up; a route opened before that would lose to it.
+  if (new URL(page.url()).hash.startsWith('#/')) await page.locator('.kit-page:visible').first().waitFor()
   const { token, user_name, user_type, user_id, user_tel, nickName, company_name } = login
   const user = { user_name, user_type, user_id, user_tel, nickName, company_name }
   await page.evaluate(

@@ -9,16 +9,6 @@ const HOME = 'pages/index/index'
 const home = (page: Page) => page.locator('.kit-page[data-route="pages/index/index"]')
 const route = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 
-/** Pages the app asked to open that other issues have not built yet (the kit refuses them by name). */
-function unbuiltOpens(page: Page): string[] {
-  const paths: string[] = []
-  page.on('console', (m) => {
-    const hit = /\[nav\] \w+:fail page "([^"]+)" is not built yet/.exec(m.text())
-    if (hit) paths.push(hit[1])
-  })
-  return paths
-}
-
 async function post(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(suite.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await res.json()) as Record<string, unknown>
@@ -79,9 +69,9 @@ describe('home page', () => {
     await sheet.waitFor({ state: 'detached' })
     await expect.poll(() => page.getByTestId('load-component').count()).toBe(0)
     await expect.poll(() => page.getByTestId('contract-bar').textContent()).toContain('您有一份合同待签署，点击查看')
-    const opened = unbuiltOpens(page)
     await page.getByTestId('contract-bar').tap()
-    await expect.poll(() => opened).toEqual(['pagesUserCenter/tuocheAgreement/tuocheAgreement'])
+    // The contract to sign opens the face check first.
+    await expect.poll(() => route(page)).toMatch(/^#\/pagesUtils\/frv_external\/frv_external\?type=agreement&agreement_id=\d+$/)
     await context.close()
   })
 

@@ -41,8 +41,9 @@ describe('listing a shop', () => {
     await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     await storeLogin(page, await sandboxLogin(suite.server.url, '13622223333'))
 
-    // Category, then the guide with the server's fee.
-    await openRoute(page, suite.server.url, TYPES)
+    // From the home page's tile: category, then the guide with the server's fee.
+    await openRoute(page, suite.server.url, 'pages/index/index')
+    await page$(page, 'pages/index/index').getByRole('button', { name: '店铺入驻' }).click()
     await page$(page, TYPES).getByText('汽车服务类').click()
     const guide = page$(page, GUIDE)
     await guide.getByText(/支付入驻费（当前9\.9元\/年）/).waitFor()
@@ -180,8 +181,8 @@ describe('listing a shop', () => {
     await context.close()
   })
 
-  it('shows every page of the road in the dark theme', async () => {
-    const { context, page } = await newPhone(suite.browser, { colorScheme: 'dark' })
+  it.each(['light', 'dark'] as const)('shows every page of the road in the %s theme', async (theme) => {
+    const { context, page } = await newPhone(suite.browser, { colorScheme: theme })
     await openRoute(page, suite.server.url, 'pagesLoad/load/load')
     const login = await sandboxLogin(suite.server.url, '13800138000')
     await storeLogin(page, login)
@@ -189,7 +190,7 @@ describe('listing a shop', () => {
     const visit = async (route: string, query: string, ready: (p: ReturnType<typeof page$>) => Promise<unknown>, name: string) => {
       await openRoute(page, suite.server.url, route, query)
       await ready(page$(page, route))
-      await shot(page, `listing-dark-${name}`)
+      await shot(page, `listing-${theme}-${name}`)
     }
     await visit(TYPES, '', (p) => p.getByText('汽车服务类').waitFor(), 'types')
     await visit(GUIDE, '', (p) => p.getByText(/支付入驻费/).waitFor(), 'guide')
@@ -207,8 +208,9 @@ describe('listing a shop', () => {
     await visit(GOODS, `factory_id=${shopId}`, (p) => p.getByTestId('goods-item').first().waitFor(), 'goods')
     await visit(GOODS_FORM, `factory_id=${shopId}`, (p) => p.getByText('项目类型').waitFor(), 'goods-form')
     await page$(page, GOODS_FORM).getByRole('radio', { name: '商品' }).click()
-    await shot(page, 'listing-dark-goods-form-goods')
+    await shot(page, `listing-${theme}-goods-form-goods`)
     await visit('pagesFactory/factory_search/factory-example', '', (p) => p.frameLocator('iframe').getByText('示例汽车服务中心').waitFor(), 'example')
+    await visit('pagesFactory/wx_openLocation', '', () => page.getByText('当前平台不支持打开地图').waitFor(), 'wx-open-location')
     await context.close()
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BEIJING_FIX, newPhone, openRoute, useSuite, webFrame } from './harness'
-import { FORM, addPhoto, form$, loggedInAt, pickDestination, position } from './towingForm'
+import { FORM, addPhoto, form$, loggedInAt, pickDestination, pickEnd, position } from './towingForm'
 
 const suite = useSuite()
 
@@ -35,7 +35,10 @@ describe('placing and paying a towing order', () => {
   it('a new customer fills every field, adds a photo, sees the price, places the order, pays in the sheet and lands on the order', async () => {
     const { context, page, login, form } = await freshForm('13900140014')
 
-    // The destination, searched and confirmed on the map.
+    // Both ends, searched and confirmed on the map: the loading place replaces the position.
+    await pickEnd(page, 'origin', '合肥南站')
+    await form.getByTestId('origin-row').getByText('合肥南站').waitFor()
+    expect(await form.getByText('当前定位').count()).toBe(0)
     await pickDestination(page, '肥西县人民政府')
     await form.getByText('肥西县人民政府').waitFor()
     await expect.poll(async () => (await form.getByTestId('distance').textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)

@@ -36,7 +36,12 @@ export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAA
 
 /** Taps the destination row, searches the place on the map and confirms it. */
 export async function pickDestination(page: Page, name: string): Promise<void> {
-  await form$(page).getByText('请选择终点').click()
+  await pickEnd(page, 'terminal', name)
+}
+
+/** Taps an end's row, searches the place on the map and confirms it. */
+export async function pickEnd(page: Page, end: 'origin' | 'terminal', name: string): Promise<void> {
+  await form$(page).getByTestId(`${end}-row`).click()
   const frame = await webFrame(page, '/hybrid/html/map.html')
   await frame.locator('#search').tap()
   await frame.locator('#search').pressSequentially(name)

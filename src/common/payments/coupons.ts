@@ -3,23 +3,9 @@
  * which coupons fit an order and how much one saves. Amounts in cents.
  */
 
-/** The coupon fields the cashier reads (yuan, tenths for a rate). */
-export interface CashierCoupon {
-  id: number | string
-  des: string
-  /** "discount" for a rate coupon; empty for a money coupon. */
-  type?: string | null
-  discount?: number | string | null
-  money?: number | string | null
-  max_discount?: number | string | null
-  threshold?: number | string | null
-}
+import type { Coupon, CouponSet } from '../records/coupon.ts'
 
-/** The coupon part of a cashier's reply. */
-export interface CouponSet<C extends CashierCoupon = CashierCoupon> {
-  can: C[]
-  cant: C[]
-}
+export type { Coupon, CouponSet }
 
 const cents = (yuan: number | string | null | undefined): number | null => {
   if (yuan === null || yuan === undefined || yuan === '') return null
@@ -28,21 +14,21 @@ const cents = (yuan: number | string | null | undefined): number | null => {
 }
 
 /** A money coupon needs the order to reach its threshold; a rate coupon fits any order. */
-export function couponFits(c: CashierCoupon, priceCents: number): boolean {
+export function couponFits(c: Coupon, priceCents: number): boolean {
   if (c.type) return true
   const threshold = cents(c.threshold)
   return threshold === null || priceCents >= threshold
 }
 
 /** The coupon's saving on the price (a rate coupon saves the price's rest; both capped at `max_discount`). */
-export function couponSavingCents(c: CashierCoupon, priceCents: number): number {
+export function couponSavingCents(c: Coupon, priceCents: number): number {
   const saving = c.type === 'discount' ? Math.round((priceCents * (10 - Number(c.discount ?? 10))) / 10) : (cents(c.money) ?? 0)
   const cap = cents(c.max_discount)
   return Math.max(0, cap !== null && saving > cap ? cap : saving)
 }
 
 /** The coupons split as the cashier offers them. */
-export function couponSetFor<C extends CashierCoupon>(coupons: C[], priceCents: number): CouponSet<C> {
+export function couponSetFor<C extends Coupon>(coupons: C[], priceCents: number): CouponSet<C> {
   return { can: coupons.filter((c) => couponFits(c, priceCents)), cant: coupons.filter((c) => !couponFits(c, priceCents)) }
 }
 

@@ -21,6 +21,7 @@ import {
   ZERO,
   type Dec,
 } from './decimal.ts'
+import type { Coupon } from '../records/coupon.ts'
 
 export type ExtraPriceType = 'area' | 'weather' | 'time'
 
@@ -82,15 +83,7 @@ export interface TowingPriceConfig {
 }
 
 /** The coupon fields the estimate reads. */
-export interface CouponLike {
-  /** "discount" for a rate coupon; anything else is a money coupon. */
-  type?: string | null
-  /** Tenths the customer pays with a rate coupon. */
-  discount?: number | string | null
-  max_discount?: number | string | null
-  money?: number | string | null
-  threshold?: number | string | null
-}
+export type CouponLike = Pick<Coupon, 'type' | 'discount' | 'max_discount' | 'money' | 'threshold'>
 
 /** The reply of `get_tuoche_price.php`. */
 export interface TowingPriceReply<C extends CouponLike = CouponLike> {

@@ -2,9 +2,9 @@
  * What every cashier shares: the payment methods, the coupon list and its saving, the countdown's
  * start from the server clock. The server prices every payment itself; these only say what to show.
  */
-import { amountAfterCents, couponSavingCents, type CashierCoupon, type CouponSet } from '@/common/payments/coupons'
+import { amountAfterCents, couponSavingCents, type Coupon, type CouponSet } from '@/common/payments/coupons'
 
-export type { CashierCoupon, CouponSet }
+export type { Coupon, CouponSet }
 
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 

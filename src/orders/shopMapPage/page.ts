@@ -4,7 +4,8 @@
  * countdown of an unpaid order. Every server text is put in as text. The login token comes from the
  * app's storage (same origin), never from the address.
  */
-import { configureMap, createMap, mapServices, type InfoWindow, type LatLng, type MapMarker, type MapView, type RouteRenderer } from '@/kit/map'
+import { configureMap, createMap, mapServices, type InfoWindow, type MapMarker, type MapView, type RouteRenderer } from '@/kit/map'
+import { drawOrderEnds } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge, onVisibilityChange } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -118,24 +119,7 @@ export function goPayFun(id: string): void {
 
 function drawEnds(o: CommonOrderMapDetail): void {
   const map = state.map!
-  const points: LatLng[] = []
-  for (const [p, icon] of [
-    [o.origin_obj, 'origin_icon.svg'],
-    [o.terminal_obj, 'terminal_icon.svg'],
-  ] as const) {
-    if (!p) continue
-    const at = { lat: p.lat, lng: p.lng }
-    points.push(at)
-    map.addMarker({ position: at, icon: { url: ICONS + icon, scale: 0.4 } })
-  }
-  if (points.length) map.fitBounds(points, 40, 1)
-  if (o.state !== '已完成' && o.origin_obj && o.terminal_obj) {
-    const renderer = map.createRouteRenderer()
-    void mapServices()
-      .driving({ origin: points[0], destination: points[1] })
-      .then((a) => renderer.setRoute(a, '#007bff'))
-      .catch(() => {})
-  }
+  drawOrderEnds(map, o.origin_obj, o.terminal_obj, { route: o.state !== '已完成' })
   const note = o.state === '待接单' ? '等待商家接单' : o.state === '已取消' ? '订单已取消' : o.state === '已完成' ? '订单已完成' : ''
   const place = o.state === '已完成' ? o.terminal_obj : o.origin_obj
   if (note && place) map.createInfoWindow({ position: { lat: place.lat, lng: place.lng }, content: h('div', { class: 'smp__note' }, note), offsetY: -30 })

@@ -5,7 +5,8 @@
  * tells the host, which runs the owner's tracker. Every server text is put in as text. The login token
  * comes from the app's storage (same origin), never from the address.
  */
-import { configureMap, createMap, mapServices, type InfoWindow, type LatLng, type MapMarker, type MapView, type RouteRenderer } from '@/kit/map'
+import { configureMap, createMap, mapServices, type InfoWindow, type MapMarker, type MapView, type RouteRenderer } from '@/kit/map'
+import { drawOrderEnds } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { h } from '@/frame/hybrid/html/js/dom'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
@@ -157,24 +158,7 @@ function renderCard(card: HTMLElement, o: CommonOrderMapDetail): void {
 
 function drawEnds(o: CommonOrderMapDetail): void {
   const map = state.map!
-  const points: LatLng[] = []
-  for (const [p, icon] of [
-    [o.origin_obj, 'origin_icon.svg'],
-    [o.terminal_obj, 'terminal_icon.svg'],
-  ] as const) {
-    if (!p) continue
-    const at = { lat: p.lat, lng: p.lng }
-    points.push(at)
-    map.addMarker({ position: at, icon: { url: ICONS + icon, scale: 0.4 } })
-  }
-  if (points.length) map.fitBounds(points, 40, 1)
-  if (o.origin_obj && o.terminal_obj) {
-    const renderer = map.createRouteRenderer()
-    void mapServices()
-      .driving({ origin: points[0], destination: points[1] })
-      .then((a) => renderer.setRoute(a, '#007bff'))
-      .catch(() => {})
-  }
+  drawOrderEnds(map, o.origin_obj, o.terminal_obj, { route: true })
 }
 
 /** Draws the owner at the sample: marker, the way from there to the customer, and its lines. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { popup, type ConfirmPopup } from '@/kit/popup'
 import { storage } from '@/kit/storage'
-import { flush, installClock, installFakes, installImagePicker, installPhone, mountPage, onRestore, picture, type Fakes } from '@/kit/testing'
+import { flush, installClock, installFakes, installImagePicker, installPhone, installSystem, mountPage, onRestore, picture, type Fakes } from '@/kit/testing'
 import type { TowingPriceConfig } from '@/common/towing/price'
 import { wgs84ToGcj02 } from '@/maps'
 import LoadComponent from '@/frame/components/load-component/load-component.vue'
@@ -437,6 +437,16 @@ describe('the form screen', () => {
     await view.wrapper.get('[data-testid="photo-car"] .photo__del').trigger('click')
     expect(view.wrapper.find('[data-testid="photo-car"] img').exists()).toBe(false)
     expect(view.wrapper.get('[data-testid="photo-spot"] img').attributes('src')).toBe('blob:spot.jpg')
+  })
+
+  it.each([
+    ['Android 7.0: low', 'android', '7.0', true],
+    ['Android 7.1.1: as usual', 'android', '7.1.1', false],
+    ['iOS 6: as usual', 'ios', '6.0', false],
+  ])('the photo pickers on %s', async (_n, platform, osVersion, low) => {
+    installSystem({ platform, osVersion })
+    const view = await withEnds()
+    expect(view.wrapper.findAll('.photo').map((p) => p.classes('photo--low'))).toEqual([low, low])
   })
 
   it('取消 empties the driver without opening the search; the menu button offers the hotline', async () => {
