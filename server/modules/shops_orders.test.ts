@@ -68,10 +68,12 @@ describe('photo batches', () => {
     expect(await upload('nope', { ref: 'x', extname: 'png', total: 1 })).toMatchObject({ resultCode: 999 })
   })
 
-  it('recognition answers the demo fields per document, and refuses when switched', async () => {
-    expect(await upload(buyer, { ref: 'bussiness_photo', extname: 'png' }, PNG, 'upload_img_ocr.php')).toMatchObject({ resultCode: 200, data: { enterprise_name: expect.any(String), reg_num: expect.any(String) } })
-    await server.post('/sandbox/shops/ocr', { refuse: '1' })
-    expect(await upload(buyer, { ref: 'id_card_photo_1', extname: 'png' }, PNG, 'upload_img_ocr.php')).toMatchObject({ resultCode: 500 })
+  it('recognition answers what the sandbox queued for that kind of document, once, and refuses with nothing queued', async () => {
+    await server.post('/sandbox/ocr', { ref: 'bussiness_photo', fields: JSON.stringify({ enterprise_name: '甲公司', reg_num: '91110101MA01ABCD2X' }) })
+    const ocr = (ref: string) => upload(buyer, { ref, extname: 'png' }, PNG, 'upload_img_ocr.php')
+    expect(await ocr('id_card_photo_1')).toEqual({ resultCode: 201, message: '未能识别证件信息，请手动填写' })
+    expect(await ocr('bussiness_photo')).toMatchObject({ resultCode: 200, data: { enterprise_name: '甲公司', reg_num: '91110101MA01ABCD2X' } })
+    expect(await ocr('bussiness_photo')).toMatchObject({ resultCode: 201 })
   })
 })
 

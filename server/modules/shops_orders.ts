@@ -307,7 +307,6 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx
   const uploadDir = join(ctx.dataDir, 'uploads')
   mkdirSync(uploadDir, { recursive: true })
-  let ocrRefuses = false
 
   const getOrder = db.prepare('SELECT * FROM common_orders WHERE id = ?')
   const order = (id: number) => getOrder.get(id) as OrderRow | undefined
@@ -391,11 +390,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     },
   )
 
-  const OCR_DEMO: Record<string, Record<string, string>> = {
-    bussiness_photo: { enterprise_name: '示例汽车服务有限公司', address: '北京市东城区东长安街 10 号', reg_num: '91110101MA01ABCD2X' },
-    id_card_photo_1: { name: '张三', id: '110101199003071234' },
-    id_card_photo_2: {},
-  }
+  // What the sandbox recognition service will read off the next document of each kind, in order
+  // (queued by a test as the other side); with nothing queued a document is not recognised.
+  const ocrAnswers = new Map<string, Record<string, string>[]>()
 
   ctx.api(
     'upload_img_ocr.php',
@@ -408,8 +405,9 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const image = checkedImage(files, fields.extname)
       const url = storeFile(image.data, image.ext)
       db.prepare('INSERT INTO ocr_photos (user_id, ref, url, at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id, ref) DO UPDATE SET url = excluded.url, at = excluded.at').run(user.id, fields.ref, url, ctx.now())
-      if (ocrRefuses) return ctx.fail('识别失败，请上传清晰的证件照片')
-      return ctx.ok(OCR_DEMO[fields.ref], { imgUrl: url })
+      const answer = ocrAnswers.get(fields.ref)?.shift()
+      if (!answer) return ctx.fail('未能识别证件信息，请手动填写', 201)
+      return ctx.ok(answer, { imgUrl: url })
     },
   )
 
@@ -696,9 +694,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   }, TICK_MS)
   timer.unref()
   app.addHook('onClose', async () => clearInterval(timer))
-  ctx.onReset(() => {
-    ocrRefuses = false
-  })
+  ctx.onReset(() => ocrAnswers.clear())
 
   // --- sandbox: the other side, now ---
 
@@ -734,10 +730,16 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     return ctx.ok(plainDetail(order(o.id)!, ctx.now()))
   })
 
-  ctx.sandboxApi('shops/ocr', { fields: { refuse: field.oneOf(['0', '1']) } }, ({ fields }) => {
-    ocrRefuses = fields.refuse === '1'
-    return ctx.ok({ refuse: ocrRefuses })
-  })
+  ctx.sandboxApi(
+    'ocr',
+    { fields: { ref: field.oneOf(['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2']), fields: field.json(z.record(z.string(), z.string().max(200))) } },
+    ({ fields }) => {
+      const queue = ocrAnswers.get(fields.ref) ?? []
+      queue.push(fields.fields)
+      ocrAnswers.set(fields.ref, queue)
+      return ctx.ok({ queued: queue.length })
+    },
+  )
 }
 
 const shopOrders: ServerModule = {

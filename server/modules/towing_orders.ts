@@ -409,7 +409,7 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
     terminal_point_latitude: String(BJ.mall.lat),
     pointType: 'gcj02',
     distance: '4.3公里',
-    car_modal: '大众 朗逸',
+    car_modal: '轿车 10万以下',
     goods_type: 'car',
     isinsure: 'false',
     notes: '前保险杠受损，可以正常拖行',

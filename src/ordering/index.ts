@@ -23,3 +23,4 @@ export { useCashier, CONFIRM_DELAY_MS, type PayInfoReply } from './pagesXiadan/p
 export { useOrderCashier, ORDER_TAB, type CashierStart, type OrderCashierHooks, type PaidWith } from './payment/orderCashier'
 export { usePayButton } from './payment/payFlow'
 export { default as CashierScreen } from './payment/CashierScreen.vue'
+export { default as PhotoPicker } from './pagesXiadan/xiadan/components/PhotoPicker.vue'

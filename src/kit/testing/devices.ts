@@ -1,6 +1,7 @@
 /** Recording fakes of the contacts picker and the image picker. */
 import { contacts, type PickedContact } from '../contacts'
 import { imagePicker, type ChooseImageOptions, type PickedImage } from '../imagepicker'
+import { permission, type PermissionName, type PermissionState } from '../permission'
 import { onRestore } from './registry'
 
 export interface ContactsRecorder {
@@ -55,4 +56,30 @@ export function installImagePicker(): ImagePickerRecorder {
     }),
   )
   return { answer: (f) => answers.push(f), calls }
+}
+
+export interface PermissionRecorder {
+  /** Sets what the phone's settings hold for a permission (granted until set). */
+  set(name: PermissionName, state: PermissionState): void
+  /** How often the app's settings page was opened. */
+  readonly settingsOpened: number
+}
+
+export function installPermission(): PermissionRecorder {
+  const states = new Map<PermissionName, PermissionState>()
+  let settingsOpened = 0
+  onRestore(
+    permission.use({
+      state: (name) => states.get(name) ?? 'granted',
+      async openAppSettings() {
+        settingsOpened++
+      },
+    }),
+  )
+  return {
+    set: (name, state) => void states.set(name, state),
+    get settingsOpened() {
+      return settingsOpened
+    },
+  }
 }
