@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { buildServer } from '../server/core/app'
 import { launchBrowser } from '../tests/e2e/chromium'
 import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
+import { runLighthouse, type LighthouseResult } from './lighthouse'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -19,6 +20,9 @@ const RATIO_LIMIT = 1.3
 /** The home page: its first screen (banner and tiles) against the floor's tab bar, and its route's bytes. */
 const HOME_RATIO_LIMIT = 1.6
 const HOME_ENTRY_LIMIT = 120_000
+/** Lighthouse's mobile performance score of the home page, median of a few cold runs. */
+const LIGHTHOUSE_RUNS = 3
+const LIGHTHOUSE_LIMIT = 0.95
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -71,7 +75,9 @@ async function main(): Promise<void> {
       process.stdout.write(i < WARM_UPS ? 'w' : '.')
     }
     process.stdout.write('\n')
-    report(results)
+    const lighthouse: LighthouseResult[] = []
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await runLighthouse(targets[0].url))
+    report(results, lighthouse)
   } finally {
     await browser.close()
     await appServer.close()
@@ -80,7 +86,7 @@ async function main(): Promise<void> {
   }
 }
 
-function report(results: Map<string, RunResult[]>): void {
+function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[]): void {
   const app = results.get('app') ?? []
   const floor = results.get('floor') ?? []
   const entry = (rs: RunResult[]) => rs[0].bytes.js + rs[0].bytes.css
@@ -115,6 +121,13 @@ function report(results: Map<string, RunResult[]>): void {
     const f = median(floor.map((r) => r[key]))
     rows.push([label, ms(a), ms(f), `≤ ${RATIO_LIMIT}× floor (${(a / f).toFixed(2)}×)`, a <= f * RATIO_LIMIT])
   }
+  {
+    const score = median(lighthouse.map((r) => r.performance))
+    rows.push([`Lighthouse mobile performance, median of ${lighthouse.length}`, score.toFixed(2), '', `≥ ${LIGHTHOUSE_LIMIT}`, score >= LIGHTHOUSE_LIMIT])
+    const errors = lighthouse.flatMap((r) => r.consoleErrors)
+    rows.push(['Lighthouse console errors', String(errors.length), '', 'none', errors.length === 0])
+    for (const e of new Set(errors)) console.log(`console error: ${e}`)
+  }
   const head = ['', 'app', 'floor', 'target', '']
   const table = [head, ...rows.map(([l, a, f, t, ok]) => [l, a, f, t, ok ? 'PASS' : 'FAIL'])]
   const widths = head.map((_, c) => Math.max(...table.map((r) => r[c].length)))
@@ -123,7 +136,7 @@ function report(results: Map<string, RunResult[]>): void {
   for (const [name, rs] of results) {
     console.log(`${name} entry files: ${rs[0].bytes.files.map(([path, size]) => `${path} ${kb(size)}`).join(', ')}`)
   }
-  writeFileSync(join(out, 'result.json'), JSON.stringify(Object.fromEntries(results), null, 2))
+  writeFileSync(join(out, 'result.json'), JSON.stringify({ ...Object.fromEntries(results), lighthouse }, null, 2))
   if (rows.some((r) => !r[4])) process.exitCode = 1
 }
 

@@ -163,22 +163,29 @@ it('the share link opens the public order page with the phone tail as phoneNumbe
 })
 
 describe('the public order view', () => {
-  const view = async (id: number | string, phoneNumber: string) =>
-    (await server.app.inject({ method: 'GET', url: `/api/applet/html/order_detail_check?id=${id}&phoneNumber=${encodeURIComponent(phoneNumber)}` })).body
+  const check = async (path: string, fields: Record<string, string | number>) => (await server.post<Record<string, unknown>>(`/api/applet/check/${path}`, fields)).body
+  const detail = (id: number | string, phoneNumber: string) => check('get_order_detail.php', { id, phoneNumber })
 
-  it("reads by the sender's or receiver's tail, escapes texts, and locks after 5 wrong tails in a row", async () => {
-    write("UPDATE towing_orders SET notes = '', origin_point = '<b>站</b>' WHERE id = 2")
-    expect(await view(2, '8000')).toContain('&lt;b&gt;站&lt;/b&gt;')
-    expect(await view(2, '1111')).toContain('待接单')
-    expect(await view(2, '38000')).toContain('订单编号')
-    for (let i = 0; i < 4; i++) expect(await view(2, '1234')).toContain('订单不存在或手机号不匹配')
-    expect(await view(2, '8000')).toContain('待接单') // a right tail starts the count again
-    for (let i = 0; i < 5; i++) await view(2, '1234')
-    expect(await view(2, '8000')).toContain('查询错误次数过多')
+  it("reads by the sender's or receiver's tail without a login, never the unloading code, and locks after 5 wrong tails in a row", async () => {
+    write("UPDATE towing_orders SET vertify_code = '4321' WHERE id = 2")
+    expect(await detail(2, '8000')).toMatchObject({ resultCode: 200, user: '', data: { id: '2', state: '待接单', vertify_code: '' } })
+    expect(await detail(2, '1111')).toMatchObject({ resultCode: 200 })
+    expect(await detail(2, '38000')).toMatchObject({ resultCode: 200 })
+    // Every read of the page asks with the tail.
+    expect(await check('get_order_change.php', { id: 2, phoneNumber: '8000' })).toEqual({ data: null })
+    expect(await check('order_detail_get_state_change.php', { id: 2, phoneNumber: '8000', state: '待接单', company: '' })).toBe('0')
+    expect(await check('get_driver_pos_interval.php', { order_id: 2, phoneNumber: '1234' })).toMatchObject({ message: '订单不存在或手机号不匹配' })
+    for (let i = 0; i < 3; i++) expect(await detail(2, '1234')).toMatchObject({ message: '订单不存在或手机号不匹配' })
+    expect(await detail(2, '8000')).toMatchObject({ resultCode: 200 }) // a right tail starts the count again
+    for (let i = 0; i < 5; i++) await check('get_user_judgment.php', { orderId: 2, phoneNumber: '1234' })
+    expect(await detail(2, '8000')).toMatchObject({ message: '查询错误次数过多，请10分钟后再试' })
     await server.post('/sandbox/clock', { advanceMs: 10 * 60_000 + 1000 })
-    expect(await view(2, '8000')).toContain('待接单')
-    expect(await view(2, '800')).toContain('订单不存在或手机号不匹配')
-    expect(await view('x', '8000')).toContain('订单不存在或手机号不匹配')
+    expect(await detail(2, '8000')).toMatchObject({ resultCode: 200 })
+    expect(await detail(2, '800')).toMatchObject({ message: '订单不存在或手机号不匹配' })
+    expect(await detail(999, '8000')).toMatchObject({ message: '订单不存在或手机号不匹配' })
+    // Nothing that changes an order is answered without a login.
+    expect((await server.post('/api/applet/set_order_state_web.php', { id: 2, phoneNumber: '8000', state: '已取消', from: 'my_order' })).body).toMatchObject({ resultCode: 999 })
+    expect((await server.post('/api/applet/check/set_order_state_web.php', { id: 2, phoneNumber: '8000', state: '已取消' })).status).toBe(404)
   })
 })
 

@@ -4,13 +4,15 @@
  * and shop order stores. Every list is the token's user's own; the server decides the cancel fee.
  */
 import type { Database } from 'better-sqlite3'
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
-import { escapeHtml } from './webpages.ts'
-import { advanceOrder, recordOf, type OrderRow } from './towing_orders.ts'
+import { advanceOrder, orderReads, recordOf, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
@@ -104,6 +106,8 @@ const AGAIN_FIELDS = [
   'isHitchhiking', 'price', 'price_way', 'driveLisence_url', 'spot_url', 'user', 'type',
 ] as const
 
+const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
+
 const cents = (yuan: string) => Math.round((Number(yuan) || 0) * 100)
 /** Yuan as towing records write them: "126", "146.5". */
 const yuanOf = (c: number) => String(c / 100)
@@ -135,35 +139,51 @@ const orderLists: ServerModule = {
     })
     const listFields = { page: field.int({ min: 1, max: 100000, optional: true }), state: field.oneOf([...TABS], { optional: true }) }
 
-    // The public view of a towing order: its number and the last digits of the sender's or receiver's
-    // phone instead of a login; read only. Five wrong tails in a row lock the order's view for 10 minutes.
+    // The public view of a towing order: the order web page's twin in its check mode. Its reads carry
+    // the order number and the last digits of the sender's or receiver's phone instead of a login;
+    // nothing changes the order. Five wrong tails in a row lock the order's view for 10 minutes.
+    app.get('/api/applet/html/order_detail_check', (_request, reply) => {
+      const file = join(DIST, 'hybrid', 'html', 'order_detail_check.html')
+      if (!existsSync(file)) return reply.code(404).send({ resultCode: 404, message: '未找到' })
+      return sendPage(reply, readFileSync(file, 'utf8'))
+    })
     const failures = db.prepare('SELECT fails, locked_until FROM order_check_failures WHERE order_id = ?')
     const putFailure = db.prepare(
       'INSERT INTO order_check_failures (order_id, fails, locked_until) VALUES (?, ?, ?) ON CONFLICT(order_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until',
     )
-    app.get('/api/applet/html/order_detail_check', (request, reply) => {
-      const query = request.query as Record<string, unknown>
-      const id = typeof query.id === 'string' && /^\d{1,12}$/.test(query.id) ? Number(query.id) : 0
-      const tail = typeof query.phoneNumber === 'string' ? query.phoneNumber : ''
-      const dark = query.theme === 'dark'
+    /** The order when `tail` ends the sender's or receiver's phone; else the refusal (and one more wrong try). */
+    const checked = (id: number, tail: string): OrderRow => {
       const now = ctx.now()
-      const answer = (body: string) => sendPage(reply, checkPage(body, dark))
       const f = (failures.get(id) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
-      if (f.locked_until > now) return answer(`<p class="msg">查询错误次数过多，请${Math.ceil((f.locked_until - now) / 60000)}分钟后再试</p>`)
-      const row = id ? (db.prepare('SELECT id FROM towing_orders WHERE id = ?').get(id) as { id: number } | undefined) : undefined
+      if (f.locked_until > now) throw new ReplyError(fail(`查询错误次数过多，请${Math.ceil((f.locked_until - now) / 60000)}分钟后再试`, 429))
+      const row = db.prepare('SELECT id FROM towing_orders WHERE id = ?').get(id) as { id: number } | undefined
       const o = row ? advanceOrder(db, row.id, now) : undefined
       const digits = (t: string) => t.replace(/\D/g, '')
       const matches = !!o && /^\d{4,11}$/.test(tail) && [o.departure, o.receiver].some((p) => digits(p).length >= 4 && digits(p).endsWith(tail))
       if (!matches) {
-        if (id) {
-          const fails = f.fails + 1
-          putFailure.run(id, fails >= 5 ? 0 : fails, fails >= 5 ? now + 10 * 60_000 : 0)
-        }
-        return answer('<p class="msg">订单不存在或手机号不匹配</p>')
+        const fails = f.fails + 1
+        putFailure.run(id, fails >= 5 ? 0 : fails, fails >= 5 ? now + 10 * 60_000 : 0)
+        throw new ReplyError(fail('订单不存在或手机号不匹配', 404))
       }
       if (f.fails) putFailure.run(id, 0, 0)
-      return answer(checkBody(o))
+      return o!
+    }
+    const tail = { phoneNumber: field.text({ max: 11 }) }
+    ctx.api('check/get_order_detail.php', { fields: { id: field.id(), ...tail } }, ({ fields }) => {
+      const reply = orderReads.detail(checked(fields.id, fields.phoneNumber), '', '', ctx.now())
+      // The unloading code is for the customer who paid, not for whoever knows a phone tail.
+      return { ...reply, data: { ...reply.data, vertify_code: '' } }
     })
+    ctx.api('check/get_order_change.php', { fields: { id: field.id(), ...tail } }, ({ fields }) => orderReads.changes(db, checked(fields.id, fields.phoneNumber)))
+    ctx.api('check/get_driver_pos_interval.php', { fields: { order_id: field.id(), ...tail } }, ({ fields }) => orderReads.driverPos(checked(fields.order_id, fields.phoneNumber), ctx.now()))
+    const pollFields = { id: field.id(), state: field.text({ max: 10 }), company: field.text({ max: 10 }), ...tail }
+    ctx.api('check/order_detail_get_state_change.php', { fields: pollFields }, ({ fields }) =>
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, fields.company === 'true', ctx.now()),
+    )
+    ctx.api('check/order_detail_get_state_change_hire.php', { fields: pollFields }, ({ fields }) =>
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, false, ctx.now()),
+    )
+    ctx.api('check/get_user_judgment.php', { fields: { orderId: field.id(), ...tail } }, ({ fields }) => orderReads.judgment(db, checked(fields.orderId, fields.phoneNumber)))
 
     ctx.api('get_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
       const now = ctx.now()
@@ -329,46 +349,6 @@ const orderLists: ServerModule = {
   },
 }
 export default orderLists
-
-// --- the public order view -----------------------------------------------------------------------
-
-function checkPage(body: string, dark: boolean): string {
-  const [bg, card, text, muted] = dark ? ['#1e1e1e', '#2a2a29', '#ddd', '#999'] : ['#f4f4f4', '#fff', '#333', '#888']
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>订单详情</title><style>
-body{margin:0;background:${bg};color:${text};font:14px/1.6 -apple-system,'PingFang SC',sans-serif}
-.card{margin:12px;padding:14px;border-radius:8px;background:${card}}
-.state{font-size:18px;font-weight:600;color:#007bff}.row{display:flex;justify-content:space-between;gap:12px;padding:4px 0}
-.row span:first-child{flex:none;color:${muted}}.row span:last-child{text-align:right;word-break:break-all}.msg{margin:80px 16px;text-align:center;color:${muted}}
-</style></head><body>${body}</body></html>`
-}
-
-/** The order's public summary: no contact numbers beyond their tails, nothing to change. */
-function checkBody(o: OrderRow): string {
-  const tailOf = (p: string) => {
-    const name = p.replace(/[\d\s]+$/, '').trim()
-    const d = p.replace(/\D/g, '')
-    return `${name} ${d.length >= 4 ? '尾号' + d.slice(-4) : ''}`.trim()
-  }
-  const rows: [string, string][] = [
-    ['订单编号', String(o.id)],
-    ['起点', o.origin_point],
-    ['终点', o.terminal_point],
-    ['里程', o.distance],
-    ['车型', o.car_modal || '待定'],
-    ['发车人', tailOf(o.departure)],
-    ['接车人', tailOf(o.receiver)],
-    ['下单时间', o.order_time],
-    ['接单时间', o.receive_time],
-    ['装车时间', o.getCar_time],
-    ['送达时间', o.finishOrder_arrive_time],
-    ['完成时间', o.finish_time],
-    ['取消时间', o.cancel_time],
-    ['拖车司机', o.driver ? `${o.driver} ${o.driver_car_plate}`.trim() : ''],
-  ]
-  const shown = rows.filter(([, v]) => v !== '').map(([k, v]) => `<div class="row"><span>${escapeHtml(k)}</span><span>${escapeHtml(v)}</span></div>`)
-  return `<div class="card"><div class="state">${escapeHtml(o.state)}</div>${shown.join('')}</div>`
-}
 
 // --- demo data ---------------------------------------------------------------------------------
 

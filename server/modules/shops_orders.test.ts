@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops, { DEMO_OWNER_TEL } from './shops.ts'
-import shopOrders, { PAY_WINDOW_MS } from './shops_orders.ts'
+import shopOrders, { PAY_WINDOW_MS, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
 
 let server: TestServer
 let buyer: string
@@ -124,13 +124,37 @@ describe('actions by side and state', () => {
     expect((await server.get('/api/applet/factory/order/getOrder.php', { token: owner, order_id })).body).toMatchObject({ resultCode: 200 })
     expect(await state(buyer, order_id)).toBe('已接单')
     expect((await server.post('/api/applet/common/confirm.php', { token: buyer, order_id })).body).toMatchObject({ message: '当前订单状态不可确认收货' })
-    const first = (await step()).body as { data: { driver_pos_obj: { longitude: number; latitude: number } } }
-    expect(first.data.driver_pos_obj).toMatchObject({ type: 'gcj02', speed: 30 })
+    const first = (await step()).body as { data: { driver_pos_obj: { lng: number; lat: number } } }
+    expect(first.data.driver_pos_obj).toMatchObject({ speed: 30 })
     for (let i = 0; i < 13; i++) await step()
     const done = (await server.get<{ data: { state: string; introduce_img_arr: string[]; finish_price_des_obj: { price_true: string } } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '50.00' } })
     expect(done.introduce_img_arr).toHaveLength(1)
     expect((await server.get('/api/applet/common/cancel.php', { token: buyer, order_id })).body).toMatchObject({ message: '当前订单状态不可取消' })
+  })
+
+  it('the sandbox trip drives the owner to the customer, a sample per 5 s of server time, and finishes 2 minutes after arrival', async () => {
+    const { order_id } = (await placeService(buyer)).body
+    const trip = () => server.post<{ resultCode: number; message: string; data: { started_at: number; arrive_at: number; finish_at: number } }>('/sandbox/shop-order/trip', { order_id })
+    expect((await trip()).body).toMatchObject({ message: '订单状态为待付款，不能出发' })
+    await server.post('/sandbox/shops/pay', { order_id })
+    await server.get('/api/applet/factory/order/getOrder.php', { token: owner, order_id })
+    const { data: plan } = (await trip()).body
+    expect(plan.finish_at - plan.arrive_at).toBe(TRIP_FINISH_AFTER_MS)
+    type Pos = { data: { state: string; driver_pos_obj: { lng: number; lat: number; speed: number } | null; driver_pos_upload_time: string } }
+    const seen = async () => (await server.get<Pos>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
+    const start = await seen()
+    expect(start.driver_pos_obj).toMatchObject({ speed: 60 })
+    await server.post('/sandbox/clock', { advanceMs: 4000 })
+    expect((await seen()).driver_pos_obj).toEqual(start.driver_pos_obj)
+    await server.post('/sandbox/clock', { advanceMs: 1000 })
+    const next = await seen()
+    expect(next.driver_pos_obj).not.toEqual(start.driver_pos_obj)
+    expect(next.driver_pos_upload_time).not.toBe(start.driver_pos_upload_time)
+    await server.post('/sandbox/clock', { advanceMs: plan.arrive_at - plan.started_at })
+    expect(await seen()).toMatchObject({ state: '已接单', driver_pos_obj: { speed: 0 } })
+    await server.post('/sandbox/clock', { advanceMs: TRIP_FINISH_AFTER_MS })
+    expect(await seen()).toMatchObject({ state: '已完成' })
   })
 
   it('a goods order: the owner accepts into 进行中, the buyer confirms receipt', async () => {

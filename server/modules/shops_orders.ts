@@ -18,6 +18,8 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import type { LatLng } from '../../src/kit/map/definitions.ts'
+import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
 
 /** A placed order waits this long for its payment. */
@@ -28,6 +30,9 @@ export const ACCEPT_AFTER_MS = 10 * 1000
 export const SAMPLE_EVERY_MS = 5 * 1000
 /** Steps of the demo owner's way from the shop to the customer. */
 const WAY_STEPS = 12
+/** The sandbox trip's owner finishes the order this long after he arrives. */
+export const TRIP_FINISH_AFTER_MS = 2 * 60 * 1000
+const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const MAX_FILE = 10 * 1024 * 1024
 const TICK_MS = 1000
 
@@ -67,7 +72,11 @@ export interface OrderRow {
   driver_info_obj: string
   driver_pos_obj: string
   driver_pos_at: number | null
+  /** The sandbox trip: when the owner set off, and his line (GCJ-02 points) to the customer. */
+  trip_started_at: number | null
+  trip_line: string
 }
+
 
 const parse = <T>(text: string, fallback: T): T => {
   try {
@@ -271,7 +280,8 @@ function mapDetail(o: OrderRow, now: number) {
     introduce_img_arr: parse<string[]>(o.introduce_img_arr, []),
     finish_price_des_obj: parse(o.finish_price_des_obj, null),
     driver_info_obj: parse(o.driver_info_obj, null),
-    driver_pos_obj: parse(o.driver_pos_obj, null),
+    // The owner's position only while he is on his way: a finished order shows no one travelling.
+    driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? parse(o.driver_pos_obj, null) : null,
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
   }
 }
@@ -627,6 +637,16 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   const toAccept = db.prepare("SELECT * FROM common_orders WHERE state = '待接单' AND paid_at <= ? AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
   // Only the demo owner drives by himself; a real owner's positions come from his phone.
   const onTheWay = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call' AND owner_id = (SELECT id FROM users WHERE user_tel = ?)")
+  const onTrip = db.prepare("SELECT * FROM common_orders WHERE state = '已接单' AND kind = 'out_call' AND trip_started_at IS NOT NULL")
+
+  /** What the demo owner leaves when he finishes an out-call order at `at`. */
+  function demoFinish(o: OrderRow, at: number): void {
+    move(o, '已完成', {
+      finished_at: at,
+      introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
+      finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: '否' }),
+    })
+  }
 
   /** The owner's next position on the way, or the arrival that finishes the order. */
   function stepOnTheWay(o: OrderRow, now: number): void {
@@ -636,16 +656,19 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     const points = wayPoints(drivingLine([shop.lng, shop.lat], to))
     const last = parse<{ step?: number } | null>(o.driver_pos_obj, null)
     const step = (last?.step ?? -1) + 1
-    if (step > WAY_STEPS) {
-      move(o, '已完成', {
-        finished_at: now,
-        introduce_img_arr: JSON.stringify(['/static/shops/finish.svg']),
-        finish_price_des_obj: JSON.stringify({ price_true: yuanText(o.price_cents), price_des: '服务已完成，无额外费用', isPayOffline: '否' }),
-      })
-      return
-    }
+    if (step > WAY_STEPS) return demoFinish(o, now)
     const [lng, lat] = points[step]
     storeOwnerSample(db, o.id, { type: 'gcj02', lng, lat, speed: step === WAY_STEPS ? 0 : 30, altitude: 40, step }, now)
+  }
+
+  /** The sandbox trip at `now`: the owner's last 5-second sample, and the finish 2 minutes after arrival. */
+  function tripAt(o: OrderRow, now: number): void {
+    const points = parse<LatLng[]>(o.trip_line, [])
+    if (o.trip_started_at === null || points.length === 0) return
+    const finishAt = driveArrival(points, o.trip_started_at) + TRIP_FINISH_AFTER_MS
+    if (now >= finishAt) return demoFinish(o, finishAt)
+    const fix = driveFix(points, o.trip_started_at, now)
+    if (fix.at !== o.driver_pos_at) storeOwnerSample(db, o.id, { type: 'gcj02', lng: round6(fix.pos.lng), lat: round6(fix.pos.lat), speed: fix.speed, altitude: 40 }, fix.at)
   }
 
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
@@ -655,8 +678,10 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const to = transition('accept', 'owner', o.state, o.kind)
       if (to) move(o, to, ownerAccept(o))
     }
+    // A sandbox trip drives any owner; without one only the demo owner steps by himself.
+    for (const o of onTrip.all() as OrderRow[]) tripAt(o, now)
     for (const o of onTheWay.all(DEMO_OWNER_TEL) as OrderRow[]) {
-      if (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS) stepOnTheWay(o, now)
+      if (o.trip_started_at === null && (o.driver_pos_at === null || now - o.driver_pos_at >= SAMPLE_EVERY_MS)) stepOnTheWay(o, now)
     }
   }
 
@@ -683,6 +708,20 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     } else if (o.state === '已接单' && o.kind === 'out_call') stepOnTheWay(o, now)
     else return ctx.fail(`订单状态为${o.state}，没有下一步`)
     return ctx.ok(mapDetail(order(o.id)!, now))
+  })
+
+  // The owner of an accepted out-call order drives to the customer as the demo towing driver does.
+  ctx.sandboxApi('shop-order/trip', { fields: { order_id: field.id() } }, ({ fields }) => {
+    const now = ctx.now()
+    const o = order(fields.order_id)
+    if (!o) return ctx.fail('订单不存在')
+    if (o.kind !== 'out_call' || o.state !== '已接单') return ctx.fail(`订单状态为${o.state}，不能出发`)
+    const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
+    const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
+    const points = drivingLine([shop.lng, shop.lat], [Number(t?.lng), Number(t?.lat)]).map(([lng, lat]) => ({ lng, lat }))
+    db.prepare('UPDATE common_orders SET trip_started_at = ?, trip_line = ?, driver_pos_at = NULL WHERE id = ?').run(now, JSON.stringify(points), o.id)
+    tripAt(order(o.id)!, now)
+    return ctx.ok({ started_at: now, arrive_at: driveArrival(points, now), finish_at: driveArrival(points, now) + TRIP_FINISH_AFTER_MS })
   })
 
   ctx.sandboxApi('shops/pay', { fields: { order_id: field.id() } }, ({ fields }) => {
@@ -761,6 +800,8 @@ const shopOrders: ServerModule = {
       at INTEGER NOT NULL,
       PRIMARY KEY (user_id, ref)
     );`,
+    2: `ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
+    ALTER TABLE common_orders ADD COLUMN trip_line TEXT NOT NULL DEFAULT '';`,
   },
   routes,
 }

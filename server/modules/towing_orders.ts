@@ -194,22 +194,39 @@ const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const posText = (p: LatLng) => `${round6(p.lng)},${round6(p.lat)}`
 const distanceText = (m: number) => (m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`)
 
+/** A fix of a vehicle driving a line: where it is, its heading and speed, when it was taken, what is left. */
+export interface DriveFix {
+  pos: LatLng
+  deg: number
+  speed: number
+  at: number
+  left?: number
+}
+
+/**
+ * The demo driver's simulator: a vehicle that set off along `points` at `from`, at 60 km/h, uploading
+ * a fix every 5 s. Its fix at `now` is the last one it uploaded.
+ */
+export function driveFix(points: LatLng[], from: number, now: number): DriveFix {
+  const at = from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
+  const p = alongLine(points, ((at - from) / 1000) * SPEED_MS)
+  return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+}
+
+/** When a vehicle that set off along `points` at `from` arrives (ms). */
+export function driveArrival(points: LatLng[], from: number): number {
+  return Math.round(from + (lengthOf(points) / SPEED_MS) * 1000)
+}
+
 /** The driver's fix at `now`: where he was at the last 5-second upload. */
-export function driverFix(o: OrderRow, now: number): { pos: LatLng; deg: number; speed: number; at: number; left?: number } | undefined {
+export function driverFix(o: OrderRow, now: number): DriveFix | undefined {
   if (o.accepted_at === null) return undefined
   const drive = line(o.drive_line)
   const tow = line(o.tow_line)
-  const fixAt = (from: number) => from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
-  if (o.loaded_at === null || now < o.loaded_at) {
-    const at = fixAt(o.accepted_at)
-    const p = alongLine(drive, ((at - o.accepted_at) / 1000) * SPEED_MS)
-    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
-  }
+  if (o.loaded_at === null || now < o.loaded_at) return driveFix(drive, o.accepted_at, now)
   if (o.delivered_at === null || now < o.delivered_at) {
-    const at = fixAt(o.loaded_at)
-    if (tow.length < 2) return { pos: drive[drive.length - 1], deg: 0, speed: 0, at }
-    const p = alongLine(tow, ((at - o.loaded_at) / 1000) * SPEED_MS)
-    return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
+    if (tow.length < 2) return { pos: drive[drive.length - 1], deg: 0, speed: 0, at: o.loaded_at + Math.floor(Math.max(0, now - o.loaded_at) / FIX_EVERY_MS) * FIX_EVERY_MS }
+    return driveFix(tow, o.loaded_at, now)
   }
   const end = tow.length >= 2 ? tow[tow.length - 1] : drive[drive.length - 1]
   return { pos: end, deg: 0, speed: 0, at: o.delivered_at }
@@ -599,6 +616,65 @@ function currentTime(now: number): string {
   return '20' + recordTime(now)
 }
 
+/**
+ * What the order web page reads of an order, once the caller may see it: by its login (the
+ * customer's own order) or by the public check (the order number and a phone tail).
+ */
+export const orderReads = {
+  /** `viewer`: the reply's `user` (the login's user id; empty for the public check). */
+  detail(o: OrderRow, viewer: string, provider: string, now: number): OrderDetailReply {
+    const reply: OrderDetailReply = {
+      resultCode: 200,
+      message: '',
+      user: viewer,
+      couponPrice: o.coupon_price,
+      currentTime: currentTime(now),
+      cancel_reason: o.cancel_reason,
+      data: recordOf(o, provider === 'app' ? '/tuoche/' : ''),
+    }
+    if (o.state === '已取消' && o.refund_price) reply[0] = { refund_price: o.refund_price, operate_time: o.refund_time }
+    return reply
+  },
+  changes(db: Database, o: OrderRow): { data: OrderChange[] | null } {
+    const rows = db
+      .prepare('SELECT new_origin_longitude, new_origin_latitude, new_origin_point, new_terminal_longitude, new_terminal_latitude, new_terminal_point, new_distance FROM towing_order_changes WHERE order_id = ? ORDER BY id')
+      .all(o.id) as OrderChange[]
+    return { data: rows.length ? rows : null }
+  },
+  driverPos(o: OrderRow, now: number): DriverPosition | { resultCode: number; message: string } {
+    const fix = driverFix(o, now)
+    if (!fix || o.state === '已完成' || o.state === '已取消') return { resultCode: 404, message: '暂无司机位置' }
+    return {
+      resultCode: 200,
+      driver_pos: posText(fix.pos),
+      driver_pos_upload_time: recordTime(fix.at),
+      speed: `${fix.speed}km/h`,
+      routes: JSON.stringify(routesOf(fix.left ?? 0)),
+    }
+  },
+  /** The acceptance poll: "0", a company's answer, or the acceptance record. */
+  stateChange(o: OrderRow, loadedState: string, company: boolean, now: number): string {
+    if (loadedState === '待接单' && o.accepted_at !== null && o.state !== '已取消') {
+      return JSON.stringify({
+        driver_pos: o.driver_pos ? { lng: Number(o.driver_pos.split(',')[0]), lat: Number(o.driver_pos.split(',')[1]) } : driverFix(o, now)?.pos,
+        receive_person: o.receive_person,
+        driver_car_plate: o.driver_car_plate,
+        driver_company: o.driver_company,
+        receive_time: o.receive_time,
+      })
+    }
+    if (company && o.state === '待接单') {
+      if (o.company_answer === 'giveUp') return 'driver_giveUp'
+      if (o.company_answer === 'getOrder') return 'driver_getOrder'
+    }
+    return '0'
+  },
+  judgment(db: Database, o: OrderRow): string {
+    const row = db.prepare('SELECT score, content FROM towing_order_judgments WHERE order_id = ?').get(o.id) as { score: number; content: string } | undefined
+    return row ? JSON.stringify({ data: [row] }) : '0'
+  },
+}
+
 const towingOrders: ServerModule = {
   name: 'towing_orders',
   dependsOn: ['login', 'towing_price'],
@@ -617,61 +693,21 @@ const towingOrders: ServerModule = {
     }
     const orderId = { id: field.id() }
 
-    ctx.api('get_order_detail.php', { auth: true, fields: { ...orderId, provider: field.text({ max: 20 }) } }, ({ fields, user }) => {
-      const o = mine(fields.id, user)
-      const reply: OrderDetailReply = {
-        resultCode: 200,
-        message: '',
-        user: String(user.id),
-        couponPrice: o.coupon_price,
-        currentTime: currentTime(ctx.now()),
-        cancel_reason: o.cancel_reason,
-        data: recordOf(o, fields.provider === 'app' ? '/tuoche/' : ''),
-      }
-      if (o.state === '已取消' && o.refund_price) reply[0] = { refund_price: o.refund_price, operate_time: o.refund_time }
-      return reply
-    })
+    ctx.api('get_order_detail.php', { auth: true, fields: { ...orderId, provider: field.text({ max: 20 }) } }, ({ fields, user }) =>
+      orderReads.detail(mine(fields.id, user), String(user.id), fields.provider, ctx.now()),
+    )
 
-    ctx.api('get_order_change.php', { auth: true, fields: orderId }, ({ fields, user }) => {
-      mine(fields.id, user)
-      const rows = db.prepare('SELECT new_origin_longitude, new_origin_latitude, new_origin_point, new_terminal_longitude, new_terminal_latitude, new_terminal_point, new_distance FROM towing_order_changes WHERE order_id = ? ORDER BY id').all(fields.id) as OrderChange[]
-      return { data: rows.length ? rows : null }
-    })
+    ctx.api('get_order_change.php', { auth: true, fields: orderId }, ({ fields, user }) => orderReads.changes(db, mine(fields.id, user)))
 
-    ctx.api('get_driver_pos_interval.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => {
-      const o = mine(fields.order_id, user)
-      const fix = driverFix(o, ctx.now())
-      if (!fix || o.state === '已完成' || o.state === '已取消') return { resultCode: 404, message: '暂无司机位置' }
-      const answer: DriverPosition = {
-        resultCode: 200,
-        driver_pos: posText(fix.pos),
-        driver_pos_upload_time: recordTime(fix.at),
-        speed: `${fix.speed}km/h`,
-        routes: JSON.stringify(routesOf(fix.left ?? 0)),
-      }
-      return answer
-    })
+    ctx.api('get_driver_pos_interval.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => orderReads.driverPos(mine(fields.order_id, user), ctx.now()))
 
-    /** The acceptance poll: "0", a company's answer, or the acceptance record. */
-    const stateChange = (o: OrderRow, loadedState: string, company: boolean): string => {
-      if (loadedState === '待接单' && o.accepted_at !== null && o.state !== '已取消') {
-        return JSON.stringify({
-          driver_pos: o.driver_pos ? { lng: Number(o.driver_pos.split(',')[0]), lat: Number(o.driver_pos.split(',')[1]) } : driverFix(o, ctx.now())?.pos,
-          receive_person: o.receive_person,
-          driver_car_plate: o.driver_car_plate,
-          driver_company: o.driver_company,
-          receive_time: o.receive_time,
-        })
-      }
-      if (company && o.state === '待接单') {
-        if (o.company_answer === 'giveUp') return 'driver_giveUp'
-        if (o.company_answer === 'getOrder') return 'driver_getOrder'
-      }
-      return '0'
-    }
     const pollFields = { ...orderId, state: field.text({ max: 10 }), company: field.text({ max: 10 }) }
-    ctx.api('order_detail_get_state_change.php', { auth: true, fields: pollFields }, ({ fields, user }) => stateChange(mine(fields.id, user), fields.state, fields.company === 'true'))
-    ctx.api('order_detail_get_state_change_hire.php', { auth: true, fields: pollFields }, ({ fields, user }) => stateChange(mine(fields.id, user), fields.state, false))
+    ctx.api('order_detail_get_state_change.php', { auth: true, fields: pollFields }, ({ fields, user }) =>
+      orderReads.stateChange(mine(fields.id, user), fields.state, fields.company === 'true', ctx.now()),
+    )
+    ctx.api('order_detail_get_state_change_hire.php', { auth: true, fields: pollFields }, ({ fields, user }) =>
+      orderReads.stateChange(mine(fields.id, user), fields.state, false, ctx.now()),
+    )
 
     // The customer may hand the order back to the service only after the company's 5 minutes (by
     // this clock), while no one has accepted it.
@@ -706,12 +742,7 @@ const towingOrders: ServerModule = {
       return cancelUnpaidTowingOrder(db, fields.id, user.id, ctx.now()) ? ctx.ok() : ctx.fail('订单状态已变化，请刷新', 409)
     })
 
-    const judgment = db.prepare('SELECT score, content FROM towing_order_judgments WHERE order_id = ?')
-    ctx.api('get_user_judgment.php', { auth: true, fields: { orderId: field.id() } }, ({ fields, user }) => {
-      mine(fields.orderId, user)
-      const row = judgment.get(fields.orderId) as { score: number; content: string } | undefined
-      return row ? JSON.stringify({ data: [row] }) : '0'
-    })
+    ctx.api('get_user_judgment.php', { auth: true, fields: { orderId: field.id() } }, ({ fields, user }) => orderReads.judgment(db, mine(fields.orderId, user)))
     ctx.api(
       'insert_user_judgment.php',
       { auth: true, fields: { orderId: field.id(), score: field.int({ min: 1, max: 5 }), content: field.text({ max: 100, multiline: true }) } },

@@ -15,8 +15,13 @@ async function shopOrders(token: string): Promise<{ id: number; state: string; n
   return all
 }
 
+async function post(path: string, body: Record<string, unknown>): Promise<{ resultCode: number }> {
+  const res = await fetch(`${suite.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as { resultCode: number }
+}
+
 describe("the buyer's map page of an out-call shop order", () => {
-  it('an unpaid order counts down and pays with needMap; an accepted one shows the owner on his way', async () => {
+  it('an unpaid order counts down and pays with needMap; the owner drives to the customer over the polls and the finish reloads the page', async () => {
     const login = await sandboxLogin(suite.server.url, '13800138000')
     const orders = await shopOrders(login.token)
     const unpaid = orders.find((o) => o.needMap && o.state === '待付款')!
@@ -39,16 +44,44 @@ describe("the buyer's map page of an out-call shop order", () => {
     await top(page, 'pages/pay/pay').getByTestId('countdown').waitFor({ timeout: 15_000 })
     expect(refused).toEqual([])
 
-    // The shop accepts the other order; the owner's way is polled every 5 s.
-    const step = await fetch(`${suite.server.url}/sandbox/shops/step`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ order_id: waiting.id }) })
-    expect(step.ok).toBe(true)
-    await expect.poll(async () => (await shopOrders(login.token)).find((o) => o.id === waiting.id)?.state, { timeout: 15000 }).toBe('已接单')
+    // The shop accepts the other order and the owner sets off; his way is polled every 5 s.
+    expect((await post('/sandbox/shops/step', { order_id: waiting.id })).resultCode).toBe(200)
+    const trip = (await post('/sandbox/shop-order/trip', { order_id: waiting.id })) as { resultCode: number; data: { started_at: number; finish_at: number } }
+    expect(trip.resultCode).toBe(200)
     await openRoute(page, suite.server.url, HOST, `order_id=${waiting.id}`)
     const live = top(page, HOST).last().frameLocator('iframe')
-    await live.locator('#state', { hasText: '已接单' }).waitFor({ timeout: 15000 })
-    await live.locator('#owner').waitFor({ timeout: 20000 })
-    expect(await live.locator('#owner').innerText()).toMatch(/km\/h[\s\S]*还有/)
+    await live.locator('#state', { hasText: '已接单' }).waitFor({ timeout: 20000 })
+    const overlay = live.locator('#owner')
+    // The first poll (5 s after the page is shown) adds the server's text.
+    await overlay.filter({ hasText: '商家正在赶来' }).waitFor({ timeout: 20000 })
+    const first = await overlay.innerText()
+    expect(first).toMatch(/^60km\/h\n还有[\d.]+(公里|米) \d+分钟 \d+个红绿灯\n(存在|无)崎岖道路，(有|无)收费站 商家正在赶来$/)
     await shot(page, 'shop-map-owner')
+    await live.locator('#detail').click()
+    await live.locator('#panel.smp__panel--open').waitFor()
+
+    // 40 s of server time later the next poll shows him nearer.
+    await post('/sandbox/clock', { advanceMs: 40_000 })
+    await expect.poll(() => overlay.innerText(), { timeout: 20000 }).not.toBe(first)
+    expect(await overlay.innerText()).toMatch(/^60km\/h/)
+
+    // Past the finish (2 minutes after arrival), a poll sees the new state and the page reloads to it.
+    await post('/sandbox/clock', { advanceMs: trip.data.finish_at - trip.data.started_at })
+    await live.locator('#state', { hasText: '已完成' }).waitFor({ timeout: 20000 })
+    await live.locator('#note', { hasText: '订单已完成' }).waitFor()
+    await expect.poll(() => live.locator('#owner').count()).toBe(0)
+    await shot(page, 'shop-map-finished')
     await context.close()
+
+    const dark = await newPhone(suite.browser, { colorScheme: 'dark' })
+    await openRoute(dark.page, suite.server.url, 'pagesLoad/load/load')
+    await storeLogin(dark.page, login)
+    await openRoute(dark.page, suite.server.url, HOST, `order_id=${waiting.id}`)
+    const night = top(dark.page, HOST).last().frameLocator('iframe')
+    await night.locator('#note', { hasText: '订单已完成' }).waitFor({ timeout: 20000 })
+    await night.locator('#detail').click()
+    await night.locator('#panel.smp__panel--open').waitFor()
+    await shot(dark.page, 'shop-map-finished-dark')
+    await dark.context.close()
   })
 })

@@ -139,6 +139,19 @@ describe('driving', () => {
     expect(path.durationInTrafficText).toMatch(/小时/)
   })
 
+  it.each([
+    // 天安门 to 国贸 along 长安街: lights along a town road, no toll, no rough stretch
+    ['a town road', { lat: 39.9087, lng: 116.3975 }, { lat: 39.9092, lng: 116.4586 }, { lights: 6, rough: false, toll: false, text: '5.5公里' }],
+    ['the whole 京藏高速', { lat: 39.967, lng: 116.39 }, { lat: 40.09, lng: 116.33 }, { lights: 0, rough: false, toll: true, text: '14.8公里' }],
+    ['a way off the roads', TIANANMEN, { lat: 31.2397, lng: 121.4905 }, { lights: 0, rough: true, toll: false, text: '1067.8公里' }],
+  ])('tells of %s: steps that join into the way, traffic lights, rough road and toll', (_name, from, to, want) => {
+    const route = driving(g, from, to).routes[0]
+    const path = route.paths[0]
+    expect({ lights: route.trafficLights, rough: route.hasRoughRoads, toll: route.hasTolls, text: path.distanceText }).toEqual(want)
+    expect([path.steps![0].polyline[0], ...path.steps!.flatMap((s) => s.polyline.slice(1))]).toEqual(path.polyline)
+    expect(path.steps!.reduce((sum, s) => sum + s.distance, 0)).toBe(path.distance)
+  })
+
   it('refuses ends that are not points', () => {
     expect(driving(g, undefined, TIANANMEN)).toMatchObject({ status: '1', routes: [] })
   })

@@ -209,6 +209,8 @@ const STEP = 200
 
 interface Graph {
   nodes: LatLng[]
+  /** The road (index into the gazetteer's roads) each node lies on. */
+  roadOf: number[]
   edges: Map<number, { to: number; d: number }[]>
 }
 
@@ -254,7 +256,7 @@ function roadGraph(g: Gazetteer): Graph {
         for (const j of grid.get(`${cy + dy}:${cx + dx}`) ?? [])
           if (j > i && roadOf[j] !== roadOf[i] && metres(p, nodes[j]) <= JUNCTION) link(i, j)
   })
-  const graph = { nodes, edges }
+  const graph = { nodes, roadOf, edges }
   graphs.set(g, graph)
   return graph
 }
@@ -316,32 +318,70 @@ export function durationText(seconds: number): string {
   return m ? `${h}小时${m}分钟` : `${h}小时`
 }
 
+/** "800米", "12.5公里". */
+export function distanceText(m: number): string {
+  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
+}
+
+/** A stretch off the roads longer than this makes the way rough (metres). */
+export const ROUGH_OFF_ROAD = 500
+/** Roads without traffic lights (and the ones that charge a toll: 高速). */
+const NO_LIGHTS = /高速|快速|高架|环路|绕城/
+/** On a road with lights, one light this often (metres), besides one at each turn onto another road. */
+const LIGHT_EVERY = 800
+
+const round6 = (p: LatLng) => ({ lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6 })
+
+/** The way in stretches: the off-road links at both ends and one stretch per road. */
+function stepsOf(g: Gazetteer, graph: Graph, origin: LatLng, path: number[] | undefined, destination: LatLng): { road: string; polyline: LatLng[] }[] {
+  if (!path) return [{ road: '', polyline: [origin, destination] }]
+  const steps: { road: string; polyline: LatLng[] }[] = [{ road: '', polyline: [origin, graph.nodes[path[0]]] }]
+  for (const i of path) {
+    const road = g.roads[graph.roadOf[i]]?.name ?? ''
+    const last = steps[steps.length - 1]
+    if (last.road === road && steps.length > 1) last.polyline.push(graph.nodes[i])
+    else steps.push({ road, polyline: [last.polyline[last.polyline.length - 1], graph.nodes[i]] })
+  }
+  const end = graph.nodes[path[path.length - 1]]
+  steps.push({ road: '', polyline: [end, destination] })
+  return steps.filter((s) => length(s.polyline) > 0)
+}
+
 /**
  * A driving route along the gazetteer's roads, or a straight line when no road joins both ends
- * (or the roads would go a long way round).
+ * (or the roads would go a long way round). What the stand-in tells of the way is derived from it:
+ * a toll on a 高速, a rough way off the roads, traffic lights at turns and along town roads.
  */
 export function driving(g: Gazetteer, origin: LatLng | undefined, destination: LatLng | undefined): DrivingAnswer {
   if (!origin || !destination) return { ...invalid('origin 和 destination 须为有效的坐标'), routes: [] }
   const straight = metres(origin, destination)
-  let line: LatLng[] = [origin, destination]
+  let path: number[] | undefined
   const graph = roadGraph(g)
   const a = nearestNode(graph, origin)
   const b = nearestNode(graph, destination)
   if (a.i >= 0 && b.i >= 0 && a.d <= ROAD_REACH && b.d <= ROAD_REACH && a.i !== b.i) {
-    const path = shortestPath(graph, a.i, b.i)
-    if (path) {
-      const along = [origin, ...path.map((i) => graph.nodes[i]), destination]
-      if (length(along) <= straight * 3 + 2 * ROAD_REACH) line = along
-    }
+    const found = shortestPath(graph, a.i, b.i)
+    if (found && length([origin, ...found.map((i) => graph.nodes[i]), destination]) <= straight * 3 + 2 * ROAD_REACH) path = found
   }
-  const distance = Math.round(length(line))
+  const steps = stepsOf(g, graph, origin, path, destination).map((s) => ({ road: s.road, distance: Math.round(length(s.polyline)), polyline: s.polyline.map(round6) }))
+  const polyline = steps.length ? [steps[0].polyline[0], ...steps.flatMap((s) => s.polyline.slice(1))] : [origin, destination].map(round6)
+  const distance = steps.reduce((sum, s) => sum + s.distance, 0)
   const duration = Math.round((distance / 1000 / SPEED_KMH) * 3600)
-  const polyline = line.map((p) => ({ lat: Math.round(p.lat * 1e6) / 1e6, lng: Math.round(p.lng * 1e6) / 1e6 }))
-  // Every junction passed between two roads counts as a traffic light; the gazetteer has no toll or rough roads.
-  const trafficLights = Math.max(0, line.length - 2)
+  const onRoads = steps.filter((s) => s.road !== '')
+  const trafficLights =
+    Math.max(0, onRoads.length - 1) + onRoads.filter((s) => !NO_LIGHTS.test(s.road)).reduce((n, s) => n + Math.floor(s.distance / LIGHT_EVERY), 0)
   return {
     status: STATUS_OK,
-    routes: [{ paths: [{ distance, duration, durationInTrafficText: durationText(duration), polyline }], trafficLights, hasRoughRoads: false, hasTolls: false, hasRestrictedRoads: false }],
+    routes: [
+      {
+        paths: [{ distance, distanceText: distanceText(distance), duration, durationInTrafficText: durationText(duration), polyline, steps }],
+        trafficLights,
+        hasRoughRoads: steps.some((s) => s.road === '' && s.distance > ROUGH_OFF_ROAD),
+        hasTolls: onRoads.some((s) => s.road.includes('高速')),
+        // The gazetteer knows no private or restricted roads.
+        hasRestrictedRoads: false,
+      },
+    ],
   }
 }
 

@@ -81,30 +81,46 @@ export interface SiteDetailAnswer {
   site?: MapSite
 }
 
+/** One stretch of a path: along one road, or off the roads to or from an end. */
+export interface DrivingStep {
+  /** The road's name; empty off the roads. */
+  road: string
+  /** Metres. */
+  distance: number
+  polyline: LatLng[]
+}
+
 export interface DrivingPath {
   /** Metres. */
   distance: number
+  /** The distance as a text, e.g. "800米" or "12.5公里", where the service words it. */
+  distanceText?: string
   /** Seconds, with traffic. */
   duration: number
   /** The driving time with traffic as a text, e.g. "25分钟" or "1小时5分钟". */
   durationInTrafficText: string
+  /** The whole way, from the origin to the destination. */
   polyline: LatLng[]
-}
-
-export interface DrivingAnswer {
-  status: ServiceStatus
-  message?: string
-  routes: DrivingRoute[]
+  /** The way in stretches, in order, where the service gives them; their polylines joined give the whole way. */
+  steps?: DrivingStep[]
 }
 
 export interface DrivingRoute {
   paths: DrivingPath[]
   /** Traffic lights on the way, where the service tells them. */
   trafficLights?: number
+  /** Whether part of the way is rough (unmade or off the roads). */
   hasRoughRoads?: boolean
+  /** Whether the way passes a toll station. */
   hasTolls?: boolean
   /** Private or restricted-use roads on the way. */
   hasRestrictedRoads?: boolean
+}
+
+export interface DrivingAnswer {
+  status: ServiceStatus
+  message?: string
+  routes: DrivingRoute[]
 }
 
 /** Road lines and place labels of an area: what the map draws where no tile address is set. */
@@ -245,6 +261,33 @@ export interface InfoWindow {
   readonly isOpen: boolean
 }
 
+export interface PolylineOptions {
+  path: LatLng[]
+  color: string
+  /** Line width in px; 4 unless given. */
+  width?: number
+  /** 0 to 1; 1 unless given. */
+  opacity?: number
+  /** Small arrows along the line pointing the way it runs. */
+  arrows?: boolean
+}
+
+/** A line drawn on the map; a line added later lies above those added before it. */
+export interface MapPolyline {
+  setPath(path: LatLng[]): void
+  remove(): void
+}
+
+/**
+ * A free element held at a point of the map (its bottom centre on the point, `offsetY` px higher),
+ * moved with `setPosition`. It takes no taps unless the page listens on its element.
+ */
+export interface MapOverlay {
+  setPosition(p: LatLng): void
+  setContent(content: InfoWindowContent): void
+  remove(): void
+}
+
 export interface RouteRenderer {
   /** Draws the first path of the answer's first route. */
   setRoute(answer: DrivingAnswer, color: string): void
@@ -273,6 +316,8 @@ export interface MapView {
   /** `offsetY`: px above the point (negative moves it up, e.g. over a pin). */
   createInfoWindow(opts: { position: LatLng; content: InfoWindowContent; offsetY?: number; className?: string }): InfoWindow
   createRouteRenderer(): RouteRenderer
+  addPolyline(opts: PolylineOptions): MapPolyline
+  createOverlay(opts: { position: LatLng; content: InfoWindowContent; offsetY?: number; className?: string; zIndex?: number }): MapOverlay
   destroy(): void
 }
 

@@ -125,10 +125,36 @@ describe('drawing', () => {
     cluster.clear()
     expect(cluster.size).toBe(0)
     const route = view.createRouteRenderer()
-    route.setRoute({ status: '0', routes: [{ paths: [{ distance: 100, duration: 10, durationInTrafficText: '1分钟', polyline: [{ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.41 }] }] }] }, '#007bff')
+    route.setRoute({ status: '0', routes: [{ paths: [{ distance: 100, distanceText: '100米', duration: 10, durationInTrafficText: '1分钟', polyline: [{ lat: 39.9, lng: 116.4 }, { lat: 39.91, lng: 116.41 }], steps: [] }] }] }, '#007bff')
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(1)
     route.hide()
     expect(el.querySelectorAll('.leaflet-overlay-pane path').length).toBe(0)
+    view.destroy()
+  })
+
+  it('draws lines with width, opacity and arrows, and an overlay that moves and holds texts as text', () => {
+    const { el, view } = newMap()
+    const line = view.addPolyline({ path: [{ lat: 39.9, lng: 116.4 }, { lat: 39.9, lng: 116.43 }], color: '#e83e8c', width: 6, opacity: 0.8, arrows: true })
+    const path = el.querySelector('.leaflet-overlay-pane path')!
+    expect([path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('stroke-opacity')]).toEqual(['#e83e8c', '6', '0.8'])
+    const arrows = () => el.querySelectorAll('.kit-map__arrow').length
+    expect(arrows()).toBeGreaterThan(3)
+    line.setPath([{ lat: 39.9, lng: 116.4 }, { lat: 39.9, lng: 116.401 }])
+    expect(arrows()).toBeLessThan(3)
+    line.remove()
+    expect(el.querySelectorAll('.leaflet-overlay-pane path').length + arrows()).toBe(0)
+
+    const overlay = view.createOverlay({ position: { lat: 39.9, lng: 116.4 }, content: '<b>30km/h</b>' })
+    const box = () => el.querySelector<HTMLElement>('.kit-map__overlay')!
+    expect(box().textContent).toBe('<b>30km/h</b>')
+    const before = box().parentElement!.style.cssText
+    overlay.setPosition({ lat: 39.91, lng: 116.41 })
+    expect(box().parentElement!.style.cssText).not.toBe(before)
+    overlay.setContent('<i>40km/h</i>')
+    expect(box().textContent).toBe('<i>40km/h</i>')
+    expect(el.querySelector('b, i')).toBeNull()
+    overlay.remove()
+    expect(el.querySelector('.kit-map__overlay')).toBeNull()
     view.destroy()
   })
 })

@@ -21,12 +21,15 @@ import type {
   MapConfig,
   MapMarker,
   MapOptions,
+  MapOverlay,
+  MapPolyline,
   MapPlugin,
   MapServices,
   MapSite,
   MapView,
   MarkerCluster,
   MarkerOptions,
+  PolylineOptions,
   RouteRenderer,
   RowPart,
 } from './definitions'
@@ -231,6 +234,8 @@ function createMap(el: HTMLElement, opts: MapOptions): MapView {
     createCluster: (o) => createCluster(map, o),
     createInfoWindow: (o) => createInfoWindow(map, o),
     createRouteRenderer: () => createRouteRenderer(map),
+    addPolyline: (o) => addPolyline(map, o),
+    createOverlay: (o) => createOverlay(map, o),
     destroy() {
       stopSketch?.()
       map.remove()
@@ -317,6 +322,79 @@ function createRouteRenderer(map: L.Map): RouteRenderer {
       line?.remove()
       line = undefined
     },
+  }
+}
+
+/** Arrows along a line this far apart on the screen (px). */
+const ARROW_GAP = 70
+
+/** Arrow marks along `points`, one every ARROW_GAP px at the current zoom, each turned the way the line runs. */
+function arrowMarks(map: L.Map, points: LatLng[], group: L.LayerGroup, color: string, opacity: number): void {
+  group.clearLayers()
+  const screen = points.map((p) => map.latLngToLayerPoint(toLeaflet(p)))
+  let next = ARROW_GAP / 2
+  let walked = 0
+  for (let i = 1; i < screen.length; i++) {
+    const a = screen[i - 1]
+    const b = screen[i]
+    const d = a.distanceTo(b)
+    while (d > 0 && next <= walked + d) {
+      const f = (next - walked) / d
+      const at = map.layerPointToLatLng(L.point(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f))
+      const deg = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI
+      const mark = document.createElement('span')
+      mark.className = 'kit-map__arrow'
+      mark.style.transform = `rotate(${deg}deg)`
+      mark.style.color = color
+      mark.style.opacity = String(opacity)
+      L.marker(at, { icon: L.divIcon({ html: mark, className: 'kit-map__arrow-mark', iconSize: [12, 12], iconAnchor: [6, 6] }), interactive: false, keyboard: false }).addTo(group)
+      next += ARROW_GAP
+    }
+    walked += d
+  }
+}
+
+function addPolyline(map: L.Map, opts: PolylineOptions): MapPolyline {
+  const opacity = opts.opacity ?? 1
+  let path = opts.path
+  const line = L.polyline(path.map(toLeaflet), { color: opts.color, weight: opts.width ?? 4, opacity, interactive: false }).addTo(map)
+  const arrows = L.layerGroup().addTo(map)
+  const draw = () => (opts.arrows ? arrowMarks(map, path, arrows, '#ffffff', opacity) : undefined)
+  map.on('zoomend', draw)
+  draw()
+  return {
+    setPath(p) {
+      path = p
+      line.setLatLngs(p.map(toLeaflet))
+      draw()
+    },
+    remove() {
+      map.off('zoomend', draw)
+      line.remove()
+      arrows.remove()
+    },
+  }
+}
+
+function createOverlay(map: L.Map, opts: { position: LatLng; content: InfoWindowContent; offsetY?: number; className?: string; zIndex?: number }): MapOverlay {
+  const box = document.createElement('div')
+  box.className = 'kit-map__overlay' + (opts.className ? ' ' + opts.className : '')
+  box.style.transform = `translate(-50%, calc(-100% - ${opts.offsetY ?? 0}px))`
+  const fill = (content: InfoWindowContent) => {
+    if (typeof content === 'string') box.textContent = content
+    else box.replaceChildren(content)
+  }
+  fill(opts.content)
+  const holder = L.marker(toLeaflet(opts.position), {
+    icon: L.divIcon({ html: box, className: 'kit-map__overlay-anchor', iconSize: [0, 0], iconAnchor: [0, 0] }),
+    interactive: false,
+    keyboard: false,
+    zIndexOffset: opts.zIndex ?? 1000,
+  }).addTo(map)
+  return {
+    setPosition: (p) => void holder.setLatLng(toLeaflet(p)),
+    setContent: fill,
+    remove: () => void holder.remove(),
   }
 }
 

@@ -55,6 +55,23 @@ export interface FakeInfoWindow {
   tap(): void
 }
 
+export interface FakePolyline {
+  path: LatLng[]
+  color: string
+  width?: number
+  opacity?: number
+  arrows?: boolean
+  removed: boolean
+}
+
+export interface FakeOverlay {
+  position: LatLng
+  /** The overlay's text (an element's text content). */
+  content: string
+  element?: HTMLElement
+  removed: boolean
+}
+
 export interface MapRecorder {
   /** Queues the answer of the next call of `op`. */
   reply<K extends Op>(op: K, answer: Answer<K>): void
@@ -65,6 +82,8 @@ export interface MapRecorder {
   markers: FakeMarker[]
   infoWindows: FakeInfoWindow[]
   routes: { answer: DrivingAnswer; color: string }[]
+  polylines: FakePolyline[]
+  overlays: FakeOverlay[]
   /** A user's drag: movestart, the centre moves, moveend. */
   move(to: LatLng): void
   /** The user taps a suggestion. */
@@ -167,6 +186,24 @@ export function installMap(): MapRecorder {
             },
           }
         },
+        addPolyline(o) {
+          const l: FakePolyline = { ...o, removed: false }
+          rec.polylines.push(l)
+          return { setPath: (p) => void (l.path = p), remove: () => void (l.removed = true) }
+        },
+        createOverlay(o) {
+          const text = (c: InfoWindowContent) => (typeof c === 'string' ? c : (c.textContent ?? ''))
+          const v: FakeOverlay = { position: o.position, content: text(o.content), element: typeof o.content === 'string' ? undefined : o.content, removed: false }
+          rec.overlays.push(v)
+          return {
+            setPosition: (p) => void (v.position = p),
+            setContent: (c) => {
+              v.content = text(c)
+              v.element = typeof c === 'string' ? undefined : c
+            },
+            remove: () => void (v.removed = true),
+          }
+        },
         createRouteRenderer: () => ({ setRoute: (a, color) => void rec.routes.push({ answer: a, color }), hide: () => {} }),
         destroy: () => {},
       }
@@ -197,6 +234,8 @@ export function installMap(): MapRecorder {
     markers: [],
     infoWindows: [],
     routes: [],
+    polylines: [],
+    overlays: [],
     move: (to) => jump(to),
     choose: (site) => selectors.forEach((fn) => fn(site)),
     listShown: false,

@@ -7,7 +7,7 @@ import type { TowingOrder } from '@/common/records/towingOrder'
 
 type Answer = string | (() => string) | Error
 let answers: Record<string, Answer[]>
-let sent: { path: string; fields: Record<string, string> }[]
+let sent: { path: string; url: string; fields: Record<string, string> }[]
 
 function answer(path: string, ...a: Answer[]) {
   ;(answers[path] ??= []).push(...a)
@@ -16,7 +16,7 @@ function answer(path: string, ...a: Answer[]) {
 function installFetch() {
   vi.stubGlobal('fetch', (url: string, init: { body: URLSearchParams }) => {
     const path = url.slice(url.lastIndexOf('/') + 1)
-    sent.push({ path, fields: Object.fromEntries(init.body.entries()) })
+    sent.push({ path, url, fields: Object.fromEntries(init.body.entries()) })
     const queue = answers[path] ?? []
     const next = queue.length > 1 ? queue.shift()! : queue[0]
     if (next === undefined) return Promise.reject(new TypeError('no answer for ' + path))
@@ -60,18 +60,18 @@ function order(o: Partial<TowingOrder>): Partial<TowingOrder> {
 const detail = (o: Partial<TowingOrder>, extra: Record<string, unknown> = {}) =>
   JSON.stringify({ resultCode: 200, message: '', user: '1', couponPrice: '', currentTime: '20' + at(0), cancel_reason: '', data: order(o), ...extra })
 
-const route = (metres: number): DrivingAnswer => ({ status: '0', routes: [{ paths: [{ distance: metres, duration: 120, durationInTrafficText: '2分钟', polyline: [] }] }] })
+const route = (metres: number): DrivingAnswer => ({ status: '0', routes: [{ paths: [{ distance: metres, distanceText: `${metres}米`, duration: 120, durationInTrafficText: '2分钟', polyline: [], steps: [] }] }] })
 
 let map: MapRecorder
 
-async function open(o: Partial<TowingOrder>, extra: Record<string, unknown> = {}) {
+async function open(o: Partial<TowingOrder>, extra: Record<string, unknown> = {}, variant: 'APP_PAGE' | 'CHECK_PAGE' = 'APP_PAGE') {
   answer('get_order_detail.php', detail(o, extra))
   answers['get_order_change.php'] ??= ['{"data":null}']
   const { startOrderPage } = await import('./page')
-  const { APP_PAGE } = await import('./variants')
+  const variants = await import('./variants')
   const root = document.createElement('div')
   document.body.append(root)
-  await startOrderPage(root, APP_PAGE)
+  await startOrderPage(root, variants[variant])
   await flush()
 }
 
@@ -404,5 +404,41 @@ describe('header, card and refresh', () => {
     await open({ state: '已接单', departure: '张先生' })
     document.getElementById('qrcode')!.click()
     expect(toasts()).toContain('请稍候')
+  })
+})
+
+describe('the public check', () => {
+  beforeEach(() => history.replaceState(null, '', '/api/applet/html/order_detail_check?id=7&phoneNumber=1234&checkUid=&t=100&theme=light&deviceBrand='))
+
+  it('reads with the order number and the phone tail, no login, from the check endpoints; offers no payment', async () => {
+    await open({ state: '待付款', pay_deadline: at(-1000) }, {}, 'CHECK_PAGE')
+    expect(sent.map((s) => s.url)).toEqual(['../check/get_order_detail.php', '../check/get_order_change.php'])
+    expect(sent.every((s) => s.fields.phoneNumber === '1234' && s.fields.token === undefined && s.fields.id === '7')).toBe(true)
+    // The time-up cancel and the pay button are the customer's own.
+    expect(document.body.textContent).not.toContain('立即支付')
+    expect(sent.some((s) => s.path === 'set_order_state_web.php')).toBe(false)
+  })
+
+  it('a refused tail is said on the page, which stays', async () => {
+    const back = vi.fn()
+    vi.stubGlobal('alert', back)
+    answer('get_order_detail.php', JSON.stringify({ resultCode: 404, message: '订单不存在或手机号不匹配' }))
+    const { startOrderPage } = await import('./page')
+    const { CHECK_PAGE } = await import('./variants')
+    const root = document.createElement('div')
+    document.body.append(root)
+    await startOrderPage(root, CHECK_PAGE)
+    expect(document.querySelector('[role="alert"]')?.textContent).toBe('订单不存在或手机号不匹配')
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing that changes the order', async () => {
+    const { pageRequest, CHECK_REFUSAL } = await import('./request')
+    await open({ state: '已完成' }, {}, 'CHECK_PAGE')
+    const before = sent.length
+    expect(await pageRequest('insert_user_judgment.php', { orderId: '7' })).toBe(CHECK_REFUSAL)
+    expect(await pageRequest('cancel_order_assign.php', { id: '7' })).toBe(CHECK_REFUSAL)
+    expect(sent.length).toBe(before)
+    expect(Array.from(document.querySelectorAll('.od-head-btn')).map((b) => b.textContent)).not.toContain('评价')
   })
 })

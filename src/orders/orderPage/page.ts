@@ -34,14 +34,13 @@ import {
 import { h, showLoadingMark } from './dom'
 import { page } from './pageState'
 import { pageRequest, parseJson } from './request'
+import { onReload } from './reload'
 import { handleChanges, initMap } from './tracking'
 import { onHostVisibility } from './visibility'
 import type { OrderPageVariant } from './variant'
 import './orderPage.css'
 
-/** sessionStorage: the reloads made with "刷新" in this opening of the web view. */
-export const RELOAD_KEY = 'order_detail_reload_num'
-export const MAX_RELOADS = 10
+export { RELOAD_KEY, MAX_RELOADS } from './reload'
 
 const $ = (id: string) => document.getElementById(id)!
 
@@ -434,25 +433,14 @@ function onBackKey(): void {
   appBridge.navigateBack()
 }
 
-/** The reload count of this opening (the host's `t` tells openings apart). */
-function reloadCount(): number {
-  const stored = parseJson(sessionStorage.getItem(RELOAD_KEY) ?? '') as { t?: string; n?: number } | undefined
-  return stored && stored.t === getQueryVariable('t') && typeof stored.n === 'number' ? stored.n : 0
-}
-
-function onReload(): void {
-  const n = reloadCount()
-  if (n > MAX_RELOADS) {
-    myTipsFun('按钮已被禁用', 'no_animate')
-    return
-  }
-  sessionStorage.setItem(RELOAD_KEY, JSON.stringify({ t: getQueryVariable('t'), n: n + 1 }))
-  location.reload()
-}
-
 // --- loading ---------------------------------------------------------------------------------------
 
 function leave(text: string): void {
+  // The public check stays, saying why (a wrong tail, a locked view): it is often opened from a link.
+  if (page.variant.check) {
+    ;(document.querySelector('.od') ?? document.body).append(h('div', { class: 'od-check-msg', role: 'alert' }, text))
+    return
+  }
   window.alert(text)
   appBridge.navigateBack()
 }
@@ -460,7 +448,7 @@ function leave(text: string): void {
 export async function startOrderPage(root: HTMLElement, variant: OrderPageVariant): Promise<void> {
   page.variant = variant
   page.id = getQueryVariable('id')
-  page.uid = getQueryVariable('uid')
+  page.uid = getQueryVariable(variant.check ? 'checkUid' : 'uid')
   page.theme = getQueryVariable('theme')
   page.deviceBrand = getQueryVariable('deviceBrand')
   page.hideLoadRequestSelect = hideLoadRequestSelect
@@ -476,7 +464,7 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   $('banner-close').addEventListener('click', () => $('banner').remove())
   onBridgeReady(() => nativeInterface()?.addBackKeyListener(onBackKey))
 
-  if (page.id === '' || page.uid === '') return leave('参数错误')
+  if (page.id === '' || (variant.check ? getQueryVariable('phoneNumber') === '' : page.uid === '')) return leave('参数错误')
   initMap($('map'))
 
   let text: string
@@ -505,8 +493,11 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   await fillCard(reply)
   page.departurePhone = senderDigits(page.orderInformationObj.departure)
   onBridgeReady(() => appBridge.postMessage({ data: { departurePhone: senderLastFour(page.orderInformationObj.departure) } }))
-  await startPayments()
-  if (page.orderState === '已完成') startEvaluation()
+  // Paying and evaluating are the customer's own: the public check offers neither.
+  if (!variant.check) {
+    await startPayments()
+    if (page.orderState === '已完成') startEvaluation()
+  }
   void import('./features/photos').then((m) => m.afterFill())
   if (page.orderState === '待付款') setSheet(true)
   await handleChanges(changes)

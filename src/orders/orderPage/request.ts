@@ -1,15 +1,30 @@
 /**
  * The page's requests: form-encoded POSTs to the endpoints with the order ids and the login token
- * read from the app's storage (never from the page address). A reply later than 10 s is a failure.
+ * read from the app's storage (never from the page address); the public check sends its phone tail
+ * instead, and only reads. A reply later than 10 s is a failure.
  * The answer is the reply's text; the caller parses it.
  */
+import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { tokenKey } from '@/frame/storageKeys'
 import { page } from './pageState'
+
+/** What the public check may ask: reads only. */
+const CHECK_READS = new Set([
+  'get_order_detail.php',
+  'get_order_change.php',
+  'get_driver_pos_interval.php',
+  'order_detail_get_state_change.php',
+  'order_detail_get_state_change_hire.php',
+  'get_user_judgment.php',
+])
+export const CHECK_REFUSAL = JSON.stringify({ resultCode: 403, message: '订单查询页面不能修改订单' })
 
 export const REQUEST_TIMEOUT_MS = 10_000
 
 export async function pageRequest(path: string, fields: Record<string, string>): Promise<string> {
-  const body = new URLSearchParams({ ...fields, token: tokenKey.get() ?? '' })
+  const check = page.variant.check
+  if (check && !CHECK_READS.has(path)) return CHECK_REFUSAL
+  const body = new URLSearchParams(check ? { ...fields, phoneNumber: getQueryVariable('phoneNumber') } : { ...fields, token: tokenKey.get() ?? '' })
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
   try {

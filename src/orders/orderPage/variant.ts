@@ -3,8 +3,11 @@
  * in which they differ is here; the rest is one code.
  */
 export interface OrderPageVariant {
-  /** "app": the local page; "twin": the page the server hosts under /api/applet/html/. */
-  name: 'app' | 'twin'
+  /**
+   * "app": the local page; "twin": the page the server hosts under /api/applet/html/; "check": the
+   * public view of the twin, opened with the order number and a phone tail.
+   */
+  name: 'app' | 'twin' | 'check'
   /** Where the endpoints are, relative to the page. */
   apiBase: string
   /** Sent with the detail request ("app": the driver's photos come as full addresses). */
@@ -19,4 +22,9 @@ export interface OrderPageVariant {
   emptyBreakdownNote: string
   /** The twin passes the driver's heading and speed unchanged (an empty heading draws no turn). */
   rawDriverParams: boolean
+  /**
+   * The public check: reads carry the order number and the sender's or receiver's phone tail
+   * (`phoneNumber` of the address) instead of a login; nothing that changes the order is sent or offered.
+   */
+  check: boolean
 }

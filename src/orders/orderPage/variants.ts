@@ -19,6 +19,7 @@ export const APP_PAGE: OrderPageVariant = {
   backClosesOverlays: true,
   emptyBreakdownNote: '',
   rawDriverParams: false,
+  check: false,
 }
 
 /** Served at /api/applet/html/common_order_detail.html: its requests are relative to its folder. */
@@ -37,4 +38,11 @@ export const TWIN_PAGE: OrderPageVariant = {
   backClosesOverlays: false,
   emptyBreakdownNote: '待核算',
   rawDriverParams: true,
+  check: false,
 }
+
+/**
+ * Served at /api/applet/html/order_detail_check: the twin for anyone who knows the order number and
+ * a phone tail. Its reads go to the check endpoints beside the others.
+ */
+export const CHECK_PAGE: OrderPageVariant = { ...TWIN_PAGE, name: 'check', apiBase: '../check/', check: true }

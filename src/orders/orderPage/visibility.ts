@@ -6,18 +6,31 @@
 import { onVisibilityChange } from '@/frame/hybrid/html/js/bridge'
 import { page } from './pageState'
 
-export function onHostVisibility(): void {
+/** Calls `fn` whenever the joined value changes; returns the reader of the value now. */
+export function watchShown(fn: (shown: boolean) => void): () => boolean {
   let hostVisible = true
-  const shown = new Set<() => void>()
-  const hidden = new Set<() => void>()
   let was = document.visibilityState === 'visible'
-  page.visible = () => hostVisible && document.visibilityState === 'visible'
+  const visible = () => hostVisible && document.visibilityState === 'visible'
   const changed = () => {
-    const now = page.visible()
+    const now = visible()
     if (now === was) return
     was = now
-    for (const fn of [...(now ? shown : hidden)]) fn()
+    fn(now)
   }
+  document.addEventListener('visibilitychange', changed)
+  onVisibilityChange((v) => {
+    hostVisible = v
+    changed()
+  })
+  return visible
+}
+
+export function onHostVisibility(): void {
+  const shown = new Set<() => void>()
+  const hidden = new Set<() => void>()
+  page.visible = watchShown((now) => {
+    for (const fn of [...(now ? shown : hidden)]) fn()
+  })
   page.onShown = (fn) => {
     shown.add(fn)
     return () => shown.delete(fn)
@@ -26,9 +39,4 @@ export function onHostVisibility(): void {
     hidden.add(fn)
     return () => hidden.delete(fn)
   }
-  document.addEventListener('visibilitychange', changed)
-  onVisibilityChange((v) => {
-    hostVisible = v
-    changed()
-  })
 }

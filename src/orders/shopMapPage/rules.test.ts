@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest'
+import type { DrivingRoute } from '@/kit/map'
 import { countdownText, ownerOverlayLines } from './rules'
 
 it('counts down in minutes and seconds', () => {
@@ -7,11 +8,19 @@ it('counts down in minutes and seconds', () => {
   expect(countdownText(-3)).toBe('00:00')
 })
 
-it("writes the owner's overlay lines as plain texts", () => {
-  expect(ownerOverlayLines({ lng: 1, lat: 2, speed: 30, des: '<b>商家正在赶来</b>' }, { distance: 1250, durationInTrafficText: '5分钟' })).toEqual([
-    '30km/h',
-    '还有1.3公里 5分钟',
-    '<b>商家正在赶来</b>',
-  ])
-  expect(ownerOverlayLines({ lng: 1, lat: 2, speed: 0 }, { distance: 800, durationInTrafficText: '2分钟' })).toEqual(['0km/h', '还有800米 2分钟'])
+const route = (r: Partial<DrivingRoute>): DrivingRoute => ({
+  trafficLights: 3,
+  hasRoughRoads: false,
+  hasTolls: false,
+  paths: [{ distance: 1250, distanceText: '1.3公里', duration: 300, durationInTrafficText: '5分钟', polyline: [], steps: [] }],
+  ...r,
+})
+
+it.each([
+  [{ speed: 30, des: '商家正在赶来' }, route({}), ['30km/h', '还有1.3公里 5分钟 3个红绿灯', '无崎岖道路，无收费站 商家正在赶来']],
+  [{ speed: 0 }, route({ hasRoughRoads: true, hasTolls: true, trafficLights: 0 }), ['0km/h', '还有1.3公里 5分钟 0个红绿灯', '存在崎岖道路，有收费站']],
+  // A service that words no distance: the page words it.
+  [{ speed: 5 }, { paths: [{ distance: 800, duration: 60, durationInTrafficText: '1分钟', polyline: [] }] }, ['5km/h', '还有800米 1分钟 0个红绿灯', '无崎岖道路，无收费站']],
+])("writes the owner's overlay lines from the route's first path", (p, r, lines) => {
+  expect(ownerOverlayLines({ lng: 1, lat: 2, ...p }, r)).toEqual(lines)
 })

@@ -1,5 +1,5 @@
 /** What the buyer's map page writes: the countdown and the lines over the shop owner. */
-import type { DrivingPath } from '@/kit/map'
+import type { DrivingRoute } from '@/kit/map'
 
 /** The owner's position as the server serves it (GCJ-02, km/h, a text it adds). */
 export interface OwnerPosition {
@@ -16,16 +16,19 @@ export function countdownText(seconds: number): string {
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`
 }
 
-function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
+/**
+ * The overlay's three lines: speed; what is left of the way with its traffic lights; rough roads,
+ * tolls and the server's note. Read from the first route and its first path.
+ */
+export function ownerOverlayLines(p: OwnerPosition, route: DrivingRoute): string[] {
+  const path = route.paths[0]
+  return [
+    `${p.speed}km/h`,
+    `还有${path.distanceText ?? distanceText(path.distance)} ${path.durationInTrafficText} ${route.trafficLights ?? 0}个红绿灯`,
+    `${route.hasRoughRoads ? '存在' : '无'}崎岖道路，${route.hasTolls ? '有' : '无'}收费站 ${p.des ?? ''}`.trimEnd(),
+  ]
 }
 
-/**
- * The overlay's lines: speed, what is left of the way, and the server's note. The route service
- * here tells no traffic lights, rough roads or tolls, so those parts are left out.
- */
-export function ownerOverlayLines(p: OwnerPosition, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
-  const lines = [`${p.speed}km/h`, `还有${distanceText(path.distance)} ${path.durationInTrafficText}`]
-  if (p.des) lines.push(p.des)
-  return lines
+function distanceText(m: number): string {
+  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
 }

@@ -51,7 +51,7 @@ function device(opts: Setup) {
   return { ...fakes, clock, fixes, setTheme: (t: Theme) => (theme = t), exited: () => exited }
 }
 
-/** Mounts the page and lets the part below the first screen draw (one frame later). */
+/** Mounts the page and lets what follows its first frame run: the start-up's requests and the part below the first screen. */
 async function mountHome(d: { clock: { tick(ms: number): Promise<void> } }, options?: Record<string, string>) {
   const p = await mountPage(Home, { route: 'pages/index/index', ...(options ? { options } : {}) })
   await d.clock.tick(50)
@@ -112,7 +112,11 @@ describe('home page start-up', () => {
     const city = JSON.parse(String((d.requests.last('get_index_driver_num.php')!.data as Record<string, unknown>).posObj)).city
     if (fixes) {
       expect(city).toBe('苏州市')
-      expect(d.storage.values().user_pos).toMatchObject({ pointType: 'wgs84', pointStr: '31.3,120.6', posName: '观前街', posDetails: '江苏省苏州市1号', createTime: NOW })
+      const pos = d.storage.values().user_pos as { createTime: number }
+      expect(pos).toMatchObject({ pointType: 'wgs84', pointStr: '31.3,120.6', posName: '观前街', posDetails: '江苏省苏州市1号' })
+      // Stamped when taken: just after the first screen.
+      expect(pos.createTime - NOW).toBeGreaterThanOrEqual(0)
+      expect(pos.createTime - NOW).toBeLessThan(50)
       expect(wrapper.get('[data-testid="home-weather"]').text()).toContain('8℃')
     } else {
       expect(city).toBe('杭州市')
@@ -124,7 +128,7 @@ describe('home page start-up', () => {
   it('with the chosen city: shows and stores it, asks its weather and no driver count', async () => {
     const d = device({})
     d.requests.reply('get_current_city_weather.php', { resultCode: 200, city: '苏州', weatherText: '阴', weatherTemp: '5' })
-    const { wrapper } = await mountPage(Home, { route: 'pages/index/index', options: { city: encodeURIComponent('苏州') } })
+    const { wrapper } = await mountHome(d, { city: encodeURIComponent('苏州') })
     await flush()
     expect(d.requests.last('get_current_city_weather.php')!.data).toMatchObject({ city: '苏州' })
     expect(d.requests.to('get_index_driver_num.php')).toHaveLength(0)
@@ -136,7 +140,7 @@ describe('home page start-up', () => {
   it('a changed privacy stamp opens the reminder and is left for it to store; an equal one does nothing', async () => {
     const d = device({ stored: { privatePolicyUpdateTime: 'v0' } })
     d.requests.reply('get_some_data.php', someData({ privatePolicyUpdateTime: 'v 2' }))
-    await mountPage(Home, { route: 'pages/index/index' })
+    await mountHome(d)
     await flush()
     expect(d.navigation.list).toEqual([{ op: 'navigateTo', url: '/pages/shootAtWill/shootAtWill?privatePolicyUpdateTime=v%202' }])
     expect(d.storage.values().privatePolicyUpdateTime).toBe('v0')

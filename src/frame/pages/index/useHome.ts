@@ -356,15 +356,24 @@ export function useHome() {
 
   later(() => (state.iconsReady = true), ICONS_DELAY_MS)
 
+  // The first screen is drawn from what is at hand; the start-up's requests go out once it is up.
+  let unmounted = false
+  const afterFirstFrame = (fn: () => void) =>
+    requestAnimationFrame(() => {
+      if (!unmounted) later(fn, 0)
+    })
+
   onLoad((options: PageOptions) => {
     const city = decodeOption(options.city)
-    if (city) showChosenCity(city)
-    else resolveCity()
+    afterFirstFrame(() => {
+      if (city) showChosenCity(city)
+      else resolveCity()
+    })
   })
 
   const storedNews = newsListKey.get() ?? []
   const storedNodes = newsNotesKey.get() ?? []
-  if (storedNews.length === 0 || storedNodes.length === 0) loadNews()
+  if (storedNews.length === 0 || storedNodes.length === 0) afterFirstFrame(loadNews)
   else {
     state.news = storedNews
     state.newsNodes = storedNodes
@@ -378,7 +387,9 @@ export function useHome() {
     }
   }
 
-  if (!state.loggedIn) {
+  if (!state.loggedIn) afterFirstFrame(offerOneTap)
+  function offerOneTap(): void {
+    if (state.loggedIn) return
     preLogin().then(
       () => {
         globalData.isPreLoad = true
@@ -394,7 +405,7 @@ export function useHome() {
     )
   }
 
-  loadHomeData()
+  afterFirstFrame(loadHomeData)
 
   onShow(() => {
     state.autoplay = true
@@ -419,6 +430,7 @@ export function useHome() {
   const stopTheme = onThemeChange((t) => followTheme(t))
 
   onUnmounted(() => {
+    unmounted = true
     stopTheme()
     for (const t of timers) clearTimeout(t)
     if (pressTimer) clearTimeout(pressTimer)

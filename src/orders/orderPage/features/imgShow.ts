@@ -4,6 +4,7 @@
  * WeChat, the card's other photos (`showimagePreview`), so there is always a way back to the page.
  */
 import { h } from '../dom'
+import './imgShow.css'
 
 export const SLIDE_MS = 300
 

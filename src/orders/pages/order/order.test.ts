@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, installClock, installFakes, installKeepAlive, mountPage, onRestore, type Fakes, type FakeClock } from '@/kit/testing'
 import { launch } from '@/kit/launch'
 import { globalData } from '@/frame/globalData'
 import Order from './order.vue'
+import Cashier from '@/ordering/pagesXiadan/pay/pay.vue'
 import { badgeArray, lessOne } from '../../lists/badges'
 
 let fakes: Fakes
@@ -85,6 +86,44 @@ describe('order tab', () => {
     await show()
     await hide()
     expect(lists()[0].state).toBe('aborted')
+  })
+
+  it('a cashier opened from a card gets its reply after the list hides', async () => {
+    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(1), badgeNum: BADGES }, { times: Infinity })
+    const list = await open()
+    await flush()
+    await list.wrapper.findAll('button').find((b) => b.text() === '去支付')!.trigger('click')
+    expect(fakes.navigation.last()).toMatchObject({ url: '/pagesXiadan/pay/pay?id=1' })
+    // The kit hides the list before the cashier loads, so the list's abort cannot reach the cashier's request.
+    await list.hide()
+    fakes.requests.reply('get_pay_info.php', { resultCode: 200, message: '', data: [{ price: '100', pay_deadline: '26-01-05 09:15:00' }], wallet: '0', currentTime: '2026-01-05 09:00:00', coupon: { can: [], cant: [] } })
+    const cashier = await mountPage(Cashier, { route: 'pagesXiadan/pay/pay', options: { id: '1' } })
+    await flush()
+    expect(fakes.requests.to('get_pay_info.php').map((r) => r.state)).toEqual(['replied'])
+    expect(cashier.wrapper.find('[data-testid="amount"]').text()).toBe('100.00')
+  })
+
+  it('offers back-to-top on the current tab once its list is scrolled past its height', async () => {
+    fakes.requests.reply('get_order.php', { resultCode: 200, data: page(4), badgeNum: BADGES }, { times: Infinity })
+    const { wrapper } = await open()
+    await flush()
+    const box = wrapper.find('.paging-list').element as HTMLElement
+    const scrollTo = vi.fn()
+    Object.assign(box, { scrollTo })
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    const scroll = async (top: number) => {
+      box.scrollTop = top
+      await wrapper.find('.paging-list').trigger('scroll')
+    }
+    await scroll(500)
+    expect(wrapper.find('[data-testid="back-to-top"]').exists()).toBe(false)
+    await scroll(700)
+    await wrapper.find('[data-testid="back-to-top"]').trigger('click')
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' })
+    // Another tab is current: the first list offers none.
+    await wrapper.findAll('.segmented-control__item')[1].trigger('click')
+    await clock.tick(500)
+    expect(wrapper.findAll('.paging-list')[0].find('[data-testid="back-to-top"]').exists()).toBe(false)
   })
 
   it('logged out: no list and no request, the promise and 去下单', async () => {
