@@ -14,7 +14,7 @@ import {
   type MapPolyline,
   type MapView,
 } from '@/kit/map'
-import { drawOrderEnds } from '@/frame/hybrid/html/js/orderEnds'
+import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -204,10 +204,7 @@ export async function drawDriverPos(p: OwnerPosition): Promise<void> {
     state.overlay.setPosition(here)
     state.overlay.setContent(content)
   } else state.overlay = map.createOverlay({ position: here, content, offsetY: 24, zIndex: 20 })
-  state.workerLine?.remove()
-  const steps = path.steps ?? []
-  const line = steps.length ? [steps[0].polyline[0], ...steps.flatMap((s) => s.polyline.slice(1))] : path.polyline
-  state.workerLine = map.addPolyline({ path: line, color: '#e83e8c', width: 6, opacity: 0.8, arrows: true })
+  state.workerLine = drawWorkerLine(map, path, state.workerLine)
 }
 
 /** One poll; skipped while the last one is pending. */

@@ -5,8 +5,8 @@
  * tells the host, which runs the owner's tracker. Every server text is put in as text. The login token
  * comes from the app's storage (same origin), never from the address.
  */
-import { configureMap, createMap, mapServices, type InfoWindow, type MapMarker, type MapView, type RouteRenderer } from '@/kit/map'
-import { drawOrderEnds } from '@/frame/hybrid/html/js/orderEnds'
+import { configureMap, createMap, mapServices, type InfoWindow, type MapMarker, type MapPolyline, type MapView } from '@/kit/map'
+import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { h } from '@/frame/hybrid/html/js/dom'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
@@ -41,7 +41,7 @@ interface PageState {
   map?: MapView
   worker?: MapMarker
   overlay?: InfoWindow
-  workerLine?: RouteRenderer
+  workerLine?: MapPolyline
   carImageList: string[]
   countdown?: ReturnType<typeof setInterval>
 }
@@ -185,8 +185,7 @@ export async function showLocation(json: unknown): Promise<void> {
     state.overlay.setPosition(at)
     state.overlay.setContent(content)
   } else state.overlay = map.createInfoWindow({ position: at, content, offsetY: -24 })
-  state.workerLine ??= map.createRouteRenderer()
-  state.workerLine.setRoute(answer, '#e83e8c')
+  state.workerLine = drawWorkerLine(map, path, state.workerLine)
 }
 
 /** The owner's own position while the order waits for him: one browser position. */

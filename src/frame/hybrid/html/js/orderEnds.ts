@@ -1,5 +1,5 @@
 /** The two ends of a shop order on a web page's map: their markers, the view fitted to them and the planned route. */
-import { mapServices, type LatLng, type MapView } from '@/kit/map'
+import { mapServices, type DrivingPath, type LatLng, type MapPolyline, type MapView } from '@/kit/map'
 
 export interface OrderEnd {
   lng: number
@@ -28,4 +28,12 @@ export function drawOrderEnds(map: MapView, origin: OrderEnd | null | undefined,
       .then((a) => renderer.setRoute(a, '#007bff'))
       .catch(() => {})
   }
+}
+
+/** The worker's way on a shop order's map: the lines of all steps of the route joined in order, in pink with arrows. */
+export function drawWorkerLine(map: MapView, path: DrivingPath, previous: MapPolyline | undefined): MapPolyline {
+  previous?.remove()
+  const steps = path.steps ?? []
+  const line = steps.length ? [steps[0].polyline[0], ...steps.flatMap((s) => s.polyline.slice(1))] : path.polyline
+  return map.addPolyline({ path: line, color: '#e83e8c', width: 6, opacity: 0.8, arrows: true })
 }
