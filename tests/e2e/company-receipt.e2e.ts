@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
+import { PNG } from './towingForm'
 
 const suite = useSuite()
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 const page$ = (page: Page, route: string) => page.locator(`.kit-page[data-route="${route}"]`)
 
 async function sandbox(path: string, body: Record<string, unknown> = {}): Promise<{ data?: unknown }> {

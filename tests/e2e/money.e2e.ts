@@ -107,7 +107,7 @@ describe('contracts', () => {
 
 describe('wallet', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    it(`the wallet page preselects 5000; 充值 opens the wallet cashier with 5000 and 50 (${colorScheme})`, async () => {
+    it(`the wallet page preselects 5000; 充值 opens the wallet cashier with 5000 and 50, and the paid top-up shows in the balance (${colorScheme})`, async () => {
       const { page, close } = await loggedIn('13800138000', { colorScheme })
       await openRoute(page, suite.server.url, 'pages/user_center/user_center')
       await page.locator('.menu-row', { hasText: '我的钱包' }).click()
@@ -115,17 +115,18 @@ describe('wallet', () => {
       await wallet.getByTestId('balance').getByText(/余额：\d+\.\d\d/).waitFor()
       expect(await wallet.locator('[aria-checked="true"]').textContent()).toBe('5000元赠送50元')
       await shot(page, `wallet-${colorScheme}`)
-      // The wallet cashier is its own page; until it is built the kit refuses it by name.
-      const unbuilt: string[] = []
-      page.on('console', (m) => {
-        const hit = /navigateTo:fail page "([^"]+)" is not built yet/.exec(m.text())
-        if (hit) unbuilt.push(hit[1])
-      })
+      const before = Number((/余额：(\d+\.\d\d)/.exec((await wallet.getByTestId('balance').textContent()) ?? '') ?? [])[1])
       await wallet.getByRole('button', { name: '充值' }).click()
       const cashier = 'pagesUserCenter/pay-wallet/pay-wallet'
-      await expect
-        .poll(async () => unbuilt.includes(cashier) || decodeURIComponent(await page.evaluate(() => location.hash)) === `#/${cashier}?from=wallet&price=5000&extraPrice=50`)
-        .toBe(true)
+      await expect.poll(async () => decodeURIComponent(await page.evaluate(() => location.hash))).toBe(`#/${cashier}?from=wallet&price=5000&extraPrice=50`)
+      if (colorScheme === 'light') {
+        // Paid in the sandbox sheet, the cashier goes back to the wallet, which shows the credit with its bonus.
+        const pay = page$(page, cashier)
+        await pay.getByText('钱包充值').waitFor()
+        await pay.getByTestId('pay-button').click()
+        await page.locator('.kit-sandbox__btn', { hasText: '支付成功' }).click()
+        await wallet.getByTestId('balance').getByText(`余额：${(before + 5050).toFixed(2)}`).waitFor({ timeout: 15_000 })
+      }
       await close()
     })
   }
