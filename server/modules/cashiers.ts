@@ -11,7 +11,7 @@ import { ReplyError } from '../core/envelope.ts'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
-import { cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, refundToWallet, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
+import { CONFIRMATION_FIELDS, cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, refundToWallet, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { walletCents, yuanText } from './wallet.ts'
 
@@ -120,15 +120,7 @@ const cashiers: ServerModule = {
       'update_order_waitOrder_common.php',
       {
         auth: true,
-        fields: {
-          id: field.id(),
-          state: field.text({ max: 10 }),
-          price_payed: field.text({ max: 20 }),
-          trade_no: field.text({ max: 64 }),
-          coupon_id: field.text({ max: 20 }),
-          payment: field.text({ max: 20 }),
-          goodsType: field.text({ max: 20 }),
-        },
+        fields: { ...CONFIRMATION_FIELDS, goodsType: field.text({ max: 20 }) },
       },
       ({ fields, user }) => {
         const p = paymentOf(db, fields.trade_no, user.id, 'factory_order')

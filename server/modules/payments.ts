@@ -17,6 +17,16 @@ import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './to
 import { validCoupons, type CouponRecord } from './coupons.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
 
+/** What an order's payment confirmation sends: the phone's view (state, price_payed) beside the trade. */
+export const CONFIRMATION_FIELDS = {
+  id: field.id(),
+  state: field.text({ max: 10 }),
+  price_payed: field.text({ max: 20 }),
+  trade_no: field.text({ max: 64 }),
+  coupon_id: field.text({ max: 20 }),
+  payment: field.text({ max: 20 }),
+}
+
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 export type PaymentState = 'created' | 'paid' | 'refused'
 
@@ -297,14 +307,7 @@ const payments: ServerModule = {
       'update_order_waitOrder.php',
       {
         auth: true,
-        fields: {
-          id: field.id(),
-          state: field.text({ max: 10 }),
-          price_payed: field.text({ max: 20 }),
-          trade_no: field.text({ max: 64 }),
-          coupon_id: field.text({ max: 20 }),
-          payment: field.text({ max: 20 }),
-        },
+        fields: CONFIRMATION_FIELDS,
       },
       ({ fields, user }) => {
         const p = paymentOf(db, fields.trade_no, user.id, 'user_order_pay')
