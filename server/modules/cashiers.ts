@@ -14,6 +14,7 @@ import { recordTime } from '../core/time.ts'
 import { CONFIRMATION_FIELDS, cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, refundToWallet, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { walletCents, yuanText } from './wallet.ts'
+import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 
@@ -78,17 +79,6 @@ onShopOrderCancelled((db, o, now) => {
 
 /** The shop order's line under the amount. */
 const shopOrderLine = (o: ShopOrderForPay) => `${o.shop_title}-${o.goods_title}`
-
-interface RefundRecord {
-  message: string
-  refundLastTime?: string
-  refundPrice?: string
-  refundAcount?: string
-  applay_time?: string
-  refundTime?: string
-  refund_reason?: string
-  trade_no?: string
-}
 
 const METHOD_ACCOUNT: Record<string, string> = { wechat_pay: '微信（原路退回）', ali_pay: '支付宝（原路退回）', wallet_pay: '钱包余额' }
 

@@ -12,6 +12,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { DEMO_MEMBER, memberContract } from './contracts.ts'
+import { escapeHtml } from './webpages.ts'
 
 export const COMPANY_TYPES = ['修理厂', '4s店', '保险公司', '汽车综合服务中心', '其它'] as const
 export const DOCUMENT_REFS = ['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2'] as const
@@ -62,11 +63,10 @@ const CREDIT_NO = /^[0-9A-Z]{18}$/
 const ID_NO = /^\d{17}[\dXx]$/
 
 function licenceSvg(name: string): string {
-  const esc = (t: string) => t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
 <rect width="600" height="420" fill="#fdf6e3" stroke="#c0392b" stroke-width="12"/>
 <text x="300" y="90" font-size="44" text-anchor="middle" fill="#c0392b" font-family="sans-serif">营业执照</text>
-<text x="60" y="170" font-size="24" fill="#333" font-family="sans-serif">名称：${esc(name)}</text>
+<text x="60" y="170" font-size="24" fill="#333" font-family="sans-serif">名称：${escapeHtml(name)}</text>
 <text x="60" y="220" font-size="24" fill="#333" font-family="sans-serif">类型：有限责任公司</text>
 <text x="60" y="270" font-size="24" fill="#333" font-family="sans-serif">统一社会信用代码：91110101MA01ABCD2X</text>
 <circle cx="480" cy="340" r="50" fill="none" stroke="#c0392b" stroke-width="6"/>

@@ -11,7 +11,7 @@ import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
 import { advanceOrder, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
-import { qrPicture } from './webpages.ts'
+import { escapeHtml, qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
 
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
@@ -39,14 +39,11 @@ interface ReceiptRow {
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
-function esc(t: string): string {
-  return t.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
-}
 
 /** Our drawn picture of an issued plain invoice. */
 function invoiceSvg(r: ReceiptRow, issuedAt: string): string {
   const line = (y: number, label: string, value: string) =>
-    `<text x="40" y="${y}" font-size="20" fill="#333" font-family="sans-serif">${esc(label)}：${esc(value)}</text>`
+    `<text x="40" y="${y}" font-size="20" fill="#333" font-family="sans-serif">${escapeHtml(label)}：${escapeHtml(value)}</text>`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
 <rect width="640" height="400" fill="#fffdf5" stroke="#8e5b2b" stroke-width="4"/>
 <text x="320" y="60" font-size="32" text-anchor="middle" fill="#8e5b2b" font-family="sans-serif">拖车服务费 普通发票</text>

@@ -20,7 +20,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
-import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
+import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops.ts'
 import { takeUploadedBatch } from './shops_orders.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */
@@ -450,24 +450,7 @@ const shopListing: ServerModule = {
 
     // --- the catalogue ---
 
-    interface GoodsListRow {
-      id: number
-      type: string
-      title: string
-      service_type: string
-      service_way: string
-      price: string
-      start_price: string
-      start_distance: string
-      over_price_per_km: string
-      deliver_time: string
-      head_img_url: string
-      img_url_arr: string
-      add_time: string
-      state: string
-      end_time_tips: string
-      bad_reason: string
-    }
+    type GoodsListRow = Pick<GoodsRow, 'id' | 'type' | 'title' | 'service_type' | 'service_way' | 'price' | 'start_price' | 'start_distance' | 'over_price_per_km' | 'deliver_time' | 'head_img_url' | 'img_url_arr' | 'add_time' | 'state' | 'end_time_tips' | 'bad_reason'>
 
     ctx.api(
       'factory/get_goods.php',
