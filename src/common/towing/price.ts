@@ -28,6 +28,7 @@ import {
   type PriceLine,
   type PriceLineRecord,
   type TotalInput,
+  type TowingPriceConfig,
   type TowingPriceReply,
   type WeatherReply,
 } from './priceSteps.ts'
@@ -73,6 +74,8 @@ export interface TowingOrderPrice {
   hitchhikingAllowed: boolean
   /** Hitchhiking as priced: asked for, allowed and the route long enough. */
   hitchhiking: boolean
+  /** The settings the route was priced with: the received ones with its special areas' overrides. */
+  working: TowingPriceConfig
 }
 
 /** The price of an order from its inputs and the settings reply. */
@@ -98,6 +101,7 @@ export function priceTowingOrder(reply: TowingPriceReply, input: TowingOrderPric
     weatherCode: p.weatherCode,
     hitchhikingAllowed,
     hitchhiking,
+    working: p.working ?? {},
   }
 }
 

@@ -240,6 +240,20 @@ describe('the saved form', () => {
     expect(second.wrapper.get('[data-testid="origin-row"]').text()).toBe('起天鹅湖 蜀山区天鹅湖路')
   })
 
+  it('keeps each change at once, so that a reload in the middle of the form loses none of it', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="row-contacts"]').trigger('click')
+    fakes.navigation.channel('departureReceiver').emit('drData', { departure: { name: '王五', phone: '13800000001' }, receiver: { name: '赵六', phone: '13800000002' } })
+    await flush()
+    // The page is still open: nothing has left it.
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ departure: '王五(13800000001)', receiver: '赵六(13800000002)' })
+    await view.wrapper.get('[data-testid="insure-yes"]').trigger('click')
+    await flush()
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ isinsure: true })
+  })
+
   it('an untouched form saves nothing; after 重置 it saves the defaults over an older form', async () => {
     fakes.storage.seed({ token: 't1' })
     priceReply()
