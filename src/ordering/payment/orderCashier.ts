@@ -7,7 +7,7 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { amountText, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
+import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
 import { pay } from './payFlow'
 
 export const CONFIRM_DELAY_MS = 1500
@@ -16,7 +16,8 @@ export const ORDER_TAB = '/pages/order/order'
 /** What the cashier's order reply gave. */
 export interface CashierStart {
   price: number
-  balance: number
+  /** The wallet's balance as the server gives it ("500.00"). */
+  balance: number | string
   /** Seconds left to pay; 0: the time is up already. */
   seconds: number
   coupon?: CouponSet
@@ -45,7 +46,7 @@ export interface OrderCashierHooks {
 
 export function useOrderCashier(hooks: OrderCashierHooks) {
   const price = ref(0)
-  const balance = ref(0)
+  const balance = ref<number | string>(0)
   const couponSet = ref<CouponSet>()
   const choices = ref<CouponChoice[]>([])
   const chosen = ref<number | string>('')
@@ -100,7 +101,7 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
     couponId.value = value
   }
 
-  /** Shows the order's reply: price, balance, the countdown and, when given, the coupon list with the best coupon chosen. */
+  /** Shows the order's reply: price, balance, the countdown and, when given, the coupon list with the coupon that saves the most chosen. */
   function start(s: CashierStart) {
     price.value = s.price
     balance.value = s.balance
@@ -108,8 +109,8 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
     if (s.coupon) {
       couponSet.value = { can: s.coupon.can ?? [], cant: s.coupon.cant ?? [] }
       choices.value = couponChoices(couponSet.value)
-      const best = choices.value.find((c) => !c.disabled && c.value !== 0)
-      if (best) choose(best.value)
+      const best = bestCouponId(couponSet.value, s.price)
+      if (best !== undefined) choose(best)
     }
     loaded.value = true
   }

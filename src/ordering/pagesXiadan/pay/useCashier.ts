@@ -45,7 +45,7 @@ export function useCashier() {
     const first = reply.data?.[0]
     c.start({
       price: Number(first?.price ?? 0) || 0,
-      balance: Number(reply.wallet ?? 0) || 0,
+      balance: reply.wallet ?? 0,
       seconds: countdownSeconds(String(first?.pay_deadline ?? ''), String(reply.currentTime ?? '')),
       coupon: reply.coupon,
     })

@@ -423,9 +423,8 @@ describe('the form screen', () => {
 
     await view.wrapper.get('[data-testid="row-loadCar_time"]').trigger('click')
     await tap('尽快装车')
-    // on the hour: from this hour for one hour
-    const h = new Date(START).getHours()
-    expect(view.wrapper.get('[data-testid="row-loadCar_time"]').text()).toContain(`今天-${h}:00-${h + 1}:00`)
+    // on the hour, China time: from this hour for one hour
+    expect(view.wrapper.get('[data-testid="row-loadCar_time"]').text()).toContain('今天-9:00-10:00')
   })
 
   it('the back key closes the panel, then the photo example, then leaves', async () => {
