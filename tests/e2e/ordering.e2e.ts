@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
 import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
 import { FORM, footerText, form$, loggedInAt, pickDestination, position, shopQuery } from './towingForm'
 
@@ -8,7 +7,7 @@ const suite = useSuite()
 describe('towing order form', () => {
   it('starts at the stored position, prices the route to a repair shop, and keeps it over a reload', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = await loggedInAt(page, suite.server.url, '13800138000', position)
+    await loggedInAt(page, suite.server.url, '13800138000', position)
 
     // The form opened plainly: the origin is the position, nothing is priced yet.
     await openRoute(page, suite.server.url, FORM)
@@ -17,10 +16,10 @@ describe('towing order form', () => {
     await form.getByText('当前定位').waitFor()
     await form.getByText('请选择终点').waitFor()
     await form.getByTestId('driver-notice').getByText('合肥市内已有28位拖车师傅在线').waitFor()
-    // Only the rain at the origin is charged so far (30, less the 10% coupon).
+    // Only the rain at the origin is charged so far (30, less the 10% coupon, which the sheet names).
     await expect.poll(() => footerText(page)).toBe('￥27.00(券后)')
     await form.getByRole('button', { name: '明细' }).click()
-    await expect.poll(() => form.getByTestId('breakdown').locator('.xiadan__line').allTextContents()).toEqual(['雨雪天气服务费30.00元'])
+    await expect.poll(() => form.getByTestId('breakdown').locator('.xiadan__line').allTextContents()).toEqual(['雨雪天气服务费30.00元', '拖车9折券-3.00元'])
     await form.getByTestId('breakdown-dim').click()
 
     // Leaving keeps the origin; the shop's link opens the form again with the shop as the destination.
@@ -33,43 +32,20 @@ describe('towing order form', () => {
     await expect.poll(async () => (await distance.textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)
     await expect.poll(() => footerText(page)).not.toBe('￥27.00(券后)')
 
-    // The phone's figure is the price rule's on the server's own settings for this route.
-    const km = ((await distance.textContent()) ?? '').replace('}', '').trim()
-    const ask = async <T>(path: string) => (await (await fetch(`${suite.server.url}/api/applet/${path}`)).json()) as T
-    const settings = await ask<TowingPriceReply>(`get_tuoche_price.php?token=${login.token}`)
-    const origin = await page.evaluate(() => JSON.parse(localStorage.getItem('tc_orderInformation') ?? '{}') as { origin_latitude: number; origin_longitude: number })
-    const classOf = async (lat: number, lng: number) => (await ask<{ pointType: string }>(`get_reverseGeoCode_hw.php?lat=${lat}&lng=${lng}`)).pointType
-    const expected = priceTowingOrder(settings, {
-      goodsType: 'car',
-      car_modal: '',
-      distance: km,
-      origin_city: '合肥市',
-      terminal_city: '合肥市',
-      choiceMade: false,
-      car_request: '',
-      notes: '',
-      loadCar_time: '',
-      originClass: await classOf(origin.origin_latitude, origin.origin_longitude),
-      terminalClass: await classOf(31.86, 117.28),
-      weather: { code: '1' }, // the origin lies in the seeded rain zone
-      crane: false,
-      traction: false,
-      companyMember: false,
-      hitchhiking: false,
-      chosenAt: new Date(),
-    })
-    // With the demo user's coupons (20 off above 100, 10% off up to 30), as the footer estimates them.
-    const withCoupons = createTowingPrice()
-    loadSettings(withCoupons, settings)
-    withCoupons.total = expected.totalCents
-    const estimate = footerPrice(withCoupons, false)
-    expect(estimate.afterCoupon).toBe(true)
-    const shown = `￥${estimate.text}(券后)`
+    // 16.5 km: the start price 120 for 10 km, 6.5 km at 6, the rain at the origin 30 = 189.00; of the
+    // demo user's coupons (20 off above 100, 10% off up to 30) the 20 saves the most.
+    expect(await distance.textContent()).toBe('}16.5公里')
+    const shown = '￥169.00(券后)'
     await expect.poll(() => footerText(page)).toBe(shown)
     await shop.getByRole('button', { name: '明细' }).click()
     const sheet = shop.getByTestId('breakdown')
     await sheet.getByText('雨雪天气服务费').waitFor()
-    expect(await sheet.locator('.xiadan__line').allTextContents()).toContain('雨雪天气服务费30.00元')
+    expect(await sheet.locator('.xiadan__line').allTextContents()).toEqual([
+      '起步价（10公里内）120.00元',
+      '超出里程（6.5公里）39.00元',
+      '雨雪天气服务费30.00元',
+      '新用户拖车立减券-20.00元',
+    ])
 
     // Back, a reload of the app, and the form again: what was entered is still there.
     await page.goBack()
