@@ -283,11 +283,16 @@ function applySpecialAreas(p: TowingPrice, originCity: string, terminalCity: str
   }
 }
 
-/** The settings field holding a car's start price, and whether the car is a special vehicle. */
-export function vehicleStartPriceField(carModal: string): { field: string; special: boolean } {
+/**
+ * The settings field holding a car's start price, and whether the car is a special vehicle. The
+ * price drops the word "价值" from the band first; the vehicle panel's notice (`bandAsWritten`)
+ * compares the band as it stands, so that an older band with the word shows no notice.
+ */
+export function vehicleStartPriceField(carModal: string, opts: { bandAsWritten?: boolean } = {}): { field: string; special: boolean } {
   const blank = carModal.indexOf(' ')
   const kind = blank < 0 ? carModal : carModal.slice(0, blank)
-  const band = (blank < 0 ? '' : carModal.slice(blank + 1)).split('价值').join('')
+  const written = blank < 0 ? '' : carModal.slice(blank + 1)
+  const band = opts.bandAsWritten ? written : written.split('价值').join('')
   const top = band === '100万以上' || band === '500万以上'
   if ((kind === '轿车' || kind === 'SUV') && top) return { field: 'jiaochesuv100+', special: true }
   if (kind === 'MPV' && (band === '20万以下' || band === '20-60万' || band === '60-100万')) return { field: 'mpv', special: true }

@@ -141,6 +141,26 @@ describe('opening the form', () => {
     expect(sheet(view)).toEqual(['起步价（10公里内）100.00元', '超出里程（10.0公里）50.00元', '县镇服务费30.00元'])
   })
 
+  it('the whole notice bar opens its page, its close button only closes it; the destination greys once the origin is named', async () => {
+    fakes.storage.seed({ token: 't1', user })
+    priceReply()
+    fakes.requests.reply('get_driver_num.php', { resultCode: 200, driverNumObj: { text: '附近有28位师傅', jumpUrl: '/pagesQuestion/center/center', isShowClose: true } })
+    const view = await open()
+    const empty = (end: string) => view.wrapper.get(`[data-testid="${end}-row"] .xiadan__place`).classes()
+    expect([empty('origin').includes('xiadan__place--grey'), empty('terminal').includes('xiadan__place--grey')]).toEqual([true, false])
+    await view.wrapper.get('[data-testid="driver-notice"] svg').trigger('click')
+    expect(fakes.navigation.last()).toMatchObject({ op: 'navigateTo', url: '/pagesQuestion/center/center' })
+    const opened = fakes.navigation.list.length
+    await view.wrapper.get('.xiadan__notice-close').trigger('click')
+    expect([fakes.navigation.list.length, view.wrapper.find('[data-testid="driver-notice"]').exists()]).toEqual([opened, false])
+    await view.unload()
+
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply()
+    const named = await open()
+    expect(named.wrapper.get('[data-testid="terminal-row"] .xiadan__place').classes()).toContain('xiadan__place--grey')
+  })
+
   it('without a login covers the page and opens the login sheet; the price comes after the login', async () => {
     fakes.storage.seed({ user_pos: position })
     const view = await open()
