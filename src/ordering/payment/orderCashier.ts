@@ -4,8 +4,9 @@
  * confirms, cancels and hands over. The time-up waits while a payment is in flight: a payment that
  * succeeds is confirmed and the cancel skipped; one that fails lets the time-up run.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
+import { defineStorageKey } from '@/kit/storage'
 import { redirectTo, switchTab } from '@/kit/nav'
 import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
 import { pay } from './payFlow'
@@ -31,7 +32,23 @@ export interface PaidWith {
   payment: PayMethodWord
 }
 
+/** The choices made on a cashier, kept so that a reload of the page opens with them again. */
+interface PayChoice {
+  /** The order the choices were made for (the cashier and its order id). */
+  order: string
+  payment: PayMethodWord
+  /** The coupon id chosen, 0 after declining. */
+  coupon?: number | string
+}
+
+const isPayChoice = (v: unknown): v is PayChoice =>
+  typeof v === 'object' && v !== null && typeof (v as PayChoice).order === 'string' && ['wechat_pay', 'ali_pay', 'wallet_pay'].includes((v as PayChoice).payment)
+
+export const payChoiceKey = defineStorageKey<PayChoice>('pay_choice', isPayChoice)
+
 export interface OrderCashierHooks {
+  /** Names the order being paid, for the choices kept over a reload ("tuoche:42"). */
+  order?(): string
   /** The `PaymentRequest`'s own fields for this method. */
   payFields(payment: PayMethodWord, couponId: number | string): Record<string, unknown>
   /** Sends the `PaymentConfirmation`; rejects when it failed. */
@@ -101,6 +118,18 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
     couponId.value = value
   }
 
+  /** The choices kept for this order by an earlier opening of the page that did not pay. */
+  function keptChoice(): PayChoice | undefined {
+    const kept = payChoiceKey.get()
+    return kept && hooks.order && kept.order === hooks.order() ? kept : undefined
+  }
+
+  function keepChoice() {
+    if (!hooks.order || !loaded.value || paid.value) return
+    payChoiceKey.set({ order: hooks.order(), payment: payment.value, ...(couponId.value === '' ? {} : { coupon: couponId.value }) })
+  }
+  watch([payment, couponId], keepChoice)
+
   /** Shows the order's reply: price, balance, the countdown and, when given, the coupon list with the coupon that saves the most chosen. */
   function start(s: CashierStart) {
     price.value = s.price
@@ -111,6 +140,11 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
       choices.value = couponChoices(couponSet.value)
       const best = bestCouponId(couponSet.value, s.price)
       if (best !== undefined) choose(best)
+    }
+    const kept = keptChoice()
+    if (kept) {
+      payment.value = kept.payment
+      if (kept.coupon !== undefined && choices.value.some((c) => !c.disabled && String(c.value) === String(kept.coupon))) choose(kept.coupon)
     }
     loaded.value = true
   }
@@ -124,6 +158,7 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
       return switchTab({ url: ORDER_TAB })
     }
     paid.value = true
+    payChoiceKey.remove()
     stop()
     showToast({ title: '支付成功', icon: 'success' })
     setTimeout(() => void redirectTo({ url: hooks.paidPage() }), CONFIRM_DELAY_MS)

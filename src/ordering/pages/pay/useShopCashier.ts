@@ -54,6 +54,7 @@ export function useShopCashier() {
   const detailPage = () => shopOrderDetailPage(needMap, id.value)
 
   const c = useOrderCashier({
+    order: () => `shop:${id.value}`,
     // A value the opener did not give is left out of the request.
     payFields: (payment, coupon_id) => ({
       ...(payFrom !== undefined ? { pay_from: payFrom } : {}),

@@ -18,6 +18,7 @@ export interface PayInfoReply extends ReplyEnvelope {
 export function useCashier() {
   const id = ref('')
   const c = useOrderCashier({
+    order: () => `tuoche:${id.value}`,
     payFields: (_payment, coupon_id) => ({ pay_from: 'user_order_pay', order_id: id.value, coupon_id }),
     confirm: (p) =>
       serverRequest({
