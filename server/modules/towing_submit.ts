@@ -13,7 +13,7 @@ import { detailedLines, yuan } from '../../src/common/towing/price.ts'
 import { isOfferedLoadingTime } from '../../src/common/towing/loadingTime.ts'
 import { areaClassAt, distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
-import { takeUploadedBatch } from './shops_orders.ts'
+import { attemptField, takeUploadedBatch } from './shops_orders.ts'
 import { insertWaitingOrder } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
@@ -53,6 +53,7 @@ const fields = {
   price: field.number({ min: 0, max: 1_000_000 }),
   tags: text(300),
   pointType: text(20),
+  attempt: attemptField(),
 } as const
 
 /** The form's fields of an order's ends that the order row does not keep. */
@@ -131,7 +132,7 @@ const towingSubmit: ServerModule = {
       }
       const payMinutes = Number(towingPriceConfig(db).cancel_unpaid_min ?? 15) || 15
       // Each photo is filed by the slot the form sent it from.
-      const photos = takeUploadedBatch(db, token)
+      const photos = takeUploadedBatch(db, token, f.attempt)
       const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
       const row: Record<string, unknown> = {
         user_id: user.id,

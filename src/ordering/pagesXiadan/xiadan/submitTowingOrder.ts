@@ -9,7 +9,7 @@ import { redirectTo, switchTab } from '@/kit/nav'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { confirmPopup } from '@/frame/utils'
 import type { PickedImage } from '@/kit/media'
-import { createImageBatchUpload, type PendingPhoto } from '@/shops'
+import { createImageBatchUpload, type BatchFields, type PendingPhoto } from '@/shops'
 import { isOfferedLoadingTime } from '@/common/towing/loadingTime'
 import { detailedLines, type TowingOrderPrice } from '@/common/towing/price'
 import type { TowingOrderForm } from './orderForm'
@@ -109,9 +109,12 @@ export function createTowingSubmission() {
   const upload = createImageBatchUpload()
   let busy = false
 
-  function insert(s: SubmissionState): void {
+  function insert(s: SubmissionState, batch: BatchFields): void {
     const priced = s.quote.priced.value
-    const fields = insertFields(s.form, s.page, { priced, weatherReport: s.quote.state.weatherReport, originClass: s.quote.state.originClass, terminalClass: s.quote.state.terminalClass })
+    const fields = {
+      ...insertFields(s.form, s.page, { priced, weatherReport: s.quote.state.weatherReport, originClass: s.quote.state.originClass, terminalClass: s.quote.state.terminalClass }),
+      ...batch,
+    }
     serverRequest<InsertReply>({ url: 'insert_order.php', method: 'POST', data: fields, needLoading: true })
       .then((reply) => {
         s.saved.placed()
@@ -153,10 +156,10 @@ export function createTowingSubmission() {
       refOf: (i) => slots[i],
       loadingText: '请稍候',
       handleRefusal: true,
-      release: () => {
+      release: (batch) => {
         if (busy) return
         busy = true
-        insert(s)
+        insert(s, batch)
       },
     })
   }
