@@ -108,4 +108,57 @@ describe('towing order form', () => {
     expect(await lines.allTextContents()).toContain('雨雪天气服务费30.00元')
     await context.close()
   })
+
+  it('再来一单 of a goods order opens the form with its goods, count and ends, asking for a new loading time', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await loggedInAt(page, suite.server.url, '13900140031', position)
+    // A goods order placed earlier: the server's own figure is asked first (it answers it on a wrong one).
+    const order = {
+      token: login.token,
+      origin_surroundingPoi: '北京站',
+      origin_address: '北京市东城区毛家湾胡同甲13号',
+      origin_longitude: '116.427287',
+      origin_latitude: '39.902779',
+      origin_province: '北京市',
+      origin_city: '北京市',
+      terminal_surroundingPoi: '北京西站',
+      terminal_address: '北京市丰台区莲花池东路118号',
+      terminal_longitude: '116.321592',
+      terminal_latitude: '39.894793',
+      terminal_province: '北京市',
+      terminal_city: '北京市',
+      distance: '27.4公里',
+      goods_type: 'other',
+      goods_name: '挖机',
+      goods_num: '3',
+      loadCar_time: '明天-9:00-11:00',
+      departure: '王五(13700000001)',
+      receiver: '赵六(13700000002)',
+      tags: '',
+      price_way: 'allPay',
+    }
+    const insert = async (price: string) =>
+      (await (await fetch(`${suite.server.url}/api/applet/insert_order.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ...order, price }) })).json()) as {
+        resultCode: number
+        quote?: { price: string }
+      }
+    const refused = await insert('0')
+    expect(refused.resultCode).toBe(409)
+    expect((await insert(refused.quote!.price)).resultCode).toBe(200)
+
+    await openRoute(page, suite.server.url, 'pages/order/order')
+    const card = page.locator('.kit-page[data-route="pages/order/order"] [data-testid="order-item"]').first()
+    await card.getByText('挖机 ×3').waitFor()
+    await card.getByRole('button', { name: '再来一单' }).click()
+    const form = form$(page)
+    await page.locator('.van-toast', { hasText: '请重选装车时间' }).waitFor()
+    await form.getByTestId('origin-row').getByText('北京站').waitFor()
+    await form.getByTestId('terminal-row').getByText('北京西站').waitFor()
+    await form.getByTestId('type-other').click()
+    await form.getByTestId('row-goods_name').getByText('挖机', { exact: true }).waitFor()
+    expect(await form.locator('.van-stepper input').inputValue()).toBe('3')
+    await form.getByTestId('row-loadCar_time').getByText('点击选择装车时间').waitFor()
+    await form.getByTestId('row-contacts').getByText('王五(13700000001)').waitFor()
+    await context.close()
+  })
 })
