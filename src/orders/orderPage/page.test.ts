@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
 import type { TowingOrder } from '@/common/records/towingOrder'
+import { inZone } from '@/common/time/testZone'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
 
@@ -27,11 +28,14 @@ function installFetch() {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-/** A record time ("YY-MM-DD HH:MM:SS", local) `ms` from now. */
+/** A record time ("YY-MM-DD HH:MM:SS", China time as the server writes it) `ms` from now. */
 function at(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  return `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  const d = new Date(Date.now() + ms + 8 * 3600_000)
+  return `${two(d.getUTCFullYear() % 100)}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
+
+// The phone runs outside China; the server's record times are China time.
+inZone()
 
 function order(o: Partial<TowingOrder>): Partial<TowingOrder> {
   return {
@@ -279,6 +283,30 @@ describe('payment countdown', () => {
     expect(document.getElementById('state')?.textContent).toBe('待付款')
   })
 
+  it('a cancel the server took switches to the order tab; a refused one leaves the page as it is, without reloading', async () => {
+    const bridge = await import('@/frame/hybrid/html/js/bridge')
+    const switchTab = vi.spyOn(bridge.appBridge, 'switchTab').mockReturnValue(true)
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    answer('set_order_state_web.php', JSON.stringify({ resultCode: 200, message: '' }))
+    await open({ state: '待付款', pay_deadline: at(-1000) })
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/order/order' })
+    expect(document.getElementById('state')?.textContent).toBe('已取消')
+
+    document.body.replaceChildren()
+    vi.resetModules()
+    const again = await import('@/frame/hybrid/html/js/bridge')
+    const switchAgain = vi.spyOn(again.appBridge, 'switchTab').mockReturnValue(true)
+    answers['set_order_state_web.php'] = [JSON.stringify({ resultCode: 409, message: '订单状态已变化，请刷新' })]
+    await open({ state: '待付款', pay_deadline: at(-1000) })
+    expect(toasts()).toContain('订单状态已变化，请刷新')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('set_order_state_web.php')).toHaveLength(2)
+    expect(reload).not.toHaveBeenCalled()
+    expect(switchAgain).not.toHaveBeenCalled()
+    expect(document.getElementById('state')?.textContent).toBe('待付款')
+  })
+
   it('pauses while hidden', async () => {
     await open({ state: '待付款', pay_deadline: at(150_000) })
     setHidden(true)
@@ -398,6 +426,21 @@ describe('header, card and refresh', () => {
     sessionStorage.setItem('order_detail_reload_num', JSON.stringify({ t: '99', n: 11 }))
     document.getElementById('reload')!.click()
     expect(reload).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['联系司机', { state: '已接单', driverPhone: '139-1234-5678' } as Partial<TowingOrder>, '139-1234-5678'],
+    ['致电调度', { state: '待接单' } as Partial<TowingOrder>, ''],
+  ])('"%s" dials through the app and the page stays', async (label, o, number) => {
+    const bridge = await import('@/frame/hybrid/html/js/bridge')
+    const call = vi.spyOn(bridge.appBridge, 'makePhoneCall').mockReturnValue(true)
+    const { settings } = await import('@/frame/settings')
+    answer('order_detail_get_state_change.php', '0')
+    await open(o)
+    const before = location.href
+    Array.from(document.querySelectorAll<HTMLButtonElement>('#card button')).find((b) => b.textContent === label)!.click()
+    expect(call).toHaveBeenCalledWith({ phoneNumber: number || settings.serviceHotline.replace(/[^\d+-]/g, '') })
+    expect(location.href).toBe(before)
   })
 
   it('"二维码" waits for a sender with digits', async () => {

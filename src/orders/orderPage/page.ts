@@ -105,10 +105,15 @@ function corrected(fresh: string, oldShown: string): (Node | string)[] {
   return [h('s', {}, oldShown), h('span', { class: 'od-red' }, ' 已修改：' + fresh)]
 }
 
-function dial(phone: string): void {
+/**
+ * Dials through the app: a "tel:" address inside the web view's frame would replace the page by an
+ * error page. Only a page opened on its own in a browser (the twin, the public check) dials itself.
+ */
+export function dial(phone: string): void {
   const digits = phone.replace(/[^\d+-]/g, '')
   if (!digits) return
-  location.href = 'tel:' + digits
+  if (appBridge.makePhoneCall({ phoneNumber: digits })) return
+  if (window.parent === window) location.href = 'tel:' + digits
 }
 
 function callButton(phone: string): HTMLElement {
@@ -296,11 +301,16 @@ function payTimeUp(): void {
   // "已取消" only once the server has cancelled it.
   pageRequest('set_order_state_web.php', { id: page.id, uid: page.uid, state: '已取消', from: 'my_order' })
     .then((text) => {
-      const reply = parseJson(text) as { resultCode?: number } | undefined
+      const reply = parseJson(text) as { resultCode?: number; message?: unknown } | undefined
       if (reply?.resultCode === 200) {
         $('state').textContent = '已取消'
         appBridge.switchTab({ url: '/pages/order/order' })
-      } else location.reload()
+        return
+      }
+      // Refused (paid meanwhile, or already cancelled): the page stays as it is; a reload here would
+      // time up again at once.
+      const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : '取消订单失败'
+      myTipsFun(message)
     })
     .catch(() => {
       myTipsFun('取消订单失败')

@@ -23,6 +23,10 @@ import {
   timelineEntries,
   toMapPoint,
 } from './rules'
+import { inZone } from '@/common/time/testZone'
+
+// Record times are China time; the tests run in New York.
+inZone()
 
 const order = (o: Record<string, string>) => readTowingOrder(o)
 
@@ -34,8 +38,10 @@ describe('towing order record rules', () => {
   ])('time %j shows %j', (t, shown) => expect(showTime(t)).toBe(shown))
 
   it('reads two- and four-digit years alike, blank and malformed as nothing', () => {
-    expect(parseRecordTime('24-05-01 09:30:00')).toBe(new Date(2024, 4, 1, 9, 30, 0).getTime())
-    expect(parseRecordTime('2024-05-01 09:30:00')).toBe(new Date(2024, 4, 1, 9, 30, 0).getTime())
+    expect(parseRecordTime('24-05-01 09:30:00')).toBe(Date.UTC(2024, 4, 1, 1, 30, 0))
+    expect(parseRecordTime('2024-05-01 09:30:00')).toBe(Date.UTC(2024, 4, 1, 1, 30, 0))
+    // Just after midnight in China is the day before in UTC and in the test's zone.
+    expect(monthDayHourMin('24-05-01 00:10:00')).toBe('5月1日 00:10')
     expect(parseRecordTime('')).toBeUndefined()
     expect(parseRecordTime('明天')).toBeUndefined()
     expect(monthDayHourMin('24-05-01 09:30:00')).toBe('5月1日 09:30')
@@ -125,7 +131,7 @@ describe('towing order record rules', () => {
 
   it('a past payment deadline is up at the first tick; the company window by the phone clock', () => {
     expect(tick(payCountdown('24-05-01 09:59:00', '2024-05-01 10:00:00')).minutes).toBeLessThan(0)
-    const paid = new Date(2024, 4, 1, 10, 0, 0).getTime()
+    const paid = Date.UTC(2024, 4, 1, 2, 0, 0)
     expect(companyCountdown('24-05-01 10:00:00', paid + 6 * 60_000)).toBeUndefined()
     expect(companyCountdown('24-05-01 10:00:00', paid + 60_000)).toEqual({ minutes: 4, seconds: 0 })
     expect(companyCountdown('24-05-01 10:00:00', paid + 250_000)).toEqual({ minutes: 0, seconds: 50 })
