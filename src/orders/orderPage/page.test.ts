@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
 import type { TowingOrder } from '@/common/records/towingOrder'
-import { inZone } from '@/common/time/testZone'
+import { inZone } from '@/kit/testing/zone'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
 

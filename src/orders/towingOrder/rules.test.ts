@@ -23,7 +23,7 @@ import {
   timelineEntries,
   toMapPoint,
 } from './rules'
-import { inZone } from '@/common/time/testZone'
+import { inZone } from '@/kit/testing/zone'
 
 // Record times are China time; the tests run in New York.
 inZone()
