@@ -6,7 +6,7 @@ import { inZone } from '@/kit/testing/zone'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
 
-type Answer = string | (() => string) | Error
+type Answer = string | (() => string | Promise<string>) | Error
 let answers: Record<string, Answer[]>
 let sent: { path: string; url: string; fields: Record<string, string> }[]
 
@@ -182,6 +182,51 @@ describe('driver tracking', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(marker.position).toEqual({ lng: 116.43, lat: 39.902 })
     expect(driverWindow()?.content).toBe('暂无路线数据')
+  })
+
+  it('one position request at a time: a slow reply makes ticks and shows skip; an older answer is dropped', async () => {
+    let reply!: (text: string) => void
+    const slow = new Promise<string>((resolve) => (reply = resolve))
+    const fix = (pos: string, ago: number) => JSON.stringify({ resultCode: 200, driver_pos: pos, driver_pos_upload_time: at(-ago), speed: '', routes: '{"distanceText":"800米","durationText":"1分钟"}' })
+    answer('get_driver_pos_interval.php', () => slow, () => fix('116.45,39.95', 60_000))
+    await open({ state: '已接单', driver_pos: '116.41,39.90' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    for (let i = 0; i < 3; i++) {
+      setHidden(true)
+      setHidden(false)
+    }
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(1)
+    reply(fix('116.42,39.91', 5_000))
+    await vi.advanceTimersByTimeAsync(0)
+    const marker = map.markers.find((m) => m.title === '司机')!
+    expect(marker.position).toEqual({ lng: 116.42, lat: 39.91 })
+    // The next answer's fix was taken before the one shown.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(2)
+    expect(marker.position).toEqual({ lng: 116.42, lat: 39.91 })
+  })
+
+  it('a poll that finds the order further on shows that state\'s texts; at the end the poll stops quietly', async () => {
+    map.reply('driving', route(4300))
+    map.reply('driving', route(900))
+    answer(
+      'get_driver_pos_interval.php',
+      JSON.stringify({ resultCode: 200, state: '进行中', driver_pos: '116.43,39.905', driver_pos_upload_time: at(0), speed: '60km/h', routes: '{"distanceText":"25.222公里","durationText":"25分钟"}' }),
+      JSON.stringify({ resultCode: 404, message: '暂无司机位置', state: '已完成' }),
+    )
+    await open({ state: '已接单', driver_pos: '116.41,39.90', driver_pos_upload_time: at(0) })
+    expect(driverWindow()?.content).toContain('距接车点900米')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(driverWindow()?.content).toContain('送车中')
+    expect(driverWindow()?.content).toContain('距送车点25.222公里')
+    expect(document.getElementById('state')?.textContent).toBe('进行中')
+    expect(map.markers.filter((m) => m.title === '司机' && !m.removed)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(document.getElementById('state')?.textContent).toBe('已完成')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(2)
+    expect(toasts()).not.toContain('司机位置获取失败')
   })
 
   it('stops polling while hidden and polls at once when shown again', async () => {
@@ -369,7 +414,10 @@ describe('photos', () => {
     await vi.advanceTimersByTimeAsync(0)
     if (shown === 'img') expect(box.querySelector('img')?.getAttribute('src')).toBe('blob:converted')
     else expect(box.textContent).toBe(shown)
-    expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe('/tuoche/spot.jpg')
+    // On the server's host, not relative to the page.
+    const { settings } = await import('@/frame/settings')
+    expect(settings.serverHost).toMatch(/^https?:\/\//)
+    expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe(settings.serverHost + '/tuoche/spot.jpg')
   })
 })
 
@@ -477,10 +525,11 @@ describe('the public check', () => {
 
   it('sends nothing that changes the order', async () => {
     const { pageRequest, CHECK_REFUSAL } = await import('./request')
+    const { CHECK_PAGE } = await import('./variants')
     await open({ state: '已完成' }, {}, 'CHECK_PAGE')
     const before = sent.length
-    expect(await pageRequest('insert_user_judgment.php', { orderId: '7' })).toBe(CHECK_REFUSAL)
-    expect(await pageRequest('cancel_order_assign.php', { id: '7' })).toBe(CHECK_REFUSAL)
+    expect(await pageRequest({ variant: CHECK_PAGE }, 'insert_user_judgment.php', { orderId: '7' })).toBe(CHECK_REFUSAL)
+    expect(await pageRequest({ variant: CHECK_PAGE }, 'cancel_order_assign.php', { id: '7' })).toBe(CHECK_REFUSAL)
     expect(sent.length).toBe(before)
     expect(Array.from(document.querySelectorAll('.od-head-btn')).map((b) => b.textContent)).not.toContain('评价')
   })

@@ -4,7 +4,6 @@ import {
   applyChanges,
   companyCountdown,
   countdownText,
-  distanceText,
   hasPoint,
   insurePhotos,
   isInsured,
@@ -24,6 +23,7 @@ import {
   toMapPoint,
 } from './rules'
 import { inZone } from '@/kit/testing/zone'
+import { distanceText } from '@/common/towing/distance'
 
 // Record times are China time; the tests run in New York.
 inZone()
@@ -90,8 +90,11 @@ describe('towing order record rules', () => {
     expect(hasPoint(0, 0)).toBe(false)
     expect(hasPoint(116.4, 0.05)).toBe(false)
     expect(hasPoint(116.4, 39.9)).toBe(true)
-    expect(distanceText(850)).toBe('850米')
-    expect(distanceText(1500)).toBe('1.5公里')
+    expect(distanceText(850, { exact: true })).toBe('850米')
+    expect(distanceText(1500, { exact: true })).toBe('1.5公里')
+    // To the metre: a route of 4027.4 m is not "4.0274公里", nor "4.0公里".
+    expect(distanceText(4027.4, { exact: true })).toBe('4.027公里')
+    expect(distanceText(25222, { exact: true })).toBe('25.222公里')
   })
 
   it('changes: destination then pickup, the last distance counts; bad answers change nothing', () => {

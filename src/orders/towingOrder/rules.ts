@@ -141,11 +141,6 @@ export function hasPoint(lng: number, lat: number): boolean {
   return lng >= 0.1 && lat >= 0.1
 }
 
-/** A route distance in metres as the driver window writes it: "850米", "1.5公里". */
-export function distanceText(metres: number): string {
-  return metres < 1000 ? `${metres}米` : `${metres / 1000}公里`
-}
-
 /** The order's ends after its changes, in change order. */
 export interface AppliedChanges {
   origin?: { lng: string; lat: string; point: string }
