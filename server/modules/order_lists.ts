@@ -12,7 +12,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
-import { advanceOrder, orderReads, recordOf, type OrderRow } from './towing_orders.ts'
+import { advanceOrder, orderReads, recordOf, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
@@ -152,7 +152,7 @@ const orderLists: ServerModule = {
       'INSERT INTO order_check_failures (order_id, fails, locked_until) VALUES (?, ?, ?) ON CONFLICT(order_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until',
     )
     /** The order when `tail` ends the sender's or receiver's phone; else the refusal (and one more wrong try). */
-    const checked = (id: number, tail: string): OrderRow => {
+    const checked = (id: number, tail: string): AdvancedOrder => {
       const now = ctx.now()
       const f = (failures.get(id) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
       if (f.locked_until > now) throw new ReplyError(fail(`查询错误次数过多，请${Math.ceil((f.locked_until - now) / 60000)}分钟后再试`, 429))
@@ -175,13 +175,13 @@ const orderLists: ServerModule = {
       return { ...reply, data: { ...reply.data, vertify_code: '' } }
     })
     ctx.api('check/get_order_change.php', { fields: { id: field.id(), ...tail } }, ({ fields }) => orderReads.changes(db, checked(fields.id, fields.phoneNumber)))
-    ctx.api('check/get_driver_pos_interval.php', { fields: { order_id: field.id(), ...tail } }, ({ fields }) => orderReads.driverPos(checked(fields.order_id, fields.phoneNumber), ctx.now()))
+    ctx.api('check/get_driver_pos_interval.php', { fields: { order_id: field.id(), ...tail } }, ({ fields }) => orderReads.driverPos(checked(fields.order_id, fields.phoneNumber)))
     const pollFields = { id: field.id(), state: field.text({ max: 10 }), company: field.text({ max: 10 }), ...tail }
     ctx.api('check/order_detail_get_state_change.php', { fields: pollFields }, ({ fields }) =>
-      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, fields.company === 'true', ctx.now()),
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, fields.company === 'true'),
     )
     ctx.api('check/order_detail_get_state_change_hire.php', { fields: pollFields }, ({ fields }) =>
-      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, false, ctx.now()),
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, false),
     )
     ctx.api('check/get_user_judgment.php', { fields: { orderId: field.id(), ...tail } }, ({ fields }) => orderReads.judgment(db, checked(fields.orderId, fields.phoneNumber)))
 

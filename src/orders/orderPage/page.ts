@@ -396,6 +396,12 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   if (page.id === '' || (variant.check ? getQueryVariable('phoneNumber') === '' : page.uid === '')) return leave('参数错误')
   initMap(page, $('map'))
   tracking = createTracking(page, { openTimeline: () => showOrderPlan(page), stateChanged: showStateWord })
+  // The app hands over the order's progress notices: a state the page does not show yet loads anew.
+  ;(window as unknown as { orderProgress: (json: string) => void }).orderProgress = (json) => {
+    const notice = parseJson(json) as { order_id?: unknown; state?: unknown } | undefined
+    if (!page.orderState || String(notice?.order_id ?? '') !== page.id || typeof notice?.state !== 'string') return
+    if (notice.state !== tracking.state) location.reload()
+  }
 
   let text: string
   try {
