@@ -56,6 +56,15 @@ export const TIMEOUT_COUPON: [number, number] = [10, 0]
 
 const DEMO_DRIVER = { name: '李师傅', phone: '13912345678', plate: '京A·T2026' }
 
+/**
+ * Takes back the late-answer coupon given for an order that is being cancelled, unless it was used
+ * already (call it inside the cancel's transaction): a free cancel must not leave a coupon behind.
+ */
+export function revokeOrderCoupon(db: Database, o: Pick<OrderRow, 'id' | 'coupon_id'>): void {
+  if (o.coupon_id === null) return
+  db.prepare("DELETE FROM coupons WHERE id = ? AND state = '有效'").run(o.coupon_id)
+}
+
 /** The server-side columns beside the record's fields. */
 export interface OrderRow extends Omit<TowingOrder, 'id'> {
   id: number
@@ -479,11 +488,16 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
     spot_url: 'demo_spot.jpg',
     insure_getCar_img: '',
     insure_finishCar_img: '',
-    checkPhoneNumber: '8000',
   }
 }
 
-export function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
+/** The share check value of an order: the last four digits of its sender's phone. */
+export function senderCheckValue(departure: string): string {
+  return departure.replace(/\D/g, '').slice(-4)
+}
+
+export function insertOrderRow(db: Database, given: Partial<OrderRow>): number {
+  const row = { ...given, checkPhoneNumber: given.checkPhoneNumber ?? senderCheckValue(given.departure ?? '') }
   const cols = Object.keys(row)
   const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
   return Number(info.lastInsertRowid)
@@ -802,8 +816,8 @@ const towingOrders: ServerModule = {
       if (!lateCompany) return { resultCode: 200, message: '', data: null }
       const [money, threshold] = TIMEOUT_COUPON
       db.transaction(() => {
-        grantCoupon(db, user.id, { des: '接单超时补偿券', type: '', money, max_discount: money, threshold, days: 30 }, ctx.now())
-        writeRow(db, o.id, { coupon_granted: 1 })
+        const coupon = grantCoupon(db, user.id, { des: '接单超时补偿券', type: '', money, max_discount: money, threshold, days: 30 }, ctx.now())
+        writeRow(db, o.id, { coupon_granted: 1, coupon_id: coupon.id })
       })()
       return { resultCode: 200, message: '', data: [money, threshold] }
     })
