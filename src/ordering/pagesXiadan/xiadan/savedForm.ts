@@ -3,7 +3,7 @@
  * again on every change of what it holds (so that a reload in the middle of the form loses
  * nothing) and when the page is left, removed once the order is placed.
  */
-import { reactive, watch } from 'vue'
+import { nextTick, reactive, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { orderFormKey } from '@/frame/storageKeys'
 import { formToKeep, isUntouched, mayOverwrite, type LeavingState, type TowingOrderForm } from './orderForm'
@@ -41,15 +41,14 @@ export function useSavedForm(form: TowingOrderForm, page: SavedFormPage) {
   function replaced(stamp: number): void {
     quiet = true
     ownStamp = stamp
+    // The changes of this moment are seen by the watcher below before this runs.
+    void nextTick(() => (quiet = false))
   }
 
   watch(
     () => [form, page.chosenType, page.loadingMode, page.crane, page.traction],
     () => {
-      if (quiet) {
-        quiet = false
-        return
-      }
+      if (quiet) return
       ownStamp = Date.now()
       keep()
     },
