@@ -17,7 +17,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
-import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import { TRACKED_STATES, transition, trackingStoppedMessage, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
@@ -158,7 +158,8 @@ export const locationSampleSchema = z.object({
   type: z.union([z.string().max(20), z.number()]),
   lng: z.number().min(-180).max(180),
   lat: z.number().min(-90).max(90),
-  speed: z.number().min(0).max(1000),
+  // km/h; a negative speed is the phone's "unknown".
+  speed: z.number().min(-1000).max(1000),
   altitude: z.number().min(-1000).max(100000).nullable().optional(),
 })
 export type StoredSample = z.infer<typeof locationSampleSchema> & { step?: number }
@@ -613,7 +614,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.api('factory/order/update_driver_pos.php', { auth: true, fields: { order_id: field.id(), gcj02Loc: field.json(locationSampleSchema) } }, ({ fields, user }) => {
     const { o, side } = visible(fields.order_id, user)
     if (side !== 'owner') return ctx.fail('只有店铺可以操作')
-    if (o.state !== '已接单' && o.state !== '进行中') return ctx.fail(`订单${o.state}，已停止定位`)
+    if (!TRACKED_STATES.includes(o.state)) return ctx.fail(trackingStoppedMessage(o.state))
     storeOwnerSample(db, o.id, fields.gcj02Loc, ctx.now())
     return ctx.ok()
   })
