@@ -24,6 +24,11 @@ import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, pric
 
 /** A placed order waits this long for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000
+/**
+ * A page's payment countdown starts from whole seconds and ends on its own clock, a second or two
+ * before the deadline: its time-up is taken this close to the deadline.
+ */
+export const PAY_TIME_UP_TOLERANCE_MS = 5 * 1000
 /** The demo owner accepts a paid order after this long. */
 export const ACCEPT_AFTER_MS = 10 * 1000
 /** The demo owner's position is sent this often on the way. */
@@ -344,7 +349,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   function act(op: OrderOperation, id: number, user: User, want: OrderSide, extra: (o: OrderRow) => Record<string, unknown> = () => ({})): OrderRow {
     const { o, side } = visible(id, user)
     if (side !== want) throw new ReplyError(fail(want === 'buyer' ? '只有下单用户可以操作' : '只有店铺可以操作'))
-    if (op === 'payTimeUp' && o.state === '待付款' && o.pay_deadline > ctx.now()) throw new ReplyError(fail(REFUSED.payTimeUp))
+    if (op === 'payTimeUp' && o.state === '待付款' && o.pay_deadline - ctx.now() > PAY_TIME_UP_TOLERANCE_MS) throw new ReplyError(fail(REFUSED.payTimeUp))
     const to = transition(op, side, o.state, o.kind)
     if (!to) throw new ReplyError(fail(REFUSED[op]))
     move(o, to, extra(o))
