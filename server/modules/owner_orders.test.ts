@@ -69,6 +69,8 @@ describe('factory/order/get_myOrder.php', () => {
     const first = await myOrders({ page: 1, state: '全部', factory_id: shopId })
     expect(first.data).toHaveLength(5)
     expect(first.badgeNum).toEqual({ waitPayNum: 1, waitReceiveNum: 3, orderingNum: 2 })
+    // The buyer's notes ("请在…前完成支付", "商家已接单，正在赶来") are not the owner's.
+    expect(all.filter((o) => 'des_str' in o)).toEqual([])
   })
 
   it("serves only the caller's own shops: another's shop id is refused, a buyer has none", async () => {

@@ -102,7 +102,7 @@ describe('placing an order', () => {
     const ok = (await server.post<{ order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
     expect(ok.needMap).toBe(false)
     const d = (await server.get<{ data: { price_text: string; phone_text: string } }>('/api/applet/common/get_order_detail_goods.php', { token: buyer, id: ok.order_id, role: 'factory' })).body.data
-    expect(d).toMatchObject({ price_text: '￥298.00', phone_text: '手机尾号0001' })
+    expect(d).toMatchObject({ price_text: '298.00', phone_text: '0001' })
   })
 })
 

@@ -100,8 +100,9 @@ const STATE_TEXT: Record<CommonOrderState, string> = {
   已取消: '订单已取消',
 }
 
+/** The last four digits: the pages write "手机尾号" in front themselves. */
 function phoneTail(phone: string): string {
-  return phone.length >= 4 ? `手机尾号${phone.slice(-4)}` : phone
+  return phone.length >= 4 ? phone.slice(-4) : phone
 }
 
 // ---------- photo batches ----------
@@ -257,7 +258,8 @@ function plainDetail(o: OrderRow, now: number) {
     head_img_url: o.head_img_url,
     goods_title: o.goods_title,
     service_way: o.way,
-    price_text: `￥${yuanText(o.price_cents)}`,
+    // Yuan figures: the plain pages write "元" after them.
+    price_text: yuanText(o.price_cents),
     phone_text: phoneTail(o.phone),
     remarks: o.remarks,
     trade_no: o.trade_no,
