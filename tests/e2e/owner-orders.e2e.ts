@@ -132,7 +132,7 @@ describe("the shop owner's orders", () => {
     await page.route('**/api/applet/factory/order/update_driver_pos.php', (r) => r.fulfill({ contentType: 'application/json', body: '{"resultCode":200,"message":""}' }))
     await page.route('**/api/applet/common/set_order_state.php', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(cancel) }))
     const base = {
-      id: 1, state_text: '', trade_no: 'SO1', price: '70.00', order_time: '26-01-05 08:00:00', remarks: '无', distance: '2.6公里', phone_text: '手机尾号7000',
+      id: 1, state_text: '', trade_no: 'SO1', price: '70.00', order_time: '26-01-05 08:00:00', remarks: '无', distance: '2.6公里', phone_text: '7000',
       phone: '13700137000', service_content: '搭电（外出）', price_detail: [{ des: '起步价', price: '50' }], imgArr: ['/static/shops/item-jump.svg', '/static/shops/item-tyre.svg'],
       introduce_img_arr: ['/static/shops/finish.svg'], origin_obj: { lng: 116.4262, lat: 39.9052, surroundingPoi: '韦莫拉汽修（北京站店）', address: '建国门内大街 18 号' },
       terminal_obj: { lng: 0.05, lat: 0.05, surroundingPoi: '无坐标', address: '' }, finish_price_des_obj: null, driver_info_obj: null,

@@ -4,7 +4,7 @@ import Owner from './common_order_detail_factory_shop.vue'
 
 const detail = (o: Record<string, unknown> = {}) => ({
   state: '待接单', state_text: '等待商家接单', head_img_url: '', goods_title: '无骨雨刮片一对', service_way: '到店',
-  price_text: '￥59.90', phone_text: '手机尾号7000', remarks: '', trade_no: 'SO2', order_time: '26-01-05 08:55:00', ...o,
+  price_text: '59.90', phone_text: '7000', remarks: '', trade_no: 'SO2', order_time: '26-01-05 08:55:00', ...o,
 })
 
 async function open(d: Record<string, unknown>) {
