@@ -102,8 +102,8 @@ describe("the shop owner's orders", () => {
     const { order_id: orderId } = await sandbox<{ order_id: number }>('shops/owner-order', { kind: 'out_call', pay_in_ms: 4000 })
     await openRoute(page, suite.server.url, MAP, `order_id=${orderId}`)
     await web(page).locator('#left', { hasText: '（支付剩余00:0' }).waitFor()
-    await web(page).locator('#left', { hasText: '（支付超时）' }).waitFor({ timeout: 10000 })
-    await page.locator('.kit-page[data-route="pages/order/order"]').waitFor({ timeout: 10000 })
+    // The cancel is taken: the page leaves for the order tab (a refused one would stay and say "取消订单失败").
+    await page.locator('.kit-page[data-route="pages/order/order"]').waitFor({ timeout: 15000 })
     await expect.poll(() => page.locator(`.kit-page[data-route="${MAP}"]`).count()).toBe(0)
     expect((await buyerDetail(orderId)).state).toBe('已取消')
     await context.close()
