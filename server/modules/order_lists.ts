@@ -286,10 +286,18 @@ const orderLists: ServerModule = {
       return ctx.ok(rows.map((o) => shopListRecord(o, 'owner')), { badgeNum: badges(db, 'common_orders', shopSql, [shopArg], SHOP_TAB) })
     })
 
-    // The demo buyer places an order at the demo user's shop and pays for it, now.
+    // The demo buyer places an order at the demo user's shop and pays for it, now; with `pay_in_ms`
+    // he leaves it unpaid, its payment time up that long from now.
     ctx.sandboxApi(
       'shops/owner-order',
-      { fields: { kind: field.oneOf(['out_call', 'goods', 'goods_service'], { optional: true }), lng: field.number({ min: -180, max: 180, optional: true }), lat: field.number({ min: -90, max: 90, optional: true }) } },
+      {
+        fields: {
+          kind: field.oneOf(['out_call', 'goods', 'goods_service'], { optional: true }),
+          lng: field.number({ min: -180, max: 180, optional: true }),
+          lat: field.number({ min: -90, max: 90, optional: true }),
+          pay_in_ms: field.int({ min: 0, max: 15 * 60 * 1000, optional: true }),
+        },
+      },
       ({ fields }) => {
         const ids = ownerDemoIds(db)
         if (!ids) return ctx.fail('演示店铺不存在', 404)
@@ -297,7 +305,8 @@ const orderLists: ServerModule = {
         const title = kind === 'out_call' ? '上门搭电' : kind === 'goods' ? '无骨雨刮片一对' : '精致洗车'
         const terminal = fields.lng !== undefined && fields.lat !== undefined ? { ...NEARBY[0], lng: fields.lng, lat: fields.lat } : NEARBY[0]
         const id = insertDemoShopOrder(db, ctx.now(), { ...ids, phone: DEMO_BUYER_TEL, title, kind, state: '待接单', ago: 0, cents: kind === 'goods' ? 5990 : 7000, paid: true, terminal })
-        db.prepare('UPDATE common_orders SET paid_at = ? WHERE id = ?').run(ctx.now(), id)
+        if (fields.pay_in_ms === undefined) db.prepare('UPDATE common_orders SET paid_at = ? WHERE id = ?').run(ctx.now(), id)
+        else db.prepare("UPDATE common_orders SET state = '待付款', paid_at = NULL, pay_deadline = ? WHERE id = ?").run(ctx.now() + fields.pay_in_ms, id)
         return ctx.ok({ order_id: id })
       },
     )

@@ -46,7 +46,70 @@ async function moveTo(context: BrowserContext, frame: FrameLocator, orderId: num
     .toEqual([Number(lng.toFixed(5)), Number(lat.toFixed(5))])
 }
 
+async function sandbox<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${suite.server.url}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { data: T }).data
+}
+
 describe("the shop owner's orders", () => {
+  it("keeps tracking through moves and a cut network, and stops at the buyer's cancel", async () => {
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
+    await asOwner(page)
+    const { order_id: orderId } = await sandbox<{ order_id: number }>('shops/owner-order', { kind: 'out_call' })
+    await openRoute(page, suite.server.url, MAP, `order_id=${orderId}`)
+    const frame = web(page)
+    await frame.locator('#handle_order_btn', { hasText: '接单' }).click()
+    await frame.locator('#handle_order_btn', { hasText: '完成服务' }).waitFor({ timeout: 15000 })
+    await page.locator('#kit-bglocation-notice', { hasText: '正在持续定位中' }).waitFor({ timeout: 15000 })
+    await frame.locator('img[src$="work-man.svg"]').waitFor({ timeout: 15000 })
+
+    // Chromium reports a position error to the watch at every change: the moves go on all the same.
+    const way = [
+      { latitude: 39.9061, longitude: 116.4003 },
+      { latitude: 39.9083, longitude: 116.4025 },
+      { latitude: 39.9102, longitude: 116.4047 },
+      { latitude: 39.9121, longitude: 116.4069 },
+      { latitude: 39.9140, longitude: 116.4091 },
+    ]
+    await moveTo(context, frame, orderId, way[0])
+    await moveTo(context, frame, orderId, way[1])
+    // One move without a network: that upload fails, tracking goes on.
+    await context.setOffline(true)
+    const before = await markerAt(frame)
+    await context.setGeolocation(way[2])
+    await page.getByText('网络不佳，请稍候再试').waitFor({ timeout: 15000 })
+    await expect.poll(() => markerAt(frame), { timeout: 15000 }).not.toBe(before)
+    await context.setOffline(false)
+    await moveTo(context, frame, orderId, way[3])
+    await moveTo(context, frame, orderId, way[4])
+    expect(await page.locator('#kit-bglocation-notice').count()).toBe(1)
+    await shot(page, 'owner-map-tracking')
+
+    // The buyer cancels: the next upload is refused as over, and tracking ends.
+    const buyer = await sandboxLogin(suite.server.url, '13700137000')
+    const cancelled = await (await fetch(`${suite.server.url}/api/applet/common/cancel.php?order_id=${orderId}&token=${buyer.token}`)).json()
+    expect(cancelled).toMatchObject({ resultCode: 200 })
+    await context.setGeolocation({ latitude: 39.9159, longitude: 116.4113 })
+    await page.getByText('订单已取消，已停止定位').waitFor({ timeout: 20000 })
+    await expect.poll(() => page.locator('#kit-bglocation-notice').count(), { timeout: 15000 }).toBe(0)
+    await context.close()
+  })
+
+  it('at the end of the payment time the map page cancels the order on the server and switches to the order tab', async () => {
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
+    await asOwner(page)
+    const { order_id: orderId } = await sandbox<{ order_id: number }>('shops/owner-order', { kind: 'out_call', pay_in_ms: 4000 })
+    await openRoute(page, suite.server.url, MAP, `order_id=${orderId}`)
+    await web(page).locator('#left', { hasText: '（支付剩余00:0' }).waitFor()
+    // The cancel is taken: the page leaves for the order tab (a refused one would stay and say "取消订单失败").
+    await page.locator('.kit-page[data-route="pages/order/order"]').waitFor({ timeout: 15000 })
+    await expect.poll(() => page.locator(`.kit-page[data-route="${MAP}"]`).count()).toBe(0)
+    expect((await buyerDetail(orderId)).state).toBe('已取消')
+    await context.close()
+  })
+
+
   it('accepts an out-call order, is followed while moving, finishes it with a photo; a goods order on the plain page', async () => {
     const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await asOwner(page)

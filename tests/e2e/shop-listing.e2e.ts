@@ -127,7 +127,12 @@ describe('listing a shop', () => {
     const fee = page$(page, FEE)
     await fee.getByTestId('fee').getByText('￥ 9.9').waitFor()
     await shot(page, 'listing-fee')
+    // A tap anywhere on a method's row chooses it, its words too.
+    await fee.getByText('支付宝支付').click()
+    await expect.poll(() => fee.locator('[data-testid="method-ali_pay"] [role="radio"]').getAttribute('aria-checked')).toBe('true')
+    const ordered = page.waitForRequest((r) => r.url().includes('/alipay/index.php'))
     await fee.getByRole('button', { name: '确认支付' }).click()
+    await ordered
     await page.getByText('支付成功', { exact: true }).first().click()
     await card.getByTestId('state').getByText('已上线').waitFor({ timeout: 15_000 })
     await card.getByText('有效期至：').waitFor()
@@ -178,6 +183,24 @@ describe('listing a shop', () => {
     expect(await online.getByRole('button', { name: '下架' }).count()).toBe(0)
 
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a page opened without a value the opener did not have ("undefined") says 缺少参数 and goes home', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    await storeLogin(page, await sandboxLogin(suite.server.url, '13800138000'))
+    for (const [route, query] of [
+      [DATA, 'factory_id=undefined'],
+      [FEE, 'factory_id=undefined&factory_title=undefined'],
+    ]) {
+      await openRoute(page, suite.server.url, route, query)
+      await page.getByText('缺少参数').waitFor()
+      await page.getByRole('button', { name: '确定' }).click()
+      await page.locator('.kit-page[data-route="pages/index/index"]').waitFor()
+    }
+    await openRoute(page, suite.server.url, GUIDE, 'factory_push_price=undefined')
+    await page$(page, GUIDE).getByText(/支付入驻费（当前9\.9元\/年）/).waitFor()
     await context.close()
   })
 
