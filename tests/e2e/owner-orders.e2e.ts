@@ -149,14 +149,27 @@ describe("the shop owner's orders", () => {
     await frame.locator('#handle_order_btn').click()
     const finish = page$(page, FINISH)
     await finish.getByText('上传现场照片').waitFor()
-    const chooser = page.waitForEvent('filechooser')
-    await finish.locator('[data-testid="add-photo"]').click()
-    await (await chooser).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: PNG })
-    await finish.locator('.finish-order__photo img').waitFor()
+    const add = async (name: string, buffer: Buffer) => {
+      const before = await finish.locator('.finish-order__photo img').count()
+      const chooser = page.waitForEvent('filechooser')
+      await finish.locator('[data-testid="add-photo"]').click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+      await expect.poll(() => finish.locator('.finish-order__photo img').count()).toBe(before + 1)
+    }
+    await add('done.png', PNG)
+    await add('tools.png', PNG)
+    // Not a picture: the server refuses it.
+    await add('broken.png', Buffer.from('not a picture'))
     await finish.locator('input[name="isPriceTrue"][value="0"]').check()
     await finish.getByPlaceholder('请输入实际价格(元)').fill('88')
     await finish.getByPlaceholder('请输入价格说明').fill('多跑了一段路')
     await shot(page, 'owner-finish-form')
+    await finish.getByRole('button', { name: '确认完成订单' }).click()
+    await page.getByText('只能上传图片').waitFor({ timeout: 10000 })
+    await page.getByRole('button', { name: '确定' }).click()
+    expect((await buyerDetail(orderId)).state).toBe('已接单')
+    // Without it, sent again: both other photos go with the finish.
+    await finish.locator('.finish-order__photo-del').last().click()
     await finish.getByRole('button', { name: '确认完成订单' }).click()
     await page.getByText('确认成功').waitFor()
     const after = page$(page, LIST)
@@ -164,6 +177,7 @@ describe("the shop owner's orders", () => {
     await expect.poll(() => page.locator('#kit-bglocation-notice').count()).toBe(0)
     const done = await buyerDetail(orderId)
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '88.00', price_des: '多跑了一段路', isPayOffline: '是' } })
+    expect((done as unknown as { introduce_img_arr: string[] }).introduce_img_arr).toHaveLength(2)
     await expect.poll(async () => (await after.locator('.van-swipe-item').first().locator('[data-testid="factory-order-item"]').allInnerTexts()).some((t) => t.includes('上门搭电') && t.includes('已完成'))).toBe(true)
 
     // A goods order: accepted and finished on the plain page.

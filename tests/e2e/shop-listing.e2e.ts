@@ -33,6 +33,22 @@ async function addPhoto(page: Page, picker: ReturnType<Page['locator']>, name: s
   await picker.locator(`img`).last().waitFor()
 }
 
+/** A file the picker takes but the server refuses ("只能上传图片"): not a picture. */
+async function addBroken(page: Page, picker: ReturnType<Page['locator']>) {
+  const before = await picker.locator('img').count()
+  const chooser = page.waitForEvent('filechooser')
+  await picker.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+  await expect.poll(() => picker.locator('img').count()).toBe(before + 1)
+}
+
+/** A refused photo: its modal; then the photo taken out (the last of the picker). */
+async function refusedAndRemoved(page: Page, picker: ReturnType<Page['locator']>) {
+  await page.getByText('只能上传图片').waitFor({ timeout: 10_000 })
+  await page.getByRole('button', { name: '确定' }).click()
+  await picker.getByRole('button', { name: '删除' }).last().click()
+}
+
 describe('listing a shop', () => {
   it('a new user lists a shop, pays the fee, publishes a service that customers find, and takes it down', async () => {
     const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
@@ -87,6 +103,7 @@ describe('listing a shop', () => {
     for (const ref of ['factory_business', 'factory_id_card_1', 'factory_id_card_2']) await addPhoto(page, form.getByTestId(ref), `${ref}.png`)
     await addPhoto(page, form.getByTestId('promos'), 'door.png')
     await addPhoto(page, form.getByTestId('promos'), 'inside.png')
+    await addBroken(page, form.getByTestId('promos'))
 
     // Without consent the form says so; the agreement page gives it.
     await form.getByRole('button', { name: '确认提交' }).click()
@@ -99,6 +116,9 @@ describe('listing a shop', () => {
     await expect.poll(() => form.getByTestId('agree').isChecked()).toBe(true)
     await shot(page, 'listing-form')
 
+    // The server refuses the broken photo; without it, the form sent again keeps every other photo.
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await refusedAndRemoved(page, form.getByTestId('promos'))
     await form.getByRole('button', { name: '确认提交' }).click()
     await page.getByText('提交成功').waitFor()
     const mine = page$(page, MINE)
@@ -152,11 +172,18 @@ describe('listing a shop', () => {
     await page.getByText('请完善价格信息').waitFor()
     await item.getByPlaceholder('请输入', { exact: true }).fill('3')
     await addPhoto(page, item.getByTestId('goods-photos'), 'jump.png')
+    await addPhoto(page, item.getByTestId('goods-photos'), 'cable.png')
+    await addBroken(page, item.getByTestId('goods-photos'))
     await shot(page, 'listing-goods-form')
+    await item.getByRole('button', { name: '发布' }).click()
+    await refusedAndRemoved(page, item.getByTestId('goods-photos'))
     await item.getByRole('button', { name: '发布' }).click()
     await page.getByText('发布成功').waitFor()
     const service = goods.getByTestId('goods-item').first()
     await service.getByTestId('state').getByText('待审核').waitFor({ timeout: 10_000 })
+    // Both photos went with the item: the cover and one more.
+    await expect.poll(() => service.locator('.goods-item__cover img').count()).toBe(1)
+    await expect.poll(() => service.locator('.goods-item__photos img').count()).toBe(1)
     await service.getByTestId('price').getByText('价格：50元/10公里，超出3元/公里').waitFor()
 
     // Approved: the shop page and the nearby shops show it.
