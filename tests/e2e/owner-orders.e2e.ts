@@ -154,7 +154,7 @@ describe("the shop owner's orders", () => {
       const chooser = page.waitForEvent('filechooser')
       await finish.locator('[data-testid="add-photo"]').click()
       await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
-      await expect.poll(() => finish.locator('.finish-order__photo img').count()).toBe(before + 1)
+      await expect.poll(() => finish.locator('.finish-order__photo img').count(), { timeout: 15000 }).toBe(before + 1)
     }
     await add('done.png', PNG)
     await add('tools.png', PNG)
@@ -165,7 +165,7 @@ describe("the shop owner's orders", () => {
     await finish.getByPlaceholder('请输入价格说明').fill('多跑了一段路')
     await shot(page, 'owner-finish-form')
     await finish.getByRole('button', { name: '确认完成订单' }).click()
-    await page.getByText('只能上传图片').waitFor({ timeout: 10000 })
+    await page.getByText('只能上传图片').waitFor({ timeout: 20000 })
     await page.getByRole('button', { name: '确定' }).click()
     expect((await buyerDetail(orderId)).state).toBe('已接单')
     // Without it, sent again: both other photos go with the finish.

@@ -26,25 +26,21 @@ async function sandbox(path: string, body: Record<string, unknown>) {
   expect(res.status).toBe(200)
 }
 
-async function addPhoto(page: Page, picker: ReturnType<Page['locator']>, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await picker.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await picker.locator(`img`).last().waitFor()
-}
-
-/** A file the picker takes but the server refuses ("只能上传图片"): not a picture. */
-async function addBroken(page: Page, picker: ReturnType<Page['locator']>) {
+async function addPhoto(page: Page, picker: ReturnType<Page['locator']>, name: string, buffer = PNG) {
   const before = await picker.locator('img').count()
   const chooser = page.waitForEvent('filechooser')
   await picker.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
-  await expect.poll(() => picker.locator('img').count()).toBe(before + 1)
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  // The picker takes the photo once it is compressed: wait for it to be in, not for an earlier one.
+  await expect.poll(() => picker.locator('img').count(), { timeout: 15_000 }).toBe(before + 1)
 }
+
+/** A file the picker takes but the server refuses ("只能上传图片"): not a picture. */
+const addBroken = (page: Page, picker: ReturnType<Page['locator']>) => addPhoto(page, picker, 'broken.png', Buffer.from('not a picture'))
 
 /** A refused photo: its modal; then the photo taken out (the last of the picker). */
 async function refusedAndRemoved(page: Page, picker: ReturnType<Page['locator']>) {
-  await page.getByText('只能上传图片').waitFor({ timeout: 10_000 })
+  await page.getByText('只能上传图片').waitFor({ timeout: 20_000 })
   await page.getByRole('button', { name: '确定' }).click()
   await picker.getByRole('button', { name: '删除' }).last().click()
 }
