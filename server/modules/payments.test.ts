@@ -13,6 +13,11 @@ import providers from './providers.ts'
 import towingSubmit from './towing_submit.ts'
 import payments from './payments.ts'
 import wallet from './wallet.ts'
+import realname from './realname.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
+import company from './company.ts'
 
 // 2026-12-30 10:00 in China: no night charge.
 const NOW = Date.UTC(2026, 11, 30, 2, 0, 0)
@@ -20,7 +25,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
   token = (await server.login('13800138000')).token
 })
