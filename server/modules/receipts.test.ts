@@ -11,12 +11,14 @@ import webpages from './webpages.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
 import receipts from './receipts.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let demo: string
 let order: { id: string; price: string; driver: string }
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, payments, orderLists, webpages, receipts] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, realname, account, payments, orderLists, webpages, receipts] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
