@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
-import { advanceOrder, type OrderRow } from './towing_orders.ts'
+import { advanceUserOrders, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
 import { escapeHtml, qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
@@ -90,9 +90,7 @@ const receipts: ServerModule = {
     const pageField = { page: field.int({ min: 1, max: 100000, optional: true }) }
 
     ctx.api('get_order_receipt.php', { auth: true, fields: pageField }, ({ fields, user }) => {
-      const now = ctx.now()
-      for (const { id } of db.prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')`).all(user.id) as { id: number }[])
-        advanceOrder(db, id, now)
+      advanceUserOrders(db, user.id, ctx.now())
       const page = fields.page ?? 1
       const rows = db
         .prepare(`SELECT * FROM towing_orders WHERE user_id = ? AND state = '已完成' ORDER BY id DESC LIMIT ? OFFSET ?`)

@@ -315,6 +315,12 @@ export function advanceOrder(db: Database, id: number, now: number): OrderRow | 
   return { ...o, ...changes }
 }
 
+/** Brings every unfinished towing order of the user up to `now` (counts and lists of finished orders read the stored state). */
+export function advanceUserOrders(db: Database, userId: number, now: number): void {
+  for (const { id } of db.prepare("SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')").all(userId) as { id: number }[])
+    advanceOrder(db, id, now)
+}
+
 /** The record as the app reads it. */
 export function recordOf(o: OrderRow, photoBase = ''): TowingOrder {
   const r = Object.fromEntries(TOWING_ORDER_FIELDS.map((k) => [k, k === 'id' ? String(o.id) : String((o as unknown as Record<string, unknown>)[k] ?? '')])) as TowingOrder
