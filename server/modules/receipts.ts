@@ -1,6 +1,6 @@
 /**
  * Invoices for completed towing orders: the orders that can be invoiced, the request (checked here:
- * the user's own completed order, an amount above 0 and at most the order's price, one open request
+ * the user's own completed order, an amount above 0 and at most what the customer paid, one open request
  * per order, the order's driver as the issuer), the records, and the stand-in issuer driven by a
  * sandbox route, which attaches our drawn invoice picture or a rejection.
  */
@@ -17,6 +17,11 @@ import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/pla
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const VIN = /^[0-9A-Z]{6,17}$/
+
+export const RECEIPT_MESSAGES = {
+  vin: '车架号应为6至17位字母或数字，请按行驶证填写',
+  overPaid: (paid: string) => `开票金额不能超过实付金额${paid}元`,
+} as const
 
 interface ReceiptRow {
   id: number
@@ -36,7 +41,13 @@ interface ReceiptRow {
   created_at: number
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+const cents = (yuan: string) => Math.round(Number(yuan) * 100) || 0
+
+/**
+ * What the customer paid for the order: `price_payed` (the paid price differences are added to it
+ * when they are settled) and the remainder paid after delivery, as the order page's "已支付" sums them.
+ */
+export const paidCents = (o: Pick<OrderRow, 'price_payed' | 'payRemain'>): number => Math.max(0, cents(o.price_payed)) + Math.max(0, cents(o.payRemain))
 const yuan = (c: number) => (c / 100).toFixed(2)
 
 
@@ -124,13 +135,14 @@ const receipts: ServerModule = {
         if (!fields.receipt_header_name) return ctx.fail('抬头名称不能为空')
         if (!/^\d+(\.\d{1,2})?$/.test(fields.price) || cents(fields.price) <= 0) return ctx.fail('开票金额不正确')
         const amount = cents(fields.price)
-        if (amount > cents(o.price)) return ctx.fail(`开票金额不能超过订单金额${yuan(cents(o.price))}元`)
+        // A coupon or a discount lowers what was paid below the list price: the invoice is for what was paid.
+        if (amount > paidCents(o)) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuan(paidCents(o))))
         if (fields.email && !EMAIL.test(fields.email)) return ctx.fail('请输入正确的邮箱地址')
         const plate = fields.car_plate_number.toUpperCase()
-        const vin = fields.car_vin.toUpperCase()
+        const vin = fields.car_vin.replace(/[\s-]/g, '').toUpperCase()
         // The form asks for the plate or the VIN of a vehicle tow; what is given must have its form.
         if (plate && !validPlate(plate)) return ctx.fail('请输入正确的车牌号')
-        if (vin && !VIN.test(vin)) return ctx.fail('车架号不正确')
+        if (vin && !VIN.test(vin)) return ctx.fail(RECEIPT_MESSAGES.vin)
         const open = db.prepare('SELECT 1 FROM receipts WHERE order_id = ? AND state != ?').get(o.id, RECEIPT_STATE.rejected)
         if (open) return ctx.fail('该订单已申请开票，请在开票详情中查看')
         const issuer = o.driver || '韦莫拉拖车救援'
