@@ -262,25 +262,25 @@ const company: ServerModule = {
   },
 }
 
-/** The company-member agreement as the server hosts it (plain text). */
-export const COMPANY_POLICY_TEXT = `企业用户认证协议
+/** The company-member agreement as the server hosts it (rich text: the app shows its formatting). */
+export const COMPANY_POLICY_TEXT = `<b>企业用户认证协议</b>
 
-一、认证资料
+<b>一、认证资料</b>
 1. 申请企业会员认证，须如实提交营业执照、法定代表人或经办人身份证正反面照片及企业信息。
 2. 经办人申请的，须将身份证放置在营业执照左上角一并拍照上传，并保证已获得企业授权。
 
-二、审核
+<b>二、审核</b>
 1. 平台在收到资料后进行审核，审核结果以账户内显示为准。
 2. 资料不清晰、不真实或与企业信息不符的，平台有权驳回申请，企业可重新上传。
 
-三、会员权益
+<b>三、会员权益</b>
 1. 认证通过的企业会员下单可享受企业折扣及平台的定制化服务。
 2. 修理厂会员可签署长期拖车协议，并可申请接入平台推广。
 
-四、信息保护
+<b>四、信息保护</b>
 平台仅将认证资料用于企业身份核验与服务开展，依法保护企业及个人信息安全。
 
-五、其他
+<b>五、其他</b>
 本协议未尽事宜，以《服务协议》和《隐私政策》为准。`
 
 function review(db: Database, user: User, c: CompanyRow, verdict: '通过' | '驳回', reason: string, now: number): void {

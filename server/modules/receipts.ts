@@ -13,6 +13,8 @@ import { advanceUserOrders, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
 import { escapeHtml, qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
+import { paidAmount } from '../../src/common/payments/paid.ts'
+import { toCents } from '../../src/common/towing/decimal.ts'
 
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -41,13 +43,7 @@ interface ReceiptRow {
   created_at: number
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100) || 0
-
-/**
- * What the customer paid for the order: `price_payed` (the paid price differences are added to it
- * when they are settled) and the remainder paid after delivery, as the order page's "已支付" sums them.
- */
-export const paidCents = (o: Pick<OrderRow, 'price_payed' | 'payRemain'>): number => Math.max(0, cents(o.price_payed)) + Math.max(0, cents(o.payRemain))
+const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
 
 
@@ -136,7 +132,8 @@ const receipts: ServerModule = {
         if (!/^\d+(\.\d{1,2})?$/.test(fields.price) || cents(fields.price) <= 0) return ctx.fail('开票金额不正确')
         const amount = cents(fields.price)
         // A coupon or a discount lowers what was paid below the list price: the invoice is for what was paid.
-        if (amount > paidCents(o)) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuan(paidCents(o))))
+        const paid = toCents(paidAmount(o))
+        if (amount > paid) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuan(paid)))
         if (fields.email && !EMAIL.test(fields.email)) return ctx.fail('请输入正确的邮箱地址')
         const plate = fields.car_plate_number.toUpperCase()
         const vin = fields.car_vin.replace(/[\s-]/g, '').toUpperCase()
