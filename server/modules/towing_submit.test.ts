@@ -12,7 +12,11 @@ import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import providers from './providers.ts'
 import towingSubmit from './towing_submit.ts'
-import orderLists from './order_lists.ts'
+import realname from './realname.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
+import company from './company.ts'
 import payments from './payments.ts'
 import wallet from './wallet.ts'
 
@@ -23,7 +27,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments, orderLists] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
   // The surcharges in force: the demo's, with the holiday from New Year's Eve, China time.
   server.withDb((db) => {
