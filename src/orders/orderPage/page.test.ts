@@ -491,6 +491,18 @@ describe('header, card and refresh', () => {
     expect(location.href).toBe(before)
   })
 
+  it("a progress notice of this order in another state loads the page anew; the state it shows, another order's, nothing", async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    await open({ state: '已接单' })
+    const progress = (window as unknown as { orderProgress: (json: string) => void }).orderProgress
+    progress(JSON.stringify({ order_id: '7', state: '已接单' }))
+    progress(JSON.stringify({ order_id: '8', state: '进行中' }))
+    expect(reload).not.toHaveBeenCalled()
+    progress(JSON.stringify({ order_id: '7', state: '进行中' }))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('"二维码" waits for a sender with digits', async () => {
     await open({ state: '已接单', departure: '张先生' })
     document.getElementById('qrcode')!.click()
