@@ -508,6 +508,26 @@ describe('loading', () => {
   })
 })
 
+describe('HEIC photos', () => {
+  it('the photo is fetched with a time limit, and the check for converted photos stops when the page goes', async () => {
+    vi.doMock('./features/heic', () => ({ loadHEIC: () => new Promise(() => {}) }))
+    await open({ state: '已接单', driveLisence_url: 'licence.heic', spot_url: '' })
+    const before = vi.getTimerCount()
+    dispatchEvent(new Event('pagehide'))
+    expect(vi.getTimerCount()).toBe(before - 1)
+    vi.doUnmock('./features/heic')
+    const { loadHEIC, HEIC_FETCH_MS } = await import('./features/heic')
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_u: string, init: { signal?: AbortSignal }) => {
+      signal = init.signal
+      return new Promise(() => {})
+    })
+    void loadHEIC('/tuoche/licence.heic')
+    expect(signal).toBeInstanceOf(AbortSignal)
+    expect(HEIC_FETCH_MS).toBe(15_000)
+  })
+})
+
 describe('header, card and refresh', () => {
   it.each([
     ['', '已取消', ''],
