@@ -10,6 +10,8 @@ import shopsOrders from './shops_orders.ts'
 import orderLists, { DEMO_BUYER_TEL } from './order_lists.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let owner: string
@@ -17,7 +19,7 @@ let buyer: string
 let stranger: string
 let shopId: number
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -45,9 +47,9 @@ const detail = async (token: string, id: number) =>
   (await server.get('/api/applet/common/get_order_detail.php', { token, id, role: 'factory' })).body as { resultCode: number; data: Record<string, unknown> }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-async function uploadPhoto(token: string, ref: string, total: number) {
+async function uploadPhoto(token: string, ref: string, total: number, attempt = 'finish-1') {
   const boundary = '----ownertest'
-  const fields = { token, ref, extname: 'png', total, factoryFinishOrder_num: total }
+  const fields = { token, ref, extname: 'png', total, factoryFinishOrder_num: total, attempt }
   const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
   const payload = Buffer.concat([
     Buffer.from(parts.join('')),
@@ -69,6 +71,8 @@ describe('factory/order/get_myOrder.php', () => {
     const first = await myOrders({ page: 1, state: '全部', factory_id: shopId })
     expect(first.data).toHaveLength(5)
     expect(first.badgeNum).toEqual({ waitPayNum: 1, waitReceiveNum: 3, orderingNum: 2 })
+    // The buyer's notes ("请在…前完成支付", "商家已接单，正在赶来") are not the owner's.
+    expect(all.filter((o) => 'des_str' in o)).toEqual([])
   })
 
   it("serves only the caller's own shops: another's shop id is refused, a buyer has none", async () => {
@@ -106,6 +110,10 @@ describe("the owner's way and the finish", () => {
     expect((await upload(buyer, id)).body).toMatchObject({ message: '只有店铺可以操作' })
     expect((await upload(stranger, id)).body).toMatchObject({ message: '订单不存在' })
     expect((await upload(owner, id, { ...sample, lat: 91 })).status).toBe(400)
+    // A phone that does not know its speed says -1; the sample is taken as it came.
+    expect((await upload(owner, id, { ...sample, speed: -1 })).body).toMatchObject({ resultCode: 200 })
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1 })
+    await upload(owner, id)
     // The owner's own orders do not move by themselves, as the demo owner's do.
     await server.post('/sandbox/clock', { advanceMs: 60_000 })
     await new Promise((r) => setTimeout(r, 1100))
@@ -122,7 +130,7 @@ describe("the owner's way and the finish", () => {
     expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0 })).body).toMatchObject({ message: '请至少上传一张照片' })
     expect(await uploadPhoto(owner, 'factoryFinishOrder_0', 2)).toMatchObject({ resultCode: 200 })
     expect(await uploadPhoto(owner, 'factoryFinishOrder_1', 2)).toBe('finish')
-    expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0 })).body).toMatchObject({ resultCode: 200, message: '确认成功' })
+    expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0, attempt: 'finish-1' })).body).toMatchObject({ resultCode: 200, message: '确认成功' })
     const done = (await detail(buyer, id)).data
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '120.00', price_des: '多换了电瓶', isPayOffline: '否' } })
     expect(done.introduce_img_arr).toHaveLength(2)
@@ -134,7 +142,7 @@ describe("the owner's way and the finish", () => {
     const id = await accepted()
     const price = (await detail(owner, id)).data.price
     await uploadPhoto(owner, 'factoryFinishOrder_0', 1)
-    expect((await server.post('/api/applet/factory/order/finishOrder.php', { token: owner, order_id: id, isPriceTrue: 1, isPayOffline: 1 })).body).toMatchObject({ resultCode: 200 })
+    expect((await server.post('/api/applet/factory/order/finishOrder.php', { token: owner, order_id: id, isPriceTrue: 1, isPayOffline: 1, attempt: 'finish-1' })).body).toMatchObject({ resultCode: 200 })
     expect((await detail(owner, id)).data.finish_price_des_obj).toMatchObject({ price_true: price, isPayOffline: '是' })
   })
 })

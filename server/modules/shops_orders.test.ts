@@ -29,7 +29,7 @@ const TERMINAL = JSON.stringify({ surroundingPoi: '天安门', address: '东长�
 
 function placeService(token: string, extra: Record<string, string | number> = {}) {
   return server.post<{ resultCode: number; message: string; order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', {
-    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '0.01', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
+    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '50.00', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
     goods_details: JSON.stringify({ id: '', headImg: '', remarks: '快点', distance: '999' }), ...extra,
   })
 }
@@ -38,22 +38,64 @@ const state = async (token: string, id: number) =>
   (await server.get<{ data: { state: string } }>('/api/applet/common/get_order_detail.php', { token, id, role: 'factory' })).body.data?.state
 
 describe('photo batches', () => {
-  it('answers finish on the request that completes the batch; the order takes its photos', async () => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2, factory_order_num: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2, factory_order_num: 2 })).toBe('finish')
-    const { order_id } = (await placeService(buyer)).body
-    const detail = (await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
-    expect(detail.imgArr).toHaveLength(2)
-    expect(detail.imgArr[0]).toMatch(/^\/api\/applet\/uploads\/[0-9a-f]{24}\.png$/)
-    // The photos went with that order: the next one has none.
-    const next = (await placeService(buyer)).body.order_id
-    expect((await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: next })).body.data.imgArr).toEqual([])
+  /** A picture told apart by its last byte, to see which upload went with which order. */
+  const png = (mark: number) => Buffer.concat([PNG, Buffer.from([mark])])
+  const photo = (token: string, attempt: string, ref: string, mark: number, total = 2) =>
+    upload(token, { ref, extname: 'png', total, factory_order_num: total, attempt }, png(mark))
+  const photosOf = async (token: string, id: number) =>
+    (await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token, id })).body.data.imgArr
+  /** The last bytes of the pictures an order holds, as the server serves them. */
+  const marksOf = async (token: string, id: number) =>
+    Promise.all((await photosOf(token, id)).map(async (url) => (await server.app.inject({ method: 'GET', url })).rawPayload.at(-1)))
+
+  it("answers finish on the request that completes the attempt; the order of that attempt takes its photos, once", async () => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2)).toBe('finish')
+    const { order_id } = (await placeService(buyer, { attempt: 'a1' })).body
+    expect(await marksOf(buyer, order_id)).toEqual([1, 2])
+    expect((await photosOf(buyer, order_id))[0]).toMatch(/^\/api\/applet\/uploads\/[0-9a-f]{24}\.png$/)
+    // The batch went with that order: asking for it again is refused, an order without photos has none.
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ resultCode: 500, message: '图片上传未完成，请重新提交' })
+    expect(await photosOf(buyer, (await placeService(buyer)).body.order_id)).toEqual([])
   })
 
-  it('a file sent again starts a new attempt: finish comes only when that attempt is whole', async () => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2 })).toBe('finish')
+  it.each([
+    ['the other slot first', ['factoryOrder_1', 'factoryOrder_0']],
+    ['the same slot first', ['factoryOrder_0', 'factoryOrder_1']],
+  ])('a retry after a refused photo is a batch of its own (%s): the old attempt neither finishes it nor goes with the order', async (_n, retryOrder) => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2, attempt: 'a1' }, Buffer.from('not a picture at all'))).toMatchObject({ resultCode: 900 })
+    expect(await photo(buyer, 'a2', retryOrder[0], 3)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a2', retryOrder[1], 4)).toBe('finish')
+    const { order_id } = (await placeService(buyer, { attempt: 'a2' })).body
+    expect(await marksOf(buyer, order_id)).toEqual([3, 4])
+  })
+
+  it('an order naming an attempt whose photos have not all arrived is refused, not saved without them', async () => {
+    await photo(buyer, 'a1', 'factoryOrder_0', 1)
+    const orders = () => server.withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM common_orders').get() as { n: number }).n)
+    const before = orders()
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ resultCode: 500, message: '图片上传未完成，请重新提交' })
+    expect(orders()).toBe(before)
+    // Another login's photos of the same attempt name are its own.
+    await photo(stranger, 'a1', 'factoryOrder_1', 2)
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ message: '图片上传未完成，请重新提交' })
+  })
+
+  it('a batch left by a refused service order never goes with the next goods order', async () => {
+    await photo(buyer, 'a1', 'factoryOrder_0', 1)
+    await photo(buyer, 'a1', 'factoryOrder_1', 2)
+    expect((await placeService(buyer, { attempt: 'a1', phone: '' })).body).toMatchObject({ message: '请填写联系电话' })
+    const goods = (await server.post<{ order_id: number }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
+    expect(await photosOf(buyer, goods.order_id)).toEqual([])
+  })
+
+  it('the same photo sent again within its attempt takes its place; another count within the attempt is refused', async () => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 5)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2, 3)).toMatchObject({ resultCode: 900 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2)).toBe('finish')
+    expect(await marksOf(buyer, (await placeService(buyer, { attempt: 'a1' })).body.order_id)).toEqual([5, 2])
   })
 
   it.each([
@@ -61,11 +103,11 @@ describe('photo batches', () => {
     ['an exe', PNG, 'exe', 900],
     ['more than 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'png', 800],
   ])('refuses %s', async (_n, file, extname, code) => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname, total: 1 }, file)).toMatchObject({ resultCode: code })
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname, total: 1, attempt: 'a1' }, file)).toMatchObject({ resultCode: code })
   })
 
   it('needs a login', async () => {
-    expect(await upload('nope', { ref: 'x', extname: 'png', total: 1 })).toMatchObject({ resultCode: 999 })
+    expect(await upload('nope', { ref: 'x', extname: 'png', total: 1, attempt: 'a1' })).toMatchObject({ resultCode: 999 })
   })
 
   it('recognition answers what the sandbox queued for that kind of document, once, and refuses with nothing queued', async () => {
@@ -89,6 +131,23 @@ describe('placing an order', () => {
   })
 
   it.each([
+    ['the figure the form showed', '50.00', 200],
+    ['a cent off, the rounding of either side', '49.99', 200],
+    ['two cents off', '49.98', 500],
+    ['the opener figure of a longer route', '64.40', 500],
+    ['no figure', '', 500],
+    ['no number', 'abc', 500],
+  ])('charges %s only when it is the server figure to the cent', async (_n, price, code) => {
+    const orders = () => server.withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM common_orders').get() as { n: number }).n)
+    const before = orders()
+    const r = (await placeService(buyer, { price })).body as Record<string, unknown>
+    expect(r.resultCode).toBe(code)
+    expect(orders()).toBe(code === 200 ? before + 1 : before)
+    // A refusal carries the server's own figure and rows, so that the form can show them.
+    if (code === 500) expect(r).toMatchObject({ message: '订单价格已更新，请返回重新确认价格后下单', countPrice: '50.00', price_detail: [{ des: '起步价（10公里内)', priceText: '50元' }] })
+  })
+
+  it.each([
     ['no shop', { factory_id: '' }, '当前位置暂无合适的服务商，请联系人工调度'],
     ['no phone', { phone: '' }, '请填写联系电话'],
     ['an out-call without a place', { terminal_obj: '' }, '请选择你的位置'],
@@ -102,7 +161,7 @@ describe('placing an order', () => {
     const ok = (await server.post<{ order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
     expect(ok.needMap).toBe(false)
     const d = (await server.get<{ data: { price_text: string; phone_text: string } }>('/api/applet/common/get_order_detail_goods.php', { token: buyer, id: ok.order_id, role: 'factory' })).body.data
-    expect(d).toMatchObject({ price_text: '￥298.00', phone_text: '手机尾号0001' })
+    expect(d).toMatchObject({ price_text: '298.00', phone_text: '0001' })
   })
 })
 
@@ -166,11 +225,21 @@ describe('actions by side and state', () => {
     expect(await state(buyer, order_id)).toBe('已完成')
   })
 
-  it('the time-up cancel is taken only past the server deadline, where the server cancels by itself', async () => {
+  it('the time-up cancel is taken from 5 s before the server deadline, where the server cancels by itself', async () => {
     const { order_id } = (await placeService(buyer)).body
     const timeUp = () => server.post('/api/applet/common/set_order_state.php', { token: buyer, id: order_id, type: 'order_pay_time', state: '已取消' })
     expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
+    await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS - 6000 })
+    expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
     expect(await state(buyer, order_id)).toBe('待付款')
+    // The page's countdown ends a second or two early: taken.
+    await server.post('/sandbox/clock', { advanceMs: 2000 })
+    expect((await timeUp()).body).toMatchObject({ resultCode: 200, message: '订单支付超时' })
+    expect(await state(buyer, order_id)).toBe('已取消')
+  })
+
+  it('past the deadline the server cancels by itself, and the order cannot be paid', async () => {
+    const { order_id } = (await placeService(buyer)).body
     await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS + 1000 })
     expect(await state(buyer, order_id)).toBe('已取消')
     expect((await server.post('/sandbox/shops/pay', { order_id })).body).toMatchObject({ message: '订单不可支付' })
