@@ -112,7 +112,7 @@ describe("the owner's way and the finish", () => {
     expect((await upload(owner, id, { ...sample, lat: 91 })).status).toBe(400)
     // A phone that does not know its speed says -1; the sample is taken as it came.
     expect((await upload(owner, id, { ...sample, speed: -1 })).body).toMatchObject({ resultCode: 200 })
-    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1 })
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1, des: '商家正在赶来' })
     await upload(owner, id)
     // The owner's own orders do not move by themselves, as the demo owner's do.
     await server.post('/sandbox/clock', { advanceMs: 60_000 })
