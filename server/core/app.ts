@@ -38,6 +38,8 @@ export interface ServerOptions {
   publicHost?: string
   /** How long a request may take to arrive whole, in ms (a stalled body is answered 408). */
   requestTimeoutMs?: number
+  /** Where the log lines go unless `quiet` (default standard output). */
+  logStream?: { write(line: string): void }
 }
 
 /** Enough for a 10 MB photo on a slow phone network. */
@@ -81,15 +83,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const owners = [coreSchema, ...modules]
   const clock = createClock()
   const db = openDatabase(opts.dataDir)
+  const sandbox = opts.sandbox ?? true
   try {
     migrateAll(db, owners, clock.now())
-    seedAll(db, owners, clock.now())
+    // The seeds are the sandbox's demo data (demo users, money, orders, posts): a production start
+    // without the sandbox begins with an empty service.
+    if (sandbox) seedAll(db, owners, clock.now())
 
     const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
     const app = Fastify({
       logger: opts.quiet
         ? false
-        : { level: 'info', serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url ?? '') }) } },
+        : {
+            level: 'info',
+            serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url ?? '') }) },
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          },
       // One line per request from our own hook instead (Fastify's would log query strings with tokens).
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: FORM_LIMIT,
@@ -101,6 +110,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), requestTimeout },
       frameworkErrors,
       clientErrorHandler: clientErrorReply,
+      // With a public host name the server sits behind a reverse proxy on this machine: the caller
+      // (for the per-caller limits) is the address that proxy forwards, and only that proxy is believed.
+      trustProxy: opts.publicHost ? 'loopback' : false,
     })
     if (!opts.quiet) {
       app.addHook('onResponse', async (request, reply) => {
@@ -124,7 +136,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     const auth = createAuth(db, clock.now, userFactory, firstOf((m, user: User) => m.loginRefusal?.(db, user)))
     const router = createRouter(app, auth)
-    const sandbox = opts.sandbox ?? true
     if (sandbox) guardSandbox(app)
 
     const ownedStatements = new Map<string, Statement<[number, number]>>()
@@ -188,7 +199,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       })
     }
     for (const m of modules) await m.routes(app, ctx)
-    await registerStatic(app, opts.distDir ?? join(ROOT, 'dist'), opts.staticDir ?? join(ROOT, 'src', 'static'))
+    await registerStatic(app, opts.distDir ?? join(ROOT, 'dist'), opts.staticDir ?? join(ROOT, 'src', 'static'), sandbox)
     app.addHook('onClose', async () => {
       db.close()
     })
@@ -197,6 +208,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close()
     throw err
   }
+}
+
+/** What a start should say aloud about its settings (printed by server/main.ts). */
+export function startWarnings(opts: Pick<ServerOptions, 'sandbox' | 'publicHost'>): string[] {
+  const warnings: string[] = []
+  if ((opts.sandbox ?? true) && opts.publicHost) {
+    warnings.push(
+      `PUBLIC_HOST=${opts.publicHost} with the sandbox on: the sandbox routes answer only programs on this machine that ` +
+        'call 127.0.0.1 directly (never a caller through the proxy), so the sandbox payment sheet, SMS inbox and one-tap ' +
+        'login do not work for visitors; start with SANDBOX=0 for a public service.',
+    )
+  }
+  return warnings
 }
 
 /** Builds the server and listens (loopback unless told otherwise); returns it with its address. */

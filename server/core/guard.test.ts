@@ -93,3 +93,27 @@ describe('headers and bodies', () => {
     expect(res.headers['content-type']).toMatch(/^image\//)
   })
 })
+
+describe('the caller of the per-caller limits', () => {
+  const limited: ServerModule = {
+    name: 'limited',
+    routes: (_app, ctx) => ctx.api('try.php', { limit: { max: 2, windowMs: 60_000 } }, () => ctx.ok()),
+  }
+  const tryFrom = (s: TestServer, remoteAddress: string, forwardedFor?: string) =>
+    s.app.inject({ url: '/api/applet/try.php', remoteAddress, headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} })
+
+  // [public host (a proxy in front), socket, forwarded addresses, whether the third caller is answered]
+  it.each<[string, string | undefined, string, string[], number]>([
+    ['behind the loopback proxy each forwarded caller has its own count', 'tow.example.cn', '127.0.0.1', ['203.0.113.1', '203.0.113.1', '203.0.113.2'], 200],
+    ['behind the loopback proxy one forwarded caller is limited', 'tow.example.cn', '127.0.0.1', ['203.0.113.1', '203.0.113.1', '203.0.113.1'], 429],
+    ['a caller forging the header through the proxy is still itself', 'tow.example.cn', '127.0.0.1', ['9.9.9.1, 203.0.113.1', '9.9.9.2, 203.0.113.1', '9.9.9.3, 203.0.113.1'], 429],
+    ['without a proxy the header is not believed', undefined, '127.0.0.1', ['203.0.113.1', '203.0.113.2', '203.0.113.3'], 429],
+    ['a caller that is not the loopback proxy is not believed', 'tow.example.cn', '198.51.100.9', ['203.0.113.1', '203.0.113.2', '203.0.113.3'], 429],
+  ])('%s', async (_label, publicHost, socket, forwarded, third) => {
+    await server.close()
+    server = await testServer({ modules: [limited], publicHost })
+    expect((await tryFrom(server, socket, forwarded[0])).statusCode).toBe(200)
+    expect((await tryFrom(server, socket, forwarded[1])).statusCode).toBe(200)
+    expect((await tryFrom(server, socket, forwarded[2])).statusCode).toBe(third)
+  })
+})

@@ -15,7 +15,7 @@ export interface GuardOptions {
   publicHost?: string
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** The name part of a Host header ("[::1]:8080" → "[::1]"), lower case; '' when malformed. */

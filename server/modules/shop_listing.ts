@@ -269,8 +269,9 @@ const shopListing: ServerModule = {
     const dueGoods = db.prepare('SELECT goods_id FROM goods_reviews WHERE due_at <= ?')
     const passGoods = db.prepare("UPDATE factory_goods SET state = '已上线' WHERE id = ? AND state = '待审核'")
     const dropReview = db.prepare('DELETE FROM goods_reviews WHERE goods_id = ?')
-    /** The stand-in reviewer: everything whose time has come passes. */
+    /** The stand-in reviewer (the sandbox's only): everything whose time has come passes. */
     const review = db.transaction((now: number) => {
+      if (!ctx.sandbox) return
       passApplications.run(now)
       for (const { goods_id } of dueGoods.all(now) as { goods_id: number }[]) {
         passGoods.run(goods_id)

@@ -674,6 +674,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
   function advance(now: number): void {
     for (const o of timeUps.all(now) as OrderRow[]) db.prepare("UPDATE common_orders SET state = '已取消', cancelled_at = ? WHERE id = ? AND state = '待付款'").run(o.pay_deadline, o.id)
+    // The demo owner and the sandbox trips are the sandbox's; a production start has only real owners.
+    if (!ctx.sandbox) return
     for (const o of toAccept.all(now - ACCEPT_AFTER_MS, DEMO_OWNER_TEL) as OrderRow[]) {
       const to = transition('accept', 'owner', o.state, o.kind)
       if (to) move(o, to, ownerAccept(o))

@@ -306,10 +306,14 @@ function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
   db.prepare(`UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
 }
 
+/** The databases of servers with the sandbox on: only there does the demo driver drive. */
+const demoDriverDatabases = new WeakSet<Database>()
+
 /** The order as it is at `now` (the demo driver's milestones written first). */
 export function advanceOrder(db: Database, id: number, now: number): OrderRow | undefined {
   const o = db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!o) return undefined
+  if (!demoDriverDatabases.has(db)) return o
   const changes = dueChanges(o, now)
   writeRow(db, id, changes)
   return { ...o, ...changes }
@@ -685,6 +689,7 @@ const towingOrders: ServerModule = {
   },
   routes(app, ctx: ServerContext) {
     const { db } = ctx
+    if (ctx.sandbox) demoDriverDatabases.add(db)
     registerFiles(app)
     /** The viewer's own order at the server's now; another user's order reads as none. */
     const mine = (id: number, user: User): OrderRow => {
