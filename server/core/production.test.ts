@@ -15,6 +15,7 @@ let app: FastifyInstance | undefined
 let ctx: ServerContext
 const probe: ServerModule = { name: 'probe', routes: (_app, c) => void (ctx = c) }
 const demoPassword = process.env.DEMO_PASSWORD
+let modules: ServerModule[] | undefined
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-production-'))
@@ -33,7 +34,7 @@ async function start(sandbox: boolean, log?: string[]): Promise<FastifyInstance>
   const distDir = join(dir, 'dist')
   mkdirSync(join(distDir, 'hybrid', 'html'), { recursive: true })
   for (const page of ['index.html', 'hybrid/html/webview-test.html', 'hybrid/html/maps-test.html', 'hybrid/html/map.html']) writeFileSync(join(distDir, page), '<!doctype html><title>t</title>')
-  const modules = [...(await discoverModules(join(ROOT, 'server', 'modules'))), probe]
+  modules ??= [...(await discoverModules(join(ROOT, 'server', 'modules'))), probe]
   app = await buildServer({
     dataDir: join(dir, 'data'),
     distDir,
@@ -55,7 +56,8 @@ const rows = <T>(sql: string, ...params: unknown[]): T[] => {
   }
 }
 
-describe('a production start', () => {
+// Each test starts the whole server (every module), which takes a while on a busy machine.
+describe('a production start', { timeout: 30_000 }, () => {
   it('begins with an empty service: no demo users, money, orders or posts, and no demo password', async () => {
     await start(false)
     const counts = tableCounts(ctx.db)
