@@ -14,6 +14,7 @@ import { createLog, pathOnly } from './log.ts'
 import type { FactoryEntry, OwnedOptions, Register, ServerContext, ServerModule, User } from './module.ts'
 import { API_PREFIX as API_PREFIX_PATH, apiUrl, clientErrorReply, createRouter, FORM_LIMIT, frameworkErrors, installErrorReplies } from './routes.ts'
 import { guardSandbox, registerSandbox, SANDBOX_PREFIX } from './sandbox.ts'
+import { installClosing } from './closing.ts'
 import { installGuard } from './guard.ts'
 import { registerStatic } from './static.ts'
 
@@ -102,9 +103,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       // One line per request from our own hook instead (Fastify's would log query strings with tokens).
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: FORM_LIMIT,
-      // Closing waits for the requests in flight and ends only idle connections; long-lived
-      // streams end themselves in an onClose hook.
-      forceCloseConnections: 'idle',
+      // Closing waits for the requests in flight, answers the rest 503 and ends connections once
+      // quiet (closing.ts); long-lived streams end themselves in an onClose hook.
+      forceCloseConnections: false,
+      return503OnClosing: false,
       requestTimeout,
       // How often Node looks for requests past their time.
       http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), requestTimeout },
@@ -121,6 +123,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     installErrorReplies(app)
     await installGuard(app, { publicHost: opts.publicHost })
+    installClosing(app)
     await app.register(formbody, { bodyLimit: FORM_LIMIT })
     // Files are read only by upload routes, each with its own caps (see routes.ts).
     await app.register(multipart, { limits: { fieldSize: FORM_LIMIT } })

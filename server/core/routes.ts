@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HTTPM
 import type { Auth } from './auth.ts'
 import { expired, fail, ReplyError } from './envelope.ts'
 import { fieldParser, nestsDeeper, refusal, type FieldShape, type FieldsOf } from './fields.ts'
+import { securityHeaders } from './guard.ts'
 import type { ApiCall, ApiHandler, EndpointSpec, UploadedFile, UploadSpec, User } from './module.ts'
 
 export const API_PREFIX = '/api/applet/'
@@ -104,7 +105,7 @@ export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromTok
       app.route({
         method: methods,
         url,
-        config: spec.limit ? { rateLimit: { max: spec.limit.max, timeWindow: spec.limit.windowMs } } : {},
+        config: { endpoint: true, ...(spec.limit ? { rateLimit: { max: spec.limit.max, timeWindow: spec.limit.windowMs } } : {}) },
         handler: async (request, reply) => {
           const raw = rawFields(request)
           let user: User | null = null
@@ -161,8 +162,9 @@ export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): vo
   const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
   const body = JSON.stringify(fail(status === 408 ? '请求超时' : messageFor(status), status))
   if (socket.writable) {
+    const headers = Object.entries(securityHeaders()).map(([name, value]) => `${name}: ${value}\r\n`).join('')
     socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     )
   }
@@ -175,5 +177,5 @@ export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): vo
  */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-  void reply.code(status).send(fail(messageFor(status), status))
+  void reply.code(status).headers(securityHeaders()).send(fail(messageFor(status), status))
 }
