@@ -16,6 +16,7 @@ import { API_PREFIX as API_PREFIX_PATH, apiUrl, clientErrorReply, createRouter, 
 import { guardSandbox, registerSandbox, SANDBOX_PREFIX } from './sandbox.ts'
 import { installClosing } from './closing.ts'
 import { installGuard } from './guard.ts'
+import { createUploadQuota, uploadSchema } from './uploadQuota.ts'
 import { registerStatic } from './static.ts'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -67,7 +68,7 @@ export async function discoverModules(dir: string): Promise<ServerModule[]> {
 }
 
 function checkNames(modules: readonly ServerModule[]): void {
-  const seen = new Set<string>([coreSchema.name])
+  const seen = new Set<string>([coreSchema.name, uploadSchema.name])
   for (const m of modules) {
     if (seen.has(m.name)) throw new Error(`two server modules are named "${m.name}"`)
     seen.add(m.name)
@@ -81,7 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const found = opts.modules ?? (await discoverModules(opts.modulesDir ?? join(ROOT, 'server', 'modules')))
   checkNames(found)
   const modules = orderByDependencies(found)
-  const owners = [coreSchema, ...modules]
+  const owners = [coreSchema, uploadSchema, ...modules]
   const clock = createClock()
   const db = openDatabase(opts.dataDir)
   const sandbox = opts.sandbox ?? true
@@ -138,7 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return undefined
     }
     const auth = createAuth(db, clock.now, userFactory, firstOf((m, user: User) => m.loginRefusal?.(db, user)))
-    const router = createRouter(app, auth)
+    const router = createRouter(app, auth, createUploadQuota(db, clock.now))
     if (sandbox) guardSandbox(app)
 
     const ownedStatements = new Map<string, Statement<[number, number]>>()

@@ -25,6 +25,7 @@ const slow: ServerModule = {
     })
     ctx.api('upload.php', { auth: true, upload: {} }, ({ files }) => ctx.ok(files.length))
     ctx.api('fast.php', { fields: { a: field.text() } }, ({ fields }) => ctx.ok(fields.a))
+    ctx.api('small-upload.php', { upload: { fileSize: 1024 } }, ({ files }) => ctx.ok(files.length))
   },
 }
 
@@ -68,6 +69,21 @@ describe('on a real socket', () => {
     const answer = await closed
     expect(answer).toMatch(/^HTTP\/1.1 200/)
     expect(answer).toContain('"resultCode":999')
+  })
+
+  it('refuses a file over its cap once the cap is passed, without waiting for the rest', async () => {
+    const port = await listen()
+    const boundary = 'b0undary'
+    const start = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+    // Claims 200 MB, sends 64 KB of a file whose cap is 1 KB, and waits.
+    const { closed } = raw(
+      port,
+      `POST /api/applet/small-upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`,
+      Buffer.concat([Buffer.from(start), Buffer.alloc(64 * 1024, 7)]),
+    )
+    const answer = await closed
+    expect(answer).toMatch(/^HTTP\/1.1 413/)
+    expect(answer).toContain('{"resultCode":413,"message":"上传内容过大"}')
   })
 
   it('answers a body that stalls with a 408 envelope', async () => {
