@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { coreSchema, createAuth } from './auth.ts'
 import { createClock } from './clock.ts'
-import { migrateAll, openDatabase, orderByDependencies, resetDatabase, seedAll, tableCounts } from './db.ts'
+import { migrateAll, openDatabase, orderByDependencies, recordSandbox, resetDatabase, seedAll, tableCounts } from './db.ts'
 import { fail, ok, ReplyError } from './envelope.ts'
 import { createLog, pathOnly } from './log.ts'
 import type { FactoryEntry, OwnedOptions, Register, ServerContext, ServerModule, User } from './module.ts'
@@ -88,6 +88,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const sandbox = opts.sandbox ?? true
   try {
     migrateAll(db, owners, clock.now())
+    recordSandbox(db, sandbox)
     // The seeds are the sandbox's demo data (demo users, money, orders, posts): a production start
     // without the sandbox begins with an empty service.
     if (sandbox) seedAll(db, owners, clock.now())

@@ -14,13 +14,20 @@ import { fail, ReplyError } from './envelope.ts'
 export const QUIET_MS = 200
 
 const BUSY = '服务器繁忙，请稍后再试'
+const MAX_WAITS = 25
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Until the process has looked at its sockets once more (the check phase follows the poll phase). */
+const nextLook = () => new Promise((resolve) => setImmediate(resolve))
 
 export function installClosing(app: FastifyInstance): void {
   let closing = false
   const sockets = new Set<Socket>()
   const inFlight = new Map<Socket, number>()
 
+  let lastConnection = 0
   app.server.on('connection', (socket: Socket) => {
+    lastConnection = Date.now()
     sockets.add(socket)
     socket.once('close', () => {
       sockets.delete(socket)
@@ -36,13 +43,22 @@ export function installClosing(app: FastifyInstance): void {
     })
   })
 
-  /** Ends the connection after QUIET_MS without a request on it; a request that begins is answered first. */
-  function endWhenQuiet(socket: Socket): void {
+  /**
+   * Ends the connection once QUIET_MS went by without a byte or a request on it; a request that
+   * begins is answered first. A connection that keeps sending without a whole request is cut after
+   * MAX_WAITS periods.
+   */
+  function endWhenQuiet(socket: Socket, waits = 0): void {
+    const seen = socket.bytesRead
     const timer = setTimeout(() => {
-      if ((inFlight.get(socket) ?? 0) !== 0) return
-      socket.end()
-      // A peer that never closes its side does not hold the close up.
-      setTimeout(() => socket.destroy(), 10 * QUIET_MS).unref()
+      // After one more look at the sockets (a starved process runs its timers before its reads).
+      setImmediate(() => {
+        if ((inFlight.get(socket) ?? 0) !== 0 || socket.destroyed) return
+        if (socket.bytesRead !== seen && waits < MAX_WAITS) return endWhenQuiet(socket, waits + 1)
+        socket.end()
+        // A peer that never closes its side does not hold the close up.
+        setTimeout(() => socket.destroy(), 10 * QUIET_MS).unref()
+      })
     }, QUIET_MS)
     timer.unref()
     socket.once('close', () => clearTimeout(timer))
@@ -65,7 +81,13 @@ export function installClosing(app: FastifyInstance): void {
   })
   app.addHook('preClose', async () => {
     closing = true
-    // Still listening for a moment: connections already queued are taken and answered 503.
-    if (app.server.listening) await new Promise((resolve) => setTimeout(resolve, QUIET_MS))
+    // Still listening until no connection came for a moment: those already queued are taken and
+    // answered 503 (within MAX_WAITS periods, so a steady stream does not keep the server open).
+    if (!app.server.listening) return
+    for (let waits = 0; waits < MAX_WAITS; waits++) {
+      await pause(QUIET_MS)
+      await nextLook()
+      if (Date.now() - lastConnection >= QUIET_MS) break
+    }
   })
 }

@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { sandboxOn } from '../core/db.ts'
 import { recordTime } from '../core/time.ts'
 import { distanceText } from '../../src/common/towing/distance.ts'
 import { gazetteer, metres } from './maps/gazetteer.ts'
@@ -323,9 +324,6 @@ function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
   db.prepare(`UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
 }
 
-/** The databases of servers with the sandbox on: only there does the demo driver drive. */
-const demoDriverDatabases = new WeakSet<Database>()
-
 /** An order as it is at a moment, with the driver's fix then (computed once, with the milestones). */
 export type AdvancedOrder = OrderRow & { fix?: DriveFix }
 
@@ -333,7 +331,8 @@ export type AdvancedOrder = OrderRow & { fix?: DriveFix }
 export function advanceOrder(db: Database, id: number, now: number): AdvancedOrder | undefined {
   const o = db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!o) return undefined
-  if (!demoDriverDatabases.has(db)) return o
+  // The demo driver is the sandbox's: without it an order waits for a real driver.
+  if (!sandboxOn(db)) return o
   const { changes, fix } = dueChanges(o, now)
   const row: OrderRow = { ...o, ...changes }
   const step = progressStep(row, now)
@@ -756,7 +755,6 @@ const towingOrders: ServerModule = {
   },
   routes(app, ctx: ServerContext) {
     const { db } = ctx
-    if (ctx.sandbox) demoDriverDatabases.add(db)
     registerFiles(app)
     // The simulated driver's steps reach the customer as the service's order-progress notices; a
     // sweep moves the running orders on, so that a step is told when it happens, not when it is read.
