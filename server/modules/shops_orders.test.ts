@@ -29,7 +29,7 @@ const TERMINAL = JSON.stringify({ surroundingPoi: '天安门', address: '东长�
 
 function placeService(token: string, extra: Record<string, string | number> = {}) {
   return server.post<{ resultCode: number; message: string; order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', {
-    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '0.01', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
+    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '50.00', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
     goods_details: JSON.stringify({ id: '', headImg: '', remarks: '快点', distance: '999' }), ...extra,
   })
 }
@@ -131,6 +131,23 @@ describe('placing an order', () => {
   })
 
   it.each([
+    ['the figure the form showed', '50.00', 200],
+    ['a cent off, the rounding of either side', '49.99', 200],
+    ['two cents off', '49.98', 500],
+    ['the opener figure of a longer route', '64.40', 500],
+    ['no figure', '', 500],
+    ['no number', 'abc', 500],
+  ])('charges %s only when it is the server figure to the cent', async (_n, price, code) => {
+    const orders = () => server.withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM common_orders').get() as { n: number }).n)
+    const before = orders()
+    const r = (await placeService(buyer, { price })).body as Record<string, unknown>
+    expect(r.resultCode).toBe(code)
+    expect(orders()).toBe(code === 200 ? before + 1 : before)
+    // A refusal carries the server's own figure and rows, so that the form can show them.
+    if (code === 500) expect(r).toMatchObject({ message: '订单价格已更新，请返回重新确认价格后下单', countPrice: '50.00', price_detail: [{ des: '起步价（10公里内)', priceText: '50元' }] })
+  })
+
+  it.each([
     ['no shop', { factory_id: '' }, '当前位置暂无合适的服务商，请联系人工调度'],
     ['no phone', { phone: '' }, '请填写联系电话'],
     ['an out-call without a place', { terminal_obj: '' }, '请选择你的位置'],
@@ -144,7 +161,7 @@ describe('placing an order', () => {
     const ok = (await server.post<{ order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
     expect(ok.needMap).toBe(false)
     const d = (await server.get<{ data: { price_text: string; phone_text: string } }>('/api/applet/common/get_order_detail_goods.php', { token: buyer, id: ok.order_id, role: 'factory' })).body.data
-    expect(d).toMatchObject({ price_text: '￥298.00', phone_text: '手机尾号0001' })
+    expect(d).toMatchObject({ price_text: '298.00', phone_text: '0001' })
   })
 })
 
@@ -208,11 +225,21 @@ describe('actions by side and state', () => {
     expect(await state(buyer, order_id)).toBe('已完成')
   })
 
-  it('the time-up cancel is taken only past the server deadline, where the server cancels by itself', async () => {
+  it('the time-up cancel is taken from 5 s before the server deadline, where the server cancels by itself', async () => {
     const { order_id } = (await placeService(buyer)).body
     const timeUp = () => server.post('/api/applet/common/set_order_state.php', { token: buyer, id: order_id, type: 'order_pay_time', state: '已取消' })
     expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
+    await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS - 6000 })
+    expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
     expect(await state(buyer, order_id)).toBe('待付款')
+    // The page's countdown ends a second or two early: taken.
+    await server.post('/sandbox/clock', { advanceMs: 2000 })
+    expect((await timeUp()).body).toMatchObject({ resultCode: 200, message: '订单支付超时' })
+    expect(await state(buyer, order_id)).toBe('已取消')
+  })
+
+  it('past the deadline the server cancels by itself, and the order cannot be paid', async () => {
+    const { order_id } = (await placeService(buyer)).body
     await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS + 1000 })
     expect(await state(buyer, order_id)).toBe('已取消')
     expect((await server.post('/sandbox/shops/pay', { order_id })).body).toMatchObject({ message: '订单不可支付' })

@@ -14,6 +14,7 @@ import type {
 } from './definitions'
 import { createChannelPair, createEventBus } from './channel'
 import { PageInstance } from './page'
+import { MISSING_OPTION } from './options'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -76,14 +77,15 @@ export function currentPage(): PageInstance | undefined {
   return view.stack[view.stack.length - 1]?.page
 }
 
-/** Splits "/a/b/c?x=1&y" into the route path and raw options (values stay percent-encoded). */
+/** Splits "/a/b/c?x=1&y" into the route path and raw options (values stay percent-encoded; "undefined" is left out). */
 export function parseUrl(url: string, from?: string): { path: string; query: string; options: PageOptions } {
   const q = url.indexOf('?')
   let path = (q >= 0 ? url.slice(0, q) : url).trim()
   const query = q >= 0 ? url.slice(q + 1) : ''
   if (path.startsWith('/')) path = path.slice(1)
-  else if (from) {
-    // Relative to the current page's folder.
+  else if (from && !routeByPath.has(path)) {
+    // Relative to the current page's folder (a path that names a route is that route, as a push
+    // notice's page address without its leading "/").
     const parts = from.split('/').slice(0, -1)
     for (const seg of path.split('/')) {
       if (seg === '..') parts.pop()
@@ -96,7 +98,9 @@ export function parseUrl(url: string, from?: string): { path: string; query: str
     if (!pair) continue
     const eq = pair.indexOf('=')
     const key = eq >= 0 ? pair.slice(0, eq) : pair
-    if (key) options[key] = eq >= 0 ? pair.slice(eq + 1) : ''
+    const value = eq >= 0 ? pair.slice(eq + 1) : ''
+    // "undefined" is an opener's missing value: the page sees the option as absent.
+    if (key && value !== MISSING_OPTION) options[key] = value
   }
   return { path, query, options }
 }
