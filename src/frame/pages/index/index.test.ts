@@ -445,3 +445,20 @@ describe('home page device-brand settings', () => {
     expect(d.push.channels).toEqual(channels)
   })
 })
+
+describe('home page driver bar', () => {
+  it.each([
+    ['a page of the app opens', '/pagesDriver/nearbyDriver/search', [{ op: 'navigateTo', url: '/pagesDriver/nearbyDriver/search' }], undefined],
+    ['a route without a page of its own says so', '/pagesDriver/nearbyDriver/nearbyDriver', [], '抱歉，当前功能暂不支持'],
+    ['an address that is no route says so', 'javascript:alert(1)', [], '抱歉，当前功能暂不支持'],
+  ])('%s', async (_, jumpUrl, opened, toast) => {
+    const d = device({ stored: { current_city: '苏州市' } })
+    d.navigation.unbuilt.add('pagesDriver/nearbyDriver/nearbyDriver')
+    d.requests.reply('get_index_driver_num.php', { resultCode: 200, driverNumObj: { text: '苏州市附近有9位司机', jumpUrl } })
+    const p = await mountHome(d)
+    await flush()
+    await p.wrapper.get('[data-testid="driver-count"]').trigger('click')
+    expect(d.navigation.list).toEqual(opened)
+    expect(d.toasts.last()?.title).toBe(toast)
+  })
+})
