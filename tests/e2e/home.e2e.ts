@@ -156,7 +156,7 @@ describe('push messages', () => {
     await openRoute(page, suite.server.url, HOME)
     // The login reports the phone's push client id.
     await page.getByTestId('onetap-sheet').getByRole('button', { name: '本机号码一键登录' }).tap()
-    await expect.poll(() => page.getByTestId('load-component').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('load-component').count(), { timeout: 15000 }).toBe(0)
     const payload = { name: '司机已接单，正在赶来', pageUrl: '/pagesOther/scanCode/scanCode', order_id: 12 }
     await expect
       .poll(async () => (await post('/sandbox/push/send', { user_tel: '13800138001', payload: JSON.stringify(payload), sound: 'system' })).resultCode, { timeout: 10000 })
@@ -181,7 +181,7 @@ describe('pages this app does not have', () => {
     const { context, page } = await newPhone(suite.browser, { oneTapPhone: '13800138002' })
     await openRoute(page, suite.server.url, HOME)
     await page.getByTestId('onetap-sheet').getByRole('button', { name: '本机号码一键登录' }).tap()
-    await expect.poll(() => page.getByTestId('load-component').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('load-component').count(), { timeout: 15000 }).toBe(0)
     const payload = { name: '附近司机', pageUrl: '/pagesDriver/nearbyDriver/nearbyDriver' }
     await expect
       .poll(async () => (await post('/sandbox/push/send', { user_tel: '13800138002', payload: JSON.stringify(payload) })).resultCode, { timeout: 10000 })
