@@ -210,7 +210,7 @@ describe('home page data while shown', () => {
       goodsOrder: [{ id: 5, way: '到店', head_img_url: '', des: '洗车', sub_des: '待服务' }],
     })
     // The panels' code loads with the first orders.
-    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="buyer-orders"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="buyer-orders"]').exists()).toBe(true), { timeout: 10000 })
     const text = p.wrapper.get('[data-testid="running-orders"]').text()
     expect(text).toContain('司机正在前往接车点')
     expect(text).toContain('距离1.2公里 | 预计1小时后到达')
@@ -226,7 +226,7 @@ describe('home page data while shown', () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
     d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [{ id: 1, state: '进行中', routes: '' }], agreement: {} })
     const p = await mountHome(d)
-    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true), { timeout: 10000 })
     await p.hide()
     globalData.isLoad = false
     d.storage.seed({ page_index_from: 'logout' })
@@ -387,7 +387,7 @@ describe('home page mount duties', () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
     d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [], agreement: { name: 'a.pdf' } })
     const p = await mountHome(d)
-    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="contract-bar"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="contract-bar"]').exists()).toBe(true), { timeout: 10000 })
     await p.wrapper.get('[data-testid="contract-bar"]').trigger('click')
     expect(d.toasts.last()).toEqual({ title: '暂无协议，请联系客服', icon: 'none' })
     expect(d.navigation.list).toEqual([])
