@@ -10,6 +10,7 @@ import { buildServer } from '../server/core/app'
 import { launchBrowser } from '../tests/e2e/chromium'
 import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
 import { runLighthouse, type LighthouseResult } from './lighthouse'
+import { benchAccessibility } from './accessibility'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
     const lighthouse: LighthouseResult[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await runLighthouse(targets[0].url))
     report(results, lighthouse)
+    if (!(await benchAccessibility(targets[0].url.replace(/\/$/, '')))) process.exitCode = 1
   } finally {
     await browser.close()
     await appServer.close()
