@@ -8,12 +8,13 @@ import { BACK_KEY_HOOK, BRIDGE_TAG, WebView, useWebViewHandle, type WebViewExpos
 function hostOf(props: Record<string, unknown>) {
   const messages: WebViewMessage[] = []
   const blocked: string[] = []
+  const navigations: { op: string; url: string }[] = []
   const view = ref<WebViewExposed>()
   const Host = defineComponent({
     setup: () => () =>
-      h(WebView as Component, { ref: view, ...props, onMessage: (m: WebViewMessage) => messages.push(m), onBlocked: (u: string) => blocked.push(u) }),
+      h(WebView as Component, { ref: view, ...props, onMessage: (m: WebViewMessage) => messages.push(m), onBlocked: (u: string) => blocked.push(u), onNavigate: (n: { op: string; url: string }) => navigations.push(n) }),
   })
-  return { Host, messages, blocked, view }
+  return { Host, messages, blocked, navigations, view }
 }
 
 function post(data: unknown, source: unknown, origin = location.origin) {
@@ -50,7 +51,7 @@ function frameWindow(href = location.origin + '/hybrid/html/test.html'): FakeFra
 describe('WebView', () => {
   it('takes records and page operations only from its own frame on its origin', async () => {
     const { navigation } = installFakes()
-    const { Host, messages } = hostOf({ src: '/hybrid/html/test.html?id=1' })
+    const { Host, messages, navigations } = hostOf({ src: '/hybrid/html/test.html?id=1' })
     await mountPage(Host)
     const frame = frameWindow()
 
@@ -66,6 +67,8 @@ describe('WebView', () => {
 
     expect(messages).toEqual([{ departurePhone: '1234' }, { orderState: '已接单' }])
     expect(navigation.list).toEqual([{ op: 'navigateTo', url: '/pagesXiadan/pay/pay?id=1' }])
+    // The host hears where its own page leads.
+    expect(navigations).toEqual([{ op: 'navigateTo', url: '/pagesXiadan/pay/pay?id=1' }])
   })
 
   it('marks its frame as the app only for a page of the trusted origin', async () => {
