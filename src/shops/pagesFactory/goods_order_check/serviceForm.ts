@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue'
 import { decodeOption, type PageOptions } from '@/kit/nav'
+import { guards } from '@/kit/storage'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { userPosKey } from '@/frame/storageKeys'
 import { confirmPopup, serviceHotline } from '@/frame/utils'
@@ -25,6 +26,8 @@ export interface ChosenPlace {
   pointType?: string
 }
 
+
+const { isRecord } = guards
 
 export interface Choice {
   text: string
