@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
-import { recordTime } from '../core/time.ts'
+import { chinaDateTimeText } from '../../src/common/time/china.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
@@ -317,7 +317,7 @@ function seedShops(db: Database, now: number): void {
       const picture = `/static/shops/${d.picture}.svg`
       item.run(
         lastInsertRowid, d.type, d.title, d.service_type ?? '', d.way, d.price ?? '', d.start?.[0] ?? '', d.start?.[1] ?? '', d.start?.[2] ?? '',
-        d.type === '商品' ? `${d.title}，正品保障` : '', d.deliver_time ?? '', `${d.picture}.svg`, picture, JSON.stringify([picture, pic]), recordTime(now),
+        d.type === '商品' ? `${d.title}，正品保障` : '', d.deliver_time ?? '', `${d.picture}.svg`, picture, JSON.stringify([picture, pic]), chinaDateTimeText(now),
       )
     }
   }
