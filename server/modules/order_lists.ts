@@ -14,7 +14,7 @@ import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
 import { advanceOrder, orderReads, recordOf, revokeOrderCoupon, senderCheckValue, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
-import { refundToWallet } from './payments.ts'
+import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 import { storedSample, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
@@ -390,8 +390,12 @@ const orderLists: ServerModule = {
         price: yuanText(o.price_cents),
         price_payed: o.paid_at === null ? '0' : yuanText(o.price_cents),
       }
-      if (o.state !== '已取消') return { resultCode: 200, message: '订单未取消，暂无退款', resultState: '', refund_record: [], ...block }
+      // A payment refused after the provider took it is refunded whatever the order's state.
+      const refused = refusedPaymentRefunds(db, user.id, o.id, ['factory_order'])
+      const refunds = (records: object[]) => ({ resultCode: 200, message: '', resultState: 'refund', refund_record: [...records, ...refused], ...block })
+      if (o.state !== '已取消') return refused.length ? refunds([]) : { resultCode: 200, message: '订单未取消，暂无退款', resultState: '', refund_record: [], ...block }
       if (o.paid_at === null) {
+        if (refused.length) return refunds([])
         return { resultCode: 200, message: '订单未支付，无需退款', resultState: 'noneed_refund', refund_record: [{ message: '订单未支付，无需退款' }], ...block }
       }
       const applied = o.cancelled_at ?? o.paid_at
@@ -405,7 +409,7 @@ const orderLists: ServerModule = {
         refund_reason: '用户取消订单',
         trade_no: o.trade_no,
       }
-      return { resultCode: 200, message: '', resultState: 'refund', refund_record: [record], ...block }
+      return refunds([record])
     })
   },
 }

@@ -10,6 +10,8 @@ import shopsOrders from './shops_orders.ts'
 import orderLists, { DEMO_BUYER_TEL } from './order_lists.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let owner: string
@@ -17,7 +19,7 @@ let buyer: string
 let stranger: string
 let shopId: number
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

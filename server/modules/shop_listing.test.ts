@@ -11,12 +11,14 @@ import payments from './payments.ts'
 import wallet from './wallet.ts'
 import shopListing, { REVIEW_AFTER_MS } from './shop_listing.ts'
 import shopListingPages from './shop_listing_pages.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let me: string
 let other: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, payments, shopListing, shopListingPages] })
+  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

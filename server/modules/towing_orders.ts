@@ -342,6 +342,12 @@ export function advanceOrder(db: Database, id: number, now: number): AdvancedOrd
   return { ...row, fix }
 }
 
+/** Brings every unfinished towing order of the user up to `now` (counts and lists of finished orders read the stored state). */
+export function advanceUserOrders(db: Database, userId: number, now: number): void {
+  for (const { id } of db.prepare("SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')").all(userId) as { id: number }[])
+    advanceOrder(db, id, now)
+}
+
 // --- the customer's progress notices -------------------------------------------------------------
 
 /** The steps of the drive the customer is told of, in order. */
