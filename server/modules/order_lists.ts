@@ -16,7 +16,7 @@ import { advanceOrder, orderReads, recordOf, revokeOrderCoupon, senderCheckValue
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
-import { storedSample, type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { ownerPosition, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
 import { cancelDecision, cancelSettingsOf } from '../../src/orders/cancelRules.ts'
 import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
@@ -364,9 +364,7 @@ const orderLists: ServerModule = {
         | { state: string; driver_pos_obj: string }
         | undefined
       if (!o) return ctx.fail('订单不存在', 404)
-      const pos = storedSample(o.driver_pos_obj)
-      const driver_pos_obj = pos ? { ...pos, des: o.state === '已接单' ? '商家正在赶来' : '' } : null
-      return ctx.ok({ state: o.state, driver_pos_obj })
+      return ctx.ok({ state: o.state, driver_pos_obj: ownerPosition(o.state, o.driver_pos_obj) })
     })
 
     ctx.api('get_common_refund_detail.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
