@@ -111,13 +111,6 @@ function ownTowing(db: Database, id: number, user: User, now: number): OrderRow 
   return advanceOrder(db, id, now)!
 }
 
-/** The fields of an old order the towing form starts from (its trip, vehicle and contacts). */
-const AGAIN_FIELDS = [
-  'origin_point', 'origin_point_longitude', 'origin_point_latitude', 'terminal_point', 'terminal_point_longitude', 'terminal_point_latitude',
-  'pointType', 'distance', 'car_modal', 'goods_type', 'isinsure', 'notes', 'car_request', 'departure', 'receiver', 'vas', 'remarks', 'tags',
-  'isHitchhiking', 'price', 'price_way', 'driveLisence_url', 'spot_url', 'user', 'type',
-] as const
-
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 
 const cents = (yuan: string) => Math.round((Number(yuan) || 0) * 100)
@@ -299,11 +292,6 @@ const orderLists: ServerModule = {
         return ctx.ok(null, { message: '订单已取消', refundPrice: yuanOf(refund) })
       },
     )
-
-    ctx.api('get_order_detail_another.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
-      const r = listRecord(ownTowing(db, fields.id, user, ctx.now())) as unknown as Record<string, string>
-      return ctx.ok(Object.fromEntries(AGAIN_FIELDS.map((k) => [k, r[k] ?? ''])))
-    })
 
     ctx.api('get_common_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
       const page = fields.page ?? 1
