@@ -10,6 +10,8 @@ import { buildServer } from '../server/core/app'
 import { launchBrowser } from '../tests/e2e/chromium'
 import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
 import { runLighthouse, type LighthouseResult } from './lighthouse'
+import { printTable, type Row } from './report'
+import { serverBench } from './server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -37,7 +39,27 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** The pieces of the bench; `npm run bench -- server` runs one (none named: all). */
+const PIECES = {
+  'first-screen': firstScreen,
+  server: async () => {
+    const rows = await serverBench()
+    console.log('Server in one process with a bare Fastify route, inject')
+    printTable(['', 'app', 'against', 'target'], rows)
+    return rows.every((r) => r[4])
+  },
+} satisfies Record<string, () => Promise<boolean>>
+
 async function main(): Promise<void> {
+  const asked = process.argv.slice(2)
+  const unknown = asked.filter((a) => !(a in PIECES))
+  if (unknown.length) throw new Error(`unknown bench pieces ${unknown.join(', ')}; pieces: ${Object.keys(PIECES).join(', ')}`)
+  let ok = true
+  for (const [name, piece] of Object.entries(PIECES)) if (!asked.length || asked.includes(name)) ok = (await piece()) && ok
+  if (!ok) process.exitCode = 1
+}
+
+async function firstScreen(): Promise<boolean> {
   mkdirSync(out, { recursive: true })
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   await build({ configFile: join(root, 'bench', 'floor', 'vite.config.ts') })
@@ -77,7 +99,7 @@ async function main(): Promise<void> {
     process.stdout.write('\n')
     const lighthouse: LighthouseResult[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await runLighthouse(targets[0].url))
-    report(results, lighthouse)
+    return report(results, lighthouse)
   } finally {
     await browser.close()
     await appServer.close()
@@ -86,13 +108,13 @@ async function main(): Promise<void> {
   }
 }
 
-function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[]): void {
+function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[]): boolean {
   const app = results.get('app') ?? []
   const floor = results.get('floor') ?? []
   const entry = (rs: RunResult[]) => rs[0].bytes.js + rs[0].bytes.css
   const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`
   const ms = (n: number) => `${n.toFixed(0)} ms`
-  const rows: [string, string, string, string, boolean][] = []
+  const rows: Row[] = []
   rows.push([
     'entry JS+CSS, gzip -9',
     `${kb(entry(app))} (${app[0].bytes.files.length} files)`,
@@ -128,16 +150,13 @@ function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[
     rows.push(['Lighthouse console errors', String(errors.length), '', 'none', errors.length === 0])
     for (const e of new Set(errors)) console.log(`console error: ${e}`)
   }
-  const head = ['', 'app', 'floor', 'target', '']
-  const table = [head, ...rows.map(([l, a, f, t, ok]) => [l, a, f, t, ok ? 'PASS' : 'FAIL'])]
-  const widths = head.map((_, c) => Math.max(...table.map((r) => r[c].length)))
   console.log(`Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after ${WARM_UPS} warm-ups`)
-  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd())
+  printTable(['', 'app', 'floor', 'target'], rows)
   for (const [name, rs] of results) {
     console.log(`${name} entry files: ${rs[0].bytes.files.map(([path, size]) => `${path} ${kb(size)}`).join(', ')}`)
   }
   writeFileSync(join(out, 'result.json'), JSON.stringify({ ...Object.fromEntries(results), lighthouse }, null, 2))
-  if (rows.some((r) => !r[4])) process.exitCode = 1
+  return rows.every((r) => r[4])
 }
 
 await main()

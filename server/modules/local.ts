@@ -252,6 +252,8 @@ const local: ServerModule = {
       CREATE INDEX local_posts_board ON local_posts (state, sort_time DESC, id DESC);
       CREATE INDEX local_posts_user ON local_posts (user_id, id DESC);
     `,
+    // The user's own list, newest first, its state filter and counts read from the index.
+    2: 'CREATE INDEX local_posts_mine ON local_posts (user_id, add_time DESC, id DESC, state)',
   },
   seed,
   routes(_app, ctx: ServerContext) {

@@ -802,6 +802,10 @@ const shopOrders: ServerModule = {
     );`,
     2: `ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
     ALTER TABLE common_orders ADD COLUMN trip_line TEXT NOT NULL DEFAULT '';`,
+    // The buyer's and the owner's lists walk orders newest first, the state read from the index.
+    3: `CREATE INDEX common_orders_buyer_recent ON common_orders (buyer_id, id DESC, state);
+    CREATE INDEX common_orders_owner_recent ON common_orders (owner_id, id DESC, state);
+    CREATE INDEX common_orders_shop_recent ON common_orders (factory_id, id DESC, state);`,
   },
   routes,
 }

@@ -10,7 +10,7 @@ import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
 import { takeUploadedBatch } from './shops_orders.ts'
-import { insertWaitingOrder } from './towing_orders.ts'
+import { insertOrderRow, insertWaitingOrder, type OrderRow } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
 const text = (max = 200) => field.text({ max })
@@ -78,7 +78,7 @@ const towingSubmit: ServerModule = {
       // Each photo is filed by the slot the form sent it from.
       const photos = takeUploadedBatch(db, token)
       const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
-      const row: Record<string, unknown> = {
+      const row: Partial<OrderRow> = {
         user_id: user.id,
         created_at: now,
         pay_deadline_at: now + payMinutes * 60_000,
@@ -119,9 +119,7 @@ const towingSubmit: ServerModule = {
         driveLisence_url: f.goods_type === 'car' ? photoOf('car_photo') : '',
         spot_url: photoOf(f.goods_type === 'car' ? 'spot_photo' : 'goods_photo'),
       }
-      const cols = Object.keys(row)
-      const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))
-      return ctx.ok(null, { insertId: Number(info.lastInsertRowid) })
+      return ctx.ok(null, { insertId: insertOrderRow(db, row) })
     })
 
     // An order awaiting payment for any user, for a test of the cashier without the form.
