@@ -5,6 +5,7 @@
  */
 import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 export const HOT_CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '重庆', '武汉', '西安', '南京', '天津', '苏州']
 
@@ -38,11 +39,11 @@ export function renderCityChooser(): string {
   ).join('\n')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>城市选择</title>
 <style>
-body { margin: 0; font: 15px/1.5 system-ui, sans-serif; color: #333; background: #f5f5f5; }
+body { margin: 0; font: 15px/1.5 ${FONT_STACK}; color: #333; background: #f5f5f5; }
 .search { position: sticky; top: 0; z-index: 1; padding: 10px 15px; background: #fff; }
 .search input { box-sizing: border-box; width: 100%; height: 36px; padding: 0 14px; border: 0; border-radius: 18px; background: #f0f0f0; font-size: 15px; outline: none; color: inherit; }
 h3 { margin: 0; padding: 12px 15px 6px; font-size: 13px; color: #999; font-weight: normal; }

@@ -9,6 +9,7 @@ import type { ServerModule } from '../core/module.ts'
 import { velmoraTiles } from './local.ts'
 import { runningShopOrders } from './shops_orders.ts'
 import { runningTowingOrders } from './towing_orders.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 /** A city of the stand-in's map: its centre (WGS-84), province and a few roads and places. */
 interface City {
@@ -130,7 +131,7 @@ const NEWS = [
 function articlePage(title: string): string {
   const esc = title.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>${esc}</title>
-<style>body{margin:0;padding:16px;font:16px/1.7 system-ui,sans-serif;color:#333}h1{font-size:20px;line-height:1.4}@media (prefers-color-scheme: dark){body{background:#191919;color:#d3d3d3}}</style></head>
+<style>body{margin:0;padding:16px;font:16px/1.7 ${FONT_STACK};color:#333}h1{font-size:20px;line-height:1.4}@media (prefers-color-scheme: dark){body{background:#191919;color:#d3d3d3}}</style></head>
 <body><h1>${esc}</h1><p>本文为演示资讯。出行前检查车况、保持安全车距、遇到故障及时开启危险报警闪光灯并在来车方向放置警示标志。</p><p>如需道路救援，可在韦莫拉拖车救援App内一键下单，我们将尽快为您调派附近的拖车。</p></body></html>`
 }
 

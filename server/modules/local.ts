@@ -13,6 +13,7 @@ import { escapeHtml } from './webpages.ts'
 import { sendPage } from '../core/guard.ts'
 import { addChatPartner } from './chat.ts'
 import { SEED_POSTS, SEED_PUBLISHERS, USER_POSTS, COVERS, USER_AVATAR } from './local/seed.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 export const AD_STATES = ['待审核', '已上线', '已下架', '驳回', '审核通过'] as const
 export type AdState = (typeof AD_STATES)[number]
@@ -168,11 +169,11 @@ function formPage(query: URLSearchParams): string {
   ).join('')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>免费发布</title>
 <style>
-body { margin: 0; padding: 16px; font: 15px/1.5 system-ui, sans-serif; color: #333; background: #f5f5f5; }
+body { margin: 0; padding: 16px; font: 15px/1.5 ${FONT_STACK}; color: #333; background: #f5f5f5; }
 h1 { margin: 0 0 12px; font-size: 20px; }
 form { display: flex; flex-direction: column; gap: 12px; }
 label.field { display: flex; flex-direction: column; gap: 6px; font-weight: 600; }

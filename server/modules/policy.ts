@@ -1,6 +1,7 @@
 /** The service agreement and the privacy policy, as the service's server hosts them for the app. */
 import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 export interface PolicyText {
   path: string
@@ -90,7 +91,7 @@ export function renderPolicy(p: PolicyText): string {
 <meta name="color-scheme" content="light dark">
 <title>${p.title}</title>
 <style>
-body { margin: 0; padding: 18px 16px 32px; font: 15px/1.75 system-ui, sans-serif; color: #333; background: #fff; }
+body { margin: 0; padding: 18px 16px 32px; font: 15px/1.75 ${FONT_STACK}; color: #333; background: #fff; }
 h1 { margin: 0 0 4px; font-size: 20px; text-align: center; }
 .updated { margin: 0 0 16px; text-indent: 0; text-align: center; color: #999; font-size: 13px; }
 h2 { margin: 18px 0 6px; font-size: 16px; }

@@ -8,6 +8,7 @@ import type { FastifyReply } from 'fastify'
 import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 import { escapeHtml } from './webpages.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 export const PACKAGE_PATH = '/tuoche/app/velmora-driver.apk'
 
@@ -15,7 +16,7 @@ export const PACKAGE_PATH = '/tuoche/app/velmora-driver.apk'
 export const DEMO_PACKAGE = Buffer.from(`PK\u0003\u0004 韦莫拉拖车救援司机版 演示安装包 v1.0.0\n`, 'utf8')
 export const PACKAGE_SHA256 = createHash('sha256').update(DEMO_PACKAGE).digest('hex')
 
-const STYLE = `body { margin: 0; padding: 20px 16px 40px; font: 15px/1.7 system-ui, sans-serif; color: #333; background: #fff; }
+const STYLE = `body { margin: 0; padding: 20px 16px 40px; font: 15px/1.7 ${FONT_STACK}; color: #333; background: #fff; }
 h1 { margin: 0 0 12px; font-size: 20px; }
 ol { margin: 0; padding-left: 20px; }
 li { margin-bottom: 10px; }
@@ -30,7 +31,7 @@ li { margin-bottom: 10px; }
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style></head>

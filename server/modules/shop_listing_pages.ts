@@ -7,6 +7,7 @@ import { sendPage } from '../core/guard.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { MAP_SERVICE_PATH } from './maps.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 export const LISTING_AGREEMENT = `商家入驻协议
 
@@ -37,10 +38,10 @@ const DEFAULT_CENTRE = { lat: 39.908823, lng: 116.39747 }
 function chooseAddressPage(dark: boolean, statusBarHeight: number): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>选择地址</title>
 <style>
-body { margin: 0; font: 15px/1.5 system-ui, sans-serif; color: ${dark ? '#d3d3d3' : '#333'}; background: ${dark ? '#141414' : '#f5f5f5'}; }
+body { margin: 0; font: 15px/1.5 ${FONT_STACK}; color: ${dark ? '#d3d3d3' : '#333'}; background: ${dark ? '#141414' : '#f5f5f5'}; }
 header { position: sticky; top: 0; z-index: 1; padding-top: ${statusBarHeight}px; background: ${dark ? '#1f1f1e' : '#fff'}; }
 .bar { display: flex; align-items: center; height: 44px; }
 .back { width: 44px; height: 44px; border: 0; background: none; color: inherit; font-size: 22px; }
@@ -119,11 +120,11 @@ function examplePage(): string {
   const row = (k: string, v: string) => `<p><b>${k}</b>${v}</p>`
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>修理厂主页示例</title>
 <style>
-body { margin: 0; font: 14px/1.6 system-ui, sans-serif; color: #333; background: #f5f5f5; }
+body { margin: 0; font: 14px/1.6 ${FONT_STACK}; color: #333; background: #f5f5f5; }
 .head { height: 180px; background: #ffe8d6 url(/static/shops/shop-orange.svg) center / cover no-repeat; }
 .card { margin: 10px; padding: 12px 14px; border-radius: 8px; background: #fff; }
 h1 { margin: 0 0 6px; font-size: 18px; }

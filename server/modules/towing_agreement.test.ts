@@ -92,3 +92,24 @@ describe('agreement customers', () => {
     expect((res.body as Reply).resultCode).toBe(405)
   })
 })
+
+describe('the agreement order page of the app', () => {
+  type Detail = { resultCode: number; html: string }
+  it('names no user in its address and shows the newest agreement order of the stored login, escaped', async () => {
+    const page = await server.app.inject({ method: 'GET', url: '/api/applet/html/order_detail_agreement.html?t=1&pageFrom=app' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('get_agreement_order_detail.php')
+
+    expect((await server.post<Detail>('/api/applet/get_agreement_order_detail.php', { token: company })).body.html).toContain('暂无协议订单')
+    await book(company, order({ remarks: '<b>地库</b>' }))
+    const { insertId } = await book(company, order({ receiver: { name: '赵六', phone: '13911113333' } }))
+    const { html } = (await server.post<Detail>('/api/applet/get_agreement_order_detail.php', { token: company })).body
+    expect(html).toContain(`>${insertId}<`)
+    expect(html).toContain('赵六(13911113333)')
+    expect(html).toContain('协议付款')
+
+    const first = (await server.post<Detail>('/api/applet/get_agreement_order_detail.php', { token: plain })).body
+    expect(first.html).toContain('暂无协议订单')
+    expect((await server.post<Detail>('/api/applet/get_agreement_order_detail.php', {})).body.resultCode).not.toBe(200)
+  })
+})

@@ -17,6 +17,7 @@ import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres, type Point } from './towing_places.ts'
 import { ACCEPT_AFTER_MS, advanceOrder, insertOrderRow } from './towing_orders.ts'
 import { escapeHtml } from './webpages.ts'
+import { FONT_STACK } from '../core/pageStyle.ts'
 
 /** The demo company with a towing agreement. */
 export const DEMO_AGREEMENT_USER = { user_tel: '13600136000', user_name: '周经理', nickName: '韦莫拉演示物流', user_type: '企业用户', company_name: '韦莫拉演示物流有限公司' } as const
@@ -72,14 +73,32 @@ const STATE_NOTE: Record<string, string> = {
   已取消: '订单已取消',
 }
 
+const EMPTY_BODY = '<div class="head"><h1>暂无协议订单</h1><div>在首页“一键叫车”下单后，订单会显示在这里</div></div>'
+
+/**
+ * The agreement page's own script: the stored login (the app's storage keeps JSON values) asks for
+ * the newest agreement order; the server's answer is markup it escaped itself.
+ */
+const LATEST_ORDER_SCRIPT = `(function () {
+  var box = document.getElementById('order')
+  var token = ''
+  try { token = JSON.parse(localStorage.getItem('token') || '""') } catch (e) { token = '' }
+  function show(html) { box.innerHTML = html }
+  if (!token) { show(${JSON.stringify('<div class="head"><h1>请先登录</h1><div>登录后可查看协议订单</div></div>')}); return }
+  fetch('/api/applet/get_agreement_order_detail.php', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'token=' + encodeURIComponent(token) })
+    .then(function (r) { return r.json() })
+    .then(function (r) { show(r && r.resultCode === 200 ? r.html : ${JSON.stringify('<div class="head"><h1>加载失败</h1><div>请返回后重试</div></div>')}) })
+    .catch(function () { show(${JSON.stringify('<div class="head"><h1>加载失败</h1><div>请检查网络后重试</div></div>')}) })
+})()`
+
 function orderPage(body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light dark">
 <title>订单详情</title>
 <style>
-body{margin:0;font:15px/1.5 system-ui,sans-serif;background:#f5f6f7;color:#222}
+body{margin:0;font:15px/1.5 ${FONT_STACK};background:#f5f6f7;color:#222}
 @media (prefers-color-scheme:dark){body{background:#111;color:#eee}.card{background:#1e1e1e!important}.label{color:#999!important}}
 .head{padding:28px 20px 16px;text-align:center}.head h1{margin:0 0 6px;font-size:22px;color:#07c160}
 .card{margin:0 12px 12px;padding:6px 16px;border-radius:10px;background:#fff}
@@ -204,16 +223,33 @@ const towingAgreement: ServerModule = {
     // The order's page, opened by the key of its own insert answer.
     ctx.root(AGREEMENT_ORDER_PAGE, { fields: { key: field.text({ max: 64 }) } }, ({ fields, reply }) => {
       const link = fields.key ? (db.prepare('SELECT order_id FROM towing_agreement_orders WHERE view_key_hash = ?').get(hashKey(fields.key)) as { order_id: number } | undefined) : undefined
-      if (link) advanceOrder(db, link.order_id, ctx.now())
-      const o = link ? (db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(link.order_id) as PageRow | undefined) : undefined
-      if (!o) return sendPage(reply.code(404), orderPage('<div class="head"><h1>订单不存在</h1></div>'), 'no-store')
+      const body = link ? orderBody(link.order_id) : undefined
+      if (!body) return sendPage(reply.code(404), orderPage('<div class="head"><h1>订单不存在</h1></div>'), 'no-store')
+      return sendPage(reply, orderPage(body), 'no-store')
+    })
+
+    // The agreement order page of the app: its address names no user, so the page asks for the
+    // newest agreement order with the login the app stored (same origin), as the app's own pages do.
+    ctx.api('html/order_detail_agreement.html', {}, ({ reply }) =>
+      sendPage(reply, orderPage(`<div id="order"><div class="head"><h1>订单详情</h1><div>正在加载…</div></div></div><script>${LATEST_ORDER_SCRIPT}</script>`), 'no-store'),
+    )
+    ctx.api('get_agreement_order_detail.php', { auth: true }, ({ user }) => {
+      const row = db.prepare('SELECT order_id FROM towing_agreement_orders WHERE user_id = ? ORDER BY order_id DESC LIMIT 1').get(user.id) as { order_id: number } | undefined
+      const html = row ? orderBody(row.order_id) : undefined
+      return ctx.ok(null, { html: html ?? EMPTY_BODY })
+    })
+
+    /** The escaped markup of one order's page body, advanced to now; undefined when it is gone. */
+    function orderBody(orderId: number): string | undefined {
+      advanceOrder(db, orderId, ctx.now())
+      const o = db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(orderId) as PageRow | undefined
+      if (!o) return undefined
       const row = (label: string, value: string) => `<div class="row"><span class="label">${label}</span><span class="value">${escapeHtml(value)}</span></div>`
-      const body = `<div class="head"><h1 id="state">${escapeHtml(o.state === '待接单' ? '下单成功' : o.state)}</h1><div>${escapeHtml(STATE_NOTE[o.state] ?? '')}</div></div>
+      return `<div class="head"><h1 id="state">${escapeHtml(o.state === '待接单' ? '下单成功' : o.state)}</h1><div>${escapeHtml(STATE_NOTE[o.state] ?? '')}</div></div>
 <div class="card">${row('订单号', String(o.id))}${row('下单时间', o.order_time)}${row('付款方式', '协议付款')}</div>
 <div class="card">${row('装车点', o.origin_point)}${row('目的地', o.terminal_point)}${row('里程', o.distance)}${row('车型要求', o.car_request || '不限车型')}${row('吊车', o.tags.includes('需要吊车') ? '需要' : '不需要')}</div>
 <div class="card">${row('发车人', o.departure)}${row('接车人', o.receiver)}${o.remarks ? row('备注', o.remarks) : ''}</div>`
-      return sendPage(reply, orderPage(body), 'no-store')
-    })
+    }
   },
 }
 export default towingAgreement

@@ -82,6 +82,14 @@ describe('agreement one-tap order', () => {
     expect(text).toContain('王五(13911112222)')
     expect(text).toContain('车在地库')
     await shot(page, 'agreement-landed')
+
+    // The app's own agreement order page shows the same order, found by the stored login.
+    await openRoute(page, suite.server.url, 'pagesXiadan/order-detail-agreement/order-detail-agreement')
+    const detail = await frameAt(page, '/api/applet/html/order_detail_agreement.html')
+    expect(detail.url()).not.toMatch(/token|user_id/)
+    await expect.poll(() => detail.locator('body').textContent(), { timeout: 15000 }).toContain('协议付款')
+    expect(await detail.locator('body').textContent()).toContain('王五(13911112222)')
+    await shot(page, 'agreement-order-detail')
     await context.close()
   })
 

@@ -66,8 +66,10 @@ describe('pages/h5/h5', () => {
     await openRoute(page, suite.server.url, 'pagesQuestion/asked-question/asked-question')
     await page.getByText('价格公示', { exact: true }).first().tap()
     const frame = await webFrame(page, '/question/priceShow.html')
-    await expect.poll(() => frame.locator('li[data-key="user_type"] span').textContent()).toBe(login.user_type)
-    expect(Number(await frame.locator('li[data-key="t"] span').textContent())).toBeGreaterThan(1.6e12)
+    const sent = new URL(frame.url()).searchParams
+    expect(sent.get('user_type')).toBe(login.user_type)
+    expect(Number(sent.get('t'))).toBeGreaterThan(1.6e12)
+    await expect.poll(() => frame.locator('body').textContent()).toContain('起步价')
     expect(await page.locator('.kit-page:visible .kit-navbar__title').textContent()).toBe('韦莫拉拖车救援')
     await shot(page, 'h5-priceShow')
     await context.close()
@@ -78,7 +80,8 @@ describe('pages/h5/h5', () => {
     const url = `${suite.server.url}/question/liucheng_insure.html?from=${encodeURIComponent('通知 & 公告')}`
     await openRoute(page, suite.server.url, 'pages/h5/h5', `type=nope&url=${encodeURIComponent(url)}`)
     const frame = await webFrame(page, '/question/liucheng_insure.html')
-    await expect.poll(() => frame.locator('li[data-key="from"] span').textContent()).toBe('通知 & 公告')
+    expect(new URL(frame.url()).searchParams.get('from')).toBe('通知 & 公告')
+    await expect.poll(() => frame.locator('body').textContent()).toContain('保险报销')
 
     await openRoute(page, suite.server.url, 'pages/h5/h5', 'type=nope')
     await expect.poll(() => currentRoute(page)).toBe('pages/h5/h5')
