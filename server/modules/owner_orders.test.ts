@@ -45,9 +45,9 @@ const detail = async (token: string, id: number) =>
   (await server.get('/api/applet/common/get_order_detail.php', { token, id, role: 'factory' })).body as { resultCode: number; data: Record<string, unknown> }
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-async function uploadPhoto(token: string, ref: string, total: number) {
+async function uploadPhoto(token: string, ref: string, total: number, attempt = 'finish-1') {
   const boundary = '----ownertest'
-  const fields = { token, ref, extname: 'png', total, factoryFinishOrder_num: total }
+  const fields = { token, ref, extname: 'png', total, factoryFinishOrder_num: total, attempt }
   const parts = Object.entries(fields).map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
   const payload = Buffer.concat([
     Buffer.from(parts.join('')),
@@ -121,7 +121,7 @@ describe("the owner's way and the finish", () => {
     expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0 })).body).toMatchObject({ message: '请至少上传一张照片' })
     expect(await uploadPhoto(owner, 'factoryFinishOrder_0', 2)).toMatchObject({ resultCode: 200 })
     expect(await uploadPhoto(owner, 'factoryFinishOrder_1', 2)).toBe('finish')
-    expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0 })).body).toMatchObject({ resultCode: 200, message: '确认成功' })
+    expect((await finish({ isPriceTrue: 0, price_true: 120, price_des: '多换了电瓶', isPayOffline: 0, attempt: 'finish-1' })).body).toMatchObject({ resultCode: 200, message: '确认成功' })
     const done = (await detail(buyer, id)).data
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '120.00', price_des: '多换了电瓶', isPayOffline: '否' } })
     expect(done.introduce_img_arr).toHaveLength(2)
@@ -133,7 +133,7 @@ describe("the owner's way and the finish", () => {
     const id = await accepted()
     const price = (await detail(owner, id)).data.price
     await uploadPhoto(owner, 'factoryFinishOrder_0', 1)
-    expect((await server.post('/api/applet/factory/order/finishOrder.php', { token: owner, order_id: id, isPriceTrue: 1, isPayOffline: 1 })).body).toMatchObject({ resultCode: 200 })
+    expect((await server.post('/api/applet/factory/order/finishOrder.php', { token: owner, order_id: id, isPriceTrue: 1, isPayOffline: 1, attempt: 'finish-1' })).body).toMatchObject({ resultCode: 200 })
     expect((await detail(owner, id)).data.finish_price_des_obj).toMatchObject({ price_true: price, isPayOffline: '是' })
   })
 })

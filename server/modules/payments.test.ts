@@ -111,8 +111,8 @@ describe('insert_order.php', () => {
     ['a licence photo and a site photo', ['spot_photo', 'car_photo'], 1, 1],
   ] as const)('files %s by the slot it was sent from', async (_n, refs, licences, spots) => {
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-    for (const ref of refs) await server.upload('/api/applet/upload_img.php', { token, ref, extname: 'png', total: refs.length }, png)
-    const o = orderRow(Number((await place()).insertId))
+    for (const ref of refs) await server.upload('/api/applet/upload_img.php', { token, ref, extname: 'png', total: refs.length, attempt: 'towing-1' }, png)
+    const o = orderRow(Number((await api('insert_order.php', { ...ORDER, price: serverPriceCents() / 100, attempt: 'towing-1' }, token)).body.insertId))
     const count = (v: unknown) => String(v ?? '').split(',').filter(Boolean).length
     expect([count(o.driveLisence_url), count(o.spot_url)]).toEqual([licences, spots])
   })

@@ -31,12 +31,13 @@ const api = (path: string) => `/api/applet/${path}`
 type Loose = ReturnType<typeof JSON.parse>
 type Reply = { resultCode: number; message: string; data?: Loose; [k: string]: Loose }
 
-async function batch(token: string, refs: string[]) {
+async function batch(token: string, refs: string[], attempt = ATTEMPT) {
   const answers = []
-  for (const ref of refs) answers.push(await uploadFile(server.app, api('upload_img.php'), { token, ref, extname: 'png', total: refs.length }, PNG))
+  for (const ref of refs) answers.push(await uploadFile(server.app, api('upload_img.php'), { token, ref, extname: 'png', total: refs.length, attempt }, PNG))
   return answers
 }
 
+const ATTEMPT = 'listing-1'
 const LISTING_PHOTOS = ['factory_business', 'factory_id_card_1', 'factory_id_card_2', 'factory_introduce0', 'factory_introduce1']
 const FORM = {
   title: '测试汽修',
@@ -53,7 +54,7 @@ const FORM = {
 
 async function apply(token = me, form: Record<string, string> = FORM, refs = LISTING_PHOTOS) {
   await batch(token, refs)
-  return (await server.post<Reply>(api('insert_factory.php'), { token, ...form })).body
+  return (await server.post<Reply>(api('insert_factory.php'), { token, ...form, attempt: ATTEMPT })).body
 }
 
 const mine = async (token = me, state = '全部') => (await server.get<Reply>(api('get_myfactory.php'), { token, state, page: 1 })).body
@@ -183,7 +184,7 @@ describe('seeds and the catalogue', () => {
     await batch(owner.token, ['goods_service_0', 'goods_service_1'])
     const sent = await server.post<Reply>(api('factory/insert_goods.php'), {
       token: owner.token, factory_id: shopId, type: '服务', service_type: '拖车', service_type_customize: '拖车', service_way: '外出',
-      start_distance: '10', start_price: '50', over_price_per_km: '3', content: '',
+      start_distance: '10', start_price: '50', over_price_per_km: '3', content: '', attempt: ATTEMPT,
     })
     expect(sent.body).toMatchObject({ resultCode: 200 })
     const goods = async (token = owner.token) => (await server.get<Reply>(api('factory/get_goods.php'), { token, page: 1, type: '服务', factory_id: shopId })).body

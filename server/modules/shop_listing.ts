@@ -21,7 +21,7 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
 import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops.ts'
-import { takeUploadedBatch } from './shops_orders.ts'
+import { attemptField, takeUploadedBatch } from './shops_orders.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */
 export const LISTING_FEE_CENTS = 990
@@ -335,10 +335,11 @@ const shopListing: ServerModule = {
           tags: text(300),
           introduce: text(100),
           creatTimestamp: text(20),
+          attempt: attemptField(),
         },
       },
       ({ fields, user, token }) => {
-        const photos = takeUploadedBatch(db, token)
+        const photos = takeUploadedBatch(db, token, fields.attempt)
         const f = fields
         const missing: [string, string][] = [
           [f.title, '请填写店铺名称'],
@@ -506,10 +507,11 @@ const shopListing: ServerModule = {
           over_price_per_km: text(20),
           content: text(30),
           deliver_time: text(20),
+          attempt: attemptField(),
         },
       },
       ({ fields: f, user, token }) => {
-        const photos = takeUploadedBatch(db, token)
+        const photos = takeUploadedBatch(db, token, f.attempt)
         const shop = ownShop(f.factory_id, user)
         if (shop.state !== '已上线') return ctx.fail('店铺尚未上线')
         const goods = f.type === '商品'

@@ -38,22 +38,64 @@ const state = async (token: string, id: number) =>
   (await server.get<{ data: { state: string } }>('/api/applet/common/get_order_detail.php', { token, id, role: 'factory' })).body.data?.state
 
 describe('photo batches', () => {
-  it('answers finish on the request that completes the batch; the order takes its photos', async () => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2, factory_order_num: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2, factory_order_num: 2 })).toBe('finish')
-    const { order_id } = (await placeService(buyer)).body
-    const detail = (await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: order_id })).body.data
-    expect(detail.imgArr).toHaveLength(2)
-    expect(detail.imgArr[0]).toMatch(/^\/api\/applet\/uploads\/[0-9a-f]{24}\.png$/)
-    // The photos went with that order: the next one has none.
-    const next = (await placeService(buyer)).body.order_id
-    expect((await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token: buyer, id: next })).body.data.imgArr).toEqual([])
+  /** A picture told apart by its last byte, to see which upload went with which order. */
+  const png = (mark: number) => Buffer.concat([PNG, Buffer.from([mark])])
+  const photo = (token: string, attempt: string, ref: string, mark: number, total = 2) =>
+    upload(token, { ref, extname: 'png', total, factory_order_num: total, attempt }, png(mark))
+  const photosOf = async (token: string, id: number) =>
+    (await server.get<{ data: { imgArr: string[] } }>('/api/applet/common/get_order_detail.php', { token, id })).body.data.imgArr
+  /** The last bytes of the pictures an order holds, as the server serves them. */
+  const marksOf = async (token: string, id: number) =>
+    Promise.all((await photosOf(token, id)).map(async (url) => (await server.app.inject({ method: 'GET', url })).rawPayload.at(-1)))
+
+  it("answers finish on the request that completes the attempt; the order of that attempt takes its photos, once", async () => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2)).toBe('finish')
+    const { order_id } = (await placeService(buyer, { attempt: 'a1' })).body
+    expect(await marksOf(buyer, order_id)).toEqual([1, 2])
+    expect((await photosOf(buyer, order_id))[0]).toMatch(/^\/api\/applet\/uploads\/[0-9a-f]{24}\.png$/)
+    // The batch went with that order: asking for it again is refused, an order without photos has none.
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ resultCode: 500, message: '图片上传未完成，请重新提交' })
+    expect(await photosOf(buyer, (await placeService(buyer)).body.order_id)).toEqual([])
   })
 
-  it('a file sent again starts a new attempt: finish comes only when that attempt is whole', async () => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname: 'png', total: 2 })).toMatchObject({ resultCode: 200 })
-    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2 })).toBe('finish')
+  it.each([
+    ['the other slot first', ['factoryOrder_1', 'factoryOrder_0']],
+    ['the same slot first', ['factoryOrder_0', 'factoryOrder_1']],
+  ])('a retry after a refused photo is a batch of its own (%s): the old attempt neither finishes it nor goes with the order', async (_n, retryOrder) => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await upload(buyer, { ref: 'factoryOrder_1', extname: 'png', total: 2, attempt: 'a1' }, Buffer.from('not a picture at all'))).toMatchObject({ resultCode: 900 })
+    expect(await photo(buyer, 'a2', retryOrder[0], 3)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a2', retryOrder[1], 4)).toBe('finish')
+    const { order_id } = (await placeService(buyer, { attempt: 'a2' })).body
+    expect(await marksOf(buyer, order_id)).toEqual([3, 4])
+  })
+
+  it('an order naming an attempt whose photos have not all arrived is refused, not saved without them', async () => {
+    await photo(buyer, 'a1', 'factoryOrder_0', 1)
+    const orders = () => server.withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM common_orders').get() as { n: number }).n)
+    const before = orders()
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ resultCode: 500, message: '图片上传未完成，请重新提交' })
+    expect(orders()).toBe(before)
+    // Another login's photos of the same attempt name are its own.
+    await photo(stranger, 'a1', 'factoryOrder_1', 2)
+    expect((await placeService(buyer, { attempt: 'a1' })).body).toMatchObject({ message: '图片上传未完成，请重新提交' })
+  })
+
+  it('a batch left by a refused service order never goes with the next goods order', async () => {
+    await photo(buyer, 'a1', 'factoryOrder_0', 1)
+    await photo(buyer, 'a1', 'factoryOrder_1', 2)
+    expect((await placeService(buyer, { attempt: 'a1', phone: '' })).body).toMatchObject({ message: '请填写联系电话' })
+    const goods = (await server.post<{ order_id: number }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
+    expect(await photosOf(buyer, goods.order_id)).toEqual([])
+  })
+
+  it('the same photo sent again within its attempt takes its place; another count within the attempt is refused', async () => {
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_0', 5)).toMatchObject({ resultCode: 200 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2, 3)).toMatchObject({ resultCode: 900 })
+    expect(await photo(buyer, 'a1', 'factoryOrder_1', 2)).toBe('finish')
+    expect(await marksOf(buyer, (await placeService(buyer, { attempt: 'a1' })).body.order_id)).toEqual([5, 2])
   })
 
   it.each([
@@ -61,11 +103,11 @@ describe('photo batches', () => {
     ['an exe', PNG, 'exe', 900],
     ['more than 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), 'png', 800],
   ])('refuses %s', async (_n, file, extname, code) => {
-    expect(await upload(buyer, { ref: 'factoryOrder_0', extname, total: 1 }, file)).toMatchObject({ resultCode: code })
+    expect(await upload(buyer, { ref: 'factoryOrder_0', extname, total: 1, attempt: 'a1' }, file)).toMatchObject({ resultCode: code })
   })
 
   it('needs a login', async () => {
-    expect(await upload('nope', { ref: 'x', extname: 'png', total: 1 })).toMatchObject({ resultCode: 999 })
+    expect(await upload('nope', { ref: 'x', extname: 'png', total: 1, attempt: 'a1' })).toMatchObject({ resultCode: 999 })
   })
 
   it('recognition answers what the sandbox queued for that kind of document, once, and refuses with nothing queued', async () => {

@@ -119,11 +119,13 @@ const tokenKey = (token: string | undefined) => createHash('sha256').update(toke
 
 interface BatchRow {
   token_key: string
+  attempt: string
   user_id: number
   total: number
   refs: string
   files: string
   finished: number
+  created_at: number
 }
 
 /** One photo of a completed batch: the role name the form gave it and where the server keeps it. */
@@ -132,24 +134,28 @@ export interface UploadedPhoto {
   url: string
 }
 
+/** The answer to a business request whose photos have not all arrived (or were taken already). */
+export const BATCH_UNFINISHED = '图片上传未完成，请重新提交'
+
 /**
- * The login's completed batch, each photo with its `ref`, for the business request that follows it
- * (an order, a listing, a finished service); the batch is used up either way, so a photo goes with
- * one request only.
+ * The photos of one submit attempt of the login, each with its `ref`, for the business request of
+ * that attempt (an order, a listing, a finished service). A request that names no attempt sent no
+ * photos and takes none, so a batch another attempt left behind never goes with it. A named attempt
+ * whose batch is not complete (or was used up by an earlier request) is refused: the request is not
+ * saved without its photos. The batch is used up by the request that takes it.
  */
-export function takeUploadedBatch(db: Database, token: string | undefined): UploadedPhoto[] {
+export function takeUploadedBatch(db: Database, token: string | undefined, attempt: string | undefined): UploadedPhoto[] {
+  if (!attempt) return []
   const key = tokenKey(token)
-  const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?').get(key) as BatchRow | undefined
-  db.prepare('DELETE FROM upload_batches WHERE token_key = ?').run(key)
-  if (!b || !b.finished) return []
+  const b = db.prepare('SELECT * FROM upload_batches WHERE token_key = ? AND attempt = ?').get(key, attempt) as BatchRow | undefined
+  if (!b || !b.finished) throw new ReplyError(fail(BATCH_UNFINISHED))
+  db.prepare('DELETE FROM upload_batches WHERE token_key = ? AND attempt = ?').run(key, attempt)
   const refs = parse<string[]>(b.refs, [])
   return parse<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
 }
 
-/** The photos of the login's completed batch, in the order they arrived (see `takeUploadedBatch`). */
-export function takeUploadedPhotos(db: Database, token: string | undefined): string[] {
-  return takeUploadedBatch(db, token).map((p) => p.url)
-}
+/** The field a business request names its photo attempt in (see `takeUploadedBatch`). */
+export const attemptField = () => field.text({ max: 64 })
 
 // ---------- the owner's way ----------
 
@@ -352,11 +358,13 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   // --- photos ---
 
-  const getBatch = db.prepare('SELECT * FROM upload_batches WHERE token_key = ?')
+  const getBatch = db.prepare('SELECT * FROM upload_batches WHERE token_key = ? AND attempt = ?')
   const putBatch = db.prepare(
-    'INSERT INTO upload_batches (token_key, user_id, total, refs, files, finished) VALUES (@token_key, @user_id, @total, @refs, @files, @finished) ON CONFLICT(token_key) DO UPDATE SET user_id = @user_id, total = @total, refs = @refs, files = @files, finished = @finished',
+    `INSERT INTO upload_batches (token_key, attempt, user_id, total, refs, files, finished, created_at)
+    VALUES (@token_key, @attempt, @user_id, @total, @refs, @files, @finished, @created_at)
+    ON CONFLICT(token_key, attempt) DO UPDATE SET refs = @refs, files = @files, finished = @finished`,
   )
-  const takeBatch = (token: string | undefined) => takeUploadedPhotos(db, token)
+  const takeBatch = (token: string | undefined, attempt: string | undefined) => takeUploadedBatch(db, token, attempt).map((p) => p.url)
 
   function checkedImage(files: { data: Buffer; mimetype: string }[], extname: string): { data: Buffer; ext: string } {
     const file = files[0]
@@ -372,18 +380,32 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     {
       auth: true,
       upload: { files: 1, fileSize: MAX_FILE + 1024 * 1024 },
-      fields: { ref: field.text({ min: 1, max: 60 }), extname: field.text({ max: 10 }), total: field.int({ min: 1, max: 20 }) },
+      fields: {
+        ref: field.text({ min: 1, max: 60 }),
+        extname: field.text({ max: 10 }),
+        total: field.int({ min: 1, max: 20 }),
+        attempt: field.text({ min: 1, max: 64 }),
+      },
     },
     ({ fields, files, user, token }) => {
       const image = checkedImage(files, fields.extname)
       const key = tokenKey(token)
-      let b = getBatch.get(key) as BatchRow | undefined
-      // A finished batch, another size, or a file sent again starts a new batch: a new attempt of the form.
-      if (!b || b.finished || b.total !== fields.total || parse<string[]>(b.refs, []).includes(fields.ref)) {
-        b = { token_key: key, user_id: user.id, total: fields.total, refs: '[]', files: '[]', finished: 0 }
+      // One batch per submit attempt of the login: the photos of another attempt never mix in.
+      const b: BatchRow = (getBatch.get(key, fields.attempt) as BatchRow | undefined) ?? {
+        token_key: key, attempt: fields.attempt, user_id: user.id, total: fields.total, refs: '[]', files: '[]', finished: 0, created_at: ctx.now(),
       }
-      const refs = [...parse<string[]>(b.refs, []), fields.ref]
-      const stored = [...parse<string[]>(b.files, []), storeFile(image.data, image.ext)]
+      if (b.total !== fields.total) return ctx.fail('图片数量有误，请重新提交', 900)
+      if (b.finished) return ctx.fail('图片已上传完成，请重新提交', 900)
+      const refs = parse<string[]>(b.refs, [])
+      const stored = parse<string[]>(b.files, [])
+      // The same photo sent again within its attempt takes its place.
+      const at = refs.indexOf(fields.ref)
+      const url = storeFile(image.data, image.ext)
+      if (at >= 0) stored[at] = url
+      else {
+        refs.push(fields.ref)
+        stored.push(url)
+      }
       const finished = refs.length >= b.total ? 1 : 0
       putBatch.run({ ...b, refs: JSON.stringify(refs), files: JSON.stringify(stored), finished })
       return finished ? 'finish' : ctx.ok({ ref: fields.ref, received: refs.length, total: b.total })
@@ -451,6 +473,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         item: field.text({ max: 30 }),
         way: field.text({ max: 10 }),
         goods_details: field.json(bodySchema.goodsDetails, { optional: true }),
+        attempt: attemptField(),
       },
     },
     ({ fields, user, token }) => {
@@ -474,7 +497,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
             goods_title: item.title, head_img_url: item.head_img_url, phone, price_cents: cents,
             price_detail: JSON.stringify(priceRowsOf(item, 0, yuanText(cents))), distance_km: null, sent_price: '', sent_price_detail: '', sent_distance: '',
             terminal_obj: '', origin_obj: JSON.stringify({ lng: shop.lng, lat: shop.lat, surroundingPoi: shop.title, address: shop.address }),
-            img_arr: JSON.stringify(takeBatch(token)),
+            img_arr: JSON.stringify(takeBatch(token, fields.attempt)),
           }).lastInsertRowid,
         )
         return ctx.ok({ order_id: id, needMap: false }, { order_id: id, needMap: false })
@@ -509,7 +532,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
           remarks: fields.goods_details?.remarks ?? fields.remarks,
           terminal_obj: fields.terminal_obj ? JSON.stringify({ ...fields.terminal_obj, coordType: 'gcj02' }) : '',
           origin_obj: JSON.stringify({ lng: shop.lng, lat: shop.lat, surroundingPoi: shop.title, address: shop.address }),
-          img_arr: JSON.stringify(takeBatch(token)),
+          img_arr: JSON.stringify(takeBatch(token, fields.attempt)),
         }).lastInsertRowid,
       )
       return ctx.ok({ order_id: id, needMap: outCall }, { order_id: id, needMap: outCall })
@@ -582,6 +605,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         isPayOffline: field.oneOf(['0', '1'], { optional: true }),
         price_true: field.number({ min: 0, max: 1000000, optional: true }),
         price_des: field.text({ max: 50, multiline: true }),
+        attempt: attemptField(),
       },
     },
     ({ fields, user, token }) => {
@@ -593,7 +617,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
         if (fields.price_des === '') return ctx.fail('请输入价格说明')
         if (fields.isPayOffline === undefined) return ctx.fail('请选择是否已线下支付')
       }
-      const photos = takeBatch(token)
+      const photos = takeBatch(token, fields.attempt)
       if (photos.length === 0) return ctx.fail('请至少上传一张照片')
       const cents = priceRight ? o.price_cents : Math.round(fields.price_true! * 100)
       act('finish', fields.order_id, user, 'owner', () => ({
@@ -802,8 +826,21 @@ const shopOrders: ServerModule = {
     );`,
     2: `ALTER TABLE common_orders ADD COLUMN trip_started_at INTEGER;
     ALTER TABLE common_orders ADD COLUMN trip_line TEXT NOT NULL DEFAULT '';`,
+    // A batch belongs to one submit attempt of the login; batches still open are dropped.
+    3: `DROP TABLE upload_batches;
+    CREATE TABLE upload_batches (
+      token_key TEXT NOT NULL,
+      attempt TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      total INTEGER NOT NULL,
+      refs TEXT NOT NULL,
+      files TEXT NOT NULL,
+      finished INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (token_key, attempt)
+    );`,
     // The buyer's and the owner's lists walk orders newest first, the state read from the index.
-    3: `CREATE INDEX common_orders_buyer_recent ON common_orders (buyer_id, id DESC, state);
+    4: `CREATE INDEX common_orders_buyer_recent ON common_orders (buyer_id, id DESC, state);
     CREATE INDEX common_orders_owner_recent ON common_orders (owner_id, id DESC, state);
     CREATE INDEX common_orders_shop_recent ON common_orders (factory_id, id DESC, state);`,
   },

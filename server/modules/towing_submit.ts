@@ -9,7 +9,7 @@ import { recordTime } from '../core/time.ts'
 import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
-import { takeUploadedBatch } from './shops_orders.ts'
+import { attemptField, takeUploadedBatch } from './shops_orders.ts'
 import { insertOrderRow, insertWaitingOrder, type OrderRow } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
@@ -49,6 +49,7 @@ const fields = {
   price: field.number({ min: 0, max: 1_000_000 }),
   tags: text(300),
   pointType: text(20),
+  attempt: attemptField(),
 } as const
 
 const towingSubmit: ServerModule = {
@@ -76,7 +77,7 @@ const towingSubmit: ServerModule = {
       if (Math.abs(Math.round(f.price * 100) - quote.priceCents) > 1) return ctx.fail('订单价格已更新，请返回重新确认价格后下单')
       const payMinutes = Number(towingPriceConfig(db).cancel_unpaid_min ?? 15) || 15
       // Each photo is filed by the slot the form sent it from.
-      const photos = takeUploadedBatch(db, token)
+      const photos = takeUploadedBatch(db, token, f.attempt)
       const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
       const row: Partial<OrderRow> = {
         user_id: user.id,

@@ -3,7 +3,7 @@
  * photos sends through, its document-recognition variant, the watermark layer over shown documents,
  * and the shop order's states and per-side actions.
  */
-export { createImageBatchUpload, UNFINISHED, type BatchUploadOptions, type ImageBatchUpload, type PendingPhoto } from './upload/imageBatchUpload'
+export { createImageBatchUpload, UNFINISHED, type BatchFields, type BatchUploadOptions, type ImageBatchUpload, type PendingPhoto } from './upload/imageBatchUpload'
 export { uploadOcrImage, type OcrRef, type OcrResult } from './upload/ocrUpload'
 export { default as WatermarkView } from './components/watermark-view.vue'
 export {

@@ -21,7 +21,8 @@ function setUp(count: number) {
       release,
     })
   const uploads = () => fakes.requests.to('upload_img.php')
-  return { ...fakes, release, start, uploads }
+  const attempts = () => uploads().map((u) => (u.data as Record<string, unknown>).attempt)
+  return { ...fakes, release, start, uploads, attempts }
 }
 
 describe('ImageBatchUpload', () => {
@@ -36,6 +37,11 @@ describe('ImageBatchUpload', () => {
     t.uploads()[1].respond('finish')
     await flush()
     expect(t.release).toHaveBeenCalledTimes(1)
+    // Every photo and the business request name the one attempt.
+    const attempt = t.attempts()[0]
+    expect(attempt).toMatch(/^[0-9a-f]{24}$/)
+    expect(t.attempts()).toEqual([attempt, attempt, attempt])
+    expect(t.release).toHaveBeenCalledWith({ attempt })
     expect(t.loading.shown).toBe(false)
     expect(t.toasts.list).toEqual([])
   })
@@ -87,6 +93,11 @@ describe('ImageBatchUpload', () => {
     t.uploads()[3].respond('finish')
     await flush()
     expect(t.release).toHaveBeenCalledTimes(1)
+    // The retry is an attempt of its own on the server too.
+    const [first, , second, fourth] = t.attempts()
+    expect(second).not.toBe(first)
+    expect(fourth).toBe(second)
+    expect(t.release).toHaveBeenCalledWith({ attempt: second })
   })
 
   it('no photos: the business request at once', async () => {
@@ -94,7 +105,7 @@ describe('ImageBatchUpload', () => {
     t.start()
     await flush()
     expect(t.uploads()).toEqual([])
-    expect(t.release).toHaveBeenCalledTimes(1)
+    expect(t.release).toHaveBeenCalledWith({})
     expect(t.loading.shown).toBe(false)
   })
 })

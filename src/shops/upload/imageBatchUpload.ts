@@ -3,10 +3,13 @@
  * "finish" on the upload that completes the batch, and only then does the form send its request
  * (the server attaches the photos it holds for the login to it).
  *
- * Each submit is an attempt with a number. Only the current attempt's "finish" releases the
- * business request, and only once: a slow reply of an earlier attempt can never send a second
- * order. A refused or failed photo ends its attempt; an attempt whose uploads all settle without
- * "finish" tells the user so, instead of leaving the loading up or waiting for ever.
+ * Each submit is an attempt with its own id, sent with every photo and with the business request:
+ * the server keeps one batch per login and attempt, and the request takes only its own attempt's
+ * photos, so a batch a refused attempt left half-filled never completes another or goes with a
+ * later request. Only the current attempt's "finish" releases the business request, and only once:
+ * a slow reply of an earlier attempt can never send a second order. A refused or failed photo ends
+ * its attempt; an attempt whose uploads all settle without "finish" tells the user so, instead of
+ * leaving the loading up or waiting for ever.
  */
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import { serverUpload, type RequestFailure } from '@/frame/request'
@@ -30,8 +33,13 @@ export interface BatchUploadOptions {
   loadingText: string
   /** Show the server's refusal (900 or 800) in a modal; forms that do not handle it only learn that the batch ended. */
   handleRefusal: boolean
-  /** Sent once, after the current attempt's "finish" (at once when there are no photos). */
-  release: () => void
+  /** Sent once, after the current attempt's "finish" (at once when there are no photos); the business request carries `batch`. */
+  release: (batch: BatchFields) => void
+}
+
+/** What the business request adds to its fields: the attempt whose photos go with it (none without photos). */
+export interface BatchFields {
+  attempt?: string
 }
 
 export const UPLOAD_PATH = 'upload_img.php'
@@ -55,6 +63,12 @@ function answerOf(reply: unknown): UploadAnswer {
   return 'ack'
 }
 
+/** A fresh attempt id: random, so that no two attempts of a login meet on the server. */
+function attemptId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** The uploads of one form: each `start` is a new attempt and supersedes the ones before it. */
 export function createImageBatchUpload() {
   let current = 0
@@ -62,6 +76,7 @@ export function createImageBatchUpload() {
   function start(opts: BatchUploadOptions): void {
     const attempt = ++current
     const live = () => attempt === current
+    const id = attemptId()
     let released = false
     let ended = false
     let settled = 0
@@ -70,7 +85,7 @@ export function createImageBatchUpload() {
     if (opts.photos.length === 0) {
       hideLoading()
       released = true
-      opts.release()
+      opts.release({})
       return
     }
 
@@ -85,7 +100,7 @@ export function createImageBatchUpload() {
       if (answer === 'finish' && !ended) {
         released = true
         hideLoading()
-        opts.release()
+        opts.release({ attempt: id })
         return
       }
       if (answer === 'refused' && !ended) {
@@ -110,7 +125,7 @@ export function createImageBatchUpload() {
     const cookie = sessionIdKey.get() ?? ''
     opts.photos.forEach((photo, index) => {
       const ref = opts.refOf(index, photo)
-      const formData: Record<string, string | number> = { ref, extname: photo.details.extname, total }
+      const formData: Record<string, string | number> = { ref, extname: photo.details.extname, total, attempt: id }
       if (opts.countField) formData[opts.countField] = opts.countValue ?? total
       serverUpload({ url: UPLOAD_PATH, file: photo.tempFilePath, name: 'file', fileName: photo.details.name, formData, header: { cookie } }, { silent: true }).then(
         (reply) => onAnswer(ref, reply, answerOf(reply)),

@@ -9,7 +9,7 @@ import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { confirmPopup } from '@/frame/utils'
 import { orderFormKey } from '@/frame/storageKeys'
 import type { PickedImage } from '@/kit/media'
-import { createImageBatchUpload, type PendingPhoto } from '@/shops'
+import { createImageBatchUpload, type BatchFields, type PendingPhoto } from '@/shops'
 import { detailedLines, orderPriceCents, type TowingPrice } from '@/common/towing/price'
 import type { TowingOrderForm } from './orderForm'
 import type { TowingFormPage } from './useTowingOrderForm'
@@ -100,8 +100,8 @@ export function createTowingSubmission() {
   const upload = createImageBatchUpload()
   let busy = false
 
-  function insert(s: SubmissionState): void {
-    const fields = insertFields(s.form, s.page, s.price)
+  function insert(s: SubmissionState, batch: BatchFields): void {
+    const fields = { ...insertFields(s.form, s.page, s.price), ...batch }
     serverRequest<InsertReply>({ url: 'insert_order.php', method: 'POST', data: fields, needLoading: true })
       .then((reply) => {
         orderFormKey.remove()
@@ -135,10 +135,10 @@ export function createTowingSubmission() {
       refOf: (i) => slots[i],
       loadingText: '请稍候',
       handleRefusal: true,
-      release: () => {
+      release: (batch) => {
         if (busy) return
         busy = true
-        insert(s)
+        insert(s, batch)
       },
     })
   }
