@@ -10,6 +10,7 @@ import { buildServer } from '../server/core/app'
 import { launchBrowser } from '../tests/e2e/chromium'
 import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
 import { runLighthouse, type LighthouseResult } from './lighthouse'
+import { benchAccessibility } from './accessibility'
 import { printTable, type Row } from './report'
 import { serverBench } from './server'
 
@@ -99,7 +100,8 @@ async function firstScreen(): Promise<boolean> {
     process.stdout.write('\n')
     const lighthouse: LighthouseResult[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await runLighthouse(targets[0].url))
-    return report(results, lighthouse)
+    const shown = report(results, lighthouse)
+    return (await benchAccessibility(targets[0].url.replace(/\/$/, ''))) && shown
   } finally {
     await browser.close()
     await appServer.close()

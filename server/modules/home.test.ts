@@ -91,7 +91,24 @@ describe('places and weather', () => {
     const geo = reverseGeocode(22.6, 114.1)
     expect(geo.formatted_address).toContain('广东省深圳市')
     expect(geo.formatted_address).toContain(geo.addressComponent.poi)
+    // A point the gazetteer knows is named by its nearest site, as the place pickers name it.
+    expect(reverseGeocode(39.908823, 116.39747).addressComponent).toMatchObject({ city: '北京市', poi: '天安门' })
     const day = Date.UTC(2026, 11, 30, 2)
     expect(weatherOf('深圳市', day)).toEqual(weatherOf('深圳市', day + 3_600_000))
+  })
+})
+
+describe('news articles', () => {
+  it('every listed article has text of its own', async () => {
+    {
+      const list = (await server.get<{ data: { title: string; link: string }[] }>('/api/applet/index_news.php')).body.data
+      expect(list.length).toBeGreaterThan(3)
+      const bodies = await Promise.all(list.map(async (n) => (await server.app.inject({ method: 'GET', url: new URL(n.link).pathname + new URL(n.link).search })).body))
+      for (const [i, body] of bodies.entries()) {
+        expect(body).toContain(`<h1>${list[i].title}</h1>`)
+        expect(body).not.toContain('演示')
+      }
+      expect(new Set(bodies.map((b) => b.replace(/<h1>.*<\/h1>/, ''))).size).toBe(bodies.length)
+    }
   })
 })

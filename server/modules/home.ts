@@ -10,6 +10,8 @@ import { velmoraTiles } from './local.ts'
 import { runningShopOrders } from './shops_orders.ts'
 import { runningTowingOrders } from './towing_orders.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
+import { gazetteer } from './maps/gazetteer.ts'
+import { reverseGeocode as mapReverseGeocode } from './maps/services.ts'
 
 /** A city of the stand-in's map: its centre (WGS-84), province and a few roads and places. */
 interface City {
@@ -105,8 +107,19 @@ export function driverNumObj(city: string, now: number): { text: string; jumpUrl
   return { text: `${city}附近有${driverCount(city, now)}位拖车司机在线，随时为您服务`, jumpUrl: '/pagesDriver/nearbyDriver/nearbyDriver' }
 }
 
-/** The reverse geocoding of a point, worded as the map service does. */
+/**
+ * The reverse geocoding of a point, worded as the map service does: the gazetteer's nearest site,
+ * as the place pickers name the same point; a city's own words only where the gazetteer has none.
+ */
 export function reverseGeocode(lat: number, lng: number) {
+  const site = mapReverseGeocode(gazetteer(), { lat, lng }).sites[0]
+  if (site) {
+    const city = site.address.city ?? ''
+    return {
+      addressComponent: { city, province: site.address.adminArea || city, poi: site.name, road: site.address.thoroughfare ?? '' },
+      formatted_address: site.formatAddress,
+    }
+  }
   const c = nearestCity(lat, lng)
   const i = hash(`${lat.toFixed(3)},${lng.toFixed(3)}`)
   const road = c.roads[i % c.roads.length]
@@ -127,12 +140,56 @@ const NEWS = [
   ['事故后如何快速撤离现场并报案', '2.svg'],
 ] as const
 
-/** A news article page of the stand-in: the title and a few fixed lines, escaped. */
+/** The stand-in's articles, by title: a few short paragraphs each. */
+const ARTICLES: Record<string, string[]> = {
+  [NEWS[0][0]]: [
+    '气温降到零度以下，车辆的小毛病最容易在清晨暴露出来。出门前花五分钟做三项检查，可以省去路边等待救援的麻烦。',
+    '胎压：气温每下降10℃，胎压约下降0.1bar。请按车门边标签上的数值补气，备胎也别忘了。',
+    '电瓶：使用三年以上的电瓶在低温下容易亏电。长时间停放的车辆建议每周启动一次，行驶二十分钟以上。',
+    '防冻液：冰点应低于当地最低气温10℃左右，液位要在上下刻度之间。颜色浑浊或有沉淀时请及时更换。',
+  ],
+  [NEWS[1][0]]: [
+    '高速公路上车速快，故障车停在路上非常危险。遇到车辆故障时，请按下面的顺序处理。',
+    '第一步，打开危险报警闪光灯，尽量把车停到应急车道或路肩上；第二步，在车后150米外放置三角警示牌，雨雾天气要再远一些。',
+    '第三步，车上所有人从右侧下车，撤到护栏外侧，不要站在车后或车道上；第四步，拨打12122或122报警，说明所在道路、方向和里程桩号。',
+    '高速公路上的清障由路政指定单位负责。车辆拖离高速后，您可以在韦莫拉拖车救援App内下单，把车拖到修理厂或指定地点。',
+  ],
+  [NEWS[2][0]]: [
+    '新能源车趴窝在地下车库，常见原因是低压电瓶亏电或高压系统故障。拖车前先确认三件事，能让救援更顺利。',
+    '一是确认车库限高。普通平板拖车高度约2.2米，多数地库进不去，下单时请在备注中写明限高，平台会安排合适的车型或先用移车器把车挪到出口。',
+    '二是确认车辆能否解除驻车。多数新能源车断电后无法挂空挡，需要按说明书进入拖车模式，或由司机使用轮胎拖板。',
+    '三是不要强行拖拽。新能源车驱动电机在车轮转动时会发电，拖行可能损坏电控系统，建议选择落地板整车装运。',
+  ],
+  [NEWS[3][0]]: [
+    '雨天路面湿滑，制动距离比干燥路面长出一倍左右。开车时记住“灯、距、水”三个字。',
+    '灯：白天下雨也要打开近光灯，暴雨时开启雾灯，让其他车辆更早看到您。',
+    '距：与前车保持比平时更长的距离，高速上至少保持两百米，避免急刹和急打方向。',
+    '水：积水超过轮胎一半时不要涉水。如果车辆在水中熄火，千万不要再次启动发动机，请直接呼叫拖车。',
+  ],
+  [NEWS[4][0]]: [
+    '按照现行规定，非营运小型、微型载客汽车在注册登记后六年内免予上线检测，只需每两年申领一次检验标志。',
+    '车龄超过六年的车辆仍需按期上线检测，十年以上的车辆每年检测一次。营运车辆和货车不在免检范围内。',
+    '申领检验标志前，请先处理完交通违法记录并确认交强险在有效期内。可以通过官方交通安全服务平台在线办理。',
+  ],
+  [NEWS[5][0]]: [
+    '发生轻微交通事故、没有人员受伤且车辆能够移动时，应当先拍照固定现场，再把车辆移到不妨碍交通的地方协商处理。',
+    '拍照要包括车辆全貌、碰撞部位、车牌和路面标线，从前后左右多个角度拍摄。随后记录对方的驾驶证、行驶证和保险信息。',
+    '有人员受伤、车辆无法移动或双方有争议时，请立即拨打122报警，并向保险公司报案。需要拖车时，可以在App内下单，把报案号写在订单备注里，方便后续理赔。',
+  ],
+}
+
+const GENERAL_ARTICLE = [
+  '出行前检查车况、保持安全车距，遇到故障时及时开启危险报警闪光灯，并在来车方向放置警示标志。',
+  '如需道路救援，可在韦莫拉拖车救援App内下单，平台会为您调派附近的拖车。',
+]
+
+/** A news article page of the stand-in: the title and its paragraphs, escaped. */
 function articlePage(title: string): string {
-  const esc = title.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>${esc}</title>
-<style>body{margin:0;padding:16px;font:16px/1.7 ${FONT_STACK};color:#333}h1{font-size:20px;line-height:1.4}@media (prefers-color-scheme: dark){body{background:#191919;color:#d3d3d3}}</style></head>
-<body><h1>${esc}</h1><p>本文为演示资讯。出行前检查车况、保持安全车距、遇到故障及时开启危险报警闪光灯并在来车方向放置警示标志。</p><p>如需道路救援，可在韦莫拉拖车救援App内一键下单，我们将尽快为您调派附近的拖车。</p></body></html>`
+  const esc = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+  const paragraphs = (ARTICLES[title] ?? GENERAL_ARTICLE).map((p) => `<p>${esc(p)}</p>`).join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="color-scheme" content="light dark"><title>${esc(title)}</title>
+<style>body{margin:0;padding:16px;font:16px/1.7 ${FONT_STACK};color:#333}h1{font-size:20px;line-height:1.4}p{margin:0 0 12px}@media (prefers-color-scheme: dark){body{background:#191919;color:#d3d3d3}}</style></head>
+<body><h1>${esc(title)}</h1>${paragraphs}</body></html>`
 }
 
 const posObjSchema = z.union([z.string(), z.record(z.string(), z.unknown())])

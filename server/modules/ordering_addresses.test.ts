@@ -32,7 +32,9 @@ describe('address search and common addresses', () => {
     const list = async (location?: string) =>
       (await server.post('/api/applet/get_const_address.php', { token: me.token, ...(location ? { location } : {}) })).body.data as { name: string; location: unknown; distance: string }[]
     const mine = await list()
-    expect(mine.map((p) => p.name)).toEqual(expect.arrayContaining([expect.stringContaining('合肥南站')]))
+    // The demo user's own addresses lie in the demo position's city.
+    expect(mine.map((p) => p.name)).toEqual([expect.stringContaining('北京西站'), expect.stringContaining('国贸大厦')])
+    expect((mine as unknown as { city: string }[]).map((p) => p.city)).toEqual(['北京市', '北京市'])
     expect(mine[0].location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) })
     expect(mine[0].distance).toBe('')
     // From the search page's reference point each one tells how far it is.

@@ -106,7 +106,8 @@ const ordering_addresses: ServerModule = {
     for (const [name, phone] of DEMO_BOOK) add.run(name, phone)
     const demo = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_USER.user_tel) as { id: number } | undefined
     if (!demo) return
-    for (const name of ['合肥南站', '天鹅湖']) {
+    // Near the demo position (Beijing), as a person's own addresses would be.
+    for (const name of ['北京西站', '国贸大厦']) {
       const found = searchPlaces(name, undefined)[0]
       if (found) addConstAddress(db, demo.id, found, now)
     }

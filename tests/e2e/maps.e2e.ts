@@ -234,3 +234,36 @@ describe('shop-service place picker', () => {
     await context.close()
   })
 })
+
+describe('the map on a desktop browser', () => {
+  it('zooms in with the mouse wheel', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', geolocation: BEIJING_FIX, permissions: ['geolocation'] })
+    const page = await context.newPage()
+    await page.goto(suite.server.url + TEST_APP)
+    await page.locator('.start__origin').click()
+    const frame = await webFrame(page, '/hybrid/html/map.html')
+    await settled(frame)
+    // Where the map draws two of its place labels, by name: their distance grows with the zoom.
+    const spread = () =>
+      frame.evaluate(() => {
+        const at = new Map<string, DOMRect>()
+        for (const el of document.querySelectorAll('.kit-map__place span')) at.set(el.textContent ?? '', el.getBoundingClientRect())
+        return [...at.entries()].map(([name, r]) => [name, r.left + r.width / 2, r.top + r.height / 2] as const)
+      })
+    await expect.poll(async () => (await spread()).length, { timeout: 10000 }).toBeGreaterThan(1)
+    const before = new Map((await spread()).map(([n, x, y]) => [n, { x, y }]))
+    const box = (await frame.locator('#map').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, -300)
+    await expect
+      .poll(async () => {
+        const now = (await spread()).filter(([n]) => before.has(n))
+        if (now.length < 2) return 0
+        const [a, b] = now
+        const d = (p: { x: number; y: number }, q: { x: number; y: number }) => Math.hypot(p.x - q.x, p.y - q.y)
+        return d({ x: a[1], y: a[2] }, { x: b[1], y: b[2] }) / d(before.get(a[0])!, before.get(b[0])!)
+      }, { timeout: 10000 })
+      .toBeGreaterThan(1.5)
+    await context.close()
+  })
+})

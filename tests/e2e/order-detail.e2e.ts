@@ -45,6 +45,9 @@ describe('following a towing order', () => {
     await page.clock.runFor(10_000)
     await expect.poll(() => driverMarkerAt(page), { timeout: 5000 }).not.toEqual(first)
     await shot(page, 'order-detail-tracking')
+    // At the fitted zoom the map's own labels keep clear of the ends, the truck, the window and each other.
+    await page.clock.runFor(100)
+    expect(await page.evaluate(labelClashes)).toEqual([])
 
     // The truck arrives, loads and delivers; "刷新" loads the order anew.
     await post('/sandbox/clock', { advanceMs: 15 * 60_000 })
@@ -82,3 +85,21 @@ describe('the server-hosted twin', () => {
     await context.close()
   })
 })
+
+/** Names of visible sketch labels whose boxes overlap a marker, a window or another label (run in the page). */
+function labelClashes(): string[] {
+  const box = (el: Element) => el.getBoundingClientRect()
+  const visible = (el: Element) => {
+    const r = box(el)
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+  }
+  const hit = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+  const labels = [...document.querySelectorAll('.kit-map__place span, .kit-map__road-name span')].filter(visible)
+  const drawn = [...document.querySelectorAll('.leaflet-marker-pane > *, .leaflet-popup-pane > *, .leaflet-tooltip-pane > *')].filter(visible)
+  const clashes: string[] = []
+  labels.forEach((l, i) => {
+    const r = box(l)
+    if (drawn.some((d) => hit(r, box(d))) || labels.slice(i + 1).some((o) => hit(r, box(o)))) clashes.push(l.textContent ?? '')
+  })
+  return clashes
+}

@@ -186,6 +186,16 @@ describe('repair shops', () => {
     await doc.locator('.factory-document__img').waitFor()
     await expect.poll(() => doc.locator('.watermark-view__tiles .watermark-view__tile').count()).toBeGreaterThan(20)
     expect(await doc.locator('.watermark-view__tile').first().textContent()).toBe('韦莫拉拖车救援')
+    // Each tile's text on one line, and the layer below the navigation bar.
+    const layout = await doc.evaluate((el) => {
+      const tile = el.querySelector<HTMLElement>('.watermark-view__tiles .watermark-view__tile')!
+      const lineHeight = parseFloat(getComputedStyle(tile).lineHeight)
+      const bar = el.querySelector('.kit-navbar')!.getBoundingClientRect()
+      return { lines: Math.round(tile.scrollHeight / lineHeight), fits: tile.scrollWidth <= tile.clientWidth, layerTop: el.querySelector('.watermark-view')!.getBoundingClientRect().top, barBottom: bar.bottom }
+    })
+    expect(layout.lines).toBe(1)
+    expect(layout.fits).toBe(true)
+    expect(layout.layerTop).toBeGreaterThanOrEqual(layout.barBottom)
     await snap(page, 'document-watermark-dark')
     await page.goBack()
     await shop.getByRole('button', { name: '地图' }).click()

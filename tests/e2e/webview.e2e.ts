@@ -249,6 +249,10 @@ describe('scan, news and QR code pages', () => {
     // A frame of another origin cannot be watched: its first load is taken as the article itself.
     await expect.poll(() => page.locator('.kit-webview__progress').count()).toBe(0)
     await shot(page, 'news-article')
+    // The page draws its own bar: the title and a way back.
+    const news = page.locator('.kit-page[data-route="pagesOther/news/news"]')
+    expect(await news.locator('.common-header__title').textContent()).toBe('资讯详情')
+    expect(await news.locator('.common-header__back').isVisible()).toBe(true)
     await frame.locator('#out').tap()
     await expect.poll(() => page.getByText('资讯仅供浏览，请勿点击内部链接').count()).toBe(1)
     frame = await webFrame(page, '/article')

@@ -98,6 +98,18 @@ describe('modal', () => {
     button('取消').click()
     expect(await second).toEqual({ confirm: false, cancel: true })
   })
+  test('a modal is named for a screen reader by its title, else by its text', async () => {
+    const named = () => document.querySelector('.van-dialog[role="dialog"]')
+    const titled = webFeedback.showModal({ title: '温馨提示', content: '资讯仅供浏览', showCancel: false })
+    await vi.waitFor(() => expect(named()?.getAttribute('aria-label')).toBe('温馨提示'))
+    expect(named()?.hasAttribute('aria-labelledby')).toBe(false)
+    button('确定').click()
+    await titled
+    const plain = webFeedback.showModal({ content: '订单已取消', showCancel: false })
+    await vi.waitFor(() => expect([...document.querySelectorAll('.van-dialog[role="dialog"]')].some((d) => d.getAttribute('aria-label') === '订单已取消')).toBe(true))
+    button('确定').click()
+    await plain
+  })
 })
 
 describe('action sheet', () => {

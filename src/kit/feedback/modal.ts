@@ -42,5 +42,20 @@ function ask(opts: ModalOptions): Promise<ModalResult> {
       () => answer({ confirm: true, cancel: false }),
       () => answer({ confirm: false, cancel: true }),
     )
+    nameDialog(opts.title || opts.content || '提示')
+  })
+}
+
+/**
+ * Gives the open dialog its accessible name: Vant points `aria-labelledby` at the title's text
+ * rather than at an element, which names nothing.
+ */
+function nameDialog(name: string): void {
+  setTimeout(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
+    const open = dialogs[dialogs.length - 1]
+    if (!open) return
+    open.removeAttribute('aria-labelledby')
+    open.setAttribute('aria-label', name)
   })
 }

@@ -24,16 +24,18 @@ const STYLE = `
 .kit-consent__title{margin:0;padding:20px 20px 8px;text-align:center;font-size:17px;font-weight:600}
 .kit-consent__text{max-height:50vh;overflow:auto;padding:0 20px 16px}
 .kit-consent__text p{margin:0 0 6px;text-indent:2em}
-.kit-consent__text a{color:#007bff;text-decoration:none}
+.kit-consent__text a{color:#0062cc;text-decoration:none}
 .kit-consent__buttons{display:flex;border-top:1px solid #eee}
 .kit-consent__buttons button{flex:1;height:48px;border:0;background:none;font-size:16px;color:#666}
 .kit-consent__buttons button+button{border-left:1px solid #eee}
-.kit-consent__buttons .kit-consent__agree{color:#007bff;font-weight:600}
+.kit-consent__buttons .kit-consent__agree{color:#0062cc;font-weight:600}
 .kit-exited{position:fixed;inset:0;z-index:5000;background:#000}
 @media (prefers-color-scheme: dark){
 .kit-launch{background:#191919;color:#d3d3d3}
 .kit-consent__box{background:#1f1f1e;color:#d3d3d3}
 .kit-consent__buttons,.kit-consent__buttons button+button{border-color:#333}
+.kit-consent__text a,.kit-consent__buttons .kit-consent__agree{color:#4da3ff}
+.kit-consent__buttons button{color:#aaa}
 }`
 
 function addStyle(): void {
@@ -50,8 +52,12 @@ function askOnce(d: ConsentDialog): Promise<'agree' | 'refuse' | 'back'> {
   return new Promise((resolve) => {
     const cover = el('div', 'kit-consent')
     cover.setAttribute('role', 'dialog')
+    cover.setAttribute('aria-modal', 'true')
+    cover.setAttribute('aria-labelledby', 'kit-consent-title')
     const box = el('div', 'kit-consent__box')
-    box.append(el('h2', 'kit-consent__title', d.title))
+    const title = el('h2', 'kit-consent__title', d.title)
+    title.id = 'kit-consent-title'
+    box.append(title)
     const text = el('div', 'kit-consent__text')
     for (const para of d.paragraphs) {
       const p = el('p', '')

@@ -35,6 +35,7 @@ import type {
 } from './definitions'
 import { STATUS_OK } from './definitions'
 import { httpMapServices } from './services'
+import { placeLabels, type Box, type Point } from './declutter'
 
 let config: MapConfig = { serviceUrl: '/mapservice/v1' }
 const services = httpMapServices(() => config.serviceUrl)
@@ -124,9 +125,40 @@ const SketchGrid = L.GridLayer.extend({
   },
 })
 
-function middleOf(points: LatLng[]): LatLng {
-  return points[Math.floor(points.length / 2)] ?? points[0]
+/** The point of a road nearest to `to` (on the screen), where its name is written. */
+function nearestOnRoad(map: L.Map, points: LatLng[], to: L.Point): L.LatLng {
+  let best = toLeaflet(points[0])
+  let bestD = Infinity
+  for (let i = 1; i < points.length; i++) {
+    const a = map.latLngToContainerPoint(toLeaflet(points[i - 1]))
+    const b = map.latLngToContainerPoint(toLeaflet(points[i]))
+    const dx = b.x - a.x
+    const dy = b.y - a.y
+    const len2 = dx * dx + dy * dy
+    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((to.x - a.x) * dx + (to.y - a.y) * dy) / len2))
+    const p = L.point(a.x + t * dx, a.y + t * dy)
+    const d = p.distanceTo(to)
+    if (d < bestD) {
+      bestD = d
+      best = map.containerPointToLatLng(p)
+    }
+  }
+  return best
 }
+
+/** The services answer a box of at most 5 degrees a side: a wider view asks for the middle of it. */
+const MAX_SKETCH_SPAN = 4.9
+
+function sketchBox(view: L.LatLngBounds): L.LatLngBounds {
+  const box = view.pad(0.5)
+  const c = view.getCenter()
+  const halfLat = Math.min(box.getNorth() - box.getSouth(), MAX_SKETCH_SPAN) / 2
+  const halfLng = Math.min(box.getEast() - box.getWest(), MAX_SKETCH_SPAN) / 2
+  return L.latLngBounds([c.lat - halfLat, c.lng - halfLng], [c.lat + halfLat, c.lng + halfLng])
+}
+
+/** From this zoom on the sketch draws street blocks (a finer grid) and writes every road's name. */
+const STREET_ZOOM = 15
 
 /** Road lines and place labels of the view, fetched again when the view leaves what was fetched. */
 function drawSketch(map: L.Map): () => void {
@@ -134,15 +166,25 @@ function drawSketch(map: L.Map): () => void {
   const grid = new (SketchGrid as unknown as new (o: L.GridLayerOptions) => L.GridLayer)({ tileSize: 128, pane: 'kitSketch' })
   grid.addTo(map)
   const layer = L.layerGroup().addTo(map)
+  let roadNames: { marker: L.Marker; points: LatLng[] }[] = []
   let covered: L.LatLngBounds | undefined
   let coveredZoom = -1
   let seq = 0
   let stopped = false
+  // Each road's name stands where the road comes nearest the middle of the view.
+  const placeRoadNames = () => {
+    const middle = map.getSize().divideBy(2)
+    for (const r of roadNames) r.marker.setLatLng(nearestOnRoad(map, r.points, middle))
+  }
   const refresh = () => {
+    map.getContainer().classList.toggle('kit-map--street', map.getZoom() >= STREET_ZOOM)
     const view = map.getBounds()
-    const zoomClass = map.getZoom() >= 15 ? 15 : 13
-    if (covered && covered.contains(view) && coveredZoom === zoomClass) return
-    const box = view.pad(0.5)
+    const zoomClass = map.getZoom() >= STREET_ZOOM ? STREET_ZOOM : 13
+    if (covered && covered.contains(view) && coveredZoom === zoomClass) {
+      placeRoadNames()
+      return
+    }
+    const box = sketchBox(view)
     const mine = ++seq
     void services
       .sketch({ south: box.getSouth(), west: box.getWest(), north: box.getNorth(), east: box.getEast() }, map.getZoom())
@@ -151,13 +193,16 @@ function drawSketch(map: L.Map): () => void {
         covered = box
         coveredZoom = zoomClass
         layer.clearLayers()
+        roadNames = []
         for (const road of answer.roads) {
+          if (road.points.length === 0) continue
           const line = road.points.map(toLeaflet)
           L.polyline(line, { pane: 'kitSketch', className: 'kit-map__road-casing', weight: 9, interactive: false }).addTo(layer)
           L.polyline(line, { pane: 'kitSketch', className: 'kit-map__road', weight: 6, interactive: false }).addTo(layer)
-          const at = toLeaflet(middleOf(road.points))
-          L.marker(at, { pane: 'kitSketch', interactive: false, keyboard: false, icon: L.divIcon({ className: 'kit-map__road-name', html: textElement('span', '', road.name), iconSize: undefined }) }).addTo(layer)
+          const marker = L.marker(line[0], { pane: 'kitSketch', interactive: false, keyboard: false, icon: L.divIcon({ className: 'kit-map__road-name', html: textElement('span', '', road.name), iconSize: undefined }) }).addTo(layer)
+          roadNames.push({ marker, points: road.points })
         }
+        placeRoadNames()
         for (const label of answer.labels) {
           L.marker(toLeaflet(label.location), {
             pane: 'kitSketch',
@@ -174,6 +219,37 @@ function drawSketch(map: L.Map): () => void {
     stopped = true
     map.off('moveend', refresh)
   }
+}
+
+const boxOf = (el: Element): Box => {
+  const r = el.getBoundingClientRect()
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+}
+const shows = (b: Box) => b.right > b.left && b.bottom > b.top
+
+/**
+ * Hides the sketch's labels that would cover what the page drew (markers and their labels, info
+ * windows, overlays, lines) or each other; place names win over road names.
+ */
+function declutter(map: L.Map): void {
+  const pane = map.getPane('kitSketch')
+  if (!pane) return
+  const container = map.getContainer()
+  const labels = [...pane.querySelectorAll<HTMLElement>('.kit-map__place span'), ...pane.querySelectorAll<HTMLElement>('.kit-map__road-name span')]
+  for (const el of labels) el.style.visibility = ''
+  const fixed = [...container.querySelectorAll('.leaflet-marker-pane > *, .leaflet-tooltip-pane > *, .leaflet-popup-pane > *, .kit-map__overlay')].map(boxOf).filter(shows)
+  const origin = container.getBoundingClientRect()
+  const lines: Point[][] = []
+  map.eachLayer((layer) => {
+    if (!(layer instanceof L.Polyline) || layer.options.pane === 'kitSketch') return
+    const latlngs = (layer.getLatLngs() as unknown[]).flat(2) as L.LatLng[]
+    lines.push(latlngs.map((p) => map.latLngToContainerPoint(p)).map((p) => ({ x: p.x + origin.left, y: p.y + origin.top })))
+  })
+  const boxes = labels.map(boxOf)
+  const keep = placeLabels(boxes, fixed, lines)
+  labels.forEach((el, i) => {
+    if (!keep[i] && shows(boxes[i])) el.style.visibility = 'hidden'
+  })
 }
 
 // --- the map ---------------------------------------------------------------------------------
@@ -201,6 +277,21 @@ function createMap(el: HTMLElement, opts: MapOptions): MapView {
     el.classList.add('kit-map--sketch')
     stopSketch = drawSketch(map)
     map.attributionControl.addAttribution('示意地图')
+    // Labels are sorted out once a frame, after the view or what is drawn on it changed.
+    let pending = 0
+    const schedule = () => {
+      if (!pending) pending = requestAnimationFrame(() => {
+        pending = 0
+        declutter(map)
+      })
+    }
+    map.on('moveend zoomend layeradd layerremove popupopen popupclose', schedule)
+    const stopDrawing = stopSketch
+    stopSketch = () => {
+      cancelAnimationFrame(pending)
+      map.off('moveend zoomend layeradd layerremove popupopen popupclose', schedule)
+      stopDrawing()
+    }
   }
 
   return {

@@ -189,14 +189,14 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
     showTexts()
   }
 
-  const putInfo = () => {
+  /** The address bubble over the pin: at the point that was read (the map's centre), else at the place. */
+  const putInfo = (at: LatLng = { lat: shown.lat, lng: shown.lng }) => {
     if (!view) return
-    const at = { lat: shown.lat, lng: shown.lng }
     if (info) {
       info.setPosition(at)
       info.setContent(shown.name)
       info.open()
-    } else info = view.createInfoWindow({ position: at, content: shown.name, offsetY: -46 })
+    } else info = view.createInfoWindow({ position: at, content: shown.name, offsetY: -50 })
   }
 
   // --- panels -------------------------------------------------------------------------------
@@ -305,7 +305,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
         }
         setShown(place)
         showNearby(answer.sites.filter((s) => s.formatAddress && s.address?.city).map((s) => ({ place: placeOf(s) })))
-        putInfo()
+        putInfo(at)
         setReading(false)
       } else if (answer.status === STATUS_OK) {
         shown.name = ''

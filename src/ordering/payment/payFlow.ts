@@ -32,7 +32,11 @@ export async function pay(method: PayMethodWord, fields: Record<string, unknown>
     return { paid: false }
   }
   const trade_no = String(reply.trade_no ?? '')
-  if (method === 'wallet_pay') return { paid: true, trade_no }
+  if (method === 'wallet_pay') {
+    // No payment sheet follows: this is the one moment the customer learns the balance was used.
+    showToast({ title: '钱包支付成功', icon: 'success' })
+    return { paid: true, trade_no }
+  }
   try {
     await requestPayment({ provider: method === 'wechat_pay' ? 'wxpay' : 'alipay', orderInfo: String(reply.orderInfo ?? '') })
     return { paid: true, trade_no }

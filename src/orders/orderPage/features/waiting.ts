@@ -176,7 +176,7 @@ export function startWaiting(hire: boolean): Waiting {
     const button = h('button', { type: 'button', class: 'od-coupon__take' }, '点击领取 >>')
     const popup = h(
       'div',
-      { class: 'od-coupon', role: 'dialog' },
+      { class: 'od-coupon', role: 'dialog', 'aria-label': '优惠券' },
       h('p', { class: 'od-coupon__note' }, '订单接单超时，送您一张无门槛优惠券'),
       h('div', { class: 'od-coupon__ticket' }, h('span', { class: 'od-coupon__amount' }, h('small', {}, '￥'), amount), h('span', {}, h('b', {}, '优惠券'), h('small', {}, `满${threshold}可用`))),
       button,

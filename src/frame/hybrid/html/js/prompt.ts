@@ -150,6 +150,7 @@ export class AlertBoxKit implements AlertBoxFields {
     const root = el('div', 'alert-box')
     root.setAttribute('role', 'dialog')
     root.setAttribute('aria-modal', 'true')
+    root.setAttribute('aria-label', this.title || '提示')
     const panel = el('div', 'alert-box__panel')
     root.appendChild(panel)
     if (this.title !== '') panel.appendChild(el('div', 'alert-box__title', this.title))
