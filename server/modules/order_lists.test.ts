@@ -96,6 +96,18 @@ describe('order lists', () => {
 })
 
 describe('cancel_order.php', () => {
+  it("takes back the unused coupon a late company's order brought, in the same cancel", async () => {
+    const waiting = (await list('get_order.php', { state: '待接单' })).data.find((o) => o.driver_company === '顺通道路救援有限公司')!
+    const coupons = async () => ((await server.get('/api/applet/get_coupon.php', { token })).body as { coupon: { can: { des: string }[] } }).coupon.can.map((c) => c.des)
+    expect(await coupons()).not.toContain('接单超时补偿券')
+    expect((await server.get('/api/applet/get_coupon.php', { token, id: waiting.id })).body).toMatchObject({ data: [10, 0] })
+    expect(await coupons()).toContain('接单超时补偿券')
+    const r = await list('cancel_order.php', { id: waiting.id, state: '待接单', cancelPrice: 0, type: '' })
+    expect(r).toMatchObject({ resultCode: 200, refundPrice: '176' })
+    expect(await coupons()).not.toContain('接单超时补偿券')
+  })
+
+
   const accepted = (minutesAgo: number, distance: string, priceWay = 'allPay') => {
     // A driver far away, so he is still on his way while the test runs.
     const far = JSON.stringify([
@@ -162,6 +174,12 @@ it('the share link opens the public order page with the phone tail as phoneNumbe
   expect(odd.headers.location).toBe('/api/applet/html/order_detail_check?id=&phoneNumber=')
 })
 
+it("an order's share check value is its sender's last four digits", async () => {
+  const me = (await server.login('13700004321')).token
+  await server.post('/sandbox/towing/order', { user_tel: '13700004321' })
+  expect((await list('get_order.php', {}, me)).data.map((o) => o.checkPhoneNumber)).toEqual(['4321'])
+})
+
 describe('the public order view', () => {
   const check = async (path: string, fields: Record<string, string | number>) => (await server.post<Record<string, unknown>>(`/api/applet/check/${path}`, fields)).body
   const detail = (id: number | string, phoneNumber: string) => check('get_order_detail.php', { id, phoneNumber })
@@ -186,6 +204,32 @@ describe('the public order view', () => {
     // Nothing that changes an order is answered without a login.
     expect((await server.post('/api/applet/set_order_state_web.php', { id: 2, phoneNumber: '8000', state: '已取消', from: 'my_order' })).body).toMatchObject({ resultCode: 999 })
     expect((await server.post('/api/applet/check/set_order_state_web.php', { id: 2, phoneNumber: '8000', state: '已取消' })).status).toBe(404)
+  })
+
+  const from = async (address: string, id: number, phoneNumber: string) =>
+    (await server.app.inject({ method: 'POST', url: '/api/applet/check/get_order_detail.php', remoteAddress: address, payload: { id, phoneNumber } })).json() as Record<string, unknown>
+  const count = (table: string) => {
+    const db = new Database(join(server.dataDir, DB_FILE), { readonly: true })
+    try {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    } finally {
+      db.close()
+    }
+  }
+
+  it("a stranger's wrong tails lock only himself out of the order; an absent order stores no try; a caller has 30 wrong tries in all", async () => {
+    for (let i = 0; i < 5; i++) await from('10.0.0.9', 2, '1234')
+    expect(await from('10.0.0.9', 2, '8000')).toMatchObject({ resultCode: 429 })
+    expect(await from('10.0.0.1', 2, '8000')).toMatchObject({ resultCode: 200, data: { id: '2' } })
+    const rowsBefore = count('order_check_failures')
+    for (let id = 900; id < 920; id++) expect(await from('10.0.0.7', id, '8000')).toMatchObject({ resultCode: 404 })
+    expect(count('order_check_failures')).toBe(rowsBefore)
+    // 20 tries on absent orders, then 10 wrong tails on real ones: the caller is out everywhere.
+    for (let i = 0; i < 10; i++) await from('10.0.0.7', 3 + (i % 3), '0000')
+    expect(await from('10.0.0.7', 2, '8000')).toMatchObject({ resultCode: 429, message: '查询错误次数过多，请10分钟后再试' })
+    expect(await from('10.0.0.1', 2, '8000')).toMatchObject({ resultCode: 200 })
+    await server.post('/sandbox/clock', { advanceMs: 10 * 60_000 + 1000 })
+    expect(await from('10.0.0.7', 2, '8000')).toMatchObject({ resultCode: 200 })
   })
 })
 

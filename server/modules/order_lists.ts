@@ -12,7 +12,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
-import { advanceOrder, advanceUserOrders, orderReads, recordOf, type OrderRow } from './towing_orders.ts'
+import { advanceOrder, advanceUserOrders, orderReads, recordOf, revokeOrderCoupon, senderCheckValue, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
@@ -23,6 +23,11 @@ import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
 import type { CommonOrder, CommonOrderState } from '../../src/shops/rules/commonOrder.ts'
 
 export const PAGE_SIZE = 5
+/**
+ * Wrong phone tails of the public order view: five in a row on one order lock that order for that
+ * caller for 10 minutes; thirty in 10 minutes lock the caller out of every order.
+ */
+export const CHECK_LIMITS = { orderFails: 5, callerFails: 30, windowMs: 10 * 60_000 }
 export const TABS = ['全部', '待付款', '待接单', '进行中', '已完成'] as const
 type Tab = (typeof TABS)[number]
 
@@ -45,6 +50,8 @@ export interface BadgeNum {
 /** The list record: `receive_deadline` is the payment time while 待接单, then the acceptance time. */
 export function listRecord(o: OrderRow): TowingOrder {
   const r = recordOf(o)
+  // Orders placed without one share with their sender's last four digits, as the order page's own QR does.
+  if (r.checkPhoneNumber === '') r.checkPhoneNumber = senderCheckValue(o.departure)
   if (o.state === '待接单' && o.paid_at !== null) r.receive_deadline = recordTime(o.paid_at)
   else if (o.accepted_at !== null) r.receive_deadline = recordTime(o.accepted_at)
   return r
@@ -115,6 +122,24 @@ const orderLists: ServerModule = {
       fails INTEGER NOT NULL DEFAULT 0,
       locked_until INTEGER NOT NULL DEFAULT 0
     )`,
+    // Wrong tails are counted per caller and order (a stranger cannot lock the customer out of his
+    // own order), and per caller over all orders; tries on an order that does not exist store no row.
+    2: `DROP TABLE order_check_failures;
+    CREATE TABLE order_check_failures (
+      caller TEXT NOT NULL,
+      order_id INTEGER NOT NULL,
+      fails INTEGER NOT NULL DEFAULT 0,
+      locked_until INTEGER NOT NULL DEFAULT 0,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (caller, order_id)
+    );
+    CREATE INDEX order_check_failures_updated ON order_check_failures (updated_at);
+    CREATE TABLE order_check_callers (
+      caller TEXT PRIMARY KEY,
+      fails INTEGER NOT NULL,
+      window_start INTEGER NOT NULL
+    );
+    CREATE INDEX order_check_callers_window ON order_check_callers (window_start);`,
   },
   seed(db, now) {
     const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined
@@ -141,43 +166,64 @@ const orderLists: ServerModule = {
       if (!existsSync(file)) return reply.code(404).send({ resultCode: 404, message: '未找到' })
       return sendPage(reply, readFileSync(file, 'utf8'))
     })
-    const failures = db.prepare('SELECT fails, locked_until FROM order_check_failures WHERE order_id = ?')
+    const failures = db.prepare('SELECT fails, locked_until FROM order_check_failures WHERE caller = ? AND order_id = ?')
     const putFailure = db.prepare(
-      'INSERT INTO order_check_failures (order_id, fails, locked_until) VALUES (?, ?, ?) ON CONFLICT(order_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until',
+      'INSERT INTO order_check_failures (caller, order_id, fails, locked_until, updated_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(caller, order_id) DO UPDATE SET fails = excluded.fails, locked_until = excluded.locked_until, updated_at = excluded.updated_at',
     )
-    /** The order when `tail` ends the sender's or receiver's phone; else the refusal (and one more wrong try). */
-    const checked = (id: number, tail: string): OrderRow => {
+    const clearFailure = db.prepare('DELETE FROM order_check_failures WHERE caller = ? AND order_id = ?')
+    const pruneFailures = db.prepare('DELETE FROM order_check_failures WHERE updated_at < ? AND locked_until < ?')
+    const callerFails = db.prepare('SELECT fails, window_start FROM order_check_callers WHERE caller = ?')
+    const putCaller = db.prepare(
+      'INSERT INTO order_check_callers (caller, fails, window_start) VALUES (?, ?, ?) ON CONFLICT(caller) DO UPDATE SET fails = excluded.fails, window_start = excluded.window_start',
+    )
+    const pruneCallers = db.prepare('DELETE FROM order_check_callers WHERE window_start < ?')
+    const tooMany = (until: number, now: number) => new ReplyError(fail(`查询错误次数过多，请${Math.ceil((until - now) / 60000)}分钟后再试`, 429))
+    /**
+     * The order when `tail` ends the sender's or receiver's phone; else the refusal, one more wrong try
+     * of this caller on this order (five lock it for him for 10 minutes) and of this caller overall.
+     */
+    const checked = (id: number, tail: string, caller: string): AdvancedOrder => {
       const now = ctx.now()
-      const f = (failures.get(id) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
-      if (f.locked_until > now) throw new ReplyError(fail(`查询错误次数过多，请${Math.ceil((f.locked_until - now) / 60000)}分钟后再试`, 429))
+      const window = CHECK_LIMITS.windowMs
+      const mine = callerFails.get(caller) as { fails: number; window_start: number } | undefined
+      const callerNow = mine && mine.window_start + window > now ? mine : { fails: 0, window_start: now }
+      if (callerNow.fails >= CHECK_LIMITS.callerFails) throw tooMany(callerNow.window_start + window, now)
+      const f = (failures.get(caller, id) as { fails: number; locked_until: number } | undefined) ?? { fails: 0, locked_until: 0 }
+      if (f.locked_until > now) throw tooMany(f.locked_until, now)
       const row = db.prepare('SELECT id FROM towing_orders WHERE id = ?').get(id) as { id: number } | undefined
       const o = row ? advanceOrder(db, row.id, now) : undefined
       const digits = (t: string) => t.replace(/\D/g, '')
       const matches = !!o && /^\d{4,11}$/.test(tail) && [o.departure, o.receiver].some((p) => digits(p).length >= 4 && digits(p).endsWith(tail))
       if (!matches) {
-        const fails = f.fails + 1
-        putFailure.run(id, fails >= 5 ? 0 : fails, fails >= 5 ? now + 10 * 60_000 : 0)
+        db.transaction(() => {
+          pruneCallers.run(now - window)
+          putCaller.run(caller, callerNow.fails + 1, callerNow.window_start)
+          if (!o) return
+          pruneFailures.run(now - window, now)
+          const fails = f.fails + 1
+          putFailure.run(caller, id, fails >= CHECK_LIMITS.orderFails ? 0 : fails, fails >= CHECK_LIMITS.orderFails ? now + window : 0, now)
+        })()
         throw new ReplyError(fail('订单不存在或手机号不匹配', 404))
       }
-      if (f.fails) putFailure.run(id, 0, 0)
-      return o!
+      if (f.fails) clearFailure.run(caller, id)
+      return o
     }
     const tail = { phoneNumber: field.text({ max: 11 }) }
-    ctx.api('check/get_order_detail.php', { fields: { id: field.id(), ...tail } }, ({ fields }) => {
-      const reply = orderReads.detail(checked(fields.id, fields.phoneNumber), '', '', ctx.now())
+    ctx.api('check/get_order_detail.php', { fields: { id: field.id(), ...tail } }, ({ fields, request }) => {
+      const reply = orderReads.detail(checked(fields.id, fields.phoneNumber, request.ip), '', '', ctx.now())
       // The unloading code is for the customer who paid, not for whoever knows a phone tail.
       return { ...reply, data: { ...reply.data, vertify_code: '' } }
     })
-    ctx.api('check/get_order_change.php', { fields: { id: field.id(), ...tail } }, ({ fields }) => orderReads.changes(db, checked(fields.id, fields.phoneNumber)))
-    ctx.api('check/get_driver_pos_interval.php', { fields: { order_id: field.id(), ...tail } }, ({ fields }) => orderReads.driverPos(checked(fields.order_id, fields.phoneNumber), ctx.now()))
+    ctx.api('check/get_order_change.php', { fields: { id: field.id(), ...tail } }, ({ fields, request }) => orderReads.changes(db, checked(fields.id, fields.phoneNumber, request.ip)))
+    ctx.api('check/get_driver_pos_interval.php', { fields: { order_id: field.id(), ...tail } }, ({ fields, request }) => orderReads.driverPos(checked(fields.order_id, fields.phoneNumber, request.ip)))
     const pollFields = { id: field.id(), state: field.text({ max: 10 }), company: field.text({ max: 10 }), ...tail }
-    ctx.api('check/order_detail_get_state_change.php', { fields: pollFields }, ({ fields }) =>
-      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, fields.company === 'true', ctx.now()),
+    ctx.api('check/order_detail_get_state_change.php', { fields: pollFields }, ({ fields, request }) =>
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber, request.ip), fields.state, fields.company === 'true'),
     )
-    ctx.api('check/order_detail_get_state_change_hire.php', { fields: pollFields }, ({ fields }) =>
-      orderReads.stateChange(checked(fields.id, fields.phoneNumber), fields.state, false, ctx.now()),
+    ctx.api('check/order_detail_get_state_change_hire.php', { fields: pollFields }, ({ fields, request }) =>
+      orderReads.stateChange(checked(fields.id, fields.phoneNumber, request.ip), fields.state, false),
     )
-    ctx.api('check/get_user_judgment.php', { fields: { orderId: field.id(), ...tail } }, ({ fields }) => orderReads.judgment(db, checked(fields.orderId, fields.phoneNumber)))
+    ctx.api('check/get_user_judgment.php', { fields: { orderId: field.id(), ...tail } }, ({ fields, request }) => orderReads.judgment(db, checked(fields.orderId, fields.phoneNumber, request.ip)))
 
     ctx.api('get_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
       advanceUserOrders(db, user.id, ctx.now())
@@ -233,6 +279,7 @@ const orderLists: ServerModule = {
             )
             .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
           if (changed === 1 && refund > 0) refundToWallet(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'], refund, `拖车订单${o.id}号退款`, now)
+          if (changed === 1) revokeOrderCoupon(db, o)
           return changed
         })()
         if (done !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)

@@ -15,9 +15,11 @@ import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
+import { distanceText } from '../../src/common/towing/distance.ts'
 import { gazetteer, metres } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { grantCoupon, userCoupons } from './coupons.ts'
+import { pushToUser } from './push.ts'
 import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import {
@@ -54,6 +56,15 @@ export const TIMEOUT_COUPON: [number, number] = [10, 0]
 
 const DEMO_DRIVER = { name: '李师傅', phone: '13912345678', plate: '京A·T2026' }
 
+/**
+ * Takes back the late-answer coupon given for an order that is being cancelled, unless it was used
+ * already (call it inside the cancel's transaction): a free cancel must not leave a coupon behind.
+ */
+export function revokeOrderCoupon(db: Database, o: Pick<OrderRow, 'id' | 'coupon_id'>): void {
+  if (o.coupon_id === null) return
+  db.prepare("DELETE FROM coupons WHERE id = ? AND state = '有效'").run(o.coupon_id)
+}
+
 /** The server-side columns beside the record's fields. */
 export interface OrderRow extends Omit<TowingOrder, 'id'> {
   id: number
@@ -81,6 +92,10 @@ export interface OrderRow extends Omit<TowingOrder, 'id'> {
   cancel_reason: string
   refund_price: string
   refund_time: string
+  /** The last progress step the customer was told of (a `ProgressStep`, or empty). */
+  progress_noticed: string
+  /** The coupon given for the company's late answer, taken back when the order is cancelled unused. */
+  coupon_id: number | null
 }
 
 const RECORD_COLUMNS = TOWING_ORDER_FIELDS.filter((k) => k !== 'id')
@@ -129,8 +144,11 @@ const migrations: ServerModule['migrations'] = {
       content TEXT NOT NULL,
       at INTEGER NOT NULL
     );`,
+  2: `ALTER TABLE towing_orders ADD COLUMN progress_noticed TEXT NOT NULL DEFAULT '';
+    ALTER TABLE towing_orders ADD COLUMN coupon_id INTEGER;
+    CREATE INDEX towing_orders_state ON towing_orders (state);`,
   // The lists walk a user's orders newest first (the state read from the index); an order page reads its changes.
-  2: `CREATE INDEX towing_orders_user_recent ON towing_orders (user_id, id DESC, state);
+  3: `CREATE INDEX towing_orders_user_recent ON towing_orders (user_id, id DESC, state);
     CREATE INDEX towing_order_changes_order ON towing_order_changes (order_id, id);`,
 }
 
@@ -195,7 +213,6 @@ function startLine(pickup: LatLng): LatLng[] {
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const posText = (p: LatLng) => `${round6(p.lng)},${round6(p.lat)}`
-const distanceText = (m: number) => (m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`)
 
 /** A fix of a vehicle driving a line: where it is, its heading and speed, when it was taken, what is left. */
 export interface DriveFix {
@@ -254,8 +271,8 @@ function acceptance(o: OrderRow, at: number): Partial<OrderRow> {
   }
 }
 
-/** Every milestone that is due at `now`, in order; the changed columns, or none. */
-export function dueChanges(o: OrderRow, now: number): Partial<OrderRow> {
+/** Every milestone that is due at `now`, in order: the changed columns (or none) and the driver's fix now. */
+export function dueChanges(o: OrderRow, now: number): { changes: Partial<OrderRow>; fix?: DriveFix } {
   const next: OrderRow = { ...o }
   const changes: Partial<OrderRow> = {}
   const set = (c: Partial<OrderRow>) => {
@@ -292,13 +309,13 @@ export function dueChanges(o: OrderRow, now: number): Partial<OrderRow> {
     const finishAt = next.delivered_at + COMPLETE_AFTER_MS
     if (!remainDue && now >= finishAt) set({ state: '已完成', finished_at: finishAt, finish_time: recordTime(finishAt) })
   }
-  const fix = driverFix(next, now)
-  if (fix && next.state !== '已完成' && next.state !== '已取消') {
+  const fix = next.state !== '已完成' && next.state !== '已取消' ? driverFix(next, now) : undefined
+  if (fix) {
     const pos = posText(fix.pos)
     if (pos !== next.driver_pos || recordTime(fix.at) !== next.driver_pos_upload_time)
       set({ driver_pos: pos, driverMarkerDeg: String(fix.deg), speed: `${fix.speed}km/h`, driver_pos_upload_time: recordTime(fix.at) })
   }
-  return changes
+  return { changes, fix }
 }
 
 // --- the store --------------------------------------------------------------------------------
@@ -322,13 +339,23 @@ function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
   prepared(db, `UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
 }
 
-/** The order as it is at `now` (the demo driver's milestones written first). */
-export function advanceOrder(db: Database, id: number, now: number): OrderRow | undefined {
+/** An order as it is at a moment, with the driver's fix then (computed once, with the milestones). */
+export type AdvancedOrder = OrderRow & { fix?: DriveFix }
+
+/** The order as it is at `now` (the demo driver's milestones written first, the customer told of them). */
+export function advanceOrder(db: Database, id: number, now: number): AdvancedOrder | undefined {
   const o = prepared(db, 'SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!o) return undefined
-  const changes = dueChanges(o, now)
+  const { changes, fix } = dueChanges(o, now)
+  const row: OrderRow = { ...o, ...changes }
+  const step = progressStep(row, now)
+  if (step && PROGRESS_STEPS.indexOf(step) > PROGRESS_STEPS.indexOf(o.progress_noticed as ProgressStep)) {
+    changes.progress_noticed = step
+    row.progress_noticed = step
+    progressListeners.get(db)?.(row, step)
+  }
   writeRow(db, id, changes)
-  return { ...o, ...changes }
+  return { ...row, fix }
 }
 
 /** The states the clock still moves an order out of: the demo driver accepts, drives, delivers, completes. */
@@ -348,6 +375,35 @@ export function advanceUserOrders(db: Database, userId: number, now: number, ids
     : []
   for (const id of new Set([...moving, ...own].map((r) => r.id))) advanceOrder(db, id, now)
 }
+
+// --- the customer's progress notices -------------------------------------------------------------
+
+/** The steps of the drive the customer is told of, in order. */
+export const PROGRESS_STEPS = ['accepted', 'arrived', 'loaded', 'delivered', 'completed'] as const
+export type ProgressStep = (typeof PROGRESS_STEPS)[number]
+export const PROGRESS_TEXTS: Record<ProgressStep, string> = {
+  accepted: '司机已接单，正在赶往接车点',
+  arrived: '司机已到达接车点，请做好交车准备',
+  loaded: '车辆已上板，正在送往目的地',
+  delivered: '车辆已送达目的地',
+  completed: '订单已完成，欢迎评价本次服务',
+}
+/** The app page a notice opens (with the order's id): the order's detail. */
+export const PROGRESS_PAGE = 'pages/order-detail/order-detail'
+/** The phone's notification channel of the order-progress notices ("订单进度提醒"). */
+export const PROGRESS_CHANNEL = 'velmora_common'
+
+/** The last step the order has reached at `now`; none before a driver has it. */
+export function progressStep(o: OrderRow, now: number): ProgressStep | undefined {
+  if (o.state === '已完成') return 'completed'
+  if (o.state === '已送达') return 'delivered'
+  if (o.state === '进行中') return 'loaded'
+  if (o.state !== '已接单' || o.accepted_at === null) return undefined
+  return now >= driveArrival(line(o.drive_line), o.accepted_at) ? 'arrived' : 'accepted'
+}
+
+/** Who hears of each order's progress, per database (the module's routes set it). */
+const progressListeners = new WeakMap<Database, (o: OrderRow, step: ProgressStep) => void>()
 
 /** The record as the app reads it. */
 export function recordOf(o: OrderRow, photoBase = ''): TowingOrder {
@@ -371,7 +427,7 @@ export function runningTowingOrders(db: Database, userId: number, now: number = 
   for (const { id } of ids) {
     const o = advanceOrder(db, id, now)
     if (!o || !RUNNING.includes(o.state as TowingOrderState)) continue
-    const fix = ['已接单', '进行中'].includes(o.state) ? driverFix(o, now) : undefined
+    const fix = ['已接单', '进行中'].includes(o.state) ? o.fix : undefined
     const user = db.prepare('SELECT user_tel FROM users WHERE id = ?').get(userId) as { user_tel: string } | undefined
     out.push({
       id: String(o.id),
@@ -385,7 +441,7 @@ export function runningTowingOrders(db: Database, userId: number, now: number = 
 }
 
 function routesOf(left: number) {
-  return { distanceText: distanceText(left), durationText: durationText(left / SPEED_MS) }
+  return { distanceText: distanceText(left, { exact: true }), durationText: durationText(left / SPEED_MS) }
 }
 
 /** The cashier's confirmation: 待付款 becomes 待接单; the demo driver accepts 10 s later unless a company has it. */
@@ -466,11 +522,16 @@ function demoRecord(userId: number, now: number): Partial<OrderRow> {
     spot_url: 'demo_spot.jpg',
     insure_getCar_img: '',
     insure_finishCar_img: '',
-    checkPhoneNumber: '8000',
   }
 }
 
-export function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
+/** The share check value of an order: the last four digits of its sender's phone. */
+export function senderCheckValue(departure: string): string {
+  return departure.replace(/\D/g, '').slice(-4)
+}
+
+export function insertOrderRow(db: Database, given: Partial<OrderRow>): number {
+  const row = { ...given, checkPhoneNumber: given.checkPhoneNumber ?? senderCheckValue(given.departure ?? '') }
   const cols = Object.keys(row)
   const info = prepared(db, `INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
   return Number(info.lastInsertRowid)
@@ -479,7 +540,11 @@ export function insertOrderRow(db: Database, row: Partial<OrderRow>): number {
 /** The demo orders of 13800138000, dated from the server clock. */
 export function seedDemoOrders(db: Database, userId: number, now: number): void {
   const min = 60_000
-  const insert = (o: Partial<OrderRow>) => insertOrderRow(db, { ...demoRecord(userId, now), ...o })
+  // The steps the demo orders had reached before the service started are not news.
+  const insert = (o: Partial<OrderRow>) => {
+    const row = { ...demoRecord(userId, now), ...o }
+    return insertOrderRow(db, { ...row, progress_noticed: progressStep(row as OrderRow, now) ?? '' })
+  }
   const paid = (at: number): Partial<OrderRow> => ({ paid_at: at, price_payed_time: recordTime(at), order_time: recordTime(at - 2 * min) })
   const accepted = (at: number, o: Partial<OrderRow> = {}): Partial<OrderRow> => {
     const pickup = endOf(o.origin_point_longitude ?? String(BJ.station.lng), o.origin_point_latitude ?? String(BJ.station.lat), o.pointType ?? 'gcj02')
@@ -675,22 +740,24 @@ export const orderReads = {
       .all(o.id) as OrderChange[]
     return { data: rows.length ? rows : null }
   },
-  driverPos(o: OrderRow, now: number): DriverPosition | { resultCode: number; message: string } {
-    const fix = driverFix(o, now)
-    if (!fix || o.state === '已完成' || o.state === '已取消') return { resultCode: 404, message: '暂无司机位置' }
+  /** The driver's last fix (the one the milestones were written with) and the order's state. */
+  driverPos(o: AdvancedOrder): DriverPosition | { resultCode: number; message: string; state: string } {
+    const fix = o.fix
+    if (!fix) return { resultCode: 404, message: '暂无司机位置', state: o.state }
     return {
       resultCode: 200,
       driver_pos: posText(fix.pos),
       driver_pos_upload_time: recordTime(fix.at),
       speed: `${fix.speed}km/h`,
       routes: JSON.stringify(routesOf(fix.left ?? 0)),
+      state: o.state as TowingOrderState,
     }
   },
   /** The acceptance poll: "0", a company's answer, or the acceptance record. */
-  stateChange(o: OrderRow, loadedState: string, company: boolean, now: number): string {
+  stateChange(o: AdvancedOrder, loadedState: string, company: boolean): string {
     if (loadedState === '待接单' && o.accepted_at !== null && o.state !== '已取消') {
       return JSON.stringify({
-        driver_pos: o.driver_pos ? { lng: Number(o.driver_pos.split(',')[0]), lat: Number(o.driver_pos.split(',')[1]) } : driverFix(o, now)?.pos,
+        driver_pos: o.driver_pos ? { lng: Number(o.driver_pos.split(',')[0]), lat: Number(o.driver_pos.split(',')[1]) } : o.fix?.pos,
         receive_person: o.receive_person,
         driver_car_plate: o.driver_car_plate,
         driver_company: o.driver_company,
@@ -720,8 +787,27 @@ const towingOrders: ServerModule = {
   routes(app, ctx: ServerContext) {
     const { db } = ctx
     registerFiles(app)
+    // The simulated driver's steps reach the customer as the service's order-progress notices; a
+    // sweep moves the running orders on, so that a step is told when it happens, not when it is read.
+    if (ctx.sandbox) {
+      progressListeners.set(db, (o, step) => {
+        pushToUser(db, o.user_id, { name: PROGRESS_TEXTS[step], pageUrl: PROGRESS_PAGE, order_id: String(o.id), state: o.state, channel: PROGRESS_CHANNEL }, 'system')
+      })
+      const running = db.prepare(
+        "SELECT id FROM towing_orders WHERE state IN ('待接单', '已接单', '进行中', '已送达') AND (accept_at IS NOT NULL OR accepted_at IS NOT NULL)",
+      )
+      const sweep = setInterval(() => {
+        try {
+          for (const { id } of running.all() as { id: number }[]) advanceOrder(db, id, ctx.now())
+        } catch (e) {
+          ctx.log.error('towing order sweep failed', { error: String(e) })
+        }
+      }, FIX_EVERY_MS)
+      sweep.unref()
+      app.addHook('onClose', async () => clearInterval(sweep))
+    }
     /** The viewer's own order at the server's now; another user's order reads as none. */
-    const mine = (id: number, user: User): OrderRow => {
+    const mine = (id: number, user: User): AdvancedOrder => {
       ctx.owned('towing_orders', id, user, { message: '订单不存在' })
       return advanceOrder(db, id, ctx.now())!
     }
@@ -733,14 +819,14 @@ const towingOrders: ServerModule = {
 
     ctx.api('get_order_change.php', { auth: true, fields: orderId }, ({ fields, user }) => orderReads.changes(db, mine(fields.id, user)))
 
-    ctx.api('get_driver_pos_interval.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => orderReads.driverPos(mine(fields.order_id, user), ctx.now()))
+    ctx.api('get_driver_pos_interval.php', { auth: true, fields: { order_id: field.id() } }, ({ fields, user }) => orderReads.driverPos(mine(fields.order_id, user)))
 
     const pollFields = { ...orderId, state: field.text({ max: 10 }), company: field.text({ max: 10 }) }
     ctx.api('order_detail_get_state_change.php', { auth: true, fields: pollFields }, ({ fields, user }) =>
-      orderReads.stateChange(mine(fields.id, user), fields.state, fields.company === 'true', ctx.now()),
+      orderReads.stateChange(mine(fields.id, user), fields.state, fields.company === 'true'),
     )
     ctx.api('order_detail_get_state_change_hire.php', { auth: true, fields: pollFields }, ({ fields, user }) =>
-      orderReads.stateChange(mine(fields.id, user), fields.state, false, ctx.now()),
+      orderReads.stateChange(mine(fields.id, user), fields.state, false),
     )
 
     // The customer may hand the order back to the service only after the company's 5 minutes (by
@@ -764,8 +850,8 @@ const towingOrders: ServerModule = {
       if (!lateCompany) return { resultCode: 200, message: '', data: null }
       const [money, threshold] = TIMEOUT_COUPON
       db.transaction(() => {
-        grantCoupon(db, user.id, { des: '接单超时补偿券', type: '', money, max_discount: money, threshold, days: 30 }, ctx.now())
-        writeRow(db, o.id, { coupon_granted: 1 })
+        const coupon = grantCoupon(db, user.id, { des: '接单超时补偿券', type: '', money, max_discount: money, threshold, days: 30 }, ctx.now())
+        writeRow(db, o.id, { coupon_granted: 1, coupon_id: coupon.id })
       })()
       return { resultCode: 200, message: '', data: [money, threshold] }
     })

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { cancelDecision, cancelSettingsOf, distanceKm, minutesSince } from './cancelRules'
+import { inZone } from '@/kit/testing/zone'
+
+// Record times are China time; the tests run in New York.
+inZone()
 
 const S = cancelSettingsOf({
   cancel_unreceive_min: '10',
@@ -52,7 +56,8 @@ describe('cancellation rules', () => {
   it('reads distances and whole minutes', () => {
     expect(distanceKm('0.8公里')).toBe(0.8)
     expect(distanceKm('850米')).toBe(0.85)
-    const t = new Date(2026, 11, 30, 10, 0, 0).getTime()
+    // 26-12-30 10:00:00 China time, whatever zone the test runs in.
+    const t = Date.UTC(2026, 11, 30, 2, 0, 0)
     expect(minutesSince('26-12-30 10:00:00', t + 10 * 60_000 + 59_000)).toBe(10)
     expect(minutesSince('26-12-30 10:00:00', t + 11 * 60_000)).toBe(11)
     expect(minutesSince('26-12-30 10:05:00', t)).toBe(-5)

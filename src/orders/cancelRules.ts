@@ -3,6 +3,7 @@
  * after a driver accepted, then no cancel. The card asks with them and the server decides with them,
  * each from its own clock; plain TS, the server imports it.
  */
+import { parseChinaDateTime } from '../common/time/china.ts'
 
 /** The six settings of `get_tuoche_price.php` the rules read (minutes, km, yuan). */
 export interface CancelSettings {
@@ -44,10 +45,9 @@ export function distanceKm(text: string): number {
   return Number(text.replace('米', '')) / 1000
 }
 
-/** Whole minutes (truncated) from a record time ("YY-MM-DD HH:MM:SS", read in local time) to `now`. */
+/** Whole minutes (truncated) from a record time ("YY-MM-DD HH:MM:SS", China time) to `now`. */
 export function minutesSince(recordTime: string, now: number): number {
-  const at = new Date(('20' + recordTime).replace(/-/g, '/')).getTime()
-  return Math.trunc((now - at) / 60000)
+  return Math.trunc((now - parseChinaDateTime(recordTime)) / 60000)
 }
 
 export type CancelDecision =

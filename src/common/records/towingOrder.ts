@@ -152,6 +152,8 @@ export type DriverPosition = {
   speed: string
   /** JSON text of `DriverRoutes`. */
   routes: string
+  /** The order's state now, so that a page loaded in an earlier state shows the texts of this one. */
+  state?: TowingOrderState
 }
 
 /** The acceptance answer of the waiting polls when a driver took the order. */

@@ -82,8 +82,9 @@ export function parseUrl(url: string, from?: string): { path: string; query: str
   let path = (q >= 0 ? url.slice(0, q) : url).trim()
   const query = q >= 0 ? url.slice(q + 1) : ''
   if (path.startsWith('/')) path = path.slice(1)
-  else if (from) {
-    // Relative to the current page's folder.
+  else if (from && !routeByPath.has(path)) {
+    // Relative to the current page's folder (a path that names a route is that route, as a push
+    // notice's page address without its leading "/").
     const parts = from.split('/').slice(0, -1)
     for (const seg of path.split('/')) {
       if (seg === '..') parts.pop()

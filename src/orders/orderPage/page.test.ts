@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
 import type { TowingOrder } from '@/common/records/towingOrder'
+import { inZone } from '@/kit/testing/zone'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
 
-type Answer = string | (() => string) | Error
+type Answer = string | (() => string | Promise<string>) | Error
 let answers: Record<string, Answer[]>
 let sent: { path: string; url: string; fields: Record<string, string> }[]
 
@@ -27,11 +28,14 @@ function installFetch() {
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
-/** A record time ("YY-MM-DD HH:MM:SS", local) `ms` from now. */
+/** A record time ("YY-MM-DD HH:MM:SS", China time as the server writes it) `ms` from now. */
 function at(ms: number): string {
-  const d = new Date(Date.now() + ms)
-  return `${two(d.getFullYear() % 100)}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  const d = new Date(Date.now() + ms + 8 * 3600_000)
+  return `${two(d.getUTCFullYear() % 100)}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
+
+// The phone runs outside China; the server's record times are China time.
+inZone()
 
 function order(o: Partial<TowingOrder>): Partial<TowingOrder> {
   return {
@@ -180,6 +184,51 @@ describe('driver tracking', () => {
     expect(driverWindow()?.content).toBe('暂无路线数据')
   })
 
+  it('one position request at a time: a slow reply makes ticks and shows skip; an older answer is dropped', async () => {
+    let reply!: (text: string) => void
+    const slow = new Promise<string>((resolve) => (reply = resolve))
+    const fix = (pos: string, ago: number) => JSON.stringify({ resultCode: 200, driver_pos: pos, driver_pos_upload_time: at(-ago), speed: '', routes: '{"distanceText":"800米","durationText":"1分钟"}' })
+    answer('get_driver_pos_interval.php', () => slow, () => fix('116.45,39.95', 60_000))
+    await open({ state: '已接单', driver_pos: '116.41,39.90' })
+    await vi.advanceTimersByTimeAsync(10_000)
+    for (let i = 0; i < 3; i++) {
+      setHidden(true)
+      setHidden(false)
+    }
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(1)
+    reply(fix('116.42,39.91', 5_000))
+    await vi.advanceTimersByTimeAsync(0)
+    const marker = map.markers.find((m) => m.title === '司机')!
+    expect(marker.position).toEqual({ lng: 116.42, lat: 39.91 })
+    // The next answer's fix was taken before the one shown.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(2)
+    expect(marker.position).toEqual({ lng: 116.42, lat: 39.91 })
+  })
+
+  it('a poll that finds the order further on shows that state\'s texts; at the end the poll stops quietly', async () => {
+    map.reply('driving', route(4300))
+    map.reply('driving', route(900))
+    answer(
+      'get_driver_pos_interval.php',
+      JSON.stringify({ resultCode: 200, state: '进行中', driver_pos: '116.43,39.905', driver_pos_upload_time: at(0), speed: '60km/h', routes: '{"distanceText":"25.222公里","durationText":"25分钟"}' }),
+      JSON.stringify({ resultCode: 404, message: '暂无司机位置', state: '已完成' }),
+    )
+    await open({ state: '已接单', driver_pos: '116.41,39.90', driver_pos_upload_time: at(0) })
+    expect(driverWindow()?.content).toContain('距接车点900米')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(driverWindow()?.content).toContain('送车中')
+    expect(driverWindow()?.content).toContain('距送车点25.222公里')
+    expect(document.getElementById('state')?.textContent).toBe('进行中')
+    expect(map.markers.filter((m) => m.title === '司机' && !m.removed)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(document.getElementById('state')?.textContent).toBe('已完成')
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(requests('get_driver_pos_interval.php')).toHaveLength(2)
+    expect(toasts()).not.toContain('司机位置获取失败')
+  })
+
   it('stops polling while hidden and polls at once when shown again', async () => {
     answer('get_driver_pos_interval.php', JSON.stringify({ resultCode: 200, driver_pos: '116.41,39.90', driver_pos_upload_time: at(0), speed: '', routes: '' }))
     await open({ state: '已接单', driver_pos: '116.41,39.90' })
@@ -279,6 +328,30 @@ describe('payment countdown', () => {
     expect(document.getElementById('state')?.textContent).toBe('待付款')
   })
 
+  it('a cancel the server took switches to the order tab; a refused one leaves the page as it is, without reloading', async () => {
+    const bridge = await import('@/frame/hybrid/html/js/bridge')
+    const switchTab = vi.spyOn(bridge.appBridge, 'switchTab').mockReturnValue(true)
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    answer('set_order_state_web.php', JSON.stringify({ resultCode: 200, message: '' }))
+    await open({ state: '待付款', pay_deadline: at(-1000) })
+    expect(switchTab).toHaveBeenCalledWith({ url: '/pages/order/order' })
+    expect(document.getElementById('state')?.textContent).toBe('已取消')
+
+    document.body.replaceChildren()
+    vi.resetModules()
+    const again = await import('@/frame/hybrid/html/js/bridge')
+    const switchAgain = vi.spyOn(again.appBridge, 'switchTab').mockReturnValue(true)
+    answers['set_order_state_web.php'] = [JSON.stringify({ resultCode: 409, message: '订单状态已变化，请刷新' })]
+    await open({ state: '待付款', pay_deadline: at(-1000) })
+    expect(toasts()).toContain('订单状态已变化，请刷新')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(requests('set_order_state_web.php')).toHaveLength(2)
+    expect(reload).not.toHaveBeenCalled()
+    expect(switchAgain).not.toHaveBeenCalled()
+    expect(document.getElementById('state')?.textContent).toBe('待付款')
+  })
+
   it('pauses while hidden', async () => {
     await open({ state: '待付款', pay_deadline: at(150_000) })
     setHidden(true)
@@ -341,7 +414,10 @@ describe('photos', () => {
     await vi.advanceTimersByTimeAsync(0)
     if (shown === 'img') expect(box.querySelector('img')?.getAttribute('src')).toBe('blob:converted')
     else expect(box.textContent).toBe(shown)
-    expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe('/tuoche/spot.jpg')
+    // On the server's host, not relative to the page.
+    const { settings } = await import('@/frame/settings')
+    expect(settings.serverHost).toMatch(/^https?:\/\//)
+    expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe(settings.serverHost + '/tuoche/spot.jpg')
   })
 })
 
@@ -400,6 +476,21 @@ describe('header, card and refresh', () => {
     expect(reload).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['联系司机', { state: '已接单', driverPhone: '139-1234-5678' } as Partial<TowingOrder>, '139-1234-5678'],
+    ['致电调度', { state: '待接单' } as Partial<TowingOrder>, ''],
+  ])('"%s" dials through the app and the page stays', async (label, o, number) => {
+    const bridge = await import('@/frame/hybrid/html/js/bridge')
+    const call = vi.spyOn(bridge.appBridge, 'makePhoneCall').mockReturnValue(true)
+    const { settings } = await import('@/frame/settings')
+    answer('order_detail_get_state_change.php', '0')
+    await open(o)
+    const before = location.href
+    Array.from(document.querySelectorAll<HTMLButtonElement>('#card button')).find((b) => b.textContent === label)!.click()
+    expect(call).toHaveBeenCalledWith({ phoneNumber: number || settings.serviceHotline.replace(/[^\d+-]/g, '') })
+    expect(location.href).toBe(before)
+  })
+
   it('"二维码" waits for a sender with digits', async () => {
     await open({ state: '已接单', departure: '张先生' })
     document.getElementById('qrcode')!.click()
@@ -434,10 +525,11 @@ describe('the public check', () => {
 
   it('sends nothing that changes the order', async () => {
     const { pageRequest, CHECK_REFUSAL } = await import('./request')
+    const { CHECK_PAGE } = await import('./variants')
     await open({ state: '已完成' }, {}, 'CHECK_PAGE')
     const before = sent.length
-    expect(await pageRequest('insert_user_judgment.php', { orderId: '7' })).toBe(CHECK_REFUSAL)
-    expect(await pageRequest('cancel_order_assign.php', { id: '7' })).toBe(CHECK_REFUSAL)
+    expect(await pageRequest({ variant: CHECK_PAGE }, 'insert_user_judgment.php', { orderId: '7' })).toBe(CHECK_REFUSAL)
+    expect(await pageRequest({ variant: CHECK_PAGE }, 'cancel_order_assign.php', { id: '7' })).toBe(CHECK_REFUSAL)
     expect(sent.length).toBe(before)
     expect(Array.from(document.querySelectorAll('.od-head-btn')).map((b) => b.textContent)).not.toContain('评价')
   })

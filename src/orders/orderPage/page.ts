@@ -4,7 +4,7 @@
  * and card, and starts what the state needs; the map and tracking are in `tracking.ts`, the rest in
  * on-demand scripts under `features/`, each loaded once per page load.
  */
-import type { OrderDetailReply, TowingOrderState } from '@/common/records/towingOrder'
+import type { OrderDetailReply } from '@/common/records/towingOrder'
 import { appBridge, nativeInterface, onBridgeReady } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -31,12 +31,15 @@ import {
   isAccepted,
   type Countdown,
 } from '../towingOrder/rules'
+import type { TowingOrderState as State } from '@/common/records/towingOrder'
+import { dial, driverBlock, headerButton, row, showStateWord } from './card'
+import { handleChanges } from './changes'
+import { createOrderPageContext, type OrderPageContext } from './context'
 import { h, showLoadingMark } from './dom'
-import { page } from './pageState'
 import { pageRequest, parseJson } from './request'
 import { onReload } from './reload'
-import { handleChanges, initMap } from './tracking'
-import { onHostVisibility } from './visibility'
+import { hidePlan, planOpen, showOrderPlan } from './timeline'
+import { createTracking, initMap, type Tracking } from './tracking'
 import type { OrderPageVariant } from './variant'
 import './orderPage.css'
 
@@ -62,6 +65,10 @@ function screen(): string {
 
 // --- the sheet ---------------------------------------------------------------------------------
 
+/** This page's context, created when the page starts and handed to each feature. */
+let page: OrderPageContext
+let tracking: Tracking
+
 let sheetOpen = false
 let sliding = false
 
@@ -82,17 +89,7 @@ function toggleSheet(): void {
   setTimeout(done, 600)
 }
 
-/** Closes a bottom sheet and every dimming mask of the page. */
-export function hideLoadRequestSelect(sheet: HTMLElement): void {
-  sheet.classList.remove('od-open')
-  document.querySelectorAll('.od-mask').forEach((m) => m.classList.remove('od-open'))
-}
-
 // --- the card ------------------------------------------------------------------------------------
-
-function row(label: string, ...value: (Node | string)[]): HTMLElement {
-  return h('div', { class: 'od-row' }, h('span', { class: 'od-row__label' }, label), h('span', { class: 'od-row__value' }, ...value))
-}
 
 const privacyMark = () => {
   const mark = h('button', { type: 'button', class: 'od-privacy', hidden: '' }, '隐私保护')
@@ -103,32 +100,6 @@ const privacyMark = () => {
 function corrected(fresh: string, oldShown: string): (Node | string)[] {
   if (fresh.trim() === '') return [oldShown]
   return [h('s', {}, oldShown), h('span', { class: 'od-red' }, ' 已修改：' + fresh)]
-}
-
-function dial(phone: string): void {
-  const digits = phone.replace(/[^\d+-]/g, '')
-  if (!digits) return
-  location.href = 'tel:' + digits
-}
-
-function callButton(phone: string): HTMLElement {
-  const b = h('button', { type: 'button', class: 'od-call' }, '联系司机')
-  b.addEventListener('click', () => dial(phone))
-  return b
-}
-
-/** The driver's lines; the waiting script adds them above the places when a driver accepts. */
-export function driverBlock(name: string, phone: string, plate: string, company: string, note: boolean, privacy: boolean): HTMLElement {
-  const info = privacy ? h('button', { type: 'button', class: 'od-info', 'aria-label': '隐私号码说明' }, 'ⓘ') : undefined
-  info?.addEventListener('click', () => AlertBox.alert({ content: phone + '为平台隐私号码，使用隐私号码有效避免您的信息泄露。' }))
-  return h(
-    'div',
-    { class: 'od-driver', id: 'driver-block' },
-    row('拖车司机：', name, info ?? '', callButton(phone)),
-    row('拖车车牌号：', plate),
-    company.trim() ? row('承运公司：', company) : '',
-    note ? h('p', { class: 'od-tip' }, '*如有跟车人员，拖车最多允许一人同乘。') : '',
-  )
 }
 
 function placeLines(): HTMLElement {
@@ -168,7 +139,7 @@ function breakdownRow(): HTMLElement {
 /** Photos of the card (licence and scene boxes, loading and delivery sections), see features/photos. */
 async function photoParts(kind: 'boxes' | 'loading' | 'delivery'): Promise<HTMLElement> {
   const photos = await import('./features/photos')
-  return photos.photoSection(kind)
+  return photos.photoSection(page, kind)
 }
 
 async function fillCard(reply: OrderDetailReply): Promise<void> {
@@ -245,24 +216,6 @@ function fillHeader(cancelReason: string): void {
   if (isInsured(o)) $('header-end').append(h('span', { class: 'od-insure' }, '[保险单]'))
 }
 
-/** Adds a button at the right end of the header. */
-export function headerButton(text: string, onTap: () => void, kind = 'red'): HTMLButtonElement {
-  const b = h('button', { type: 'button', class: `od-head-btn od-head-btn--${kind}` }, text)
-  b.addEventListener('click', onTap)
-  $('header-end').append(b)
-  return b
-}
-
-/** Called once the change answer was handled: the privacy marks and the assigned driver's row. */
-export function afterChanges(): void {
-  const o = page.orderInformationObj
-  if (o.private_axn_info !== '') document.querySelectorAll<HTMLElement>('.od-privacy').forEach((m) => (m.hidden = false))
-  if (o.manager_notes === 'assign' || o.manager_notes === 'hire') {
-    const anchor = $('assign-anchor')
-    anchor.replaceWith(h('div', { class: 'od-row', id: 'assign-row' }, h('span', { class: 'od-row__label' }, '指派司机：'), h('span', { class: 'od-row__value', id: 'assign-value' }, o.driver || o.driver_company)))
-  }
-}
-
 // --- payments ---------------------------------------------------------------------------------
 
 export function goPayFun(id: string): void {
@@ -294,13 +247,18 @@ function payTimeUp(): void {
   myTipsFun('订单超时')
   payButton?.remove()
   // "已取消" only once the server has cancelled it.
-  pageRequest('set_order_state_web.php', { id: page.id, uid: page.uid, state: '已取消', from: 'my_order' })
+  pageRequest(page, 'set_order_state_web.php', { id: page.id, uid: page.uid, state: '已取消', from: 'my_order' })
     .then((text) => {
-      const reply = parseJson(text) as { resultCode?: number } | undefined
+      const reply = parseJson(text) as { resultCode?: number; message?: unknown } | undefined
       if (reply?.resultCode === 200) {
         $('state').textContent = '已取消'
         appBridge.switchTab({ url: '/pages/order/order' })
-      } else location.reload()
+        return
+      }
+      // Refused (paid meanwhile, or already cancelled): the page stays as it is; a reload here would
+      // time up again at once.
+      const message = typeof reply?.message === 'string' && reply.message.trim() ? reply.message : '取消订单失败'
+      myTipsFun(message)
     })
     .catch(() => {
       myTipsFun('取消订单失败')
@@ -363,7 +321,7 @@ function startEvaluation(): void {
     const hide = showLoadingMark()
     judgmentLoaded = import('./features/judgment')
     judgmentLoaded
-      .then((m) => m.startJudgment(button))
+      .then((m) => m.startJudgment(page, button))
       .catch(() => {
         judgmentLoaded = undefined
         myTipsFun('resource_error', 'no_animate')
@@ -389,7 +347,7 @@ function onQrTap(): void {
         overlayOpen = m.isQrShown
         closeOverlay = m.hideQr
         hide()
-        void m.showPushContainer()
+        void m.showPushContainer(page)
       })
       .catch(() => {
         qrLoaded = undefined
@@ -398,26 +356,7 @@ function onQrTap(): void {
       })
     return
   }
-  void qrLoaded.then((m) => m.showPushContainer())
-}
-
-let planLoaded: Promise<typeof import('./features/orderPlan')> | undefined
-
-export function showOrderPlan(): void {
-  if (planLoaded) {
-    void planLoaded.then((m) => m.doOrderPlan())
-    return
-  }
-  const hide = showLoadingMark()
-  planLoaded = import('./features/orderPlan')
-  planLoaded
-    .then((m) => m.showOrderPlanJs())
-    .catch(() => (planLoaded = undefined))
-    .finally(hide)
-}
-
-function planOpen(): boolean {
-  return document.querySelector('.od-plan.od-open') !== null
+  void qrLoaded.then((m) => m.showPushContainer(page))
 }
 
 // --- back key and refresh -------------------------------------------------------------------
@@ -426,10 +365,7 @@ function onBackKey(): void {
   const variant = page.variant
   if (variant.backClosesOverlays && overlayOpen()) return closeOverlay()
   if (sheetOpen) return toggleSheet()
-  if (variant.backClosesOverlays && planOpen()) {
-    void planLoaded?.then((m) => m.hideOrderPlan())
-    return
-  }
+  if (variant.backClosesOverlays && planOpen()) return hidePlan()
   appBridge.navigateBack()
 }
 
@@ -446,18 +382,11 @@ function leave(text: string): void {
 }
 
 export async function startOrderPage(root: HTMLElement, variant: OrderPageVariant): Promise<void> {
-  page.variant = variant
-  page.id = getQueryVariable('id')
-  page.uid = getQueryVariable(variant.check ? 'checkUid' : 'uid')
-  page.theme = getQueryVariable('theme')
-  page.deviceBrand = getQueryVariable('deviceBrand')
-  page.hideLoadRequestSelect = hideLoadRequestSelect
-  page.showOrderPlan = showOrderPlan
+  page = createOrderPageContext(variant)
   document.title = '订单详情'
   document.documentElement.classList.toggle('od-dark', page.theme === 'dark')
   root.classList.add('od')
   root.innerHTML = screen()
-  onHostVisibility()
   $('toggle').addEventListener('click', toggleSheet)
   $('reload').addEventListener('click', onReload)
   $('qrcode').addEventListener('click', onQrTap)
@@ -465,11 +394,18 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   onBridgeReady(() => nativeInterface()?.addBackKeyListener(onBackKey))
 
   if (page.id === '' || (variant.check ? getQueryVariable('phoneNumber') === '' : page.uid === '')) return leave('参数错误')
-  initMap($('map'))
+  initMap(page, $('map'))
+  tracking = createTracking(page, { openTimeline: () => showOrderPlan(page), stateChanged: showStateWord })
+  // The app hands over the order's progress notices: a state the page does not show yet loads anew.
+  ;(window as unknown as { orderProgress: (json: string) => void }).orderProgress = (json) => {
+    const notice = parseJson(json) as { order_id?: unknown; state?: unknown } | undefined
+    if (!page.orderState || String(notice?.order_id ?? '') !== page.id || typeof notice?.state !== 'string') return
+    if (notice.state !== tracking.state) location.reload()
+  }
 
   let text: string
   try {
-    text = await pageRequest('get_order_detail.php', { id: page.id, uid: page.uid, ...(variant.provider ? { provider: variant.provider } : {}) })
+    text = await pageRequest(page, 'get_order_detail.php', { id: page.id, uid: page.uid, ...(variant.provider ? { provider: variant.provider } : {}) })
   } catch {
     window.alert('网络不佳')
     return
@@ -485,9 +421,9 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   page.couponPrice = String(reply.couponPrice ?? '')
   page.currentTime = String(reply.currentTime ?? '')
   page.orderInformationObj = readTowingOrder(reply.data)
-  page.orderState = page.orderInformationObj.state as TowingOrderState
+  page.orderState = page.orderInformationObj.state as State
   // The change answer is handled after the fill, so the card is complete before markers and tracking.
-  const changes = pageRequest('get_order_change.php', { id: page.id, uid: page.uid })
+  const changes = pageRequest(page, 'get_order_change.php', { id: page.id, uid: page.uid })
   changes.catch(() => {})
   fillHeader(String(reply.cancel_reason ?? ''))
   await fillCard(reply)
@@ -500,5 +436,5 @@ export async function startOrderPage(root: HTMLElement, variant: OrderPageVarian
   }
   void import('./features/photos').then((m) => m.afterFill())
   if (page.orderState === '待付款') setSheet(true)
-  await handleChanges(changes)
+  await handleChanges(page, tracking, changes)
 }

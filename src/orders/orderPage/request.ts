@@ -6,7 +6,7 @@
  */
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { tokenKey } from '@/frame/storageKeys'
-import { page } from './pageState'
+import type { OrderPageContext } from './context'
 
 /** What the public check may ask: reads only. */
 const CHECK_READS = new Set([
@@ -21,14 +21,14 @@ export const CHECK_REFUSAL = JSON.stringify({ resultCode: 403, message: '订单�
 
 export const REQUEST_TIMEOUT_MS = 10_000
 
-export async function pageRequest(path: string, fields: Record<string, string>): Promise<string> {
-  const check = page.variant.check
+export async function pageRequest(ctx: Pick<OrderPageContext, 'variant'>, path: string, fields: Record<string, string>): Promise<string> {
+  const check = ctx.variant.check
   if (check && !CHECK_READS.has(path)) return CHECK_REFUSAL
   const body = new URLSearchParams(check ? { ...fields, phoneNumber: getQueryVariable('phoneNumber') } : { ...fields, token: tokenKey.get() ?? '' })
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
   try {
-    const res = await fetch(page.variant.apiBase + path, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' })
+    const res = await fetch(ctx.variant.apiBase + path, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' })
     return await res.text()
   } finally {
     clearTimeout(timer)

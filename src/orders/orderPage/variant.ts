@@ -16,6 +16,8 @@ export interface OrderPageVariant {
   images: { origin: string; terminal: string; getCar: string; finishCar: string; brand: string }
   /** Prefix of photo file names (the twin gets file names, the app full addresses for the driver's). */
   driverPhotoBase: string
+  /** The host of the photos: the server's for the app's page; the twin's are on its own server. */
+  photoHost: string
   /** The back key closes the QR overlay and the timeline too (the twin's closes only the sheet). */
   backClosesOverlays: boolean
   /** The twin shows "待核算" for an empty price breakdown. */

@@ -4,7 +4,6 @@
  * follow this one value.
  */
 import { onVisibilityChange } from '@/frame/hybrid/html/js/bridge'
-import { page } from './pageState'
 
 /** Calls `fn` whenever the joined value changes; returns the reader of the value now. */
 export function watchShown(fn: (shown: boolean) => void): () => boolean {
@@ -23,20 +22,4 @@ export function watchShown(fn: (shown: boolean) => void): () => boolean {
     changed()
   })
   return visible
-}
-
-export function onHostVisibility(): void {
-  const shown = new Set<() => void>()
-  const hidden = new Set<() => void>()
-  page.visible = watchShown((now) => {
-    for (const fn of [...(now ? shown : hidden)]) fn()
-  })
-  page.onShown = (fn) => {
-    shown.add(fn)
-    return () => shown.delete(fn)
-  }
-  page.onHidden = (fn) => {
-    hidden.add(fn)
-    return () => hidden.delete(fn)
-  }
 }

@@ -4,7 +4,6 @@ import {
   applyChanges,
   companyCountdown,
   countdownText,
-  distanceText,
   hasPoint,
   insurePhotos,
   isInsured,
@@ -23,6 +22,11 @@ import {
   timelineEntries,
   toMapPoint,
 } from './rules'
+import { inZone } from '@/kit/testing/zone'
+import { distanceText } from '@/common/towing/distance'
+
+// Record times are China time; the tests run in New York.
+inZone()
 
 const order = (o: Record<string, string>) => readTowingOrder(o)
 
@@ -34,8 +38,10 @@ describe('towing order record rules', () => {
   ])('time %j shows %j', (t, shown) => expect(showTime(t)).toBe(shown))
 
   it('reads two- and four-digit years alike, blank and malformed as nothing', () => {
-    expect(parseRecordTime('24-05-01 09:30:00')).toBe(new Date(2024, 4, 1, 9, 30, 0).getTime())
-    expect(parseRecordTime('2024-05-01 09:30:00')).toBe(new Date(2024, 4, 1, 9, 30, 0).getTime())
+    expect(parseRecordTime('24-05-01 09:30:00')).toBe(Date.UTC(2024, 4, 1, 1, 30, 0))
+    expect(parseRecordTime('2024-05-01 09:30:00')).toBe(Date.UTC(2024, 4, 1, 1, 30, 0))
+    // Just after midnight in China is the day before in UTC and in the test's zone.
+    expect(monthDayHourMin('24-05-01 00:10:00')).toBe('5月1日 00:10')
     expect(parseRecordTime('')).toBeUndefined()
     expect(parseRecordTime('明天')).toBeUndefined()
     expect(monthDayHourMin('24-05-01 09:30:00')).toBe('5月1日 09:30')
@@ -84,8 +90,11 @@ describe('towing order record rules', () => {
     expect(hasPoint(0, 0)).toBe(false)
     expect(hasPoint(116.4, 0.05)).toBe(false)
     expect(hasPoint(116.4, 39.9)).toBe(true)
-    expect(distanceText(850)).toBe('850米')
-    expect(distanceText(1500)).toBe('1.5公里')
+    expect(distanceText(850, { exact: true })).toBe('850米')
+    expect(distanceText(1500, { exact: true })).toBe('1.5公里')
+    // To the metre: a route of 4027.4 m is not "4.0274公里", nor "4.0公里".
+    expect(distanceText(4027.4, { exact: true })).toBe('4.027公里')
+    expect(distanceText(25222, { exact: true })).toBe('25.222公里')
   })
 
   it('changes: destination then pickup, the last distance counts; bad answers change nothing', () => {
@@ -125,7 +134,7 @@ describe('towing order record rules', () => {
 
   it('a past payment deadline is up at the first tick; the company window by the phone clock', () => {
     expect(tick(payCountdown('24-05-01 09:59:00', '2024-05-01 10:00:00')).minutes).toBeLessThan(0)
-    const paid = new Date(2024, 4, 1, 10, 0, 0).getTime()
+    const paid = Date.UTC(2024, 4, 1, 2, 0, 0)
     expect(companyCountdown('24-05-01 10:00:00', paid + 6 * 60_000)).toBeUndefined()
     expect(companyCountdown('24-05-01 10:00:00', paid + 60_000)).toEqual({ minutes: 4, seconds: 0 })
     expect(companyCountdown('24-05-01 10:00:00', paid + 250_000)).toEqual({ minutes: 0, seconds: 50 })

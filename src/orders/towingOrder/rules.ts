@@ -6,6 +6,7 @@
 import type { OrderChange, TowingOrder, TowingOrderState } from '@/common/records/towingOrder'
 import { ACCEPTED_STATES, TOWING_ORDER_FIELDS } from '@/common/records/towingOrder'
 import { add, dec, isZero, toText } from '@/common/towing/decimal'
+import { chinaParts, parseChinaDateTime } from '@/common/time/china'
 import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/maps'
 
 /** An empty record (before the reply, and the base of a partial one). */
@@ -30,16 +31,13 @@ export function readTowingOrder(raw: unknown): TowingOrder {
 const blank = (t: string | undefined | null): boolean => t == null || t.trim() === ''
 
 /**
- * The one reader of the record's times: "YY-MM-DD HH:MM:SS" (or with a four-digit year), read as the
- * phone's local time. Undefined for a blank or malformed text.
+ * The one reader of the record's times: "YY-MM-DD HH:MM:SS" (or with a four-digit year), written by
+ * the server in China time, whatever zone the phone runs in. Undefined for a blank or malformed text.
  */
 export function parseRecordTime(text: string | undefined | null): number | undefined {
   if (blank(text)) return undefined
-  const m = /^\s*(\d{2}|\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/.exec(text!)
-  if (!m) return undefined
-  const year = m[1].length === 2 ? 2000 + Number(m[1]) : Number(m[1])
-  const d = new Date(year, Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0))
-  return Number.isNaN(d.getTime()) ? undefined : d.getTime()
+  const t = parseChinaDateTime(text)
+  return Number.isNaN(t) ? undefined : t
 }
 
 /** A time field as shown: "无" when blank, else "20" in front of the two-digit-year text. */
@@ -56,9 +54,9 @@ export function showText(text: string): string {
 export function monthDayHourMin(text: string): string {
   const t = parseRecordTime(text)
   if (t === undefined) return ''
-  const d = new Date(t)
+  const d = chinaParts(t)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getMonth() + 1}月${d.getDate()}日 ${two(d.getHours())}:${two(d.getMinutes())}`
+  return `${d.month}月${d.day}日 ${two(d.hour)}:${two(d.minute)}`
 }
 
 /** A place text split at its last comma: what follows is the address, what precedes the name. */
@@ -141,11 +139,6 @@ export function toMapPoint(lng: number, lat: number, pointType: string): LngLat 
 /** A destination coordinate below 0.1 means the order has none. */
 export function hasPoint(lng: number, lat: number): boolean {
   return lng >= 0.1 && lat >= 0.1
-}
-
-/** A route distance in metres as the driver window writes it: "850米", "1.5公里". */
-export function distanceText(metres: number): string {
-  return metres < 1000 ? `${metres}米` : `${metres / 1000}公里`
 }
 
 /** The order's ends after its changes, in change order. */

@@ -1,6 +1,8 @@
 /** HEIC photos made displayable in the page; the decoder is loaded only when a HEIC photo is shown. */
+export const HEIC_FETCH_MS = 15_000
+
 export async function loadHEIC(address: string): Promise<string> {
-  const res = await fetch(address)
+  const res = await fetch(address, { signal: AbortSignal.timeout(HEIC_FETCH_MS) })
   if (!res.ok) throw new Error(`HEIC photo: HTTP ${res.status}`)
   const blob = await res.blob()
   const { default: heic2any } = await import('heic2any')

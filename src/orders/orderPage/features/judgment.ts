@@ -4,7 +4,8 @@
  */
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { h } from '../dom'
-import { page } from '../pageState'
+import type { OrderPageContext } from '../context'
+import { hideLoadRequestSelect } from '../card'
 import { pageRequest, parseJson } from '../request'
 import { bottomSheet, type BottomSheet } from './sheet'
 
@@ -13,15 +14,17 @@ export const MAX_CONTENT = 100
 
 let built: BottomSheet | undefined
 let pageButton: HTMLButtonElement | undefined
+let page: OrderPageContext
 
 const fields = () => ({ uid: page.uid, user: page.user, orderId: page.id, driver: page.orderInformationObj.receive_person })
 
-export function startJudgment(button: HTMLButtonElement): void {
+export function startJudgment(ctx: OrderPageContext, button: HTMLButtonElement): void {
+  page = ctx
   pageButton = button
   built = bottomSheet('judgment', '整体评价')
   built.body.append(h('div', { class: 'od-spinner od-spinner--block', role: 'progressbar', 'aria-label': '加载中' }))
   built.open()
-  pageRequest('get_user_judgment.php', fields())
+  pageRequest(page, 'get_user_judgment.php', fields())
     .then((text) => {
       if (text.trim() === '0') return picker()
       const reply = parseJson(text) as { data?: { score?: unknown; content?: unknown }[] } | undefined
@@ -72,7 +75,7 @@ function picker(): void {
     ok.textContent = '评价中...'
     const content = text.value.trim().slice(0, MAX_CONTENT)
     const sent = score
-    pageRequest('insert_user_judgment.php', { ...fields(), driver_company: page.orderInformationObj.driver_company, score: String(sent), content })
+    pageRequest(page, 'insert_user_judgment.php', { ...fields(), driver_company: page.orderInformationObj.driver_company, score: String(sent), content })
       .then((answer) => {
         if (answer.trim() === '1') {
           myTipsFun('评价成功！', 'no_animate')
@@ -87,7 +90,7 @@ function picker(): void {
       })
       .catch(() => {
         myTipsFun('网络有点差~，请稍候重试', 'no_animate')
-        if (built) page.hideLoadRequestSelect(built.sheet)
+        if (built) hideLoadRequestSelect(built.sheet)
         ok.textContent = '确定'
         sending = false
       })

@@ -1,15 +1,16 @@
 /** The order timeline "订单跟踪", built once from the loaded order and reopened as it was. */
 import { timelineEntries } from '../../towingOrder/rules'
 import { h } from '../dom'
-import { page } from '../pageState'
+import type { OrderPageContext } from '../context'
+import { hideLoadRequestSelect } from '../card'
 import { bottomSheet, type BottomSheet } from './sheet'
 
 let built: BottomSheet | undefined
 
-export function showOrderPlanJs(): void {
+export function showOrderPlanJs(ctx: OrderPageContext): void {
   if (!built) {
     built = bottomSheet('plan', '订单跟踪')
-    const entries = timelineEntries(page.orderInformationObj)
+    const entries = timelineEntries(ctx.orderInformationObj)
     const list = h('ol', { class: 'od-plan__list' })
     entries.forEach((e, i) =>
       list.append(
@@ -28,8 +29,11 @@ export function showOrderPlanJs(): void {
   built.open()
 }
 
-export const doOrderPlan = showOrderPlanJs
+/** Reopens the sheet built before. */
+export function doOrderPlan(): void {
+  built?.open()
+}
 
 export function hideOrderPlan(): void {
-  if (built) page.hideLoadRequestSelect(built.sheet)
+  if (built) hideLoadRequestSelect(built.sheet)
 }

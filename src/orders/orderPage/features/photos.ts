@@ -5,14 +5,18 @@
  */
 import { insurePhotos, isGoods, isInsured } from '../../towingOrder/rules'
 import { h } from '../dom'
-import { page } from '../pageState'
+import type { OrderPageContext } from '../context'
 
 export const HEIC_CHECK_MS = 1000
 
-/** Photo addresses: the app's page is on the server's origin, the twin names photos below /tuoche/. */
-export function photoAddress(name: string, insure = false): string {
-  if (/^https?:\/\//.test(name) || name.startsWith('/')) return name
-  return (insure ? '/tuoche/driverUploadInsureImg/' : '/tuoche/') + name
+/**
+ * A photo's address: file names below "/tuoche/" (insurance photos below its "driverUploadInsureImg/"),
+ * on the server's host for the app's page and on its own server for the twin.
+ */
+export function photoAddress(host: string, name: string, insure = false): string {
+  if (/^https?:\/\//.test(name)) return name
+  if (name.startsWith('/')) return host + name
+  return host + (insure ? '/tuoche/driverUploadInsureImg/' : '/tuoche/') + name
 }
 
 const isHeic = (name: string) => name.toLowerCase().includes('.heic')
@@ -33,12 +37,12 @@ function img(src: string, alt: string): HTMLImageElement {
   return i
 }
 
-function box(name: string, emptyText: string, alt: string, slot: 0 | 1): HTMLElement {
+function box(host: string, name: string, emptyText: string, alt: string, slot: 0 | 1): HTMLElement {
   const el = h('div', { class: 'od-photo-box', 'data-slot': String(slot) }, emptyText)
   const entry: BoxPhoto = { name, box: el, ready: name.trim() === '' }
   boxes.push(entry)
   if (entry.ready) return el
-  const address = photoAddress(name)
+  const address = photoAddress(host, name)
   if (!isHeic(name)) {
     el.replaceChildren(img(address, alt))
     entry.ready = true
@@ -69,33 +73,35 @@ function openViewerAt(slot: 0 | 1): void {
   void import('./imgShow').then((m) => m.openViewer(index))
 }
 
-function insureRow(list: string, label: string): HTMLElement[] {
-  if (!isInsured(page.orderInformationObj)) return []
-  return insurePhotos(list).map((n, i) => img(photoAddress(n, true), `${label}${i}`))
+function insureRow(ctx: OrderPageContext, list: string, label: string): HTMLElement[] {
+  if (!isInsured(ctx.orderInformationObj)) return []
+  return insurePhotos(list).map((n, i) => img(photoAddress(ctx.variant.photoHost, n, true), `${label}${i}`))
 }
 
-export function photoSection(kind: 'boxes' | 'loading' | 'delivery'): HTMLElement {
-  const o = page.orderInformationObj
+export function photoSection(ctx: OrderPageContext, kind: 'boxes' | 'loading' | 'delivery'): HTMLElement {
+  const o = ctx.orderInformationObj
+  const host = ctx.variant.photoHost
+  const address = (name: string) => photoAddress(host, name)
   if (kind === 'boxes') {
     return h(
       'div',
       { class: 'od-photo-boxes' },
-      isGoods(o) ? '' : box(o.driveLisence_url, '未上传行驶证照片', '行驶证照片', 0),
-      box(o.spot_url, '未上传现场照片', '现场照片', 1),
+      isGoods(o) ? '' : box(host, o.driveLisence_url, '未上传行驶证照片', '行驶证照片', 0),
+      box(host, o.spot_url, '未上传现场照片', '现场照片', 1),
     )
   }
   if (kind === 'loading') {
-    const first = [img(photoAddress(o.getCar_group_img_url), '上板照')]
-    if (o.getCar_vin_img_url.trim()) first.push(img(photoAddress(o.getCar_vin_img_url), '车架号照片'))
+    const first = [img(address(o.getCar_group_img_url), '上板照')]
+    if (o.getCar_vin_img_url.trim()) first.push(img(address(o.getCar_vin_img_url), '车架号照片'))
     const notes = ([o.getCar_note1_img_url, o.getCar_note2_img_url, o.getCar_note3_img_url, o.getCar_note4_img_url] as string[])
-      .map((n, i) => (n.trim() ? img(photoAddress(n), `车辆备注${i + 1}`) : undefined))
+      .map((n, i) => (n.trim() ? img(address(n), `车辆备注${i + 1}`) : undefined))
       .filter((e): e is HTMLImageElement => e !== undefined)
     return h(
       'div',
       { class: 'od-photos' },
       h('div', { class: 'od-row__label' }, '*上板照：'),
       h('div', { class: 'od-photo-row' }, ...first),
-      h('div', { class: 'od-photo-row' }, ...insureRow(o.insure_getCar_img, '保险单照')),
+      h('div', { class: 'od-photo-row' }, ...insureRow(ctx, o.insure_getCar_img, '保险单照')),
       notes.length ? h('div', { class: 'od-photo-row' }, ...notes) : '',
     )
   }
@@ -103,7 +109,7 @@ export function photoSection(kind: 'boxes' | 'loading' | 'delivery'): HTMLElemen
     'div',
     { class: 'od-photos' },
     h('div', { class: 'od-row__label' }, '*目的地合影：'),
-    h('div', { class: 'od-photo-row' }, o.finishOrder_img_url.trim() ? img(photoAddress(o.finishOrder_img_url), '送车地合照') : '', ...insureRow(o.insure_finishCar_img, '保险单照')),
+    h('div', { class: 'od-photo-row' }, o.finishOrder_img_url.trim() ? img(address(o.finishOrder_img_url), '送车地合照') : '', ...insureRow(ctx, o.insure_finishCar_img, '保险单照')),
   )
 }
 
@@ -121,4 +127,6 @@ export function afterFill(): void {
     const images = converted.filter((u): u is string => u !== undefined)
     if (images.length) void import('./imgShow').then((m) => m.imgShow(images))
   }, HEIC_CHECK_MS)
+  // A conversion that never ends must not keep the check running once the page is gone.
+  addEventListener('pagehide', () => clearInterval(timer), { once: true })
 }

@@ -7,7 +7,7 @@ import { toPng } from 'html-to-image'
 import { settings } from '@/frame/settings'
 import { senderLastFour } from '../../towingOrder/rules'
 import { h } from '../dom'
-import { page } from '../pageState'
+import type { OrderPageContext } from '../context'
 
 let overlay: HTMLElement | undefined
 
@@ -30,7 +30,7 @@ export function hideQr(): void {
   if (overlay) overlay.hidden = true
 }
 
-export async function showPushContainer(): Promise<void> {
+export async function showPushContainer(page: OrderPageContext): Promise<void> {
   if (overlay) {
     overlay.hidden = false
     return

@@ -1,6 +1,6 @@
 /** A bottom sheet with its own dimming mask; `hideLoadRequestSelect` closes it. */
 import { h } from '../dom'
-import { page } from '../pageState'
+import { hideLoadRequestSelect } from '../card'
 
 export interface BottomSheet {
   sheet: HTMLElement
@@ -13,7 +13,7 @@ export function bottomSheet(kind: string, title: string): BottomSheet {
   const close = h('button', { type: 'button', class: 'od-bottom__close', 'aria-label': '关闭' }, '×')
   const body = h('div', { class: 'od-bottom__body' })
   const sheet = h('section', { class: `od-bottom od-${kind}`, role: 'dialog', 'aria-label': title }, h('header', { class: 'od-bottom__head' }, h('span', {}, title), close), body)
-  const hide = () => page.hideLoadRequestSelect(sheet)
+  const hide = () => hideLoadRequestSelect(sheet)
   close.addEventListener('click', hide)
   mask.addEventListener('click', hide)
   document.body.append(mask, sheet)

@@ -4,15 +4,17 @@
  * the assignment and the timeout coupon; the hired-driver script only waits.
  */
 import type { OrderAcceptanceRecord } from '@/common/records/towingOrder'
+import type { DriverFix } from '@/common/records/driverFix'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
 import { myTipsFun, myTipsFun2 } from '@/frame/hybrid/html/js/tips'
 import type { InfoWindow } from '@/kit/map'
 import { companyCountdown, tick, type Countdown } from '../../towingOrder/rules'
+import { readDriverFix } from '@/common/records/driverFix'
 import { h, showLoadingMark } from '../dom'
-import { page } from '../pageState'
+import type { OrderPageContext } from '../context'
 import { pageRequest, parseJson } from '../request'
-import { driverBlock } from '../page'
-import { startPositionPoll, MAP_CENTER } from '../tracking'
+import { driverBlock } from '../card'
+import { MAP_CENTER, type Tracking } from '../tracking'
 
 export const WAIT_POLL_MS = 5000
 
@@ -21,10 +23,10 @@ export interface Waiting {
   stop(): void
 }
 
-export function startWaiting(hire: boolean): Waiting {
-  const o = page.orderInformationObj
-  const id = page.id
-  const loadedState = page.orderState
+export function startWaiting(ctx: OrderPageContext, tracking: Tracking, hire: boolean): Waiting {
+  const o = ctx.orderInformationObj
+  const id = ctx.id
+  const loadedState = ctx.orderState
   let company = !hire && o.driver_company !== ''
   let next: ReturnType<typeof setTimeout> | undefined
   let scheduledOnce = false
@@ -33,7 +35,7 @@ export function startWaiting(hire: boolean): Waiting {
   let timedOut = false
   let countdownLine: HTMLElement | undefined
 
-  const at = page.origin ?? MAP_CENTER
+  const at = ctx.origin ?? MAP_CENTER
   const windowContent = (): HTMLElement => {
     if (hire) return h('div', { class: 'od-win od-win--wait' }, h('span', {}, '正在等待司机接单'), h('span', { class: 'od-pulse' }))
     if (o.driver_company_state === '已接单' || o.driver_company_state === '已指派') return companyTook()
@@ -41,8 +43,8 @@ export function startWaiting(hire: boolean): Waiting {
     return h('div', { class: 'od-win od-win--wait' }, h('div', {}, h('span', {}, `正在等待${company ? '企业' : '司机'}接单`), h('span', { class: 'od-pulse' })), countdownLine)
   }
   const companyTook = () => h('div', { class: 'od-win od-win--wait' }, h('div', {}, '企业已接单'), h('div', { class: 'od-win__sub' }, '正在分配司机'))
-  const win: InfoWindow | undefined = page.map?.createInfoWindow({ position: at, content: windowContent(), offsetY: -24, className: 'od-win-frame' })
-  if (hire) page.map?.setZoom(page.map.getZoom() - 1)
+  const win: InfoWindow | undefined = ctx.map?.createInfoWindow({ position: at, content: windowContent(), offsetY: -24, className: 'od-win-frame' })
+  if (hire) ctx.map?.setZoom(ctx.map.getZoom() - 1)
   win?.onClick(() => {
     if (timedOut) askCancelAssignment()
   })
@@ -50,7 +52,7 @@ export function startWaiting(hire: boolean): Waiting {
   const schedule = () => {
     clearTimeout(next)
     next = undefined
-    if (done || !page.visible()) return
+    if (done || !ctx.visible()) return
     scheduledOnce = true
     next = setTimeout(poll, WAIT_POLL_MS)
   }
@@ -58,9 +60,9 @@ export function startWaiting(hire: boolean): Waiting {
   function poll(): void {
     if (done) return
     const path = hire ? 'order_detail_get_state_change_hire.php' : 'order_detail_get_state_change.php'
-    const fields: Record<string, string> = { uid: page.uid, id, state: loadedState }
+    const fields: Record<string, string> = { uid: ctx.uid, id, state: loadedState }
     if (!hire) fields.company = company ? 'true' : ''
-    pageRequest(path, fields)
+    pageRequest(ctx, path, fields)
       .then(answer)
       .catch(() => {})
   }
@@ -87,26 +89,23 @@ export function startWaiting(hire: boolean): Waiting {
     }
     const record = parseJson(t) as OrderAcceptanceRecord | undefined
     if (typeof record !== 'object' || record === null || typeof record.driver_pos !== 'object') return
-    accepted(record)
+    const fix = readDriverFix(record)
+    if (fix) accepted(record, fix)
   }
 
-  function accepted(r: OrderAcceptanceRecord): void {
+  function accepted(r: OrderAcceptanceRecord, fix: DriverFix): void {
     done = true
     clearTimeout(next)
     stopCountdown()
     win?.close()
     o.receive_time = String(r.receive_time ?? '')
-    const state = document.getElementById('state')
-    if (state) {
-      state.textContent = '已接单'
-      state.classList.add('od-red')
-    }
+    tracking.takeState('已接单')
     document.querySelector('.od-tips')?.remove()
     const person = String(r.receive_person ?? '')
     document.getElementById('places')?.before(driverBlock(person, person.replace(/\D/g, ''), String(r.driver_car_plate ?? ''), String(r.driver_company ?? ''), true, false))
-    page.paintDriverPos('已接单', { lng: Number(r.driver_pos.lng), lat: Number(r.driver_pos.lat) })
+    tracking.paintDriverPos('已接单', { lng: fix.lng, lat: fix.lat, speed: '', uploadTime: '' })
     // The page exists to follow the truck: tracking starts with the acceptance.
-    startPositionPoll()
+    tracking.startPositionPoll()
   }
 
   // --- the company's window (plain script) --------------------------------------------------
@@ -144,7 +143,7 @@ export function startWaiting(hire: boolean): Waiting {
       cancelBtn: '继续等待',
       onConfirm: () => {
         const hide = showLoadingMark()
-        pageRequest('cancel_order_assign.php', { uid: page.uid, id, user: o.user })
+        pageRequest(ctx, 'cancel_order_assign.php', { uid: ctx.uid, id, user: o.user })
           .then((text) => {
             const t = text.trim()
             if (t === '1') {
@@ -160,7 +159,7 @@ export function startWaiting(hire: boolean): Waiting {
   }
 
   function requestCoupon(): void {
-    pageRequest('get_coupon.php', { uid: page.uid, id })
+    pageRequest(ctx, 'get_coupon.php', { uid: ctx.uid, id })
       .then((text) => {
         if (text.trim() === 'has_coupon') return
         const reply = parseJson(text) as { resultCode?: number; data?: unknown } | undefined
@@ -191,7 +190,7 @@ export function startWaiting(hire: boolean): Waiting {
 
   // --- start -------------------------------------------------------------------------------------
   poll()
-  const offShown = page.onShown(() => {
+  const offShown = ctx.onShown(() => {
     if (!done && scheduledOnce) poll()
   })
   if (!hire && o.driver_company !== '' && o.driver_company_state === '') startCountdown()
