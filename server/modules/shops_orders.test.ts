@@ -29,7 +29,7 @@ const TERMINAL = JSON.stringify({ surroundingPoi: '天安门', address: '东长�
 
 function placeService(token: string, extra: Record<string, string | number> = {}) {
   return server.post<{ resultCode: number; message: string; order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', {
-    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '0.01', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
+    token, factory_id: 1, terminal_obj: TERMINAL, phone: '13700000001', price: '50.00', price_detail: '[]', item: 'goods_service', type: '搭电', way: '外出',
     goods_details: JSON.stringify({ id: '', headImg: '', remarks: '快点', distance: '999' }), ...extra,
   })
 }
@@ -128,6 +128,23 @@ describe('placing an order', () => {
     // 上门搭电 of shop 1: 50 within 10 km; the place is about 1 km away.
     expect(d.price).toBe('50.00')
     expect(d.price_detail[0].des).toBe('起步价（10公里内)')
+  })
+
+  it.each([
+    ['the figure the form showed', '50.00', 200],
+    ['a cent off, the rounding of either side', '49.99', 200],
+    ['two cents off', '49.98', 500],
+    ['the opener figure of a longer route', '64.40', 500],
+    ['no figure', '', 500],
+    ['no number', 'abc', 500],
+  ])('charges %s only when it is the server figure to the cent', async (_n, price, code) => {
+    const orders = () => server.withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM common_orders').get() as { n: number }).n)
+    const before = orders()
+    const r = (await placeService(buyer, { price })).body as Record<string, unknown>
+    expect(r.resultCode).toBe(code)
+    expect(orders()).toBe(code === 200 ? before + 1 : before)
+    // A refusal carries the server's own figure and rows, so that the form can show them.
+    if (code === 500) expect(r).toMatchObject({ message: '订单价格已更新，请返回重新确认价格后下单', countPrice: '50.00', price_detail: [{ des: '起步价（10公里内)', priceText: '50元' }] })
   })
 
   it.each([

@@ -523,11 +523,17 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       if (outCall && !terminal) return ctx.fail('请选择你的位置')
       const route = outCall && terminal ? drivingRoute([shop.lng, shop.lat], terminal) : undefined
       const cents = itemPriceCents(service, 'service', route?.distance ?? 0)
+      const rows = priceRowsOf(service, route?.distance, yuanText(cents))
+      // The form's figure must be the server's own, to the cent; else the form is told the new one.
+      const sent = fields.price === '' ? NaN : Number(fields.price)
+      if (!Number.isFinite(sent) || Math.abs(Math.round(sent * 100) - cents) > 1) {
+        throw new ReplyError({ ...fail('订单价格已更新，请返回重新确认价格后下单'), countPrice: yuanText(cents), price_detail: rows })
+      }
       const id = Number(
         insert.run({
           ...base, factory_id: shop.id, owner_id: shop.owner_id, goods_id: service.id, kind: outCall ? 'out_call' : 'goods_service', item: 'goods_service',
           type: service.service_type, way: service.service_way, goods_title: service.title, head_img_url: service.head_img_url, phone,
-          price_cents: cents, price_detail: JSON.stringify(priceRowsOf(service, route?.distance, yuanText(cents))), distance_km: route?.distance ?? null,
+          price_cents: cents, price_detail: JSON.stringify(rows), distance_km: route?.distance ?? null,
           sent_price: fields.price, sent_price_detail: fields.price_detail, sent_distance: String(fields.goods_details?.distance ?? ''),
           remarks: fields.goods_details?.remarks ?? fields.remarks,
           terminal_obj: fields.terminal_obj ? JSON.stringify({ ...fields.terminal_obj, coordType: 'gcj02' }) : '',

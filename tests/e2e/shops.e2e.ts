@@ -17,6 +17,8 @@ const GOODS_ORDER = 'pagesFactory/goods_order/goods_order'
 
 // About 11 km north-east of the first Beijing shop, so that its out-call prices grow with the route.
 const FAR = { latitude: 39.99, longitude: 116.48 }
+/** What the server charges for the first shop's jump start at FAR: 50 within 10 km, 3 a km for the 4.8 km beyond. */
+const SERVER_FIGURE = '64.40'
 
 async function orderOf(id: number, token: string, base: string) {
   const res = await fetch(`${base}/api/applet/common/get_order_detail.php?id=${id}&token=${token}`)
@@ -145,8 +147,72 @@ describe('repair shops', () => {
     await page.getByText('不能搜索空').waitFor()
     await search.getByPlaceholder('请输入修理厂名称').fill('轮 胎')
     await search.getByPlaceholder('请输入修理厂名称').press('Enter')
-    await search.getByText('- 共搜索到2条结果 -').waitFor()
+    const closing = search.locator('.van-list__finished-text')
+    await expect.poll(() => closing.textContent()).toBe('- 共搜索到2条结果 - ')
     await snap(page, 'name-search')
+    // The button works after a search as before it: nothing drawn by the list lies over it.
+    await search.getByPlaceholder('请输入修理厂名称').fill('京城')
+    await search.getByRole('button', { name: '搜索' }).click({ timeout: 3000 })
+    await expect.poll(() => closing.textContent()).toBe('- 共搜索到1条结果 - ')
+    await search.getByPlaceholder('请输入修理厂名称').fill('没有这家店')
+    await search.getByRole('button', { name: '搜索' }).click({ timeout: 3000 })
+    await search.locator('.shop-name-search__none').getByText('- 共搜索到0条结果 -').waitFor()
+    expect(await search.locator('[data-testid="factory-item"]').count()).toBe(0)
+    await snap(page, 'name-search-none')
+    await context.close()
+  })
+
+  it('the form shows what the cashier charges; a refused photo, then a retry, orders with the photos of the retry', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    const login = await sandboxLogin(suite.server.url, '13712345679')
+    await storeLogin(page, login)
+    // A stored position about 11 km from the shop: the shop page, without a route, shows the start price.
+    await page.evaluate((p) => localStorage.setItem('user_pos', JSON.stringify(p)), {
+      point: { lat: FAR.latitude, lng: FAR.longitude }, pointType: 'wgs84', pointStr: `${FAR.latitude},${FAR.longitude}`, currentCity: '北京市', currentProvince: '北京市', posName: '望京', posDetails: '朝阳区', createTime: Date.now(),
+    })
+    await openRoute(page, suite.server.url, SHOP, 'id=1')
+    const shop = page$(page, SHOP)
+    await shop.getByText('京城快修汽车服务中心').first().waitFor()
+    await expect.poll(() => shop.locator('[data-testid="count-price"]').first().textContent()).toBe('￥50.00')
+    await snap(page, 'shop-page-no-route')
+    await shop.locator('[data-testid="service"]', { hasText: '搭电（外出）' }).getByRole('button', { name: '下单' }).click()
+    const form = page$(page, FORM)
+    await form.locator('[data-testid="provider"]').getByText('京城快修汽车服务中心').waitFor()
+    // The server priced the route from the form's place: that is the figure shown, not the shop page's.
+    await expect.poll(() => form.locator('[data-testid="count-price"]').textContent()).toBe(SERVER_FIGURE)
+    await snap(page, 'service-form-server-price')
+
+    let uploads = 0
+    page.on('request', (r) => void (r.url().includes('upload_img.php') && uploads++))
+    const pick = async (...files: { name: string; mimeType: string; buffer: Buffer }[]) => {
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-testid="add-photo"]').click()
+      await (await chooser).setFiles(files)
+    }
+    await pick({ name: 'spot.png', mimeType: 'image/png', buffer: PNG }, { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+    await expect.poll(() => form.locator('.service-order__photo').count()).toBe(2)
+    await form.locator('[data-testid="agree"]').check()
+    await form.getByRole('button', { name: '确认下单' }).click()
+    await page.locator('.van-dialog').getByText('只能上传图片').waitFor()
+    await snap(page, 'service-form-photo-refused')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    expect(await page$(page, 'pages/pay/pay').count()).toBe(0)
+
+    // The broken photo out, another in, and again: a batch of its own, and the order holds its two photos.
+    await form.locator('.service-order__photo-del').nth(1).click()
+    await pick({ name: 'car.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => form.locator('.service-order__photo').count()).toBe(2)
+    const inserted = page.waitForRequest((r) => r.url().includes('factory/order/insert_order.php'))
+    await form.getByRole('button', { name: '确认下单' }).click()
+    const insert = await inserted
+    const reply = (await (await insert.response())!.json()) as { order_id: number }
+    await page$(page, 'pages/pay/pay').getByTestId('amount').getByText(SERVER_FIGURE).waitFor({ timeout: 15_000 })
+    expect(uploads).toBe(4)
+    expect(new URLSearchParams(insert.postData() ?? '').get('attempt')).toMatch(/^[0-9a-f]{24}$/)
+    const order = (await orderOf(reply.order_id, login.token, suite.server.url)).data
+    expect(order.price).toBe(SERVER_FIGURE)
+    expect(order.imgArr).toHaveLength(2)
     await context.close()
   })
 
@@ -202,6 +268,12 @@ describe('repair shops', () => {
     const frame = page.frameLocator('.kit-page[data-route="pagesFactory/factory-detail/factory-map"] iframe')
     await frame.getByText('北京市西城区前门西大街 58 号').waitFor()
     await snap(page, 'shop-map-dark')
+    // A map page that does not load: the modal.
+    await page.goBack()
+    await page.route('**/api/applet/html/factory-map.html**', (r) => r.fulfill({ status: 502, body: '' }))
+    await shop.getByRole('button', { name: '地图' }).click()
+    await page.locator('.van-dialog').getByText('很抱歉！地图加载失败').waitFor()
+    await snap(page, 'shop-map-failed')
     await context.close()
   })
 })

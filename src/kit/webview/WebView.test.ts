@@ -1,19 +1,27 @@
 /* eslint-disable vue/one-component-per-file -- small host pages built per test */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { flush, installFakes, mountPage } from '@/kit/testing'
+import { flush, installFakes, mountPage, onRestore } from '@/kit/testing'
+import { webview } from './capability'
 import { BACK_KEY_HOOK, BRIDGE_TAG, WebView, useWebViewHandle, type WebViewExposed, type WebViewMessage } from '.'
 
 /** A host page with one web view; what the view emits is collected. */
 function hostOf(props: Record<string, unknown>) {
   const messages: WebViewMessage[] = []
   const blocked: string[] = []
+  const errors: string[] = []
   const view = ref<WebViewExposed>()
   const Host = defineComponent({
     setup: () => () =>
-      h(WebView as Component, { ref: view, ...props, onMessage: (m: WebViewMessage) => messages.push(m), onBlocked: (u: string) => blocked.push(u) }),
+      h(WebView as Component, {
+        ref: view,
+        ...props,
+        onMessage: (m: WebViewMessage) => messages.push(m),
+        onBlocked: (u: string) => blocked.push(u),
+        onError: (u: string) => errors.push(u),
+      }),
   })
-  return { Host, messages, blocked, view }
+  return { Host, messages, blocked, errors, view }
 }
 
 function post(data: unknown, source: unknown, origin = location.origin) {
@@ -158,5 +166,27 @@ describe('WebView', () => {
     vi.advanceTimersByTime(1)
     expect(handle!.value).toBeDefined()
     vi.useRealTimers()
+  })
+
+  it.each([
+    ['a checked page that does not load', 'https://server.example/api/applet/html/factory-map.html', false, ['https://server.example/api/applet/html/factory-map.html'], '/hybrid/html/error.html'],
+    ['a checked page that loads', 'https://server.example/api/applet/html/factory-map.html', true, [], 'factory-map.html'],
+    ['a foreign page, not checked', 'https://elsewhere.example/page.html', false, [], 'elsewhere.example'],
+  ])('%s: reported to the host and replaced by the error page only when it fails', async (_n, src, answers, errors, shows) => {
+    installFakes()
+    const asked: string[] = []
+    onRestore(
+      webview.use({
+        ...webview.impl,
+        config: { errorPage: '/hybrid/html/error.html', checkedOrigins: ['https://server.example'] },
+        loads: async (url) => (asked.push(url), answers),
+      }),
+    )
+    const host = hostOf({ src, bridge: false })
+    await mountPage(host.Host)
+    await flush()
+    expect(host.errors).toEqual(errors)
+    expect(asked).toEqual(src.includes('elsewhere') ? [] : [src])
+    expect(lastFrame().getAttribute('src')).toContain(shows)
   })
 })

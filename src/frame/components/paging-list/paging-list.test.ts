@@ -3,20 +3,30 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakes } from '@/kit/testing'
 import PagingList from './paging-list.vue'
+import type { PageAnswer } from './types'
 
 function host(props: Record<string, unknown> = {}) {
   const list = ref<{ reload(): void; complete(l: unknown[]): void; fail(): void }>()
   const queries: number[] = []
+  const answers: PageAnswer[] = []
   const Host = defineComponent({
     setup: () => () =>
       h(
         PagingList,
-        { ref: list, auto: false, ...props, onQuery: (p: number) => queries.push(p) },
+        {
+          ref: list,
+          auto: false,
+          ...props,
+          onQuery: (p: number, _size: number, answer: PageAnswer) => {
+            queries.push(p)
+            answers.push(answer)
+          },
+        },
         { default: ({ list: rows }: { list: number[] }) => rows.map((r) => h('p', { class: 'row' }, String(r))) },
       ),
   })
   const wrapper = mount(Host, { attachTo: document.body })
-  return { wrapper, list, queries, rows: () => wrapper.findAll('.row').map((r) => r.text()) }
+  return { wrapper, list, queries, answers, rows: () => wrapper.findAll('.row').map((r) => r.text()) }
 }
 
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
@@ -73,5 +83,33 @@ describe('paging-list', () => {
     expect(loading.shown).toBe(true)
     t.list.value!.complete([1])
     expect(loading.shown).toBe(false)
+  })
+
+  it('drops the answer of a query a reload has superseded, and takes each answer once', async () => {
+    const t = host()
+    t.list.value!.reload()
+    t.list.value!.reload()
+    const [stale, current] = t.answers
+    expect(current.complete([2, 3])).toBe(true)
+    expect(stale.complete([1])).toBe(false)
+    expect(stale.fail()).toBe(false)
+    await flushPromises()
+    expect(t.rows()).toEqual(['2', '3'])
+    expect(current.complete([9])).toBe(false)
+    await flushPromises()
+    expect(t.rows()).toEqual(['2', '3'])
+  })
+
+  it('a refused reload ends the list and keeps the rows it had', async () => {
+    const t = host({ finishedText: '到底了' })
+    t.list.value!.reload()
+    t.answers[0].complete([1, 2, 3])
+    await flushPromises()
+    t.list.value!.reload()
+    expect(t.answers.at(-1)!.end()).toBe(true)
+    await flushPromises()
+    expect(t.rows()).toEqual(['1', '2', '3'])
+    expect(t.wrapper.text()).toContain('到底了')
+    expect(t.queries).toEqual([1, 1])
   })
 })

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { geolocation, type LocationPlugin } from '@/kit/location'
-import { installFakes, mountPage, onRestore } from '@/kit/testing'
+import { flush, installFakes, mountPage, onRestore } from '@/kit/testing'
 import { installShare } from '@/kit/testing'
 import { tokenKey, userPosKey } from '@/frame/storageKeys'
 import FactoryDetail from './factory-detail.vue'
+import { priceEntries } from './shopPage'
 
 const SHOP = { id: 3, title: '京城快修', address: '东长安街 10 号', province: '北京市', city: '北京市', point: '116.4127,39.9087', phoneNumber: '13900139000', tags: ['搭电'], business_time: '24', img: [] }
 const SERVICES = [
@@ -96,5 +97,28 @@ describe('shop page', () => {
     await mountPage(FactoryDetail, { route: 'pagesFactory/factory-detail/factory-detail', options: {} })
     expect(requests.sent).toEqual([])
     expect(modals.last()).toMatchObject({ content: 'id不存在', showCancel: false })
+  })
+
+  it('设为起点 and 设为终点 wait for the shop: disabled until it has loaded, then they open the order form', async () => {
+    const { requests, navigation } = installFakes()
+    const { wrapper } = await mountPage(FactoryDetail, { route: 'pagesFactory/factory-detail/factory-detail', options: { id: '3' } })
+    const ends = () => wrapper.findAll('.factory-detail__end')
+    expect(ends().map((b) => b.attributes('disabled'))).toEqual(['', ''])
+    requests.last('get_factory_detail.php')!.respond({ resultCode: 200, data: SHOP, goodsService: [], goods: [] })
+    await flush()
+    expect(ends().map((b) => b.attributes('disabled'))).toEqual([undefined, undefined])
+    await ends()[0].trigger('click')
+    const q = new URLSearchParams((navigation.last() as { url: string }).url.split('?')[1])
+    expect([q.get('distanceType'), q.get('longitude'), q.get('latitude')]).toEqual(['origin', '116.4127', '39.9087'])
+  })
+})
+
+describe('price entries of the shown services', () => {
+  it.each([
+    ['到店', { price: '35' }],
+    ['外出', { start_price: '50', start_distance: '10', over_price_per_km: '3' }],
+    ['', { start_price: '50', start_distance: '10', over_price_per_km: '3' }],
+  ])('a service of way "%s"', (way, entry) => {
+    expect(priceEntries([{ id: 1, service_way: way, price: '35', start_price: '50', start_distance: '10', over_price_per_km: '3' }])).toEqual([entry])
   })
 })

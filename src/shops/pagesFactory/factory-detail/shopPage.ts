@@ -27,10 +27,10 @@ export interface ShopDetailReply {
   goodsCount?: number
 }
 
-/** The price fields sent for each shown service, in shown order. */
+/** The price fields sent for each shown service, in shown order: the price alone for an in-shop one. */
 export function priceEntries(services: readonly ShopItem[]) {
   return services.map((s) =>
-    s.service_way === '外出' ? { start_price: s.start_price, start_distance: s.start_distance, over_price_per_km: s.over_price_per_km } : { price: s.price },
+    s.service_way === '到店' ? { price: s.price } : { start_price: s.start_price, start_distance: s.start_distance, over_price_per_km: s.over_price_per_km },
   )
 }
 

@@ -15,13 +15,17 @@ function loggedIn() {
   userKey.set({ user_id: 9, user_tel: '13700000001', user_name: '', user_type: '', nickName: '', company_name: '' })
 }
 
+/** A stored position at 望京SOHO. */
+const storePosition = (pointType: string) =>
+  userPosKey.set({ point: { lat: 39.99, lng: 116.48 }, pointType, pointStr: '39.99,116.48', currentCity: '北京市', currentProvince: '北京市', posName: '望京SOHO', posDetails: '朝阳区', createTime: 1 })
+
 const rows = (w: { findAll: (s: string) => { text: () => string }[] }) => w.findAll('.price-detail__row').map((r) => r.text())
 
 describe('service order form', () => {
   it('from the detail page: the check asks for route, price and picture and takes them', async () => {
     const { requests } = installFakes()
     loggedIn()
-    userPosKey.set({ point: { lat: 39.99, lng: 116.48 }, pointType: 'wgs84', pointStr: '39.99,116.48', currentCity: '北京市', currentProvince: '北京市', posName: '望京SOHO', posDetails: '朝阳区', createTime: 1 })
+    storePosition('wgs84')
     requests.reply('goods_order_check.php', { resultCode: 200, data: SERVICE, factory: PROVIDER, countPrice: '56.00', routeDetails: { distance: 12 }, goods_headImgName: 'jump.svg' })
     const { wrapper } = await mountPage(Form, {
       route: ROUTE,
@@ -120,5 +124,58 @@ describe('service order form', () => {
     await tap('确认下单')
     await flush()
     expect(requests.last('insert_order.php')!.data).toMatchObject({ type: '补胎', way: '到店' })
+  })
+
+  it('with a place the server prices the route from it: the form shows that figure and its rows, not the opener one', async () => {
+    const { requests } = installFakes()
+    loggedIn()
+    storePosition('gcj02')
+    requests.reply('goods_order_check.php', { resultCode: 200, data: SERVICE, factory: PROVIDER, countPrice: '63.50', routeDetails: { distance: 14.5 }, goods_headImgName: 'jump.svg' })
+    const { wrapper } = await mountPage(Form, {
+      route: ROUTE,
+      options: { factory_id: '1', serviceId: '7', serviceItem: 'goods_service', serviceWay: enc('外出'), serviceType: enc('搭电'), countPrice: '50.00', routeDetails: enc('{}'), goods_headImgName: 'jump.svg' },
+    })
+    expect(wrapper.find('[data-testid="count-price"]').text()).toBe('63.50')
+    expect(rows(wrapper)).toEqual(['起步价（10公里内)50元', '超出里程（4.5公里)13.50元'])
+    await wrapper.find('[data-testid="agree"]').setValue(true)
+    await wrapper.findAll('button').find((b) => b.text() === '确认下单')!.trigger('click')
+    await flush()
+    expect(requests.last('insert_order.php')!.data).toMatchObject({ price: '63.50' })
+  })
+
+  it('an insert refused for a changed price shows the server figure and rows, and stays to send again', async () => {
+    const { requests, navigation } = installFakes()
+    loggedIn()
+    storePosition('gcj02')
+    requests.reply('goods_order_check.php', { resultCode: 200, data: SERVICE, factory: PROVIDER, countPrice: '56.00', routeDetails: { distance: 12 }, goods_headImgName: 'jump.svg' })
+    const { wrapper } = await mountPage(Form, { route: ROUTE, options: { factory_id: '1', serviceId: '7', serviceItem: 'goods_service', serviceWay: enc('外出'), serviceType: enc('搭电') } })
+    await wrapper.find('[data-testid="agree"]').setValue(true)
+    const order = () => wrapper.findAll('button').find((b) => b.text() === '确认下单')!.trigger('click')
+    await order()
+    await flush()
+    requests.last('insert_order.php')!.respond({
+      resultCode: 500, message: '订单价格已更新，请返回重新确认价格后下单', countPrice: '59.00',
+      price_detail: [{ des: '起步价（10公里内)', price: 50, priceText: '50元' }, { des: '超出里程（3公里)', price: '9.00', priceText: '9.00元' }],
+    })
+    await flush()
+    expect(wrapper.find('[data-testid="count-price"]').text()).toBe('59.00')
+    expect(rows(wrapper)).toEqual(['起步价（10公里内)50元', '超出里程（3公里)9.00元'])
+    expect(navigation.list.filter((n) => n.op === 'redirectTo')).toEqual([])
+    await order()
+    await flush()
+    expect(requests.to('insert_order.php').map((r) => (r.data as Record<string, unknown>).price)).toEqual(['56.00', '59.00'])
+  })
+
+  it('opened with a shop alone (no service, no provider, no price): refuses to order', async () => {
+    const { requests, toasts } = installFakes()
+    loggedIn()
+    const { wrapper } = await mountPage(Form, { route: ROUTE, options: { factory_id: '1', serviceWay: enc('到店') } })
+    expect(wrapper.find('[data-testid="count-price"]').text()).toBe('0')
+    await wrapper.find('[data-testid="agree"]').setValue(true)
+    await wrapper.findAll('button').find((b) => b.text() === '确认下单')!.trigger('click')
+    await flush()
+    expect(toasts.last()).toEqual({ title: '未找到该服务，请返回重新选择服务', icon: 'none' })
+    expect(requests.to('insert_order.php')).toEqual([])
+    expect(requests.to('goods_order_check.php')).toEqual([])
   })
 })

@@ -116,6 +116,7 @@ export function createServiceForm() {
   function check(openerCount: boolean) {
     const routeKnown = hasDistance(form.route)
     const pictureKnown = form.pictureName !== ''
+    const placeKnown = form.place.lat !== '' && form.place.lng !== ''
     serverRequest<CheckReply>({
       url: 'factory/order/goods_order_check.php',
       data: {
@@ -132,8 +133,11 @@ export function createServiceForm() {
       (reply) => {
         form.service = reply.data
         form.provider = reply.factory
-        if (!openerCount && reply.countPrice !== undefined) form.countPrice = reply.countPrice
-        if (!routeKnown && reply.routeDetails) form.route = reply.routeDetails
+        // With a place the server has priced the route from it, as the order will be priced: that
+        // figure and its route are the ones shown, not the opener's.
+        const priced = placeKnown && hasDistance(reply.routeDetails)
+        if ((priced || !openerCount) && reply.countPrice !== undefined) form.countPrice = reply.countPrice
+        if ((priced || !routeKnown) && reply.routeDetails) form.route = reply.routeDetails
         if (!pictureKnown && reply.goods_headImgName) form.pictureName = reply.goods_headImgName
         form.rows = rules()
       },
@@ -221,6 +225,16 @@ export function createServiceForm() {
     else if (form.shopId && form.serviceId) check(count !== undefined)
   }
 
+  /**
+   * A refused insert that carries the server's own figure (the price changed): the form shows that
+   * figure and its rows, and stays for the customer to confirm again.
+   */
+  function takeServerPrice(refusal: unknown) {
+    if (!isRecord(refusal) || refusal.countPrice === undefined || refusal.countPrice === null) return
+    form.countPrice = String(refusal.countPrice)
+    if (Array.isArray(refusal.price_detail)) form.rows = (refusal.price_detail as PriceRow[]).map((r) => ({ ...r, priceText: r.priceText ?? `${r.price}元` }))
+  }
+
   /** The insert's fields. */
   function insertFields(): Record<string, unknown> {
     return {
@@ -249,7 +263,7 @@ export function createServiceForm() {
     }
   }
 
-  return { form, load, pick, chosenType, chosenWay, insertFields }
+  return { form, load, pick, chosenType, chosenWay, insertFields, takeServerPrice }
 }
 
 export type ServiceForm = ReturnType<typeof createServiceForm>
