@@ -169,7 +169,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       owned,
       onReset: (listener) => void resetListeners.push(listener),
       userFactory,
-      closingRefusal: firstOf((m, userId: number) => m.closingRefusal?.(db, userId)),
+      closingRefusal: firstOf((m, userId: number) => m.closingRefusal?.(db, userId, clock.now())),
       ok,
       fail,
       log: createLog(app.log),

@@ -153,8 +153,8 @@ export interface ServerModule {
   userFactory?(db: Database, userId: number): FactoryEntry[]
   /** Why this user may not log in now (a closed account), or nothing: every login road refuses with it. */
   loginRefusal?(db: Database, user: User): string | undefined
-  /** Why this user's account cannot be closed now (a running order, money in the wallet), or nothing. */
-  closingRefusal?(db: Database, userId: number): string | undefined
+  /** Why this user's account cannot be closed now (a running order, money in the wallet, a payment under way), or nothing; `now` is the server clock. */
+  closingRefusal?(db: Database, userId: number, now: number): string | undefined
   routes(app: FastifyInstance, ctx: ServerContext): void | Promise<void>
 }
 

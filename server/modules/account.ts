@@ -76,7 +76,9 @@ const account: ServerModule = {
         is_frv: verified ? 1 : 0,
         head_img_url: '',
         ...(shops.length ? { user_factory: shops } : {}),
-        hasCompany: user.company_name !== '',
+        // The company name is an approved member's; the account type tells an application on file
+        // (企业审核中, 企业认证驳回), whose record the account tab opens too.
+        hasCompany: user.company_name !== '' || user.user_type.includes('企业'),
       })
     })
 

@@ -58,3 +58,36 @@ it("counts the user's completed towing orders, not hitchhiking ones", async () =
   })
   expect(await counts()).toMatchObject({ total_process: 1, activity_order_add: 1 })
 })
+
+it('counts an order the clock alone has completed, without another read advancing it', async () => {
+  const me = await server.login('13911112222')
+  const counts = async () => (await server.get<Body>(api('get_activity_order_process.php'), { token: me.token })).body
+  const now = Number((await server.post<Body>('/sandbox/clock', { advanceMs: 0 })).body.now)
+  // Delivered now, nothing left to pay: the order completes 10 minutes later.
+  server.withDb((db) => {
+    const { id } = db.prepare('SELECT id FROM towing_orders ORDER BY id LIMIT 1').get() as { id: number }
+    db.prepare("UPDATE towing_orders SET user_id = ?, state = '已送达', delivered_at = ?, remain = '0', isHitchhiking = 'false', finished_at = NULL WHERE id = ?").run(me.user_id, now, id)
+  })
+  expect(await counts()).toMatchObject({ total_process: 0, activity_order_add: 0 })
+  await server.post('/sandbox/clock', { advanceMs: 10 * 60_000 + 1000 })
+  expect(await counts()).toMatchObject({ total_process: 1, activity_order_add: 1 })
+  expect((await server.get<Body>(api('get_activity_order.php'), { token: me.token, index: 4 })).body.resultCode).toBe(200)
+})
+
+it('opens each envelope once and pays the bar once when many requests come at once', async () => {
+  const me = await server.login('13800138000')
+  const at = (n: number, path: string, fields: Record<string, string | number>) =>
+    Promise.all(Array.from({ length: n }, () => server.get<Body>(api(path), { token: me.token, ...fields })))
+  const before = server.withDb((db) => walletCents(db, me.user_id))
+  const opened = await at(10, 'get_activity_order.php', { index: 0 })
+  // The demo user has 3 openings.
+  expect(opened.filter((r) => r.body.resultCode === 200)).toHaveLength(3)
+  const won = opened.reduce((sum, r) => sum + (r.body.resultCode === 200 ? Math.round(Number(r.body.price) * 100) : 0), 0)
+  expect(server.withDb((db) => walletCents(db, me.user_id))).toBe(before + won)
+
+  server.withDb((db) => db.prepare('UPDATE activity_accounts SET bonus_steps = bonus_steps + 2').run())
+  const claims = await at(10, 'update_activity_order_add.php', { price: 50 })
+  expect(claims.filter((r) => r.body.resultCode === 200)).toHaveLength(1)
+  expect(server.withDb((db) => walletCents(db, me.user_id))).toBe(before + won + 5000)
+  expect(server.withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM wallet_movements WHERE user_id = ? AND kind = 'reward'").get(me.user_id))).toEqual({ n: 4 })
+})

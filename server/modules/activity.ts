@@ -9,6 +9,7 @@ import { DEMO_USER } from '../core/auth.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { creditWallet } from './wallet.ts'
+import { advanceUserOrders } from './towing_orders.ts'
 
 /** What an envelope can hold, in cents, and how often each comes (out of the sum of the weights). */
 export const ENVELOPE_AMOUNTS: [cents: number, weight: number][] = [
@@ -49,8 +50,12 @@ function accountOf(db: Database, userId: number): ActivityRow {
   return db.prepare('SELECT * FROM activity_accounts WHERE user_id = ?').get(userId) as ActivityRow
 }
 
-/** Openings left and steps on the bar, from the orders and what has been used. */
-export function activityCounts(db: Database, userId: number): { openings: number; steps: number } {
+/**
+ * Openings left and steps on the bar, from the orders and what has been used. The user's orders
+ * are brought up to `now` first: one finished by the clock alone counts at once.
+ */
+export function activityCounts(db: Database, userId: number, now: number): { openings: number; steps: number } {
+  advanceUserOrders(db, userId, now)
   const a = accountOf(db, userId)
   const done = completedOrders(db, userId, a.started_at)
   return { openings: Math.max(0, a.bonus_openings + done - a.openings_used), steps: Math.max(0, a.bonus_steps + done - a.steps_spent) }
@@ -88,7 +93,7 @@ const activity: ServerModule = {
     const { db } = ctx
 
     ctx.api('activity/get_activity_order_process.php', { auth: true }, ({ user }) => {
-      const { openings, steps } = activityCounts(db, user.id)
+      const { openings, steps } = activityCounts(db, user.id, ctx.now())
       return ctx.ok(undefined, {
         total_process: openings,
         values: ENVELOPE_AMOUNTS.map(([c]) => yuan(c)),
@@ -100,7 +105,7 @@ const activity: ServerModule = {
 
     ctx.api('activity/get_activity_order.php', { auth: true, fields: { index: field.int({ min: 0, max: 8 }) } }, ({ user }) => {
       const cents = db.transaction(() => {
-        if (activityCounts(db, user.id).openings <= 0) return undefined
+        if (activityCounts(db, user.id, ctx.now()).openings <= 0) return undefined
         db.prepare('UPDATE activity_accounts SET openings_used = openings_used + 1 WHERE user_id = ?').run(user.id)
         const won = drawCents()
         creditWallet(db, user.id, won, { kind: 'reward', reason: '下单有礼红包', state: '已到账' }, ctx.now())
@@ -113,7 +118,7 @@ const activity: ServerModule = {
     ctx.api('activity/update_activity_order_add.php', { auth: true, fields: { price: field.number({ min: 0, max: 1_000_000 }) } }, ({ fields, user }) => {
       if (Math.round(fields.price * 100) !== BAR_REWARD_CENTS) return ctx.fail(ACTIVITY_MESSAGES.wrongPrice, 409)
       const paid = db.transaction(() => {
-        if (activityCounts(db, user.id).steps < BAR_STEPS) return false
+        if (activityCounts(db, user.id, ctx.now()).steps < BAR_STEPS) return false
         db.prepare('UPDATE activity_accounts SET steps_spent = steps_spent + ? WHERE user_id = ?').run(BAR_STEPS, user.id)
         creditWallet(db, user.id, BAR_REWARD_CENTS, { kind: 'reward', reason: '累计订单奖励', state: '已到账' }, ctx.now())
         return true

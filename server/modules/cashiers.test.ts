@@ -11,13 +11,15 @@ import orderLists from './order_lists.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
 import cashiers from './cashiers.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let NOW = 0
 let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists, wallet, payments, cashiers] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists, wallet, realname, account, payments, cashiers] })
   NOW = Number((await server.post('/sandbox/clock', { advanceMs: 0 })).body.now)
   token = (await server.login('13800138000')).token
 })
@@ -123,6 +125,28 @@ describe('the refund detail', () => {
   it("is the owner's only", async () => {
     const other = (await server.login('13911112222')).token
     expect((await api('get_refund_detail.php', { id: differOrder() }, other)).body.resultCode).toBe(404)
+  })
+
+  it('lists a payment refused after the provider took it: the unpaid order cancelled, and the order paid meanwhile', async () => {
+    const unpaid = () => db((d) => (d.prepare("SELECT id, price FROM towing_orders WHERE state = '待付款' ORDER BY id").get() as { id: number; price: string }))
+    const o = unpaid()
+    const late = (await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: o.id, coupon_id: '' })).body
+    expect((await api('set_order_state.php', { id: o.id, from: 'my_order', state: '已取消' })).body.resultCode).toBe(200)
+    await notify(late.trade_no)
+    expect((await api('get_refund_detail.php', { id: o.id })).body).toMatchObject({
+      resultState: 'refund',
+      refund_record: [{ message: '支付未生效，款项已原路退回', refundPrice: Number(o.price).toFixed(2), refundAcount: '支付宝（原路退回）', refund_reason: '订单已关闭或已支付', trade_no: late.trade_no }],
+    })
+
+    const second = { id: differOrder() }
+    set(second.id, { state: '待付款', pay_deadline_at: String(NOW + 10 * 60_000) })
+    const twice = (await root('/wx_pay_app/index.php', { pay_from: 'user_order_pay', order_id: second.id, coupon_id: '' })).body
+    expect((await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: second.id, coupon_id: 0 })).body.resultCode).toBe(200)
+    await notify(twice.trade_no)
+    expect((await api('get_refund_detail.php', { id: second.id })).body).toMatchObject({
+      resultState: 'refund',
+      refund_record: [{ refundAcount: '微信（原路退回）', trade_no: twice.trade_no }],
+    })
   })
 })
 

@@ -11,7 +11,19 @@ import { ReplyError } from '../core/envelope.ts'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
-import { CONFIRMATION_FIELDS, cashierCoupons, confirmationReply, ownTowingOrder, paymentOf, refundToWallet, registerPayer, withCoupon, type PaymentRow } from './payments.ts'
+import {
+  CONFIRMATION_FIELDS,
+  METHOD_ACCOUNT,
+  cashierCoupons,
+  confirmationReply,
+  ownTowingOrder,
+  paymentOf,
+  refundToWallet,
+  refusedPaymentRefunds,
+  registerPayer,
+  withCoupon,
+  type PaymentRow,
+} from './payments.ts'
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { walletCents, yuanText } from './wallet.ts'
 import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
@@ -80,8 +92,6 @@ onShopOrderCancelled((db, o, now) => {
 /** The shop order's line under the amount. */
 const shopOrderLine = (o: ShopOrderForPay) => `${o.shop_title}-${o.goods_title}`
 
-const METHOD_ACCOUNT: Record<string, string> = { wechat_pay: '微信（原路退回）', ali_pay: '支付宝（原路退回）', wallet_pay: '钱包余额' }
-
 const cashiers: ServerModule = {
   name: 'cashiers',
   dependsOn: ['login', 'wallet', 'payments', 'towing_orders', 'shops', 'shops_orders'],
@@ -129,9 +139,12 @@ const cashiers: ServerModule = {
         price_payed: o.price_payed || '0',
       }
       const reply = (message: string, resultState: string, refund_record: RefundRecord[]) => ({ resultCode: 200, message, resultState, refund_record, ...block })
-      if (o.state !== '已取消') return reply('订单未取消，暂无退款', '', [])
+      // A payment refused after the provider took it (the order was cancelled or paid meanwhile) is refunded whatever the order's state.
+      const refused = refusedPaymentRefunds(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'])
+      if (o.state !== '已取消') return refused.length ? reply('', 'refund', refused) : reply('订单未取消，暂无退款', '', [])
       const payments = db.prepare("SELECT * FROM payments WHERE user_id = ? AND order_id = ? AND state = 'paid' AND pay_from IN ('user_order_pay', 'user_order_differ_pay') ORDER BY paid_at").all(user.id, o.id) as PaymentRow[]
       if (!o.refund_price || cents(o.refund_price) <= 0) {
+        if (refused.length) return reply('', 'refund', refused)
         const message = cents(o.price_payed) > 0 ? '订单已取消，无可退款金额' : '订单未支付，无需退款'
         return reply(message, 'noneed_refund', [{ message }])
       }
@@ -148,6 +161,7 @@ const cashiers: ServerModule = {
           refund_reason: o.cancel_reason || '用户取消订单',
           trade_no: payments.map((p) => p.trade_no).join('、'),
         },
+        ...refused,
       ])
     })
 

@@ -50,6 +50,14 @@ export function companyOf(db: Database, userId: number): CompanyRow | undefined 
   return db.prepare('SELECT * FROM company_members WHERE user_id = ?').get(userId) as CompanyRow | undefined
 }
 
+/**
+ * Whether the user is a company member: an application the reviewer approved. Only a member is
+ * priced at the company rate; a pending or rejected applicant is priced as anyone else.
+ */
+export function isCompanyMember(db: Database, userId: number): boolean {
+  return db.prepare("SELECT 1 FROM company_members WHERE user_id = ? AND state = '通过'").get(userId) !== undefined
+}
+
 /** The members' rate in tenths, from the towing price settings (9 = 10% off). */
 export function companyDiscount(db: Database): number {
   const row = db.prepare("SELECT value FROM towing_price_settings WHERE name = 'user_company_discount'").get() as { value: string } | undefined
@@ -57,10 +65,15 @@ export function companyDiscount(db: Database): number {
   return Number.isFinite(n) && n > 0 && n <= 10 ? n : 10
 }
 
-/** The credit code's form: 18 digits or capital letters (the check digit is not tested). */
+/** The credit code's form: 18 digits or letters, kept in capitals (the check digit is not tested). */
 const CREDIT_NO = /^[0-9A-Z]{18}$/
 /** An ID number: 17 digits and a digit or X. */
-const ID_NO = /^\d{17}[\dXx]$/
+const ID_NO = /^\d{17}[\dX]$/
+
+export const APPLICATION_MESSAGES = {
+  creditNo: '统一社会信用代码需为18位数字或字母，请核对营业执照',
+  idCard: '身份证号需为18位数字（最后一位可为X），请核对',
+} as const
 
 function licenceSvg(name: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
@@ -97,6 +110,9 @@ const company: ServerModule = {
       created_at INTEGER NOT NULL,
       reviewed_at INTEGER
     )`,
+    // A user's company name is the approved member's only (the login and the profile answer it).
+    2: `UPDATE users SET company_name = COALESCE((SELECT m.company_name FROM company_members m WHERE m.user_id = users.id AND m.state = '通过'), '')
+        WHERE company_name <> '' OR id IN (SELECT user_id FROM company_members WHERE state = '通过')`,
   },
   seed(db, now) {
     // The contracts module seeds the member himself, with his contracts.
@@ -138,9 +154,11 @@ const company: ServerModule = {
       ({ fields, user }) => {
         if (!fields.name) return ctx.fail('公司名称不能为空')
         if (!fields.address) return ctx.fail('公司地址不能为空')
-        if (!CREDIT_NO.test(fields.credit_no)) return ctx.fail('统一社会信用代码应为18位数字或大写字母')
+        const creditNo = fields.credit_no.toUpperCase()
+        const idCard = fields.representative_id_card.toUpperCase()
+        if (!CREDIT_NO.test(creditNo)) return ctx.fail(APPLICATION_MESSAGES.creditNo)
         if (!fields.representative_name) return ctx.fail('法人姓名不能为空')
-        if (!ID_NO.test(fields.representative_id_card)) return ctx.fail('身份证号有误，请检查')
+        if (!ID_NO.test(idCard)) return ctx.fail(APPLICATION_MESSAGES.idCard)
         if (!(COMPANY_TYPES as readonly string[]).includes(fields.company_type)) return ctx.fail('请选择企业类型')
         const current = companyOf(db, user.id)
         if (current && current.state === '通过') return ctx.fail('您已是企业会员')
@@ -152,10 +170,10 @@ const company: ServerModule = {
           company_name: fields.name,
           company_address: fields.address,
           company_type: fields.company_type,
-          credit_no: fields.credit_no,
+          credit_no: creditNo,
           representative: fields.representative === 'true' || fields.representative === '1' ? 1 : 0,
           representative_name: fields.representative_name,
-          representative_id_card: fields.representative_id_card.toUpperCase(),
+          representative_id_card: idCard,
           company_phone: fields.tel,
           licence: docs.get('bussiness_photo')!,
           id_front: docs.get('id_card_photo_1')!,
@@ -174,9 +192,10 @@ const company: ServerModule = {
               company_phone = excluded.company_phone, licence = excluded.licence, id_front = excluded.id_front, id_back = excluded.id_back,
               state = '待审核', bad_reason = '', created_at = excluded.created_at, reviewed_at = NULL`,
           ).run(row)
-          db.prepare('UPDATE users SET user_type = ?, company_name = ? WHERE id = ?').run(USER_TYPE.pending, fields.name, user.id)
+          // The company name is the member's: an applicant has none until the reviewer approves.
+          db.prepare("UPDATE users SET user_type = ?, company_name = '' WHERE id = ?").run(USER_TYPE.pending, user.id)
         })()
-        return ctx.ok(undefined, { state: USER_TYPE.pending, company_name: fields.name })
+        return ctx.ok(undefined, { state: USER_TYPE.pending, company_name: '' })
       },
     )
 
@@ -243,31 +262,35 @@ const company: ServerModule = {
   },
 }
 
-/** The company-member agreement as the server hosts it (plain text). */
-export const COMPANY_POLICY_TEXT = `企业用户认证协议
+/** The company-member agreement as the server hosts it (rich text: the app shows its formatting). */
+export const COMPANY_POLICY_TEXT = `<b>企业用户认证协议</b>
 
-一、认证资料
+<b>一、认证资料</b>
 1. 申请企业会员认证，须如实提交营业执照、法定代表人或经办人身份证正反面照片及企业信息。
 2. 经办人申请的，须将身份证放置在营业执照左上角一并拍照上传，并保证已获得企业授权。
 
-二、审核
+<b>二、审核</b>
 1. 平台在收到资料后进行审核，审核结果以账户内显示为准。
 2. 资料不清晰、不真实或与企业信息不符的，平台有权驳回申请，企业可重新上传。
 
-三、会员权益
+<b>三、会员权益</b>
 1. 认证通过的企业会员下单可享受企业折扣及平台的定制化服务。
 2. 修理厂会员可签署长期拖车协议，并可申请接入平台推广。
 
-四、信息保护
+<b>四、信息保护</b>
 平台仅将认证资料用于企业身份核验与服务开展，依法保护企业及个人信息安全。
 
-五、其他
+<b>五、其他</b>
 本协议未尽事宜，以《服务协议》和《隐私政策》为准。`
 
 function review(db: Database, user: User, c: CompanyRow, verdict: '通过' | '驳回', reason: string, now: number): void {
   db.transaction(() => {
     db.prepare('UPDATE company_members SET state = ?, bad_reason = ?, reviewed_at = ? WHERE id = ?').run(verdict, verdict === '驳回' ? reason || '资料不清晰' : '', now, c.id)
-    db.prepare('UPDATE users SET user_type = ? WHERE id = ?').run(verdict === '通过' ? USER_TYPE.member : USER_TYPE.rejected, user.id)
+    db.prepare('UPDATE users SET user_type = ?, company_name = ? WHERE id = ?').run(
+      verdict === '通过' ? USER_TYPE.member : USER_TYPE.rejected,
+      verdict === '通过' ? c.company_name : '',
+      user.id,
+    )
   })()
 }
 

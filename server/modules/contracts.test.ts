@@ -82,4 +82,12 @@ describe('contracts', () => {
     expect(page.body).not.toContain('id="sign"')
     expect((await server.get<{ data: Body[] }>(api('get_agreement.php'), { token: other.token })).body.data).toEqual([])
   })
+
+  it('signs a contract once when many signatures are sent at once', async () => {
+    const c = await toSign()
+    await facePass(member.token, c.id)
+    const replies = await Promise.all(Array.from({ length: 8 }, () => server.post<Body>(api('sign_agreement.php'), { token: member.token, agreementId: c.id })))
+    expect(replies.filter((r) => r.body.resultCode === 200)).toHaveLength(1)
+    expect(server.withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM contract_signatures WHERE agreement_id = ?').get(c.id))).toEqual({ n: 1 })
+  })
 })

@@ -15,8 +15,11 @@ import { escapeHtml } from './webpages.ts'
 /** How long a passed face check allows signing. */
 export const FACE_PASS_WINDOW_MS = 10 * 60 * 1000
 
-/** The company member of the demo service (a repair shop, approved) with a contract to sign. */
-export const DEMO_MEMBER = { user_tel: '13600136000', user_name: '韦莫拉合作修理厂', company_name: '韦莫拉合作修理厂', user_type: '企业会员' } as const
+/**
+ * The demo company: an approved member (a repair shop) with a contract to sign and a towing
+ * agreement; every module that seeds this number seeds this one identity.
+ */
+export const DEMO_MEMBER = { user_tel: '13600136000', user_name: '周经理', nickName: '韦莫拉合作修理厂', company_name: '韦莫拉合作修理厂', user_type: '企业会员' } as const
 
 export const SIGN_MESSAGES = { needFace: '请先完成实人认证后再签署', signed: '该协议已签署', ok: '签署成功' } as const
 
@@ -126,7 +129,7 @@ const contracts: ServerModule = {
   },
   seed(db, now) {
     db.prepare(
-      `INSERT OR IGNORE INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (@user_name, @user_type, @user_tel, @user_name, @company_name, @now)`,
+      `INSERT OR IGNORE INTO users (user_name, user_type, user_tel, nickName, company_name, created_at) VALUES (@user_name, @user_type, @user_tel, @nickName, @company_name, @now)`,
     ).run({ ...DEMO_MEMBER, now })
     const member = db.prepare('SELECT id FROM users WHERE user_tel = ?').get(DEMO_MEMBER.user_tel) as { id: number }
     const add = db.prepare('INSERT INTO pending_contracts (user_id, name, signed) VALUES (?, ?, ?)')

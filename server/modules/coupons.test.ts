@@ -45,4 +45,12 @@ describe('coupons', () => {
     const mine = (await server.get<ListReply>(api('get_coupon.php'), { token: other.token })).body.coupon
     expect(mine.can.map((c) => c.id)).toEqual([(first.data as CouponRecord).id])
   })
+
+  it('gives one coupon for a code sent by many users at once', async () => {
+    const tokens = await Promise.all(['13911110001', '13911110002', '13911110003', '13911110004', '13911110005', '13911110006'].map(async (tel) => (await server.login(tel)).token))
+    const [code] = DEMO_CODES[1]
+    const replies = await Promise.all([...tokens, ...tokens].map((token) => server.post(api('coupon_exchange.php'), { token, code })))
+    expect(replies.filter((r) => r.body.resultCode === 200)).toHaveLength(1)
+    expect(server.withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM coupons WHERE des = '兑换码立减券'").get())).toEqual({ n: 1 })
+  })
 })

@@ -12,11 +12,13 @@ import shopsOrders from './shops_orders.ts'
 import orderLists from './order_lists.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let token: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())

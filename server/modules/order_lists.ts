@@ -14,7 +14,7 @@ import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
 import { advanceOrder, advanceUserOrders, orderReads, recordOf, revokeOrderCoupon, senderCheckValue, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
-import { refundToWallet } from './payments.ts'
+import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 import { storedSample, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
@@ -71,12 +71,17 @@ function stateFilter(states: readonly string[] | null): { sql: string; args: str
 /** "HH:MM" of a record time. */
 const clock = (t: string) => t.slice(9, 14)
 
-/** A shop order as the buyer's list shows it. */
-export function shopListRecord(o: ShopOrderRow & { shop_title: string }): CommonOrder {
+/** The card's note for the buyer: when to pay, or that the shop is on its way. */
+function buyerNote(o: ShopOrderRow): string | undefined {
+  if (o.state === '待付款') return `请在${clock(recordTime(o.pay_deadline))}前完成支付，超时订单将自动取消`
+  if (o.state === '已接单' && o.kind === 'out_call') return '商家已接单，正在赶来'
+  return undefined
+}
+
+/** A shop order as a list shows it; the notes speak to the buyer, so the owner's list has none. */
+export function shopListRecord(o: ShopOrderRow & { shop_title: string }, side: 'buyer' | 'owner' = 'buyer'): CommonOrder {
   const kind = o.kind
-  let des: string | undefined
-  if (o.state === '待付款') des = `请在${clock(recordTime(o.pay_deadline))}前完成支付，超时订单将自动取消`
-  else if (o.state === '已接单' && kind === 'out_call') des = '商家已接单，正在赶来'
+  const des = side === 'buyer' ? buyerNote(o) : undefined
   return {
     id: o.id,
     needMap: kind === 'out_call',
@@ -300,7 +305,7 @@ const orderLists: ServerModule = {
           `SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.buyer_id = ?${f.sql.replace('state', 'o.state')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         )
         .all(user.id, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ShopOrderRow & { shop_title: string })[]
-      return ctx.ok(rows.map(shopListRecord), { badgeNum: badges(db, 'common_orders', 'buyer_id = ?', [user.id], SHOP_TAB) })
+      return ctx.ok(rows.map((o) => shopListRecord(o)), { badgeNum: badges(db, 'common_orders', 'buyer_id = ?', [user.id], SHOP_TAB) })
     })
 
     // A shop owner's incoming orders: those of the shop asked for, which must be his, else of all his shops.
@@ -319,13 +324,21 @@ const orderLists: ServerModule = {
           `SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE ${shopSql('o.')}${f.sql.replace('state', 'o.state')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         )
         .all(...shopArgs, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ShopOrderRow & { shop_title: string })[]
-      return ctx.ok(rows.map(shopListRecord), { badgeNum: badges(db, 'common_orders', shopSql(''), shopArgs, SHOP_TAB) })
+      return ctx.ok(rows.map((o) => shopListRecord(o, 'owner')), { badgeNum: badges(db, 'common_orders', shopSql(''), shopArgs, SHOP_TAB) })
     })
 
-    // The demo buyer places an order at the demo user's shop and pays for it, now.
+    // The demo buyer places an order at the demo user's shop and pays for it, now; with `pay_in_ms`
+    // he leaves it unpaid, its payment time up that long from now.
     ctx.sandboxApi(
       'shops/owner-order',
-      { fields: { kind: field.oneOf(['out_call', 'goods', 'goods_service'], { optional: true }), lng: field.number({ min: -180, max: 180, optional: true }), lat: field.number({ min: -90, max: 90, optional: true }) } },
+      {
+        fields: {
+          kind: field.oneOf(['out_call', 'goods', 'goods_service'], { optional: true }),
+          lng: field.number({ min: -180, max: 180, optional: true }),
+          lat: field.number({ min: -90, max: 90, optional: true }),
+          pay_in_ms: field.int({ min: 0, max: 15 * 60 * 1000, optional: true }),
+        },
+      },
       ({ fields }) => {
         const ids = ownerDemoIds(db)
         if (!ids) return ctx.fail('演示店铺不存在', 404)
@@ -333,7 +346,8 @@ const orderLists: ServerModule = {
         const title = kind === 'out_call' ? '上门搭电' : kind === 'goods' ? '无骨雨刮片一对' : '精致洗车'
         const terminal = fields.lng !== undefined && fields.lat !== undefined ? { ...NEARBY[0], lng: fields.lng, lat: fields.lat } : NEARBY[0]
         const id = insertDemoShopOrder(db, ctx.now(), { ...ids, phone: DEMO_BUYER_TEL, title, kind, state: '待接单', ago: 0, cents: kind === 'goods' ? 5990 : 7000, paid: true, terminal })
-        db.prepare('UPDATE common_orders SET paid_at = ? WHERE id = ?').run(ctx.now(), id)
+        if (fields.pay_in_ms === undefined) db.prepare('UPDATE common_orders SET paid_at = ? WHERE id = ?').run(ctx.now(), id)
+        else db.prepare("UPDATE common_orders SET state = '待付款', paid_at = NULL, pay_deadline = ? WHERE id = ?").run(ctx.now() + fields.pay_in_ms, id)
         return ctx.ok({ order_id: id })
       },
     )
@@ -370,8 +384,12 @@ const orderLists: ServerModule = {
         price: yuanText(o.price_cents),
         price_payed: o.paid_at === null ? '0' : yuanText(o.price_cents),
       }
-      if (o.state !== '已取消') return { resultCode: 200, message: '订单未取消，暂无退款', resultState: '', refund_record: [], ...block }
+      // A payment refused after the provider took it is refunded whatever the order's state.
+      const refused = refusedPaymentRefunds(db, user.id, o.id, ['factory_order'])
+      const refunds = (records: object[]) => ({ resultCode: 200, message: '', resultState: 'refund', refund_record: [...records, ...refused], ...block })
+      if (o.state !== '已取消') return refused.length ? refunds([]) : { resultCode: 200, message: '订单未取消，暂无退款', resultState: '', refund_record: [], ...block }
       if (o.paid_at === null) {
+        if (refused.length) return refunds([])
         return { resultCode: 200, message: '订单未支付，无需退款', resultState: 'noneed_refund', refund_record: [{ message: '订单未支付，无需退款' }], ...block }
       }
       const applied = o.cancelled_at ?? o.paid_at
@@ -385,7 +403,7 @@ const orderLists: ServerModule = {
         refund_reason: '用户取消订单',
         trade_no: o.trade_no,
       }
-      return { resultCode: 200, message: '', resultState: 'refund', refund_record: [record], ...block }
+      return refunds([record])
     })
   },
 }

@@ -10,6 +10,8 @@ import shopsOrders from './shops_orders.ts'
 import orderLists, { DEMO_BUYER_TEL } from './order_lists.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let owner: string
@@ -17,7 +19,7 @@ let buyer: string
 let stranger: string
 let shopId: number
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -69,6 +71,8 @@ describe('factory/order/get_myOrder.php', () => {
     const first = await myOrders({ page: 1, state: '全部', factory_id: shopId })
     expect(first.data).toHaveLength(5)
     expect(first.badgeNum).toEqual({ waitPayNum: 1, waitReceiveNum: 3, orderingNum: 2 })
+    // The buyer's notes ("请在…前完成支付", "商家已接单，正在赶来") are not the owner's.
+    expect(all.filter((o) => 'des_str' in o)).toEqual([])
   })
 
   it("serves only the caller's own shops: another's shop id is refused, a buyer has none", async () => {
@@ -105,6 +109,10 @@ describe("the owner's way and the finish", () => {
     expect((await upload(buyer, id)).body).toMatchObject({ message: '只有店铺可以操作' })
     expect((await upload(stranger, id)).body).toMatchObject({ message: '订单不存在' })
     expect((await upload(owner, id, { ...sample, lat: 91 })).status).toBe(400)
+    // A phone that does not know its speed says -1; the sample is taken as it came.
+    expect((await upload(owner, id, { ...sample, speed: -1 })).body).toMatchObject({ resultCode: 200 })
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1 })
+    await upload(owner, id)
     // The owner's own orders do not move by themselves, as the demo owner's do.
     await server.post('/sandbox/clock', { advanceMs: 60_000 })
     await new Promise((r) => setTimeout(r, 1100))

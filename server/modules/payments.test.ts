@@ -11,8 +11,13 @@ import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import providers from './providers.ts'
 import towingSubmit from './towing_submit.ts'
-import payments from './payments.ts'
+import payments, { OPEN_PAYMENT_MESSAGE } from './payments.ts'
 import wallet from './wallet.ts'
+import realname from './realname.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
+import company from './company.ts'
 
 // 2026-12-30 10:00 in China: no night charge.
 const NOW = Date.UTC(2026, 11, 30, 2, 0, 0)
@@ -20,7 +25,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, towingOrders, shops, shopsOrders, providers, towingSubmit, wallet, payments] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
   token = (await server.login('13800138000')).token
 })
@@ -161,6 +166,27 @@ describe('the towing cashier', () => {
     expect((await api('set_order_state.php', { id, from: 'my_order', state: '已取消' })).body).toEqual({ resultCode: 409, message: '订单状态已变化，请刷新' })
   })
 
+  it.each([
+    ['cancelled', async (id: number) => expect((await api('set_order_state.php', { id, from: 'my_order', state: '已取消' })).body.resultCode).toBe(200), '已取消'],
+    ['paid from the wallet', async (id: number) => expect((await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 0 })).body.resultCode).toBe(200), '待接单'],
+  ])('records the refund of a provider payment refused because the order was %s meanwhile', async (_case, meanwhile, state) => {
+    const id = Number((await place()).insertId)
+    const started = (await root('/wx_pay_app/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' })).body
+    const tradeNo = String(started.trade_no)
+    await meanwhile(id)
+    await server.post('/sandbox/clock', { advanceMs: 60_000 })
+    expect((await server.post('/sandbox/payments/notify', { trade_no: tradeNo })).body).toEqual({ resultCode: 409, message: '支付未生效，款项将原路退回' })
+    expect(orderRow(id).state).toBe(state)
+    const record = withDb((db) => db.prepare('SELECT state, refund_state, refunded_at, refund_reason FROM payments WHERE trade_no = ?').get(tradeNo))
+    expect(record).toEqual({ state: 'refused', refund_state: 'refunded', refunded_at: expect.any(Number), refund_reason: '订单已关闭或已支付' })
+    expect((record as { refunded_at: number }).refunded_at).toBeGreaterThanOrEqual(NOW + 60_000)
+    const confirm = { id, state: '待接单', price_payed: '0', from: 'pay_success', trade_no: tradeNo, coupon_id: '', payment: 'wechat_pay' }
+    expect((await server.get('/api/applet/update_order_waitOrder.php', { token, ...confirm })).body).toEqual({ resultCode: 409, message: '订单已关闭，款项将原路退回' })
+    // A second notification of the same trade refunds nothing more.
+    await server.post('/sandbox/payments/notify', { trade_no: tradeNo })
+    expect(withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM payments WHERE refund_state = 'refunded'").get())).toEqual({ n: 1 })
+  })
+
   it('debits the wallet and pays at once, all or nothing', async () => {
     const id = Number((await place()).insertId)
     const paid = (await root('/walletPay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: 0 })).body
@@ -189,5 +215,30 @@ describe('the towing cashier', () => {
     const id = Number((await place()).insertId)
     await server.post('/sandbox/clock', { advanceMs: 15 * 60_000 })
     expect((await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' })).body).toEqual({ resultCode: 409, message: '订单支付已超时' })
+  })
+})
+
+describe('closing the account while a top-up is under way', () => {
+  it('is refused while a top-up may still be paid; a top-up paid after the closing is refunded, not credited', async () => {
+    const me = await server.login('13911112222')
+    const started = (await root('/wx_pay_app/index.php', { pay_from: 'wallet', price: '100', extraPrice: '1' }, me.token)).body
+    const tradeNo = String(started.trade_no)
+    expect((await api('logoff.php', {}, me.token)).body).toEqual({ resultCode: 500, message: OPEN_PAYMENT_MESSAGE })
+    // The provider keeps a payment payable for 30 minutes.
+    await server.post('/sandbox/clock', { advanceMs: 30 * 60_000 + 1 })
+    expect((await api('logoff.php', {}, me.token)).body.resultCode).toBe(200)
+
+    expect((await server.post('/sandbox/payments/notify', { trade_no: tradeNo })).body).toEqual({ resultCode: 409, message: '支付未生效，款项将原路退回' })
+    const record = withDb((db) => db.prepare('SELECT state, refund_state, refund_reason FROM payments WHERE trade_no = ?').get(tradeNo))
+    expect(record).toEqual({ state: 'refused', refund_state: 'refunded', refund_reason: '账号已注销' })
+    expect(withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM wallet_movements WHERE user_id = ?').get(me.user_id))).toEqual({ n: 0 })
+  })
+
+  it('credits a top-up paid before the closing (and the balance then stops the closing)', async () => {
+    const me = await server.login('13911112222')
+    const started = (await root('/alipay/index.php', { pay_from: 'wallet', price: '100', extraPrice: '1' }, me.token)).body
+    expect((await server.post('/sandbox/payments/notify', { trade_no: String(started.trade_no) })).body.resultCode).toBe(200)
+    expect(withDb((db) => db.prepare('SELECT balance_cents FROM wallet_accounts WHERE user_id = ?').get(me.user_id))).toEqual({ balance_cents: 10_100 })
+    expect((await api('logoff.php', {}, me.token)).body).toEqual({ resultCode: 500, message: '钱包内还有余额，请先提现后再注销' })
   })
 })

@@ -5,6 +5,10 @@
  * Each kind of payment (`pay_from`) is a registered payer that prices a new payment from the
  * request and settles it once paid. Also the towing cashier's and the top-up's endpoints; the
  * balance itself is the wallet ledger's.
+ *
+ * A settlement refused after the provider took the money (the order was cancelled or paid
+ * meanwhile, the account was closed) gives it back the way it came: the record keeps the refund
+ * (`refund_state`, when and why), and the refund pages list it.
  */
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
@@ -16,6 +20,8 @@ import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } fro
 import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './towing_orders.ts'
 import { validCoupons, type CouponRecord } from './coupons.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
+import { isClosed } from './account.ts'
+import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
 
 /** What an order's payment confirmation sends: the phone's view (state, price_payed) beside the trade. */
 export const CONFIRMATION_FIELDS = {
@@ -29,6 +35,15 @@ export const CONFIRMATION_FIELDS = {
 
 export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 export type PaymentState = 'created' | 'paid' | 'refused'
+
+/** A refused payment the provider had taken is refunded the way it came (the stand-in provider refunds at once). */
+export type RefundState = '' | 'refunded'
+
+/** How long a provider keeps a new payment payable: an account is not closed while one may still be paid. */
+export const PAYMENT_OPEN_MS = 30 * 60_000
+
+export const OPEN_PAYMENT_MESSAGE = '您有一笔支付尚未完成，请30分钟后再注销账号'
+export const REFUSED_FOR = { closed: '账号已注销', order: '订单已关闭或已支付' } as const
 
 export interface PaymentRow {
   trade_no: string
@@ -44,10 +59,17 @@ export interface PaymentRow {
   state: PaymentState
   created_at: number
   paid_at: number | null
+  refund_state: RefundState
+  refunded_at: number | null
+  /** Why the payment was refused and refunded. */
+  refund_reason: string
 }
 
-/** What a kind of payment does once paid; false refuses it (the order is no longer payable). */
-type Settle = (db: Database, p: PaymentRow, now: number) => boolean
+/**
+ * What a kind of payment does once paid; false refuses it (the order is no longer payable), a text
+ * refuses it for that reason.
+ */
+type Settle = (db: Database, p: PaymentRow, now: number) => boolean | string
 
 /** The request fields a payer may read (each payer reads its own). */
 export interface PayRequest {
@@ -136,16 +158,40 @@ export function settlePayment(db: Database, tradeNo: string, now: number): Payme
       p.coupon_id === null ||
       db.prepare("UPDATE coupons SET state = '已使用' WHERE id = ? AND user_id = ? AND state = '有效'").run(p.coupon_id, p.user_id).changes === 1
     const payer = payers.get(p.pay_from)
-    const ok = couponFree && payer !== undefined && payer.settle(db, p, now)
-    if (!ok) {
+    const settled = couponFree && payer !== undefined ? payer.settle(db, p, now) : false
+    if (settled !== true) {
       // Nothing of the payment may stay: the coupon comes back with the refusal.
       if (couponFree && p.coupon_id !== null) db.prepare("UPDATE coupons SET state = '有效' WHERE id = ?").run(p.coupon_id)
-      db.prepare("UPDATE payments SET state = 'refused' WHERE trade_no = ?").run(tradeNo)
-      return { ...p, state: 'refused' as const }
+      // The provider has taken the money: it goes back the way it came. (A wallet payment is
+      // refused inside the transaction of its debit, which then takes nothing.)
+      const refund = p.method === 'wallet_pay' ? { refund_state: '' as const, refunded_at: null, refund_reason: '' } : { refund_state: 'refunded' as const, refunded_at: now, refund_reason: typeof settled === 'string' ? settled : REFUSED_FOR.order }
+      db.prepare("UPDATE payments SET state = 'refused', refund_state = ?, refunded_at = ?, refund_reason = ? WHERE trade_no = ?").run(refund.refund_state, refund.refunded_at, refund.refund_reason, tradeNo)
+      return { ...p, state: 'refused' as const, ...refund }
     }
     db.prepare("UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ?").run(now, tradeNo)
     return { ...p, state: 'paid' as const, paid_at: now }
   })()
+}
+
+/** The account a refund goes back to, by the way it was paid. */
+export const METHOD_ACCOUNT: Record<string, string> = { wechat_pay: '微信（原路退回）', ali_pay: '支付宝（原路退回）', wallet_pay: '钱包余额' }
+
+/** The refunds of an order's refused payments (`payFroms`), as the refund pages list them. */
+export function refusedPaymentRefunds(db: Database, userId: number, orderId: number, payFroms: readonly string[]): RefundRecord[] {
+  const marks = payFroms.map(() => '?').join(',')
+  const rows = db
+    .prepare(`SELECT * FROM payments WHERE user_id = ? AND order_id = ? AND refund_state = 'refunded' AND pay_from IN (${marks}) ORDER BY refunded_at, trade_no`)
+    .all(userId, orderId, ...payFroms) as PaymentRow[]
+  return rows.map((p) => ({
+    message: '支付未生效，款项已原路退回',
+    refundLastTime: recordTime(p.refunded_at! + 3 * 86_400_000).slice(0, 8),
+    refundPrice: yuanText(p.amount_cents),
+    refundAcount: METHOD_ACCOUNT[p.method] ?? '原支付账户',
+    applay_time: recordTime(p.created_at),
+    refundTime: recordTime(p.refunded_at!),
+    refund_reason: p.refund_reason,
+    trade_no: p.trade_no,
+  }))
 }
 
 /** An order's amount after the coupon the request names ('' or 0: none), which must be one this user may use on it. */
@@ -195,6 +241,8 @@ registerPayer('wallet', {
     return { order_id: 0, coupon_id: null, amount_cents: tier.pricePay * 100, saving_cents: 0, credit_cents: tier.priceTotal * 100, subject: '钱包充值' }
   },
   settle(db, p, now) {
+    // A closed account's money could never be reached again.
+    if (isClosed(db, p.user_id)) return REFUSED_FOR.closed
     creditWallet(db, p.user_id, p.credit_cents, { kind: 'recharge', reason: '钱包充值', ref: p.trade_no, state: '已到账' }, now)
     return true
   },
@@ -208,7 +256,8 @@ const METHOD_BY_PATH: Record<string, PayMethodWord> = {
 
 const payments: ServerModule = {
   name: 'payments',
-  dependsOn: ['login', 'wallet', 'towing_price', 'towing_orders'],
+  // The account module keeps the closed accounts.
+  dependsOn: ['login', 'wallet', 'towing_price', 'towing_orders', 'account'],
   migrations: {
     1: `CREATE TABLE payments (
         trade_no TEXT PRIMARY KEY,
@@ -233,6 +282,14 @@ const payments: ServerModule = {
         ON CONFLICT (user_id) DO UPDATE SET balance_cents = excluded.balance_cents;
       DROP TABLE wallets;`,
     3: 'ALTER TABLE payments ADD COLUMN credit_cents INTEGER NOT NULL DEFAULT 0',
+    4: `ALTER TABLE payments ADD COLUMN refund_state TEXT NOT NULL DEFAULT '';
+      ALTER TABLE payments ADD COLUMN refunded_at INTEGER;
+      ALTER TABLE payments ADD COLUMN refund_reason TEXT NOT NULL DEFAULT '';
+      CREATE INDEX payments_user_state ON payments (user_id, state);`,
+  },
+  closingRefusal(db, userId, now) {
+    const open = db.prepare("SELECT 1 FROM payments WHERE user_id = ? AND state = 'created' AND created_at > ?").get(userId, now - PAYMENT_OPEN_MS)
+    return open ? OPEN_PAYMENT_MESSAGE : undefined
   },
   routes(_app, ctx: ServerContext) {
     const { db } = ctx
@@ -283,6 +340,9 @@ const payments: ServerModule = {
           state: 'created',
           created_at: now,
           paid_at: null,
+          refund_state: '',
+          refunded_at: null,
+          refund_reason: '',
         }
         if (method !== 'wallet_pay') {
           insertPayment.run(p)
@@ -335,7 +395,7 @@ const payments: ServerModule = {
     ctx.sandboxApi('payments/notify', { fields: { trade_no: field.text({ min: 1, max: 64 }) } }, ({ fields }) => {
       const p = settlePayment(db, fields.trade_no, ctx.now())
       if (!p) return ctx.fail('交易不存在', 404)
-      return p.state === 'paid' ? ctx.ok({ state: p.state }) : ctx.fail('订单已关闭，支付未完成', 409)
+      return p.state === 'paid' ? ctx.ok({ state: p.state }) : ctx.fail(p.refund_state === 'refunded' ? '支付未生效，款项将原路退回' : '订单已关闭，支付未完成', 409)
     })
     ctx.sandboxApi('payments/trade', { fields: { trade_no: field.text({ min: 1, max: 64 }) } }, ({ fields }) => {
       const p = db.prepare('SELECT trade_no, amount_cents, method, state FROM payments WHERE trade_no = ?').get(fields.trade_no) as Pick<PaymentRow, 'trade_no' | 'amount_cents' | 'method' | 'state'> | undefined

@@ -10,13 +10,15 @@ import orderLists from './order_lists.ts'
 import webpages from './webpages.ts'
 import wallet from './wallet.ts'
 import payments from './payments.ts'
-import receipts from './receipts.ts'
+import receipts, { RECEIPT_MESSAGES } from './receipts.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let demo: string
 let order: { id: string; price: string; driver: string }
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, payments, orderLists, webpages, receipts] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, realname, account, payments, orderLists, webpages, receipts] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -26,6 +28,8 @@ beforeEach(async () => {
   expect(list.length).toBeGreaterThan(0)
   expect(list.every((o) => o.state === '已完成')).toBe(true)
   order = list[0]
+  // Paid in full at its price, unless a test says otherwise.
+  server.withDb((db) => db.prepare("UPDATE towing_orders SET price_payed = price, payRemain = '0' WHERE id = ?").run(order.id))
 })
 
 const request = (token: string, fields: Record<string, string | number> = {}) =>
@@ -40,15 +44,14 @@ it.each([
   [{ price: 'abc' }, '开票金额不正确'],
   [{ receipt_header_name: '' }, '抬头名称不能为空'],
   [{ email: 'a@b' }, '请输入正确的邮箱地址'],
-  [{ car_vin: 'LSV-1' }, '车架号不正确'],
+  [{ car_vin: 'LSV-1' }, RECEIPT_MESSAGES.vin],
+  [{ car_vin: 'LSVAB12C3D4E5F6G7H' }, RECEIPT_MESSAGES.vin],
   [{ car_plate_number: '湘AI2345' }, '请输入正确的车牌号'],
 ])('refuses %j', async (fields, message) => {
   expect((await request(demo, fields)).body).toMatchObject({ resultCode: 500, message })
 })
 
 it("takes one open request per order of the user's own, names the order's driver, and lists it until the issuer decides", async () => {
-  const over = (Number(order.price) + 0.01).toFixed(2)
-  expect((await request(demo, { price: over })).body.message).toMatch(/^开票金额不能超过订单金额/)
   const stranger = (await server.login('13700000021')).token
   expect((await request(stranger)).body).toMatchObject({ resultCode: 404 })
 
@@ -70,4 +73,28 @@ it("takes one open request per order of the user's own, names the order's driver
   const img = await server.app.inject({ url: '/' + issued.receipt_imgUrl })
   expect(img.statusCode).toBe(200)
   expect(img.body).toContain('甲公司')
+})
+
+it.each([
+  // A coupon took 75.90 off the list price 176: the invoice is for the 100.10 paid.
+  [{ price: '176', price_payed: '100.1', payRemain: '0' }, '176', RECEIPT_MESSAGES.overPaid('100.10')],
+  [{ price: '176', price_payed: '100.1', payRemain: '0' }, '100.11', RECEIPT_MESSAGES.overPaid('100.10')],
+  [{ price: '176', price_payed: '100.1', payRemain: '0' }, '100.10', ''],
+  // The remainder paid after delivery counts as paid.
+  [{ price: '176', price_payed: '100.1', payRemain: '0.2' }, '100.30', ''],
+  [{ price: '176', price_payed: '100.1', payRemain: '0.2' }, '100.31', RECEIPT_MESSAGES.overPaid('100.30')],
+])('caps the invoice of an order paid %j at what was paid: %s', async (paid, price, message) => {
+  server.withDb((db) => db.prepare('UPDATE towing_orders SET price = @price, price_payed = @price_payed, payRemain = @payRemain WHERE id = @id').run({ ...paid, id: order.id }))
+  expect((await request(demo, { price, order_price: '176' })).body).toMatchObject(message ? { resultCode: 500, message } : { resultCode: 200 })
+})
+
+it('takes a VIN with spaces or in lower case, kept in capitals', async () => {
+  expect((await request(demo, { car_plate_number: '', car_vin: 'lsv abc12 3d4e5f6g7' })).body).toMatchObject({ resultCode: 200 })
+  expect(server.withDb((db) => db.prepare('SELECT car_vin FROM receipts').get())).toEqual({ car_vin: 'LSVABC123D4E5F6G7' })
+})
+
+it('takes one request of an order when many are sent at once', async () => {
+  const replies = await Promise.all(Array.from({ length: 8 }, () => request(demo)))
+  expect(replies.filter((r) => r.body.resultCode === 200)).toHaveLength(1)
+  expect(server.withDb((db) => db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE order_id = ?').get(order.id))).toEqual({ n: 1 })
 })

@@ -1,6 +1,6 @@
 /**
  * Invoices for completed towing orders: the orders that can be invoiced, the request (checked here:
- * the user's own completed order, an amount above 0 and at most the order's price, one open request
+ * the user's own completed order, an amount above 0 and at most what the customer paid, one open request
  * per order, the order's driver as the issuer), the records, and the stand-in issuer driven by a
  * sandbox route, which attaches our drawn invoice picture or a rejection.
  */
@@ -9,14 +9,21 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { recordTime } from '../core/time.ts'
-import { advanceOrder, type OrderRow } from './towing_orders.ts'
+import { advanceUserOrders, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
 import { escapeHtml, qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
+import { paidAmount } from '../../src/common/payments/paid.ts'
+import { toCents } from '../../src/common/towing/decimal.ts'
 
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const VIN = /^[0-9A-Z]{6,17}$/
+
+export const RECEIPT_MESSAGES = {
+  vin: '车架号应为6至17位字母或数字，请按行驶证填写',
+  overPaid: (paid: string) => `开票金额不能超过实付金额${paid}元`,
+} as const
 
 interface ReceiptRow {
   id: number
@@ -90,9 +97,7 @@ const receipts: ServerModule = {
     const pageField = { page: field.int({ min: 1, max: 100000, optional: true }) }
 
     ctx.api('get_order_receipt.php', { auth: true, fields: pageField }, ({ fields, user }) => {
-      const now = ctx.now()
-      for (const { id } of db.prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')`).all(user.id) as { id: number }[])
-        advanceOrder(db, id, now)
+      advanceUserOrders(db, user.id, ctx.now())
       const page = fields.page ?? 1
       const rows = db
         .prepare(`SELECT * FROM towing_orders WHERE user_id = ? AND state = '已完成' ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -126,13 +131,15 @@ const receipts: ServerModule = {
         if (!fields.receipt_header_name) return ctx.fail('抬头名称不能为空')
         if (!/^\d+(\.\d{1,2})?$/.test(fields.price) || cents(fields.price) <= 0) return ctx.fail('开票金额不正确')
         const amount = cents(fields.price)
-        if (amount > cents(o.price)) return ctx.fail(`开票金额不能超过订单金额${yuan(cents(o.price))}元`)
+        // A coupon or a discount lowers what was paid below the list price: the invoice is for what was paid.
+        const paid = toCents(paidAmount(o))
+        if (amount > paid) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuan(paid)))
         if (fields.email && !EMAIL.test(fields.email)) return ctx.fail('请输入正确的邮箱地址')
         const plate = fields.car_plate_number.toUpperCase()
-        const vin = fields.car_vin.toUpperCase()
+        const vin = fields.car_vin.replace(/[\s-]/g, '').toUpperCase()
         // The form asks for the plate or the VIN of a vehicle tow; what is given must have its form.
         if (plate && !validPlate(plate)) return ctx.fail('请输入正确的车牌号')
-        if (vin && !VIN.test(vin)) return ctx.fail('车架号不正确')
+        if (vin && !VIN.test(vin)) return ctx.fail(RECEIPT_MESSAGES.vin)
         const open = db.prepare('SELECT 1 FROM receipts WHERE order_id = ? AND state != ?').get(o.id, RECEIPT_STATE.rejected)
         if (open) return ctx.fail('该订单已申请开票，请在开票详情中查看')
         const issuer = o.driver || '韦莫拉拖车救援'

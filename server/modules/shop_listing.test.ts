@@ -11,12 +11,14 @@ import payments from './payments.ts'
 import wallet from './wallet.ts'
 import shopListing, { REVIEW_AFTER_MS } from './shop_listing.ts'
 import shopListingPages from './shop_listing_pages.ts'
+import realname from './realname.ts'
+import account from './account.ts'
 
 let server: TestServer
 let me: string
 let other: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, payments, shopListing, shopListingPages] })
+  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {
@@ -164,6 +166,54 @@ describe('the fee', () => {
   })
 })
 
+describe('the year of a listing', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  const tick = () => new Promise((r) => setTimeout(r, 1100))
+
+  it('goes offline after its last day, offers the renewal fee, and the renewal puts the same shop back for a year', async () => {
+    let owner = await server.login('13800138000')
+    const listing = (await mine(owner.token)).data.find((a: Reply) => a.state === '已上线')
+    const shopId = listing.factory_id
+    const shopPage = async () => (await server.get<Reply>(api('get_factory_detail.php'), { id: shopId })).body
+    const wiper = (await server.get<Reply>(api('factory/get_goods.php'), { token: owner.token, page: 1, type: '商品', factory_id: shopId })).body.data[0]
+    let buyer = ''
+    const buy = async () => (await server.post<Reply>(api('factory/order/insert_order.php'), { token: buyer, goods_id: wiper.id, type: 'goods', remarks: '', phone: '13600000003' })).body
+    // Logins do not last the year: log in again after each jump.
+    const later = async (ms: number) => {
+      await advance(ms)
+      await tick()
+      owner = await server.login('13800138000')
+      buyer = (await server.login('13600000003')).token
+    }
+
+    // The seeded listing was paid 38 days ago: on its last day it still shows.
+    await later(326 * DAY)
+    expect((await shopPage()).resultCode).toBe(200)
+    expect((await mine(owner.token)).data.find((a: Reply) => a.id === listing.id)).toMatchObject({ state: '已上线', end_time_tips: '' })
+
+    expect((await buy()).resultCode).toBe(200)
+    await later(2 * DAY)
+    expect((await shopPage()).resultCode).not.toBe(200)
+    expect((await buy()).resultCode).not.toBe(200)
+    const found = (await server.get<Reply>(api('factory_search.php'), { city: '北京市', user_point: '39.9052,116.4262', user_point_pointType: 'gcj02', page: 1 })).body
+    expect(found.data.map((f: Reply) => f.title)).not.toContain(DEMO_USER_SHOP_TITLE)
+    const due = (await mine(owner.token)).data.find((a: Reply) => a.id === listing.id)
+    expect(due).toMatchObject({ state: '审核通过', end_time_tips: '入驻已到期', end_time: listing.end_time })
+
+    // The renewal: the fee road of an approved application.
+    const paying = (await server.post<Reply>('/wx_pay_app/index.php', { token: owner.token, pay_from: 'factory_push', factory_id: listing.id, price: '9.9' })).body
+    expect(JSON.parse(paying.orderInfo)).toMatchObject({ amount: '9.90' })
+    await server.post('/sandbox/payments/notify', { trade_no: paying.trade_no })
+    expect((await server.post<Reply>(api('update_factory_push.php'), { token: owner.token, trade_no: paying.trade_no, payment: 'wechat_pay', factory_id: listing.id, price: '9.9', factory_title: listing.title })).body.resultCode).toBe(200)
+    const renewed = (await mine(owner.token)).data.find((a: Reply) => a.id === listing.id)
+    expect(renewed).toMatchObject({ state: '已上线', factory_id: shopId, end_time_tips: '' })
+    expect(Number(renewed.end_time.slice(0, 4))).toBe(Number(renewed.start_time.slice(0, 4)) + 1)
+    expect((await shopPage()).resultCode).toBe(200)
+    expect((await buy()).resultCode).toBe(200)
+    expect((await server.login('13800138000')).user_factory).toEqual([{ id: shopId, title: DEMO_USER_SHOP_TITLE }])
+  })
+})
+
 describe('seeds and the catalogue', () => {
   const demo = () => server.login('13800138000')
 
@@ -194,6 +244,12 @@ describe('seeds and the catalogue', () => {
     expect(listed.data[0].img_url_arr).toHaveLength(1)
     expect(listed.badgeNum.waitCheckNum).toBe(1)
     expect((await goods(me)).resultCode).toBe(404)
+    // Without a shop named, the owner's first shop (the demo user has one).
+    const unnamed = (await server.get<Reply>(api('factory/get_goods.php'), { token: owner.token, page: 1, type: '服务' })).body
+    expect(unnamed.data.map((g: Reply) => g.id)).toEqual(listed.data.map((g: Reply) => g.id))
+    expect((await server.get<Reply>(api('factory/get_goods.php'), { token: me, page: 1, type: '服务' })).body).toMatchObject({ resultCode: 200, data: [] })
+    // One time form in one list, the seeded items' as the new one's.
+    expect(new Set((await goods()).data.map((g: Reply) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(g.add_time)))).toEqual(new Set([true]))
 
     await advance(REVIEW_AFTER_MS)
     const item = (await goods()).data[0]

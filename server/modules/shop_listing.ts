@@ -18,7 +18,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
-import { recordTime } from '../core/time.ts'
+import { chinaDateText, chinaDateTimeText, chinaDayStartAfter } from '../../src/common/time/china.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
 import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops.ts'
 import { attemptField, takeUploadedBatch } from './shops_orders.ts'
@@ -70,8 +70,21 @@ export interface ApplicationRow {
   factory_id: number | null
 }
 
-const fullTime = (ms: number) => '20' + recordTime(ms)
-const dateOf = (ms: number) => fullTime(ms).slice(0, 10)
+/** Record times of the owner's lists: "YYYY-MM-DD HH:MM:SS", China time. */
+const fullTime = chinaDateTimeText
+const dateOf = chinaDateText
+/** Older rows keep a two-digit year ("26-01-05 08:00:00"): one list shows one form. */
+const listTime = (text: string) => (/^\d{2}-\d{2}-\d{2}\b/.test(text) ? `20${text}` : text)
+
+/** The state of a listing past its year: approved again, its renewal fee due (the card offers 支付入驻费). */
+export const RENEWAL_STATE = '审核通过'
+/** The state of a shop whose listing ran out: customers no longer find it. */
+export const EXPIRED_SHOP_STATE = '已到期'
+
+/** A listing is valid through the China day of its `end_at` ("有效期至" that date) and over from the next midnight. */
+export function listingOver(endAt: number | null, now: number): boolean {
+  return endAt !== null && now >= chinaDayStartAfter(endAt, 1)
+}
 
 const parseList = (text: string): string[] => {
   try {
@@ -144,10 +157,14 @@ function seedListing(db: Database, now: number): void {
 
 // ---------- module ----------
 
-/** Puts a paid application online: its shop is created (or renewed) and listed for a year. */
+/** Puts a paid application online: its shop is created (or, for a renewal, put back online) and listed for a year. */
 function goOnline(db: Database, p: PaymentRow, now: number): boolean {
   const a = db.prepare('SELECT * FROM factory_applications WHERE id = ? AND user_id = ?').get(p.order_id, p.user_id) as ApplicationRow | undefined
   if (!a || !isApproved(a.state) || p.amount_cents !== LISTING_FEE_CENTS) return false
+  if (a.factory_id !== null && db.prepare("UPDATE factories SET state = '已上线' WHERE id = ? AND owner_id = ?").run(a.factory_id, a.user_id).changes === 1) {
+    db.prepare("UPDATE factory_applications SET state = '已上线', start_at = ?, end_at = ? WHERE id = ?").run(now, now + LISTING_VALID_MS, a.id)
+    return true
+  }
   const photos = parseList(a.img).map((name) => `/tuoche/factoryUploadImg/${name}`)
   const { lastInsertRowid } = db
     .prepare(`INSERT INTO factories (owner_id, title, address, province, city, lng, lat, phoneNumber, tags, business_time, bussiness_state,
@@ -269,8 +286,16 @@ const shopListing: ServerModule = {
     const dueGoods = db.prepare('SELECT goods_id FROM goods_reviews WHERE due_at <= ?')
     const passGoods = db.prepare("UPDATE factory_goods SET state = '已上线' WHERE id = ? AND state = '待审核'")
     const dropReview = db.prepare('DELETE FROM goods_reviews WHERE goods_id = ?')
-    /** The stand-in reviewer: everything whose time has come passes. */
+    const onlineListings = db.prepare("SELECT id, factory_id, end_at FROM factory_applications WHERE state = '已上线' AND end_at IS NOT NULL AND end_at <= ?")
+    const expireListing = db.prepare(`UPDATE factory_applications SET state = '${RENEWAL_STATE}' WHERE id = ? AND state = '已上线'`)
+    const expireShop = db.prepare(`UPDATE factories SET state = '${EXPIRED_SHOP_STATE}' WHERE id = ? AND state = '已上线'`)
+    /** The stand-in reviewer: everything whose time has come passes; listings past their year go offline. */
     const review = db.transaction((now: number) => {
+      for (const a of onlineListings.all(now) as Pick<ApplicationRow, 'id' | 'factory_id' | 'end_at'>[]) {
+        if (!listingOver(a.end_at, now)) continue
+        expireListing.run(a.id)
+        if (a.factory_id !== null) expireShop.run(a.factory_id)
+      }
       passApplications.run(now)
       for (const { goods_id } of dueGoods.all(now) as { goods_id: number }[]) {
         passGoods.run(goods_id)
@@ -291,6 +316,7 @@ const shopListing: ServerModule = {
       review(ctx.now())
       return ctx.owned<ApplicationRow>('factory_applications', id, user, { message: '店铺不存在' })
     }
+    const firstShop = (user: User) => db.prepare('SELECT id, state FROM factories WHERE owner_id = ? ORDER BY id LIMIT 1').get(user.id) as { id: number; state: string } | undefined
     const ownShop = (id: number, user: User) => {
       const shop = db.prepare('SELECT id, state FROM factories WHERE id = ? AND owner_id = ?').get(id, user.id) as { id: number; state: string } | undefined
       if (!shop) throw new ReplyError(fail('店铺不存在', 404))
@@ -392,7 +418,7 @@ const shopListing: ServerModule = {
       upload_time: fullTime(a.uploaded_at),
       start_time: a.start_at === null ? '' : dateOf(a.start_at),
       end_time: a.end_at === null ? '' : dateOf(a.end_at),
-      end_time_tips: a.end_at !== null && a.end_at <= ctx.now() ? '入驻已到期' : '',
+      end_time_tips: listingOver(a.end_at, ctx.now()) ? '入驻已到期' : '',
       bad_reason: a.state === '驳回' ? a.bad_reason : '',
     })
 
@@ -455,10 +481,12 @@ const shopListing: ServerModule = {
 
     ctx.api(
       'factory/get_goods.php',
-      { auth: true, fields: { page: field.int({ min: 1, max: 1000, optional: true }), type: field.oneOf(['服务', '商品']), factory_id: field.id() } },
+      // The shop is optional: an owner of several shops names one; without it, his only (or first) shop.
+      { auth: true, fields: { page: field.int({ min: 1, max: 1000, optional: true }), type: field.oneOf(['服务', '商品']), factory_id: field.id({ optional: true }) } },
       ({ fields, user }) => {
         review(ctx.now())
-        const shop = ownShop(fields.factory_id, user)
+        const shop = fields.factory_id === undefined ? firstShop(user) : ownShop(fields.factory_id, user)
+        if (!shop) return ctx.ok([], { badgeNum: { onlineNum: 0, waitCheckNum: 0 } })
         const page = fields.page ?? 1
         const rows = db
           .prepare('SELECT * FROM factory_goods WHERE factory_id = ? AND type = ? ORDER BY id DESC LIMIT ? OFFSET ?')
@@ -469,7 +497,7 @@ const shopListing: ServerModule = {
           rows.map((g) => ({
             id: g.id, type: g.type, title: g.title, service_type: g.service_type, service_way: g.service_way, price: g.price,
             start_price: g.start_price, start_distance: g.start_distance, over_price_per_km: g.over_price_per_km, deliver_time: g.deliver_time,
-            head_img_url: g.head_img_url, img_url_arr: parseList(g.img_url_arr), add_time: g.add_time, state: g.state,
+            head_img_url: g.head_img_url, img_url_arr: parseList(g.img_url_arr), add_time: listTime(g.add_time), state: g.state,
             end_time_tips: g.end_time_tips, bad_reason: g.state === '驳回' ? g.bad_reason : '',
           })),
           { badgeNum: { onlineNum: count('已上线'), waitCheckNum: count('待审核') } },

@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
-import { recordTime } from '../core/time.ts'
+import { chinaDateTimeText } from '../../src/common/time/china.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
@@ -257,16 +257,16 @@ interface DemoShop {
 }
 
 const DEMO_SHOPS: DemoShop[] = [
-  { title: '京城快修汽车服务中心', city: '北京市', province: '北京市', address: '北京市东城区东长安街 10 号', at: [116.4127, 39.9087], hours: '24', tags: ['搭电', '补胎', '保养'], picture: 'shop-blue', intro: '24小时道路救援与快修，搭电、补胎随叫随到。' },
-  { title: '前门轮胎养护店', city: '北京市', province: '北京市', address: '北京市西城区前门西大街 58 号', at: [116.3905, 39.8998], hours: '08:00-20:00', tags: ['补胎', '轮胎打气', '洗车'], picture: 'shop-red', intro: '专业轮胎修补与更换，进口设备动平衡。' },
-  { title: '朝阳门汽车保养站', city: '北京市', province: '北京市', address: '北京市朝阳区朝阳门外大街 6 号', at: [116.4405, 39.9240], hours: '08:00-12:00,14:00-18:00', tags: ['保养', '洗车'], picture: 'shop-green', intro: '原厂机油保养，透明车间，可预约到店。' },
-  { title: '夜猫子汽车救援', city: '北京市', province: '北京市', address: '北京市海淀区中关村大街 27 号', at: [116.3223, 39.9841], hours: '20:00-02:00', tags: ['搭电', '补胎'], picture: 'shop-orange', intro: '夜间专营搭电补胎，深夜也能找到人。' },
-  { title: '浦江汽修厂', city: '上海市', province: '上海市', address: '上海市黄浦区中山东一路 18 号', at: [121.4907, 31.2400], hours: '24', tags: ['搭电', '补胎', '保养'], picture: 'shop-blue', intro: '外滩旁的老字号汽修厂。' },
-  { title: '徐汇车管家', city: '上海市', province: '上海市', address: '上海市徐汇区漕溪北路 88 号', at: [121.4370, 31.1890], hours: '09:00-21:00', tags: ['洗车', '保养'], picture: 'shop-green', intro: '精洗、打蜡与常规保养。' },
-  { title: '羊城汽车快修', city: '广州市', province: '广东省', address: '广州市天河区天河路 208 号', at: [113.3245, 23.1330], hours: '24', tags: ['搭电', '补胎'], picture: 'shop-red', intro: '天河区快速救援，三十分钟到达。' },
-  { title: '越秀轮胎店', city: '广州市', province: '广东省', address: '广州市越秀区中山五路 33 号', at: [113.2680, 23.1290], hours: '08:30-19:30', tags: ['补胎', '轮胎打气'], picture: 'shop-orange', intro: '各品牌轮胎现货。' },
-  { title: '庐州汽车服务', city: '合肥市', province: '安徽省', address: '合肥市庐阳区长江中路 99 号', at: [117.2830, 31.8660], hours: '08:00-22:00', tags: ['搭电', '保养', '洗车'], picture: 'shop-blue', intro: '合肥本地连锁汽车服务。' },
-  { title: '肥西县汽修站', city: '合肥市', province: '安徽省', address: '合肥市肥西县上派镇金寨南路 12 号', at: [117.1580, 31.7060], hours: '07:30-18:30', tags: ['补胎', '搭电'], picture: 'shop-green', intro: '县城老店，价格实在。' },
+  { title: '京城快修汽车服务中心', city: '北京市', province: '北京市', address: '北京市东城区东长安街 10 号', at: [116.4127, 39.9087], hours: '24', tags: ['搭电', '补胎', '保养'], picture: 'shop-front-1', intro: '24小时道路救援与快修，搭电、补胎随叫随到。' },
+  { title: '前门轮胎养护店', city: '北京市', province: '北京市', address: '北京市西城区前门西大街 58 号', at: [116.3905, 39.8998], hours: '08:00-20:00', tags: ['补胎', '轮胎打气', '洗车'], picture: 'shop-front-2', intro: '专业轮胎修补与更换，进口设备动平衡。' },
+  { title: '朝阳门汽车保养站', city: '北京市', province: '北京市', address: '北京市朝阳区朝阳门外大街 6 号', at: [116.4405, 39.9240], hours: '08:00-12:00,14:00-18:00', tags: ['保养', '洗车'], picture: 'shop-front-3', intro: '原厂机油保养，透明车间，可预约到店。' },
+  { title: '夜猫子汽车救援', city: '北京市', province: '北京市', address: '北京市海淀区中关村大街 27 号', at: [116.3223, 39.9841], hours: '20:00-02:00', tags: ['搭电', '补胎'], picture: 'shop-front-4', intro: '夜间专营搭电补胎，深夜也能找到人。' },
+  { title: '浦江汽修厂', city: '上海市', province: '上海市', address: '上海市黄浦区中山东一路 18 号', at: [121.4907, 31.2400], hours: '24', tags: ['搭电', '补胎', '保养'], picture: 'shop-front-5', intro: '外滩旁的老字号汽修厂。' },
+  { title: '徐汇车管家', city: '上海市', province: '上海市', address: '上海市徐汇区漕溪北路 88 号', at: [121.4370, 31.1890], hours: '09:00-21:00', tags: ['洗车', '保养'], picture: 'shop-front-6', intro: '精洗、打蜡与常规保养。' },
+  { title: '羊城汽车快修', city: '广州市', province: '广东省', address: '广州市天河区天河路 208 号', at: [113.3245, 23.1330], hours: '24', tags: ['搭电', '补胎'], picture: 'shop-front-1', intro: '天河区快速救援，三十分钟到达。' },
+  { title: '越秀轮胎店', city: '广州市', province: '广东省', address: '广州市越秀区中山五路 33 号', at: [113.2680, 23.1290], hours: '08:30-19:30', tags: ['补胎', '轮胎打气'], picture: 'shop-front-2', intro: '各品牌轮胎现货。' },
+  { title: '庐州汽车服务', city: '合肥市', province: '安徽省', address: '合肥市庐阳区长江中路 99 号', at: [117.2830, 31.8660], hours: '08:00-22:00', tags: ['搭电', '保养', '洗车'], picture: 'shop-front-3', intro: '合肥本地连锁汽车服务。' },
+  { title: '肥西县汽修站', city: '合肥市', province: '安徽省', address: '合肥市肥西县上派镇金寨南路 12 号', at: [117.1580, 31.7060], hours: '07:30-18:30', tags: ['补胎', '搭电'], picture: 'shop-front-4', intro: '县城老店，价格实在。' },
 ]
 
 interface DemoItem {
@@ -292,7 +292,7 @@ const DEMO_ITEMS: DemoItem[] = [
 
 const DEMO_USER_SHOP: DemoShop = {
   title: DEMO_USER_SHOP_TITLE, city: '北京市', province: '北京市', address: '北京市东城区建国门内大街 18 号', at: [116.4262, 39.9052], hours: '24',
-  tags: ['搭电', '补胎', '洗车'], picture: 'shop-orange', intro: '北京站旁的社区汽修店，上门搭电补胎。',
+  tags: ['搭电', '补胎', '洗车'], picture: 'shop-front-5', intro: '北京站旁的社区汽修店，上门搭电补胎。',
 }
 
 function seedShops(db: Database, now: number): void {
@@ -306,7 +306,8 @@ function seedShops(db: Database, now: number): void {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '已上线')`)
   const addShop = (ownerId: number, s: DemoShop, i: number, phone: string) => {
     const pic = `/static/shops/${s.picture}.svg`
-    const others = ['shop-blue', 'shop-red', 'shop-green', 'shop-orange'].filter((p) => p !== s.picture).slice(0, 2)
+    // Its front first, then a look inside and its sign.
+    const others = [`shop-workshop-${(i % 3) + 1}`, `shop-sign-${(i % 3) + 1}`]
     const { lastInsertRowid } = shop.run(
       ownerId, s.title, s.address, s.province, s.city, s.at[0], s.at[1], phone,
       JSON.stringify(s.tags), s.hours, pic, pic, JSON.stringify([pic, ...others.map((p) => `/static/shops/${p}.svg`)]), s.intro, 10 * (i + 1),
@@ -317,7 +318,7 @@ function seedShops(db: Database, now: number): void {
       const picture = `/static/shops/${d.picture}.svg`
       item.run(
         lastInsertRowid, d.type, d.title, d.service_type ?? '', d.way, d.price ?? '', d.start?.[0] ?? '', d.start?.[1] ?? '', d.start?.[2] ?? '',
-        d.type === '商品' ? `${d.title}，正品保障` : '', d.deliver_time ?? '', `${d.picture}.svg`, picture, JSON.stringify([picture, pic]), recordTime(now),
+        d.type === '商品' ? `${d.title}，正品保障` : '', d.deliver_time ?? '', `${d.picture}.svg`, picture, JSON.stringify([picture, pic]), chinaDateTimeText(now),
       )
     }
   }

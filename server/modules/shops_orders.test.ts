@@ -161,7 +161,7 @@ describe('placing an order', () => {
     const ok = (await server.post<{ order_id: number; needMap: boolean }>('/api/applet/factory/order/insert_order.php', { token: buyer, goods_id: 4, type: 'goods', remarks: '', phone: '13700000001' })).body
     expect(ok.needMap).toBe(false)
     const d = (await server.get<{ data: { price_text: string; phone_text: string } }>('/api/applet/common/get_order_detail_goods.php', { token: buyer, id: ok.order_id, role: 'factory' })).body.data
-    expect(d).toMatchObject({ price_text: '￥298.00', phone_text: '手机尾号0001' })
+    expect(d).toMatchObject({ price_text: '298.00', phone_text: '0001' })
   })
 })
 
@@ -225,11 +225,21 @@ describe('actions by side and state', () => {
     expect(await state(buyer, order_id)).toBe('已完成')
   })
 
-  it('the time-up cancel is taken only past the server deadline, where the server cancels by itself', async () => {
+  it('the time-up cancel is taken from 5 s before the server deadline, where the server cancels by itself', async () => {
     const { order_id } = (await placeService(buyer)).body
     const timeUp = () => server.post('/api/applet/common/set_order_state.php', { token: buyer, id: order_id, type: 'order_pay_time', state: '已取消' })
     expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
+    await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS - 6000 })
+    expect((await timeUp()).body).toMatchObject({ message: '订单未超时' })
     expect(await state(buyer, order_id)).toBe('待付款')
+    // The page's countdown ends a second or two early: taken.
+    await server.post('/sandbox/clock', { advanceMs: 2000 })
+    expect((await timeUp()).body).toMatchObject({ resultCode: 200, message: '订单支付超时' })
+    expect(await state(buyer, order_id)).toBe('已取消')
+  })
+
+  it('past the deadline the server cancels by itself, and the order cannot be paid', async () => {
+    const { order_id } = (await placeService(buyer)).body
     await server.post('/sandbox/clock', { advanceMs: PAY_WINDOW_MS + 1000 })
     expect(await state(buyer, order_id)).toBe('已取消')
     expect((await server.post('/sandbox/shops/pay', { order_id })).body).toMatchObject({ message: '订单不可支付' })

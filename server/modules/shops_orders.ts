@@ -17,13 +17,18 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
-import { transition, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
+import { TRACKED_STATES, transition, trackingStoppedMessage, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import { driveArrival, driveFix } from './towing_orders.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
 
 /** A placed order waits this long for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000
+/**
+ * A page's payment countdown starts from whole seconds and ends on its own clock, a second or two
+ * before the deadline: its time-up is taken this close to the deadline.
+ */
+export const PAY_TIME_UP_TOLERANCE_MS = 5 * 1000
 /** The demo owner accepts a paid order after this long. */
 export const ACCEPT_AFTER_MS = 10 * 1000
 /** The demo owner's position is sent this often on the way. */
@@ -95,8 +100,9 @@ const STATE_TEXT: Record<CommonOrderState, string> = {
   已取消: '订单已取消',
 }
 
+/** The last four digits: the pages write "手机尾号" in front themselves. */
 function phoneTail(phone: string): string {
-  return phone.length >= 4 ? `手机尾号${phone.slice(-4)}` : phone
+  return phone.length >= 4 ? phone.slice(-4) : phone
 }
 
 // ---------- photo batches ----------
@@ -164,7 +170,8 @@ export const locationSampleSchema = z.object({
   type: z.union([z.string().max(20), z.number()]),
   lng: z.number().min(-180).max(180),
   lat: z.number().min(-90).max(90),
-  speed: z.number().min(0).max(1000),
+  // km/h; a negative speed is the phone's "unknown".
+  speed: z.number().min(-1000).max(1000),
   altitude: z.number().min(-1000).max(100000).nullable().optional(),
 })
 export type StoredSample = z.infer<typeof locationSampleSchema> & { step?: number }
@@ -257,7 +264,8 @@ function plainDetail(o: OrderRow, now: number) {
     head_img_url: o.head_img_url,
     goods_title: o.goods_title,
     service_way: o.way,
-    price_text: `￥${yuanText(o.price_cents)}`,
+    // Yuan figures: the plain pages write "元" after them.
+    price_text: yuanText(o.price_cents),
     phone_text: phoneTail(o.phone),
     remarks: o.remarks,
     trade_no: o.trade_no,
@@ -349,7 +357,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   function act(op: OrderOperation, id: number, user: User, want: OrderSide, extra: (o: OrderRow) => Record<string, unknown> = () => ({})): OrderRow {
     const { o, side } = visible(id, user)
     if (side !== want) throw new ReplyError(fail(want === 'buyer' ? '只有下单用户可以操作' : '只有店铺可以操作'))
-    if (op === 'payTimeUp' && o.state === '待付款' && o.pay_deadline > ctx.now()) throw new ReplyError(fail(REFUSED.payTimeUp))
+    if (op === 'payTimeUp' && o.state === '待付款' && o.pay_deadline - ctx.now() > PAY_TIME_UP_TOLERANCE_MS) throw new ReplyError(fail(REFUSED.payTimeUp))
     const to = transition(op, side, o.state, o.kind)
     if (!to) throw new ReplyError(fail(REFUSED[op]))
     move(o, to, extra(o))
@@ -643,7 +651,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.api('factory/order/update_driver_pos.php', { auth: true, fields: { order_id: field.id(), gcj02Loc: field.json(locationSampleSchema) } }, ({ fields, user }) => {
     const { o, side } = visible(fields.order_id, user)
     if (side !== 'owner') return ctx.fail('只有店铺可以操作')
-    if (o.state !== '已接单' && o.state !== '进行中') return ctx.fail(`订单${o.state}，已停止定位`)
+    if (!TRACKED_STATES.includes(o.state)) return ctx.fail(trackingStoppedMessage(o.state))
     storeOwnerSample(db, o.id, fields.gcj02Loc, ctx.now())
     return ctx.ok()
   })

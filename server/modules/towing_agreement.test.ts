@@ -6,12 +6,19 @@ import towingPrice from './towing_price.ts'
 import towingPlaces from './towing_places.ts'
 import towingOrders from './towing_orders.ts'
 import towingAgreement, { AGREEMENT_ORDER_PAGE, DEMO_AGREEMENT_USER, NOT_AGREEMENT } from './towing_agreement.ts'
+import realname from './realname.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
+import companyModule from './company.ts'
 
 let server: TestServer
 let company: string
 let plain: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingPlaces, towingOrders, towingAgreement] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, home, account, contracts, companyModule, towingPlaces, towingAgreement] })
   company = (await server.login(DEMO_AGREEMENT_USER.user_tel)).token
   plain = (await server.login('13800138000')).token
 })

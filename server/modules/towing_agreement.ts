@@ -17,10 +17,11 @@ import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres, type Point } from './towing_places.ts'
 import { ACCEPT_AFTER_MS, advanceOrder, insertOrderRow } from './towing_orders.ts'
 import { escapeHtml } from './webpages.ts'
+import { DEMO_MEMBER } from './contracts.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
 
-/** The demo company with a towing agreement. */
-export const DEMO_AGREEMENT_USER = { user_tel: '13600136000', user_name: '周经理', nickName: '韦莫拉演示物流', user_type: '企业用户', company_name: '韦莫拉演示物流有限公司' } as const
+/** The demo company with a towing agreement: the demo company member. */
+export const DEMO_AGREEMENT_USER = DEMO_MEMBER
 
 export const AGREEMENT_ORDER_PAGE = '/tuoche/agreement_order.html'
 export const NOT_AGREEMENT = '您还不是协议客户，请联系客服签订拖车协议'

@@ -14,6 +14,7 @@ import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
 import { distanceText } from '../../src/common/towing/distance.ts'
 import { quoteTowingOrder } from './towing_price.ts'
+import { isCompanyMember } from './company.ts'
 
 export interface Point {
   lat: number
@@ -89,7 +90,7 @@ export function quoteTowingOrderFields(db: Database, nowMs: number, order: Towin
     crane: order.tags.includes('需要吊车'),
     traction: order.tags.includes('需要脱困'),
     hitchhiking: order.tags.includes('顺风车'),
-    companyMember: Boolean(user?.company_name),
+    companyMember: user !== null && isCompanyMember(db, user.id),
     chosenAt: new Date(nowMs),
   })
 }
@@ -99,8 +100,8 @@ const lng = () => field.number({ min: -180, max: 180 })
 
 const towingPlaces: ServerModule = {
   name: 'towing_places',
-  // An order's quote reads the price settings.
-  dependsOn: ['towing_price'],
+  // An order's quote reads the price settings and the company memberships.
+  dependsOn: ['towing_price', 'company'],
   migrations: {
     1: `CREATE TABLE towing_weather_zones (
         id INTEGER PRIMARY KEY AUTOINCREMENT,

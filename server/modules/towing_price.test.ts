@@ -11,13 +11,21 @@ import towingPlaces, { distanceText, quoteTowingOrderFields } from './towing_pla
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving } from './maps/services.ts'
 import { outPutPointType } from '../../src/maps/places/areaClass.ts'
+import realname from './realname.ts'
+import towingOrders from './towing_orders.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import home from './home.ts'
+import account from './account.ts'
+import contracts from './contracts.ts'
+import company from './company.ts'
 
 let server: TestServer
 let db: Database
 // Reaches the database the way a module does.
 const capture: ServerModule = { name: 'capture', routes: (_app, ctx) => void (db = ctx.db) }
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, coupons, towingPlaces, capture] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, capture] })
 })
 afterEach(() => server.close())
 
@@ -120,10 +128,16 @@ describe('the server’s figure from an order’s own fields', () => {
     // Too short for hitchhiking (5 km): a dedicated truck, crane and all.
     const hitch = quoteTowingOrderFields(db, now, { ...order, tags: ['需要吊车', '顺风车'] }, null)
     expect(hitch.priceCents).toBe(47000)
+    // The company rate is the approved member's: a company name alone does not give it.
     const member = await server.login('13911112222')
     db.prepare("UPDATE users SET company_name = '韦莫拉物流' WHERE user_tel = ?").run(member.user_tel)
-    const user = db.prepare('SELECT * FROM users WHERE user_tel = ?').get(member.user_tel) as Parameters<typeof quoteTowingOrderFields>[3]
-    expect(quoteTowingOrderFields(db, now, order, user).totalCents).toBe(15300)
+    const user = () => db.prepare('SELECT * FROM users WHERE user_tel = ?').get(member.user_tel) as Parameters<typeof quoteTowingOrderFields>[3]
+    expect(quoteTowingOrderFields(db, now, order, user()).totalCents).toBe(17000)
+    db.prepare(
+      `INSERT INTO company_members (user_id, company_name, company_address, company_type, credit_no, representative, representative_name,
+        representative_id_card, licence, id_front, id_back, state, created_at) VALUES (?, '韦莫拉物流', '合肥', '其它', '91340100MA01ABCD2X', 1, '张三', '340101199001011234', '', '', '', '通过', ?)`,
+    ).run(member.user_id, now)
+    expect(quoteTowingOrderFields(db, now, order, user()).totalCents).toBe(15300)
   })
 })
 

@@ -11,12 +11,16 @@ import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
 import payments from './payments.ts'
 import wallet, { creditWallet, debitWallet, rechargeTier, walletCents, walletMovements } from './wallet.ts'
+import realname from './realname.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import account from './account.ts'
 
 let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, payments] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())
@@ -93,13 +97,14 @@ describe('a top-up', () => {
 
 it('keeps a balance from before the ledger as the one balance', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-wallet-'))
-  const modules = [login, towingPrice, towingOrders, wallet, payments]
+  const modules = [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments]
   try {
     await (await testServer({ modules, dataDir: dir })).close()
     // A data folder whose payments kept the balances: the ledger takes them over on the next start.
     const db = new Database(join(dir, DB_FILE))
     db.exec("DELETE FROM _migrations WHERE owner = 'wallet' OR (owner = 'payments' AND number > 1); DELETE FROM _seeded WHERE owner = 'wallet'")
     db.exec('DROP TABLE wallet_movements; DROP TABLE wallet_accounts; ALTER TABLE payments DROP COLUMN credit_cents')
+    db.exec('DROP INDEX payments_user_state; ALTER TABLE payments DROP COLUMN refund_state; ALTER TABLE payments DROP COLUMN refunded_at; ALTER TABLE payments DROP COLUMN refund_reason')
     db.exec('CREATE TABLE wallets (user_id INTEGER PRIMARY KEY, balance_cents INTEGER NOT NULL DEFAULT 0)')
     const demo = (db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number }).id
     db.prepare('INSERT INTO wallets (user_id, balance_cents) VALUES (?, ?)').run(demo, 12_345)

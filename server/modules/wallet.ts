@@ -61,6 +61,14 @@ export const NOT_A_TIER = '充值金额有误，请选择页面上的充值档�
 
 export const DEMO_WALLET_CENTS = 50_000
 
+/** A withdrawal's state while the service reviews it (the amount is held from the balance). */
+export const WITHDRAW_HELD = '审核中'
+
+export const CLOSING_REFUSALS = {
+  balance: '钱包内还有余额，请先提现后再注销',
+  withdrawHeld: '您有提现申请正在审核中，请到账后再注销账号',
+} as const
+
 export const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 
 export function walletCents(db: Database, userId: number): number {
@@ -158,7 +166,10 @@ const wallet: ServerModule = {
       creditWallet(db, demo.id, DEMO_WALLET_CENTS, { kind: 'recharge', reason: '钱包充值', state: '已到账' }, now)
   },
   closingRefusal(db, userId) {
-    return walletCents(db, userId) > 0 ? '钱包内还有余额，请先提现后再注销' : undefined
+    if (walletCents(db, userId) > 0) return CLOSING_REFUSALS.balance
+    // The held amount is paid out after the review, or comes back to this wallet if refused.
+    const held = db.prepare("SELECT 1 FROM wallet_movements WHERE user_id = ? AND kind = 'withdraw' AND state = ?").get(userId, WITHDRAW_HELD)
+    return held ? CLOSING_REFUSALS.withdrawHeld : undefined
   },
   routes(_app, ctx: ServerContext) {
     ctx.api('get_user_wallet_last.php', { auth: true }, ({ user }) => ctx.ok(null, { wallet: yuanText(walletCents(ctx.db, user.id)) }))

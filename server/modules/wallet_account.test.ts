@@ -3,12 +3,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import realname from './realname.ts'
-import wallet, { creditWallet } from './wallet.ts'
+import wallet, { CLOSING_REFUSALS, creditWallet, walletCents } from './wallet.ts'
+import towingPrice from './towing_price.ts'
+import towingOrders from './towing_orders.ts'
+import shops from './shops.ts'
+import shopsOrders from './shops_orders.ts'
+import account from './account.ts'
 import walletAccount, { CARD_MESSAGES, luhnOk, WITHDRAW_REPLY, withdrawFeeCents } from './wallet_account.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, wallet, walletAccount] })
+  server = await testServer({ modules: [login, realname, wallet, walletAccount, towingPrice, towingOrders, shops, shopsOrders, account] })
 })
 afterEach(() => server.close())
 
@@ -81,5 +86,24 @@ describe('withdrawals', () => {
     expect(withdrawFeeCents(100)).toBe(10)
     expect(withdrawFeeCents(10000)).toBe(60)
     expect((await server.get<{ data: Body[] }>(api('get_wallet_record.php'), { token: other.token, page: 1 })).body.data).toEqual([])
+  })
+
+  it('holds the balance once when many withdrawals are sent at once', async () => {
+    const { me, card } = await withCard('13911112222', 200)
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => server.post<Body>(api('update_user_wallet.php'), { token: me.token, wallet_price: '150', bankCardNum: card })),
+    )
+    expect(replies.filter((r) => r.body.resultCode === 200)).toHaveLength(1)
+    expect(server.withDb((db) => walletCents(db, me.user_id))).toBe(5000)
+    expect(server.withDb((db) => db.prepare("SELECT COUNT(*) AS n FROM wallet_movements WHERE kind = 'withdraw'").get())).toEqual({ n: 1 })
+  })
+
+  it('keeps the account open while a withdrawal is under review', async () => {
+    const { me, card } = await withCard('13911112222', 200)
+    expect((await server.post<Body>(api('update_user_wallet.php'), { token: me.token, wallet_price: '200', bankCardNum: card })).body.resultCode).toBe(200)
+    expect((await server.post<Body>(api('logoff.php'), { token: me.token })).body).toEqual({ resultCode: 500, message: CLOSING_REFUSALS.withdrawHeld })
+    // Paid out after the review: nothing holds the closing any more.
+    server.withDb((db) => db.prepare("UPDATE wallet_movements SET state = '已到账' WHERE kind = 'withdraw'").run())
+    expect((await server.post<Body>(api('logoff.php'), { token: me.token })).body.resultCode).toBe(200)
   })
 })

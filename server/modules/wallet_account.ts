@@ -9,7 +9,7 @@ import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { WITHDRAW_MESSAGES, withdrawAmountError, yuanToCents } from '../../src/common/payments/wallet.ts'
 import { checkDigitOk, ID_CARD_FORM, NAME_FORM } from './realname.ts'
-import { debitWallet, walletCents, walletMovements, yuanText, type WalletMovementRow } from './wallet.ts'
+import { debitWallet, walletCents, walletMovements, WITHDRAW_HELD, yuanText, type WalletMovementRow } from './wallet.ts'
 
 /** The withdraw fee: this rate of the amount, at least `WITHDRAW_MIN_FEE_CENTS`. */
 export const WITHDRAW_RATE_PERCENT = 0.6
@@ -109,7 +109,7 @@ const walletAccount: ServerModule = {
         const cents = yuanToCents(fields.wallet_price)!
         const fee = withdrawFeeCents(cents)
         if (cents <= fee) return ctx.fail(WITHDRAW_REPLY.feeTooHigh)
-        const held = debitWallet(db, user.id, cents, { kind: 'withdraw', reason: '钱包提现', state: '审核中', chargeCents: fee, bankAccount: fields.bankCardNum }, ctx.now())
+        const held = debitWallet(db, user.id, cents, { kind: 'withdraw', reason: '钱包提现', state: WITHDRAW_HELD, chargeCents: fee, bankAccount: fields.bankCardNum }, ctx.now())
         if (held === undefined) return ctx.fail(WITHDRAW_MESSAGES.wrong)
         return ctx.ok(undefined, { message: WITHDRAW_REPLY.ok })
       },

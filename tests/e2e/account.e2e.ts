@@ -149,11 +149,41 @@ describe('the driver app', () => {
     await host.getByTestId('loading-full-screen').waitFor({ state: 'detached' })
     expect(await frame.getByRole('button', { name: '下载' }).isEnabled()).toBe(true)
     await shot(page, 'account-driverapp')
+    // A page that sends only {type, url} downloads as well.
+    const bare = page.waitForEvent('download')
+    const driverPage = page.frames().find((f) => f.url().includes('/tuoche/driverapp.html'))!
+    await driverPage.evaluate(() => {
+      const url = document.getElementById('download')!.getAttribute('data-url')
+      window.parent.postMessage({ bridge: 'velmora-bridge', op: 'postMessage', data: [{ type: 'download', url }] }, location.origin)
+    })
+    await page.getByText('安装包下载成功').waitFor()
+    expect((await bare).suggestedFilename()).toBe('velmora-driver.apk')
     await context.close()
   })
 })
 
 describe('closing an account', () => {
+  it('waits while a top-up may still be paid, and says so', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const token = await logInAs(page, '13922220004')
+    const started = await fetch(`${suite.server.url}/wx_pay_app/index.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, pay_from: 'wallet', price: '100', extraPrice: '1' }).toString(),
+    })
+    expect(((await started.json()) as { resultCode: number }).resultCode).toBe(200)
+    const LOGOFF = 'pagesUserCenter/set/logoff'
+    await openRoute(page, suite.server.url, LOGOFF)
+    await page$(page, LOGOFF).getByRole('button', { name: '确认注销' }).click()
+    await page.getByText('确认注销账号吗？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByText('您有一笔支付尚未完成，请30分钟后再注销账号').waitFor()
+    await shot(page, 'account-logoff-refused')
+    expect(await stored(page, 'token')).toBe(token)
+    expect(await profileAnswer(token)).toBe(200)
+    await context.close()
+  })
+
   it('a fresh user closes the account: the phone is reset and the number refused', async () => {
     const { context, page } = await newPhone(suite.browser)
     const token = await logInAs(page, '13922220003')

@@ -54,7 +54,9 @@ describe('company membership', () => {
     await page.getByText('如要继续，请同意协议').waitFor()
     await form.getByText('《企业会员认证协议》').click()
     const policy = page$(page, 'pagesUserCenter/company-identify/bussinessUserPolicy')
-    await policy.getByTestId('policy-text').getByText('一、认证资料').waitFor()
+    // The server's formatting shows.
+    await policy.getByTestId('policy-text').locator('b', { hasText: '一、认证资料' }).waitFor()
+    await shot(page, 'company-policy')
     await policy.getByRole('button', { name: '同意' }).click()
     await expect.poll(() => form.locator('input[name="agreed"]').isChecked()).toBe(true)
     await shot(page, 'company-identify')
@@ -72,6 +74,27 @@ describe('company membership', () => {
     await info.getByRole('button', { name: '长期拖车协议' }).waitFor()
     await expect.poll(() => info.locator('img[alt="营业执照"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await shot(page, 'company-info')
+    await context.close()
+  })
+})
+
+describe('the company-member agreement', () => {
+  it('shows the rich text the server sends and runs nothing in it', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await page.route('**/txt/company_identify_txt.txt', (route) =>
+      route.fulfill({
+        contentType: 'text/plain; charset=utf-8',
+        body: '<b>第一条</b> 会员<i>权益</i><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a href="javascript:window.__ran=3">链接</a>',
+      }),
+    )
+    await openRoute(page, suite.server.url, 'pagesUserCenter/company-identify/bussinessUserPolicy')
+    const text = page$(page, 'pagesUserCenter/company-identify/bussinessUserPolicy').getByTestId('policy-text')
+    await text.locator('b', { hasText: '第一条' }).waitFor()
+    await text.locator('i', { hasText: '权益' }).waitFor()
+    await text.getByText('链接').click()
+    expect(await text.locator('script, [onerror]').count()).toBe(0)
+    expect(await text.locator('a').getAttribute('href')).toBeNull()
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     await context.close()
   })
 })

@@ -100,6 +100,8 @@ describe('home page', () => {
     await page.reload()
     const reminder = page.getByTestId('privacy-reminder')
     await reminder.waitFor()
+    // The reminder's own background colour.
+    expect(await reminder.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(240, 240, 240)')
     await shot(page, 'home-privacy-reminder')
     // Leaving without accepting asks again at the next start.
     await page.keyboard.press('Escape')

@@ -46,7 +46,70 @@ async function moveTo(context: BrowserContext, frame: FrameLocator, orderId: num
     .toEqual([Number(lng.toFixed(5)), Number(lat.toFixed(5))])
 }
 
+async function sandbox<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${suite.server.url}/sandbox/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  expect(res.status).toBe(200)
+  return ((await res.json()) as { data: T }).data
+}
+
 describe("the shop owner's orders", () => {
+  it("keeps tracking through moves and a cut network, and stops at the buyer's cancel", async () => {
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
+    await asOwner(page)
+    const { order_id: orderId } = await sandbox<{ order_id: number }>('shops/owner-order', { kind: 'out_call' })
+    await openRoute(page, suite.server.url, MAP, `order_id=${orderId}`)
+    const frame = web(page)
+    await frame.locator('#handle_order_btn', { hasText: '接单' }).click()
+    await frame.locator('#handle_order_btn', { hasText: '完成服务' }).waitFor({ timeout: 15000 })
+    await page.locator('#kit-bglocation-notice', { hasText: '正在持续定位中' }).waitFor({ timeout: 15000 })
+    await frame.locator('img[src$="work-man.svg"]').waitFor({ timeout: 15000 })
+
+    // Chromium reports a position error to the watch at every change: the moves go on all the same.
+    const way = [
+      { latitude: 39.9061, longitude: 116.4003 },
+      { latitude: 39.9083, longitude: 116.4025 },
+      { latitude: 39.9102, longitude: 116.4047 },
+      { latitude: 39.9121, longitude: 116.4069 },
+      { latitude: 39.9140, longitude: 116.4091 },
+    ]
+    await moveTo(context, frame, orderId, way[0])
+    await moveTo(context, frame, orderId, way[1])
+    // One move without a network: that upload fails, tracking goes on.
+    await context.setOffline(true)
+    const before = await markerAt(frame)
+    await context.setGeolocation(way[2])
+    await page.getByText('网络不佳，请稍候再试').waitFor({ timeout: 15000 })
+    await expect.poll(() => markerAt(frame), { timeout: 15000 }).not.toBe(before)
+    await context.setOffline(false)
+    await moveTo(context, frame, orderId, way[3])
+    await moveTo(context, frame, orderId, way[4])
+    expect(await page.locator('#kit-bglocation-notice').count()).toBe(1)
+    await shot(page, 'owner-map-tracking')
+
+    // The buyer cancels: the next upload is refused as over, and tracking ends.
+    const buyer = await sandboxLogin(suite.server.url, '13700137000')
+    const cancelled = await (await fetch(`${suite.server.url}/api/applet/common/cancel.php?order_id=${orderId}&token=${buyer.token}`)).json()
+    expect(cancelled).toMatchObject({ resultCode: 200 })
+    await context.setGeolocation({ latitude: 39.9159, longitude: 116.4113 })
+    await page.getByText('订单已取消，已停止定位').waitFor({ timeout: 20000 })
+    await expect.poll(() => page.locator('#kit-bglocation-notice').count(), { timeout: 15000 }).toBe(0)
+    await context.close()
+  })
+
+  it('at the end of the payment time the map page cancels the order on the server and switches to the order tab', async () => {
+    const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
+    await asOwner(page)
+    const { order_id: orderId } = await sandbox<{ order_id: number }>('shops/owner-order', { kind: 'out_call', pay_in_ms: 4000 })
+    await openRoute(page, suite.server.url, MAP, `order_id=${orderId}`)
+    await web(page).locator('#left', { hasText: '（支付剩余00:0' }).waitFor()
+    // The cancel is taken: the page leaves for the order tab (a refused one would stay and say "取消订单失败").
+    await page.locator('.kit-page[data-route="pages/order/order"]').waitFor({ timeout: 15000 })
+    await expect.poll(() => page.locator(`.kit-page[data-route="${MAP}"]`).count()).toBe(0)
+    expect((await buyerDetail(orderId)).state).toBe('已取消')
+    await context.close()
+  })
+
+
   it('accepts an out-call order, is followed while moving, finishes it with a photo; a goods order on the plain page', async () => {
     const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await asOwner(page)
@@ -86,14 +149,27 @@ describe("the shop owner's orders", () => {
     await frame.locator('#handle_order_btn').click()
     const finish = page$(page, FINISH)
     await finish.getByText('上传现场照片').waitFor()
-    const chooser = page.waitForEvent('filechooser')
-    await finish.locator('[data-testid="add-photo"]').click()
-    await (await chooser).setFiles({ name: 'done.png', mimeType: 'image/png', buffer: PNG })
-    await finish.locator('.finish-order__photo img').waitFor()
+    const add = async (name: string, buffer: Buffer) => {
+      const before = await finish.locator('.finish-order__photo img').count()
+      const chooser = page.waitForEvent('filechooser')
+      await finish.locator('[data-testid="add-photo"]').click()
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+      await expect.poll(() => finish.locator('.finish-order__photo img').count(), { timeout: 15000 }).toBe(before + 1)
+    }
+    await add('done.png', PNG)
+    await add('tools.png', PNG)
+    // Not a picture: the server refuses it.
+    await add('broken.png', Buffer.from('not a picture'))
     await finish.locator('input[name="isPriceTrue"][value="0"]').check()
     await finish.getByPlaceholder('请输入实际价格(元)').fill('88')
     await finish.getByPlaceholder('请输入价格说明').fill('多跑了一段路')
     await shot(page, 'owner-finish-form')
+    await finish.getByRole('button', { name: '确认完成订单' }).click()
+    await page.getByText('只能上传图片').waitFor({ timeout: 20000 })
+    await page.getByRole('button', { name: '确定' }).click()
+    expect((await buyerDetail(orderId)).state).toBe('已接单')
+    // Without it, sent again: both other photos go with the finish.
+    await finish.locator('.finish-order__photo-del').last().click()
     await finish.getByRole('button', { name: '确认完成订单' }).click()
     await page.getByText('确认成功').waitFor()
     const after = page$(page, LIST)
@@ -101,6 +177,7 @@ describe("the shop owner's orders", () => {
     await expect.poll(() => page.locator('#kit-bglocation-notice').count()).toBe(0)
     const done = await buyerDetail(orderId)
     expect(done).toMatchObject({ state: '已完成', finish_price_des_obj: { price_true: '88.00', price_des: '多跑了一段路', isPayOffline: '是' } })
+    expect((done as unknown as { introduce_img_arr: string[] }).introduce_img_arr).toHaveLength(2)
     await expect.poll(async () => (await after.locator('.van-swipe-item').first().locator('[data-testid="factory-order-item"]').allInnerTexts()).some((t) => t.includes('上门搭电') && t.includes('已完成'))).toBe(true)
 
     // A goods order: accepted and finished on the plain page.
@@ -132,7 +209,7 @@ describe("the shop owner's orders", () => {
     await page.route('**/api/applet/factory/order/update_driver_pos.php', (r) => r.fulfill({ contentType: 'application/json', body: '{"resultCode":200,"message":""}' }))
     await page.route('**/api/applet/common/set_order_state.php', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(cancel) }))
     const base = {
-      id: 1, state_text: '', trade_no: 'SO1', price: '70.00', order_time: '26-01-05 08:00:00', remarks: '无', distance: '2.6公里', phone_text: '手机尾号7000',
+      id: 1, state_text: '', trade_no: 'SO1', price: '70.00', order_time: '26-01-05 08:00:00', remarks: '无', distance: '2.6公里', phone_text: '7000',
       phone: '13700137000', service_content: '搭电（外出）', price_detail: [{ des: '起步价', price: '50' }], imgArr: ['/static/shops/item-jump.svg', '/static/shops/item-tyre.svg'],
       introduce_img_arr: ['/static/shops/finish.svg'], origin_obj: { lng: 116.4262, lat: 39.9052, surroundingPoi: '韦莫拉汽修（北京站店）', address: '建国门内大街 18 号' },
       terminal_obj: { lng: 0.05, lat: 0.05, surroundingPoi: '无坐标', address: '' }, finish_price_des_obj: null, driver_info_obj: null,

@@ -26,11 +26,23 @@ async function sandbox(path: string, body: Record<string, unknown>) {
   expect(res.status).toBe(200)
 }
 
-async function addPhoto(page: Page, picker: ReturnType<Page['locator']>, name: string) {
+async function addPhoto(page: Page, picker: ReturnType<Page['locator']>, name: string, buffer = PNG) {
+  const before = await picker.locator('img').count()
   const chooser = page.waitForEvent('filechooser')
   await picker.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG })
-  await picker.locator(`img`).last().waitFor()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer })
+  // The picker takes the photo once it is compressed: wait for it to be in, not for an earlier one.
+  await expect.poll(() => picker.locator('img').count(), { timeout: 15_000 }).toBe(before + 1)
+}
+
+/** A file the picker takes but the server refuses ("只能上传图片"): not a picture. */
+const addBroken = (page: Page, picker: ReturnType<Page['locator']>) => addPhoto(page, picker, 'broken.png', Buffer.from('not a picture'))
+
+/** A refused photo: its modal; then the photo taken out (the last of the picker). */
+async function refusedAndRemoved(page: Page, picker: ReturnType<Page['locator']>) {
+  await page.getByText('只能上传图片').waitFor({ timeout: 20_000 })
+  await page.getByRole('button', { name: '确定' }).click()
+  await picker.getByRole('button', { name: '删除' }).last().click()
 }
 
 describe('listing a shop', () => {
@@ -87,6 +99,7 @@ describe('listing a shop', () => {
     for (const ref of ['factory_business', 'factory_id_card_1', 'factory_id_card_2']) await addPhoto(page, form.getByTestId(ref), `${ref}.png`)
     await addPhoto(page, form.getByTestId('promos'), 'door.png')
     await addPhoto(page, form.getByTestId('promos'), 'inside.png')
+    await addBroken(page, form.getByTestId('promos'))
 
     // Without consent the form says so; the agreement page gives it.
     await form.getByRole('button', { name: '确认提交' }).click()
@@ -99,6 +112,9 @@ describe('listing a shop', () => {
     await expect.poll(() => form.getByTestId('agree').isChecked()).toBe(true)
     await shot(page, 'listing-form')
 
+    // The server refuses the broken photo; without it, the form sent again keeps every other photo.
+    await form.getByRole('button', { name: '确认提交' }).click()
+    await refusedAndRemoved(page, form.getByTestId('promos'))
     await form.getByRole('button', { name: '确认提交' }).click()
     await page.getByText('提交成功').waitFor()
     const mine = page$(page, MINE)
@@ -127,7 +143,12 @@ describe('listing a shop', () => {
     const fee = page$(page, FEE)
     await fee.getByTestId('fee').getByText('￥ 9.9').waitFor()
     await shot(page, 'listing-fee')
+    // A tap anywhere on a method's row chooses it, its words too.
+    await fee.getByText('支付宝支付').click()
+    await expect.poll(() => fee.locator('[data-testid="method-ali_pay"] [role="radio"]').getAttribute('aria-checked')).toBe('true')
+    const ordered = page.waitForRequest((r) => r.url().includes('/alipay/index.php'))
     await fee.getByRole('button', { name: '确认支付' }).click()
+    await ordered
     await page.getByText('支付成功', { exact: true }).first().click()
     await card.getByTestId('state').getByText('已上线').waitFor({ timeout: 15_000 })
     await card.getByText('有效期至：').waitFor()
@@ -147,11 +168,18 @@ describe('listing a shop', () => {
     await page.getByText('请完善价格信息').waitFor()
     await item.getByPlaceholder('请输入', { exact: true }).fill('3')
     await addPhoto(page, item.getByTestId('goods-photos'), 'jump.png')
+    await addPhoto(page, item.getByTestId('goods-photos'), 'cable.png')
+    await addBroken(page, item.getByTestId('goods-photos'))
     await shot(page, 'listing-goods-form')
+    await item.getByRole('button', { name: '发布' }).click()
+    await refusedAndRemoved(page, item.getByTestId('goods-photos'))
     await item.getByRole('button', { name: '发布' }).click()
     await page.getByText('发布成功').waitFor()
     const service = goods.getByTestId('goods-item').first()
     await service.getByTestId('state').getByText('待审核').waitFor({ timeout: 10_000 })
+    // Both photos went with the item: the cover and one more.
+    await expect.poll(() => service.locator('.goods-item__cover img').count()).toBe(1)
+    await expect.poll(() => service.locator('.goods-item__photos img').count()).toBe(1)
     await service.getByTestId('price').getByText('价格：50元/10公里，超出3元/公里').waitFor()
 
     // Approved: the shop page and the nearby shops show it.
@@ -178,6 +206,24 @@ describe('listing a shop', () => {
     expect(await online.getByRole('button', { name: '下架' }).count()).toBe(0)
 
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a page opened without a value the opener did not have ("undefined") says 缺少参数 and goes home', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    await openRoute(page, suite.server.url, 'pagesLoad/load/load')
+    await storeLogin(page, await sandboxLogin(suite.server.url, '13800138000'))
+    for (const [route, query] of [
+      [DATA, 'factory_id=undefined'],
+      [FEE, 'factory_id=undefined&factory_title=undefined'],
+    ]) {
+      await openRoute(page, suite.server.url, route, query)
+      await page.getByText('缺少参数').waitFor()
+      await page.getByRole('button', { name: '确定' }).click()
+      await page.locator('.kit-page[data-route="pages/index/index"]').waitFor()
+    }
+    await openRoute(page, suite.server.url, GUIDE, 'factory_push_price=undefined')
+    await page$(page, GUIDE).getByText(/支付入驻费（当前9\.9元\/年）/).waitFor()
     await context.close()
   })
 

@@ -3,7 +3,7 @@
 const pic = (name: string) => `/static/local/${name}.svg`
 
 /** The covers a new post can choose on the form. */
-export const COVERS = ['cover-crane', 'cover-forklift', 'cover-battery', 'cover-tyre', 'cover-tow', 'cover-lowbed', 'cover-repair', 'cover-lift'].map(pic)
+export const COVERS = ['cover-crane', 'cover-crane-big', 'cover-crane-small', 'cover-forklift', 'cover-battery', 'cover-tyre', 'cover-tow', 'cover-lowbed', 'cover-repair', 'cover-lift'].map(pic)
 export const USER_AVATAR = pic('avatar-9')
 
 export interface SeedPublisher {
@@ -51,7 +51,7 @@ const T: [string, string, string, string][] = [
   ['lowbed', '挖机板车运输 大件运输', '13米低平板，挖机、铲车、大型设备运输，手续齐全。', 'cover-lowbed'],
   ['repair', '上门修车 小修小补', '熄火、漏油、换灯泡、换电瓶，能上门修的都上门修。', 'cover-repair'],
   ['lift', '18米高空作业车出租', '18米、24米高空作业车，路灯维修、广告安装、外墙清洗。', 'cover-lift'],
-  ['crane', '50吨吊车 长期合作', '50吨大吊车，钢结构吊装、设备安装，长期合作价格优惠。', 'cover-crane'],
+  ['crane', '50吨吊车 长期合作', '50吨大吊车，钢结构吊装、设备安装，长期合作价格优惠。', 'cover-crane-big'],
   ['forklift', '电动叉车 室内仓库专用', '电动叉车无尾气，适合冷库、室内仓库使用。', ''],
   ['battery', '汽车电瓶更换 原厂品质', '各品牌电瓶现货，上门更换，旧电瓶回收抵扣。', 'cover-battery'],
   ['tow', '高速救援拖车', '高速公路故障救援，专业拖车，响应快。', 'cover-tow'],
@@ -63,7 +63,7 @@ const T: [string, string, string, string][] = [
   ['forklift', '5吨叉车 工地装卸', '5吨叉车，工地、货场装卸，可长期包月。', 'cover-forklift'],
   ['battery', '新能源车应急补电', '新能源车没电？移动充电车上门应急补电。', 'cover-battery'],
   ['tow', '摩托车 电动车拖运', '摩托车、电动车故障拖运，价格便宜。', 'cover-tow'],
-  ['crane', '吊车吊装 空调外机 家具', '高层空调外机、大件家具吊装上楼。', 'cover-crane'],
+  ['crane', '吊车吊装 空调外机 家具', '高层空调外机、大件家具吊装上楼。', 'cover-crane-small'],
   ['lowbed', '收割机 农机运输', '农忙季节收割机、拖拉机转运。', ''],
   ['repair', '汽车保养 上门换机油', '上门换机油机滤，省去排队时间。', 'cover-repair'],
   ['lift', '登高车 广告牌安装', '广告牌安装、拆除，配专业师傅。', 'cover-lift'],
@@ -71,12 +71,12 @@ const T: [string, string, string, string][] = [
   ['tyre', '货车轮胎 补胎换胎', '货车、大巴轮胎补胎换胎，24小时服务。', 'cover-tyre'],
   ['battery', '搭电补胎 一站服务', '搭电、补胎、换备胎、送油，一个电话全搞定。', 'cover-battery'],
   ['tow', '新车托运 二手车转运', '新车、二手车同城转运，保险齐全。', 'cover-tow'],
-  ['crane', '吊车 树木修剪 吊运', '大树修剪、树木移栽吊运。', 'cover-crane'],
+  ['crane', '吊车 树木修剪 吊运', '大树修剪、树木移栽吊运。', 'cover-lift'],
   ['lowbed', '集装箱 板房 运输吊装', '集装箱、活动板房运输加吊装一条龙。', 'cover-lowbed'],
   ['repair', '电路维修 灯光改装', '汽车电路故障排查，灯光维修。', ''],
   ['lift', '高空车 路灯 监控安装', '路灯维修、监控安装，经验丰富。', 'cover-lift'],
   ['forklift', '叉车司机 可派驻', '持证叉车司机，可长期派驻仓库。', 'cover-forklift'],
-  ['crane', '吊车 设备搬迁 厂房', '工厂设备搬迁，吊装加运输。', 'cover-crane'],
+  ['crane', '吊车 设备搬迁 厂房', '工厂设备搬迁，吊装加运输。', 'cover-crane-big'],
   ['tow', '困境救援 落水 侧翻', '车辆落沟、侧翻困境救援，设备齐全。', 'cover-tow'],
   ['battery', '电瓶检测 免费', '免费检测电瓶健康状况，冬季用车无忧。', 'cover-battery'],
   ['tyre', '补胎 100% 不漏气', '专业蘑菇钉补胎，质保一年。', 'cover-tyre'],

@@ -74,6 +74,16 @@ describe('the driver-app download', () => {
     t.ended()
   })
 
+  it('installs the package of a message without a digest, as the page sends it ({type, url})', async () => {
+    const t = setUp()
+    t.machine.onMessage({ type: 'download', url: URL_OK })
+    t.requests.last(URL_OK)!.respond('blob:pkg')
+    await flush()
+    expect(t.toasts).toEqual([[DOWNLOAD_OK, 'success']])
+    expect(t.installed).toEqual(['blob:pkg'])
+    t.ended()
+  })
+
   it.each([
     ['a mismatching file', { digest: 'b'.repeat(64) }, 200],
     ['a package not served', {}, 404],
@@ -138,7 +148,8 @@ describe('the driver-app download', () => {
   it.each([
     ['a foreign address', { ...ask, url: 'https://evil.example/app.apk' }, PAGE],
     ['a file that is no package', { ...ask, url: `${HOST}/tuoche/app/run.sh` }, PAGE],
-    ['no checksum', { type: 'download', url: URL_OK }, PAGE],
+    ['a digest that is no SHA-256', { ...ask, sha256: 'abc' }, PAGE],
+    ['a digest that is no text', { ...ask, sha256: 42 }, PAGE],
   ])('refuses %s before downloading', (_name, message, href) => {
     const t = setUp({ href })
     t.machine.onMessage(message)

@@ -2,7 +2,8 @@
  * The driver-app page's download: the hosted server page asks for the installation package, the
  * host downloads it with progress and hands it to the system installer. The page is told through
  * `isAppDownLoading` whenever a download starts or ends. Only a package on the service's own
- * origin is fetched, and only a file whose SHA-256 is the one the page named is installed.
+ * origin is fetched; when the page names the file's SHA-256 (`sha256`, beside `type` and `url`), only
+ * a file with that digest is installed.
  */
 import type { DownloadOptions, DownloadProgress, DownloadTask } from '@/kit/http'
 
@@ -80,16 +81,19 @@ export function createDriverAppDownload(deps: DriverAppDeps): DriverAppDownload 
     deps.evaluate('isAppDownLoading = false')
   }
 
-  async function finish(statusCode: number, filePath: string, sha256: string): Promise<void> {
+  /** `sha256` undefined: the page named no digest. */
+  async function finish(statusCode: number, filePath: string, sha256: string | undefined): Promise<void> {
     if (statusCode !== 200) {
       deps.toast(DOWNLOAD_BAD, 'error')
       return
     }
-    let matches = false
-    try {
-      matches = (await deps.sha256(filePath)).toLowerCase() === sha256
-    } catch {
-      matches = false
+    let matches = sha256 === undefined
+    if (!matches) {
+      try {
+        matches = (await deps.sha256(filePath)).toLowerCase() === sha256
+      } catch {
+        matches = false
+      }
     }
     if (!matches) {
       deps.toast(DOWNLOAD_BAD, 'error')
@@ -99,7 +103,7 @@ export function createDriverAppDownload(deps: DriverAppDeps): DriverAppDownload 
     deps.install(filePath).catch(() => deps.toast(DOWNLOAD_BAD, 'error'))
   }
 
-  function start(url: string, sha256: string): void {
+  function start(url: string, sha256: string | undefined): void {
     deps.setLoading(START_TEXT)
     deps.evaluate('isAppDownLoading = true')
     const current = deps.download({
@@ -127,8 +131,10 @@ export function createDriverAppDownload(deps: DriverAppDeps): DriverAppDownload 
       // One download at a time, whatever the page asks meanwhile.
       if (task) return
       const url = typeof record.url === 'string' ? record.url : ''
-      const sha256 = typeof record.sha256 === 'string' ? record.sha256.toLowerCase() : ''
-      if (!packageAllowed(url, deps.serverHost) || !SHA256.test(sha256)) {
+      // The message is {type, url}; a digest the page adds must be a SHA-256.
+      const named = record.sha256 !== undefined && record.sha256 !== ''
+      const sha256 = named ? (typeof record.sha256 === 'string' ? record.sha256.toLowerCase() : '') : undefined
+      if (!packageAllowed(url, deps.serverHost) || (sha256 !== undefined && !SHA256.test(sha256))) {
         deps.toast(DOWNLOAD_BAD, 'error')
         return
       }

@@ -1,13 +1,16 @@
 /**
  * Browser stand-in: the provider is the kit location's simulated switch, the background permission is
- * granted, fixes come from the browser's position watch (a position error is a failed fix), and the
- * foreground notification is drawn at the top of the app window until location stops.
+ * granted, fixes come from the browser's position watch, and the foreground notification is drawn at
+ * the top of the app window until location stops. A position error is a failed fix only when no fix
+ * follows it within `ERROR_GRACE_MS`: Chromium reports POSITION_UNAVAILABLE to a running watch each
+ * time the position changes, just before the new fix, and a moving phone is not a failing one.
  */
 import { geolocation } from '../location'
 import type { BackgroundFix, BackgroundLocationPlugin } from './definitions'
 import { FAILED_FIX } from './definitions'
 
 const NOTICE_ID = 'kit-bglocation-notice'
+export const ERROR_GRACE_MS = 1500
 const failed = (): BackgroundFix => ({ type: FAILED_FIX, lng: 0, lat: 0, speed: 0, altitude: 0 })
 const fixOf = (p: GeolocationPosition): BackgroundFix => ({
   type: 1,
@@ -18,6 +21,12 @@ const fixOf = (p: GeolocationPosition): BackgroundFix => ({
 })
 
 let watchId: number | undefined
+let pendingError: ReturnType<typeof setTimeout> | undefined
+
+function dropPendingError(): void {
+  clearTimeout(pendingError)
+  pendingError = undefined
+}
 
 function showNotice(title: string, content: string): void {
   if (typeof document === 'undefined') return
@@ -71,10 +80,16 @@ export const webBackgroundLocation: BackgroundLocationPlugin = {
     }
     const id = g.watchPosition(
       (p) => {
-        if (watchId === id) callback(fixOf(p))
+        if (watchId !== id) return
+        dropPendingError()
+        callback(fixOf(p))
       },
       () => {
-        if (watchId === id) callback(failed())
+        if (watchId !== id || pendingError !== undefined) return
+        pendingError = setTimeout(() => {
+          pendingError = undefined
+          if (watchId === id) callback(failed())
+        }, ERROR_GRACE_MS)
       },
       { enableHighAccuracy: true, maximumAge: opts.quickFirstFix ? Infinity : 0, timeout: 30000 },
     )
@@ -82,6 +97,7 @@ export const webBackgroundLocation: BackgroundLocationPlugin = {
   },
 
   stopContinuousLocation() {
+    dropPendingError()
     if (watchId !== undefined) geo()?.clearWatch(watchId)
     watchId = undefined
     removeNotice()

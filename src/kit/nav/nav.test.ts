@@ -102,6 +102,12 @@ describe('navigation', () => {
       log: ['home:hide', 'a:load {"x":"%E4%B8%AD","y":"1=2"}', 'a:show'],
     },
     {
+      name: 'an option an opener had no value for ("undefined") reaches the page as absent',
+      steps: [() => navigateTo({ url: '/p/a/a?factory_id=undefined&title=undefined%20x&n=' })],
+      stack: ['tab/home/home', 'p/a/a'],
+      log: ['home:hide', 'a:load {"title":"undefined%20x","n":""}', 'a:show'],
+    },
+    {
       name: 'navigateBack unloads the top page, then the page below shows',
       steps: [() => navigateTo({ url: '/p/a/a' }), () => navigateBack()],
       stack: ['tab/home/home'],

@@ -20,3 +20,9 @@ test('an absent option gives the fallback', () => {
   expect(decodeOption(undefined, '[]')).toBe('[]')
   expect(decodeOption('', '[]')).toBe('')
 })
+
+test('the text "undefined" (an opener without a value) counts as absent', () => {
+  expect(decodeOption('undefined')).toBe('')
+  expect(decodeOption('undefined', '[]')).toBe('[]')
+  expect(decodeOption('undefined1')).toBe('undefined1')
+})

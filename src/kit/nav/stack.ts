@@ -14,6 +14,7 @@ import type {
 } from './definitions'
 import { createChannelPair, createEventBus } from './channel'
 import { PageInstance } from './page'
+import { MISSING_OPTION } from './options'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -76,7 +77,7 @@ export function currentPage(): PageInstance | undefined {
   return view.stack[view.stack.length - 1]?.page
 }
 
-/** Splits "/a/b/c?x=1&y" into the route path and raw options (values stay percent-encoded). */
+/** Splits "/a/b/c?x=1&y" into the route path and raw options (values stay percent-encoded; "undefined" is left out). */
 export function parseUrl(url: string, from?: string): { path: string; query: string; options: PageOptions } {
   const q = url.indexOf('?')
   let path = (q >= 0 ? url.slice(0, q) : url).trim()
@@ -97,7 +98,9 @@ export function parseUrl(url: string, from?: string): { path: string; query: str
     if (!pair) continue
     const eq = pair.indexOf('=')
     const key = eq >= 0 ? pair.slice(0, eq) : pair
-    if (key) options[key] = eq >= 0 ? pair.slice(eq + 1) : ''
+    const value = eq >= 0 ? pair.slice(eq + 1) : ''
+    // "undefined" is an opener's missing value: the page sees the option as absent.
+    if (key && value !== MISSING_OPTION) options[key] = value
   }
   return { path, query, options }
 }

@@ -5,7 +5,8 @@
  */
 import type { OrderChange, TowingOrder, TowingOrderState } from '@/common/records/towingOrder'
 import { ACCEPTED_STATES, TOWING_ORDER_FIELDS } from '@/common/records/towingOrder'
-import { add, dec, isZero, toText } from '@/common/towing/decimal'
+import { dec, isZero, toText } from '@/common/towing/decimal'
+import { paidAmount } from '@/common/payments/paid'
 import { chinaParts, parseChinaDateTime } from '@/common/time/china'
 import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/maps'
 
@@ -87,9 +88,8 @@ export function priceWayText(way: string): string {
 
 /** "已支付：" — paid plus remainder, summed exactly, and the full-payment note when a remainder was paid. */
 export function paidAmountText(o: TowingOrder): string {
-  const remain = dec(o.payRemain)
-  const sum = toText(add(dec(o.price_payed), remain))
-  return isZero(remain) ? sum : sum + '（已全额支付）'
+  const sum = toText(paidAmount(o))
+  return isZero(dec(o.payRemain)) ? sum : sum + '（已全额支付）'
 }
 
 /** The price difference is owed by the customer and not settled. */

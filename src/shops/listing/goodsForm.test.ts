@@ -23,6 +23,15 @@ describe('publishing checks', () => {
     expect(fieldErrors(base({ type: '商品' }))).toEqual({ service_way: '请选择服务方式' })
     expect(fieldErrors(base({ type: '' }))).toEqual({ type: '请选择项目类型' })
   })
+
+  it.each([
+    ['goods with 到店 chosen', { type: '商品' as const, service_way: '到店' }, {}],
+    ['goods with the 外出 left over from a service', { type: '商品' as const, service_way: '外出' }, { service_way: '请选择服务方式' }],
+    ['goods with the greyed 邮寄', { type: '商品' as const, service_way: '邮寄' }, { service_way: '请选择服务方式' }],
+    ['a service with 外出', { service_type: '搭电', service_way: '外出' }, {}],
+  ])('the way rule: %s', (_what, r, errors) => {
+    expect(fieldErrors(base(r))).toEqual(errors)
+  })
 })
 
 describe('fields sent', () => {

@@ -31,6 +31,11 @@ export const DELIVER_TIMES = [
   { text: '48小时内发货（逐步开放）', value: '48小时内发货', disabled: true },
 ] as const
 
+/** The ways a kind can be published with. */
+function waysOf(kind: ItemKind): readonly string[] {
+  return kind === '商品' ? GOODS_WAYS.filter((w) => !w.disabled).map((w) => w.value) : SERVICE_WAYS
+}
+
 export const newGoodsRecord = (factoryId: string): GoodsRecord => ({ type: '服务', factory_id: factoryId })
 
 export interface FieldErrors {
@@ -44,7 +49,8 @@ export function fieldErrors(r: GoodsRecord): FieldErrors {
   const e: FieldErrors = {}
   if (!r.type) e.type = '请选择项目类型'
   if (r.type === '服务' && !r.service_type) e.service_type = '请选择服务类型'
-  if (r.type !== '' && !r.service_way) e.service_way = '请选择服务方式'
+  // The way must be one of this kind's own choices: a 外出 left over from 服务 is no way for goods.
+  if (r.type !== '' && !waysOf(r.type).includes(r.service_way ?? '')) e.service_way = '请选择服务方式'
   return e
 }
 

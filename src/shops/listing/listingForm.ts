@@ -94,7 +94,8 @@ export function bySize<T extends { size: number }>(files: readonly T[]): { ok: T
   return { ok, tooLarge }
 }
 
-export const tooLargeText = (n: number) => `第${n}张图片大小不能超过2M`
+/** One toast for a selection: a toast shown over another replaces it, so one that names them all. */
+export const tooLargeText = (positions: readonly number[]) => `第${positions.join('、')}张图片大小不能超过2M`
 
 // --- address ---
 

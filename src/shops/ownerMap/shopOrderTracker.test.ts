@@ -36,6 +36,10 @@ describe('building a sample from a fix', () => {
     expect(sampleOf({ type: 1, lng: 116.4, lat: 39.9, speed, altitude: 5 }).speed).toBe(kmh)
   })
 
+  it('an unknown (negative) speed is sent as unknown, -1', () => {
+    expect(sampleOf({ type: 1, lng: 116.4, lat: 39.9, speed: -1, altitude: 5 }).speed).toBe(-1)
+  })
+
   it('converts to GCJ-02 inside China and leaves a point at longitude 140 as it is; keys in order', () => {
     const inChina = sampleOf({ type: 1, lng: 116.397, lat: 39.909, speed: 0, altitude: 5 })
     expect(Object.keys(inChina)).toEqual(['type', 'lng', 'lat', 'speed', 'altitude'])
@@ -143,10 +147,10 @@ describe('ShopOrderTracker', () => {
     expect(bg.running).toBeDefined()
   })
 
-  it('a refused upload ends the whole tracker', async () => {
+  it('the order over ends the whole tracker', async () => {
     const { bg, keep, uploads, tracker } = await started()
     bg.fix({ lng: 116.4, lat: 39.91 })
-    uploads[0].settle('refused')
+    uploads[0].settle('orderOver')
     await flush()
     expect(bg.running).toBeUndefined()
     expect(keep.running).toBe(false)
@@ -154,6 +158,27 @@ describe('ShopOrderTracker', () => {
     expect(tracker.running).toBe(false)
     bg.fix({ lng: 116.41, lat: 39.92 })
     expect(uploads).toHaveLength(1)
+  })
+
+  it.each([
+    ['another refusal (a server error, too many requests, a field refused)', 'refused', false],
+    ['no answer (network)', 'failed', true],
+  ] as const)('after %s location and later uploads go on; the keep-alive part runs on: %s', async (_what, outcome, keepAliveOn) => {
+    const { bg, keep, uploads, tracker } = await started()
+    bg.fix({ lng: 116.4, lat: 39.91 })
+    uploads[0].settle(outcome)
+    await flush()
+    expect(keep.running).toBe(keepAliveOn)
+    expect(keep.timers).toHaveLength(keepAliveOn ? 1 : 0)
+    expect(bg.running).toBeDefined()
+    expect(tracker.running).toBe(true)
+    bg.fix({ lng: 116.41, lat: 39.92 })
+    bg.fix({ lng: 116.42, lat: 39.93 })
+    expect(uploads).toHaveLength(2)
+    uploads[1].settle('ok')
+    await flush()
+    bg.fix({ lng: 116.43, lat: 39.94 })
+    expect(uploads).toHaveLength(3)
   })
 
   it('goes on sending with the page closed; "返回重试" then only closes', async () => {

@@ -3,7 +3,8 @@
  * location service go, as `LocationSample`s, to the map web page (while its page lives) and to the
  * server, from which the buyer follows the owner. The keep-alive service keeps the app going in the
  * background and its periodic timer restarts location. The tracker outlives its page: only
- * finishing the order, three failed fixes or the server's refusal of an upload end it.
+ * finishing the order, three failed fixes or the server's word that the order is over end it; any
+ * other refused upload ends the keep-alive part only, and location and later uploads go on.
  */
 import { backgroundLocation, FAILED_FIX, type BackgroundFix } from '@/kit/bglocation'
 import { createKeepAliveHandle, type KeepAliveHandle } from '@/kit/keepalive'
@@ -11,7 +12,7 @@ import { openAppSettings } from '@/kit/location'
 import { showToast } from '@/kit/feedback'
 import { confirmPopup } from '@/frame/utils/popups'
 import { wgs84ToGcj02 } from '@/maps'
-import type { LocationSample } from '../rules/commonOrder'
+import { sampleSpeed, type LocationSample } from '../rules/commonOrder'
 
 export const RESTART_DELAY_MS = 2000
 /** The keep-alive timer's period, in its own unit (seconds). */
@@ -21,8 +22,11 @@ export const MAX_FAILED_FIXES = 3
 export const KEEP_ALIVE_NOTICE = { title: '持续定位中', content: '请保持位置功能开启，订单完成停止定位', smallIcon: 'icon' }
 export const LOCATION_NOTICE = { title: '正在持续定位中', content: '请保持位置功能开启，订单结束将停止定位' }
 
-/** What one position upload came to. */
-export type UploadOutcome = 'ok' | 'refused' | 'failed'
+/**
+ * What one position upload came to: taken; refused because the order is over; refused for another
+ * reason (a server error, too many requests, a field it did not take); not answered (network).
+ */
+export type UploadOutcome = 'ok' | 'orderOver' | 'refused' | 'failed'
 
 /** The page that shows the samples; gone once the page has closed. */
 export interface TrackerView {
@@ -35,10 +39,10 @@ export interface TrackerDeps {
   upload(orderId: string, sample: LocationSample): Promise<UploadOutcome>
 }
 
-/** A fix as the sample the page draws and the server stores: GCJ-02, whole km/h. */
+/** A fix as the sample the page draws and the server stores: GCJ-02, whole km/h (-1: unknown). */
 export function sampleOf(fix: BackgroundFix): LocationSample {
   const [lng, lat] = wgs84ToGcj02(fix.lng, fix.lat)
-  return { type: fix.type, lng, lat, speed: Math.trunc(fix.speed * 3.6), altitude: fix.altitude }
+  return { type: fix.type, lng, lat, speed: sampleSpeed(fix.speed), altitude: fix.altitude }
 }
 
 interface Run {
@@ -59,11 +63,15 @@ export function createShopOrderTracker(deps: TrackerDeps) {
     view?.show(sample)
   }
 
+  function endKeepAlive(r: Run) {
+    r.handle.unregister()
+    r.handle.clearAllTimers()
+  }
+
   function endRun(r: Run) {
     r.ended = true
     clearTimeout(r.restart)
-    r.handle.unregister()
-    r.handle.clearAllTimers()
+    endKeepAlive(r)
     bg().stopContinuousLocation()
   }
 
@@ -97,8 +105,11 @@ export function createShopOrderTracker(deps: TrackerDeps) {
     r.inFlight = true
     void deps.upload(r.orderId, sample).then((outcome) => {
       r.inFlight = false
-      // The server no longer takes positions for this order (cancelled, finished, not ours): stop for good.
-      if (outcome === 'refused' && !r.ended) endRun(r)
+      if (r.ended) return
+      // The order is over (cancelled, finished): stop for good.
+      if (outcome === 'orderOver') endRun(r)
+      // Any other refusal: the keep-alive part ends; the running location and its uploads go on.
+      else if (outcome === 'refused') endKeepAlive(r)
     })
   }
 

@@ -1,17 +1,20 @@
 /** The owner's one tracker, sending its samples through the map page's own request channel. */
 import type { RequestFailure } from '@/frame/request'
+import { isTrackingStopped, type LocationSample } from '../rules/commonOrder'
 import { serverRequest } from './context'
 import { createShopOrderTracker, type UploadOutcome } from './shopOrderTracker'
 
-/** A reply of the server that is not a success; a transport failure or a refused send is not one. */
-function isRefusal(e: RequestFailure): boolean {
-  return typeof e === 'object' && e !== null && !('kind' in e && 'errMsg' in e)
+/** A rejected upload: the server's answer (an envelope or a bare text), or none (network, abort, not sent). */
+function outcomeOf(e: RequestFailure): UploadOutcome {
+  if (typeof e === 'string') return 'refused'
+  if (typeof e !== 'object' || e === null || ('kind' in e && 'errMsg' in e)) return 'failed'
+  return isTrackingStopped(e.message) ? 'orderOver' : 'refused'
 }
 
-export const shopOrderTracker = createShopOrderTracker({
-  upload: (orderId, sample): Promise<UploadOutcome> =>
-    serverRequest({ url: 'factory/order/update_driver_pos.php', method: 'POST', data: { gcj02Loc: JSON.stringify(sample), order_id: orderId } }).then(
-      () => 'ok',
-      (e: RequestFailure) => (isRefusal(e) ? 'refused' : 'failed'),
-    ),
-})
+export const uploadSample = (orderId: string, sample: LocationSample): Promise<UploadOutcome> =>
+  serverRequest({ url: 'factory/order/update_driver_pos.php', method: 'POST', data: { gcj02Loc: JSON.stringify(sample), order_id: orderId } }).then(
+    () => 'ok',
+    outcomeOf,
+  )
+
+export const shopOrderTracker = createShopOrderTracker({ upload: uploadSample })

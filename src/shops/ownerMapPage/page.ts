@@ -59,8 +59,14 @@ function reload(): void {
   location.reload()
 }
 
+/** A row of the card itself: shown even while its value is empty. */
+function cardRow(label: string, value: string | undefined, cls?: string): HTMLElement {
+  return h('div', { class: 'omp__row' }, h('span', {}, label), h('span', { class: cls }, value ?? ''))
+}
+
+/** A row appended to the card: only once its value is set. */
 function row(label: string, value: string | undefined, cls?: string): HTMLElement | false {
-  return value ? h('div', { class: 'omp__row' }, h('span', {}, label), h('span', { class: cls }, value)) : false
+  return value ? cardRow(label, value, cls) : false
 }
 
 function thumbs(urls: string[], cls: string): HTMLElement {
@@ -125,13 +131,13 @@ function renderCard(card: HTMLElement, o: CommonOrderMapDetail): void {
     o.driver_info_obj ? row('接单人：', o.driver_info_obj.name) : false,
     o.driver_info_obj ? row('联系方式：', o.driver_info_obj.phone) : false,
     h('div', { class: 'omp__ends' }, endBlock('起', 'origin', o.origin_obj), endBlock('终', 'terminal', o.terminal_obj)),
-    row('总金额：', o.price ? `${o.price}元` : ''),
-    row('下单时间：', o.order_time),
-    row('订单编号：', o.trade_no),
-    row('备注：', o.remarks, remarksRed),
-    row('距离：', o.distance),
+    cardRow('总金额：', o.price),
+    cardRow('下单时间：', o.order_time),
+    cardRow('订单编号：', o.trade_no),
+    cardRow('备注：', o.remarks, remarksRed),
+    cardRow('距离：', o.distance),
     contact,
-    row('服务内容：', o.service_content),
+    cardRow('服务内容：', o.service_content),
     row('取消时间：', o.cancel_time),
     row('接单时间：', o.getOrder_time),
     row('完成时间：', o.finishOrder_time),

@@ -26,7 +26,7 @@ export function ownerButton(state: string | undefined): { text: string; action?:
 }
 
 /** States whose load tells the host to run the tracker. */
-export const TRACKED_STATES = ['已接单', '进行中']
+export { TRACKED_STATES } from '../rules/commonOrder'
 
 /** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
 export const MAX_RELOAD_NUM = 10
@@ -96,7 +96,8 @@ function distanceText(m: number): string {
 /** The three lines over the owner: speed; the way, its time and its lights; rough roads, tolls, restricted roads. */
 export function overlayLines(sample: LocationSample, route: DrivingRoute, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
   const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
-  return [`${sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
+  // A negative speed is the phone's "unknown".
+  return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
 }
 
 /** The way to the customer is asked again once the owner is this far from where it was asked... */

@@ -56,6 +56,23 @@ export interface LocationSample {
   altitude: number | null
 }
 
+/** Positions are taken only while the owner is on his way: accepted or running. */
+export const TRACKED_STATES: readonly CommonOrderState[] = ['已接单', '进行中']
+
+/** The refusal of a position upload for an order that is over (or not yet accepted). */
+export const trackingStoppedMessage = (state: string): string => `订单${state}，已停止定位`
+
+/** True for the server's word that the order takes no more positions: the tracker ends for good. */
+export function isTrackingStopped(message: unknown): boolean {
+  return typeof message === 'string' && COMMON_ORDER_STATES.some((s) => !TRACKED_STATES.includes(s) && message === trackingStoppedMessage(s))
+}
+
+/** A device speed in m/s as the sample's whole km/h; an unknown (negative) speed is sent as -1. */
+export const UNKNOWN_SPEED = -1
+export function sampleSpeed(metresPerSecond: number): number {
+  return metresPerSecond < 0 ? UNKNOWN_SPEED : Math.trunc(metresPerSecond * 3.6)
+}
+
 /** The map pages' record (`common/get_order_detail.php`): the plain record and more. */
 export interface CommonOrderMapDetail extends CommonOrderDetail {
   id: number | string

@@ -44,8 +44,11 @@ export function hasEntries(v: unknown): boolean {
   return isSet(v)
 }
 
-/** An account type that names a company (also "企业审核中") carries the VIP mark. */
-export const isCompanyType = (accountType: string): boolean => accountType.includes('企业')
+/**
+ * An account type that names a company (also "企业审核中") carries the VIP mark; a rejected
+ * application ("企业认证驳回") names one too but is no membership, so it carries none.
+ */
+export const isCompanyType = (accountType: string): boolean => accountType.includes('企业') && !accountType.includes('驳回')
 
 export function readProfile(reply: ProfileReply): ProfileView {
   const avatar = text(reply.head_img_url)

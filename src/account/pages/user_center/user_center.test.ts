@@ -44,6 +44,16 @@ describe('account tab, logged in', () => {
   })
 
   it.each([
+    ['企业审核中', true],
+    ['企业会员', true],
+    ['企业认证驳回', false],
+    ['个人用户', false],
+  ])('the account type %s shows the VIP mark: %s', async (type, mark) => {
+    const { wrapper } = await loggedIn({ ...REPLY, user_type: type })
+    expect(rowValue(wrapper, '账号').find('.uc-vip').exists()).toBe(mark)
+  })
+
+  it.each([
     [{ hasCompany: 'false' }, '/pagesUserCenter/company-identify/company-identify'],
     [{ hasCompany: true, company_name: '' }, '/pagesUserCenter/company-info/company-info'],
     [{ hasCompany: '0', company_name: '某某物流' }, '/pagesUserCenter/company-info/company-info'],

@@ -39,7 +39,8 @@ export function receiptOptions(options: Record<string, string | undefined>): Rec
     }
   }
   const kind = decode(options.order_car_modal)
-  return { id: decode(options.id), vehicle: kind === '' || kind === 'car', price: decode(options.price), receiptInvoice: issuer }
+  // Missing, or the text "undefined" of an opener that had none: a vehicle tow.
+  return { id: decode(options.id), vehicle: kind === '' || kind === 'undefined' || kind === 'car', price: decode(options.price), receiptInvoice: issuer }
 }
 
 /** Why the request cannot go: the first form error, then the plate rules of a vehicle tow. */

@@ -7,7 +7,7 @@ import { refundPriceNote } from '../common_refund/refund'
 
 const detail = (o: Record<string, unknown> = {}) => ({
   state: '待付款', state_text: '订单待付款', lastMinutes: 0, lastSeconds: 30, head_img_url: '', goods_title: '精致洗车', service_way: '到店',
-  price_text: '￥45.00', phone_text: '手机尾号8000', remarks: '', trade_no: 'SO1', order_time: '26-01-05 08:55:00', ...o,
+  price_text: '45.00', phone_text: '8000', remarks: '', trade_no: 'SO1', order_time: '26-01-05 08:55:00', ...o,
 })
 
 async function open(d: Record<string, unknown>) {

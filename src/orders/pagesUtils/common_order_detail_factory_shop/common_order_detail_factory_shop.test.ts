@@ -4,7 +4,7 @@ import Owner from './common_order_detail_factory_shop.vue'
 
 const detail = (o: Record<string, unknown> = {}) => ({
   state: '待接单', state_text: '等待商家接单', head_img_url: '', goods_title: '无骨雨刮片一对', service_way: '到店',
-  price_text: '￥59.90', phone_text: '手机尾号7000', remarks: '', trade_no: 'SO2', order_time: '26-01-05 08:55:00', ...o,
+  price_text: '59.90', phone_text: '7000', remarks: '', trade_no: 'SO2', order_time: '26-01-05 08:55:00', ...o,
 })
 
 async function open(d: Record<string, unknown>) {
@@ -19,6 +19,13 @@ async function open(d: Record<string, unknown>) {
 }
 
 describe("the owner's plain order detail", () => {
+  it('asks for no order when the id is the text an opener without one writes ("undefined")', async () => {
+    const fakes = installFakes()
+    await mountPage(Owner, { route: 'pagesUtils/common_order_detail_factory_shop/common_order_detail_factory_shop', options: { order_id: 'undefined' } })
+    await flush()
+    expect(fakes.requests.sent).toHaveLength(0)
+  })
+
   it('accepts: "接单成功！", then 进行中 with "已完成订单 "; finishing removes the button', async () => {
     const { fakes, popups, button, wrapper } = await open(detail())
     expect(wrapper.text()).toContain('温馨提示：完成订单后请及时确认已完成订单以结算货款。')

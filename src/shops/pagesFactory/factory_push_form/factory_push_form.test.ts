@@ -75,11 +75,11 @@ describe('listing form', () => {
       await w.find(`[data-testid="${ref}"] .photo-picker__add`).trigger('click')
       await flush()
     }
-    // Several too large in one selection: one toast each, by their position in it.
+    // Several too large in one selection: one toast naming their positions in it.
     picker.answer([picture('door.jpg'), { ...picture('x.jpg'), size: 3_000_000 }, { ...picture('y.jpg'), size: 3_000_000 }, picture('inside.jpg')])
     await w.find('[data-testid="promos"] .photo-picker__add').trigger('click')
     await flush()
-    expect(toasts.list.filter((t) => t.icon === 'error').map((t) => t.title)).toEqual(['第1张图片大小不能超过2M', '第2张图片大小不能超过2M', '第3张图片大小不能超过2M'])
+    expect(toasts.list.filter((t) => t.icon === 'error').map((t) => t.title)).toEqual(['第1张图片大小不能超过2M', '第2、3张图片大小不能超过2M'])
     expect(w.findAll('[data-testid="promos"] img')).toHaveLength(2)
     await w.find('[data-testid="agree"]').setValue(true)
     toasts.list.length = 0

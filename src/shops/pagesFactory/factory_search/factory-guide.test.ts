@@ -14,6 +14,15 @@ describe('listing guide', () => {
     expect(wrapper.text()).not.toContain('支付入驻费')
   })
 
+  it('asks the server when the option is the text an opener without a fee writes ("undefined")', async () => {
+    const { requests } = installFakes()
+    requests.reply('get_factory_push_price.php', { resultCode: 200, data: 0 })
+    const { wrapper } = await mountPage(Guide, { route: ROUTE, options: { factory_push_price: 'undefined' } })
+    expect(requests.to('get_factory_push_price.php')).toHaveLength(1)
+    expect(wrapper.text()).toContain('审核通过信息展示实时生效。')
+    expect(wrapper.text()).not.toContain('undefined')
+  })
+
   it("shows the server's fee, keeps 9.9 when the request fails, and shares the guide", async () => {
     const { requests } = installFakes()
     const share = installShare()

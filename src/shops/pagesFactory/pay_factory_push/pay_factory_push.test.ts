@@ -41,21 +41,25 @@ describe('listing fee cashier', () => {
     expect(navigation.last()).toMatchObject({ op: 'navigateBack' })
   })
 
-  it('pays by the last radio chosen; Alipay confirms without the title', async () => {
-    const { wrapper, requests, payment, button } = await open()
-    const radios = wrapper.findAll('input[type="radio"], .van-radio')
-    await radios[1].trigger('click')
-    await radios[0].trigger('click')
-    await radios[1].trigger('click')
+  it('pays by the last row tapped (its text, not the radio); Alipay asks without the mask and confirms without the title', async () => {
+    const { wrapper, requests, payment, button, loading } = await open()
+    const row = (text: string) => wrapper.findAll('.fee-pay__method span').find((el) => el.text() === text)!
+    await row('支付宝支付').trigger('click')
+    await row('微信支付').trigger('click')
+    await row('支付宝支付').trigger('click')
+    expect(wrapper.find('[data-testid="method-ali_pay"] .van-radio__icon--checked').exists()).toBe(true)
     requests.reply('alipay/index.php', ORDER)
     payment.answer('paid')
     requests.reply('update_factory_push.php', { resultCode: 200 })
     await button().trigger('click')
     await flush()
     expect(requests.to('wx_pay_app')).toHaveLength(0)
+    expect(requests.last('alipay/index.php')!.data).toMatchObject({ pay_from: 'factory_push', price: '9.9', factory_id: '5' })
     const sent = requests.last('update_factory_push.php')!.data as Record<string, unknown>
     expect(sent).toMatchObject({ payment: 'ali_pay' })
     expect(sent).not.toHaveProperty('factory_title')
+    // Only the confirmation is masked.
+    expect(loading.log.filter((e) => e.op === 'show')).toHaveLength(1)
   })
 
   it.each([
@@ -83,21 +87,44 @@ describe('listing fee cashier', () => {
     await flush()
     const popup = popups.shown.at(-1)!
     expect(popup).toMatchObject({ content: '支付已完成，入驻确认未成功（交易单号T1），可重试或联系客服', confirmText: '重试', cancelText: '返回' })
-    expect(button().text()).toBe('确认支付')
+    // The money is collected: no second payment under the retry popup.
+    expect(button().attributes('disabled')).toBeDefined()
+    await button().trigger('click')
+    await flush()
+    expect(requests.to('wx_pay_app')).toHaveLength(1)
     requests.reply('update_factory_push.php', { resultCode: 200 })
     popup.confirm()
     await flush()
     expect(requests.to('update_factory_push.php').map((r) => (r.data as Record<string, unknown>).trade_no)).toEqual(['T1', 'T1'])
     expect(requests.to('wx_pay_app')).toHaveLength(1)
     expect(toasts.last()).toEqual({ title: '支付成功', icon: 'success' })
+    expect(button().text()).toBe('支付成功')
     expect(navigation.list.some((n) => n.op === 'navigateBack')).toBe(false)
   })
 
-  it('without its options it says so and goes home', async () => {
-    const { modals, navigation } = installFakes()
+  it('giving up a refused confirmation goes back with the button still off', async () => {
+    const { requests, payment, button, popups, navigation } = await open()
+    requests.reply('wx_pay_app/index.php', ORDER)
+    payment.answer('paid')
+    requests.reply('update_factory_push.php', { resultCode: 409, message: '尚未收到支付结果' })
+    await button().trigger('click')
+    await flush()
+    popups.shown.at(-1)!.cancel()
+    await flush()
+    expect(navigation.last()).toMatchObject({ op: 'navigateBack' })
+    expect(button().attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    ['without a title', { factory_id: '5' }],
+    ['with the title an opener did not have', { factory_id: '5', factory_title: 'undefined' }],
+    ['with the id an opener did not have', { factory_id: 'undefined', factory_title: 'x' }],
+  ])('%s it says 缺少参数 and goes home', async (_what, options) => {
+    const { modals, navigation, requests } = installFakes()
     modals.answer('confirm')
-    await mountPage(Cashier, { route: ROUTE, options: { factory_id: '5' } })
+    await mountPage(Cashier, { route: ROUTE, options })
     expect(modals.last()).toMatchObject({ content: '缺少参数', showCancel: false })
     expect(navigation.last()).toEqual({ op: 'switchTab', url: '/pages/index/index' })
+    expect(requests.sent).toHaveLength(0)
   })
 })

@@ -29,10 +29,15 @@ export function finishProblem(photos: readonly PendingPhoto[], f: FinishOrderFor
 }
 
 /**
- * What goes to the server. A right price sends only its answer: a price or note typed and then
- * withdrawn with 是 must not reach the order.
+ * What goes to the server. A right price sends its answer with whatever price or note was typed
+ * before switching back to 是 (the server keeps the order's own price then).
  */
 export function finishRecord(f: FinishOrderForm, orderId: string): Record<string, string | number> {
-  if (f.isPriceTrue === 1) return { isPriceTrue: 1, isPayOffline: 1, order_id: orderId }
+  if (f.isPriceTrue === 1) {
+    const typed: Record<string, string> = {}
+    if (text(f.price_true) !== '') typed.price_true = text(f.price_true)
+    if (text(f.price_des) !== '') typed.price_des = text(f.price_des)
+    return { isPriceTrue: 1, isPayOffline: 1, ...typed, order_id: orderId }
+  }
   return { isPriceTrue: 0, isPayOffline: f.isPayOffline ?? 1, price_true: text(f.price_true), price_des: text(f.price_des), order_id: orderId }
 }

@@ -19,8 +19,15 @@ describe('the finishing form', () => {
     expect(finishProblem(photos, { ...newFinishForm(), ...f })).toBe(problem)
   })
 
-  it('是 sends only its answer, even after a price was typed; 否 sends the price, the note and the offline answer', () => {
-    expect(finishRecord({ isPriceTrue: 1, isPayOffline: 0, price_true: '120', price_des: '多换了电瓶' }, '7')).toEqual({ isPriceTrue: 1, isPayOffline: 1, order_id: '7' })
+  it('是 sends its answer and what was typed before it; 否 sends the price, the note and the offline answer', () => {
+    expect(finishRecord(newFinishForm(), '7')).toEqual({ isPriceTrue: 1, isPayOffline: 1, order_id: '7' })
+    expect(finishRecord({ isPriceTrue: 1, isPayOffline: 0, price_true: '120', price_des: '多换了电瓶' }, '7')).toEqual({
+      isPriceTrue: 1,
+      isPayOffline: 1,
+      price_true: '120',
+      price_des: '多换了电瓶',
+      order_id: '7',
+    })
     expect(finishRecord({ isPriceTrue: 0, isPayOffline: 0, price_true: '120', price_des: '多换了电瓶' }, '7')).toEqual({
       isPriceTrue: 0,
       isPayOffline: 0,

@@ -16,7 +16,7 @@ function banner(w: number, h: number, sky: [string, string], accent: string, sce
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/><stop offset="1" stop-color="${sky[1]}"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#g)"/>
-<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${h * 0.1}" fill="${accent}" opacity=".85"/>
+<circle cx="${w * 0.5}" cy="${h * 0.14}" r="${h * 0.075}" fill="${accent}" opacity=".85"/>
 <path d="M0 ${h * 0.62} Q ${w * 0.25} ${h * 0.5} ${w * 0.5} ${h * 0.6} T ${w} ${h * 0.56} V ${h} H 0Z" fill="#ffffff" opacity=".12"/>
 <rect y="${h * 0.78}" width="${w}" height="${h * 0.22}" fill="#3a3f47"/>
 <path d="M0 ${h * 0.89} H ${w}" stroke="#f2f2f2" stroke-width="6" stroke-dasharray="48 36"/>
@@ -29,10 +29,10 @@ const wide = (scene: (w: number, h: number) => string, sky: [string, string], ac
 const towing = (w: number, h: number) => truck(w / 2 - 172 * (h / 420), h * 0.78 - 114 * (h / 420), h / 420, '#e5322c', '#5b8def')
 const scrap = (w: number, h: number) =>
   truck(w / 2 - 172 * (h / 420), h * 0.78 - 114 * (h / 420), h / 420, '#20a464', '#9e9e9e') +
-  `<g transform="translate(${w * 0.12} ${h * 0.3})"><rect width="${h * 0.22}" height="${h * 0.22}" rx="12" fill="#f59f00"/><path d="M${h * 0.05} ${h * 0.12} l${h * 0.04} ${h * 0.04} l${h * 0.08} -${h * 0.09}" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/></g>`
+  `<g transform="translate(${w * 0.7} ${h * 0.56})"><rect width="${h * 0.22}" height="${h * 0.22}" rx="12" fill="#f59f00"/><path d="M${h * 0.05} ${h * 0.12} l${h * 0.04} ${h * 0.04} l${h * 0.08} -${h * 0.09}" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round"/></g>`
 const team = (w: number, h: number) =>
   truck(w / 2 - 172 * (h / 420), h * 0.78 - 114 * (h / 420), h / 420, '#1e7bf0', '#f59f00') +
-  `<g fill="#fff" opacity=".9"><circle cx="${w * 0.14}" cy="${h * 0.34}" r="${h * 0.05}"/><rect x="${w * 0.14 - h * 0.06}" y="${h * 0.4}" width="${h * 0.12}" height="${h * 0.16}" rx="${h * 0.04}"/></g>`
+  `<g fill="#fff" opacity=".9"><circle cx="${w * 0.72}" cy="${h * 0.56}" r="${h * 0.045}"/><rect x="${w * 0.72 - h * 0.055}" y="${h * 0.61}" width="${h * 0.11}" height="${h * 0.17}" rx="${h * 0.04}"/></g>`
 const fleet = (w: number, h: number) =>
   truck(w * 0.08, h * 0.78 - 90 * (h / 420), (h / 420) * 0.78, '#e5322c', '#5b8def') +
   truck(w * 0.55, h * 0.78 - 90 * (h / 420), (h / 420) * 0.78, '#1e7bf0', '#ffffff')

@@ -38,6 +38,11 @@ const JOBS: Job[] = [
   { source: 'velmora_app_144.svg', file: '../../account/pagesUserCenter/static/velmora_app_144.png' },
   ...Object.entries(BANNERS).map(([file, svg]) => ({ source: svg, file })),
   ...Object.entries(WEATHER_ICONS).map(([file, svg]) => ({ source: svg, file: 'weatherIcon/' + file })),
+  // The demo order's photos (drawn by ../../orders/photos-src/draw.py).
+  ...['demo_getcar_group', 'demo_getcar_note', 'demo_getcar_vin', 'demo_finish', 'demo_spot'].map((name) => ({
+    source: `../../orders/photos-src/${name}.svg`,
+    file: `../orders/photos/${name}.jpg`,
+  })),
 ]
 
 const browser = await launchBrowser()

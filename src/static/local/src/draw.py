@@ -12,8 +12,10 @@ COVERS = [
     ('cover-tyre', 540, 960, '#e6e0ff', '#8c8aa0', '#5b4bd6', '补胎', 'tyre'),
     ('cover-tow', 800, 600, '#ffd9d6', '#a08f8c', '#d33a2f', '拖车', 'tow'),
     ('cover-lowbed', 600, 800, '#dff1ff', '#7f95a6', '#1c7ed6', '板车', 'tow'),
-    ('cover-repair', 600, 600, '#fff3c4', '#a19a7f', '#c98c00', '维修', 'battery'),
-    ('cover-lift', 540, 960, '#ffe0f0', '#9a8491', '#c2255c', '高空车', 'crane'),
+    ('cover-repair', 600, 600, '#fff3c4', '#a19a7f', '#c98c00', '维修', 'repair'),
+    ('cover-lift', 540, 960, '#ffe0f0', '#9a8491', '#c2255c', '高空车', 'lift'),
+    ('cover-crane-big', 600, 800, '#dbe4ff', '#8d96a8', '#e8590c', '大吊车', 'crane-big'),
+    ('cover-crane-small', 800, 600, '#e3fafc', '#8a9a9c', '#0b7285', '随车吊', 'crane-small'),
 ]
 PICTURES = [
     ('pic-site', 800, 600, '#d6e4f0', '#6f7f8f', '#f08c00', '', 'crane'),
@@ -39,6 +41,37 @@ def vehicle(kind, w, h, body):
             parts.append(f'<path d="M{x+30*s:.0f} {g-400*s:.0f} L{x+30*s:.0f} {g-250*s:.0f}" stroke="#333" stroke-width="{4*s:.0f}"/><rect x="{x+15*s:.0f}" y="{g-250*s:.0f}" width="{30*s:.0f}" height="{24*s:.0f}" fill="#333"/>')
         else:
             parts.append(f'<rect x="{x-20*s:.0f}" y="{g-200*s:.0f}" width="{200*s:.0f}" height="{70*s:.0f}" rx="{12*s:.0f}" fill="#495057"/>')
+    elif kind == 'crane-big':
+        # A long boom raised steeply over outriggers, a load on the hook.
+        parts.append(f'<rect x="{x-30*s:.0f}" y="{g-110*s:.0f}" width="{380*s:.0f}" height="{80*s:.0f}" rx="{10*s:.0f}" fill="{body}"/>')
+        parts.append(f'<rect x="{x+350*s:.0f}" y="{g-160*s:.0f}" width="{90*s:.0f}" height="{130*s:.0f}" rx="{12*s:.0f}" fill="{body}"/><rect x="{x+365*s:.0f}" y="{g-145*s:.0f}" width="{60*s:.0f}" height="{45*s:.0f}" rx="{5*s:.0f}" fill="#e7f5ff"/>')
+        parts.append(f'<path d="M{x-20*s:.0f} {g-30*s:.0f} l-40 {40*s:.0f} M{x+320*s:.0f} {g-30*s:.0f} l40 {40*s:.0f}" stroke="#495057" stroke-width="{12*s:.0f}"/>')
+        parts.append(f'<path d="M{x+100*s:.0f} {g-110*s:.0f} L{x+420*s:.0f} {g-470*s:.0f}" stroke="{body}" stroke-width="{30*s:.0f}" stroke-linecap="round"/>')
+        parts.append(f'<path d="M{x+100*s:.0f} {g-110*s:.0f} L{x+420*s:.0f} {g-470*s:.0f}" stroke="#333" stroke-width="{3*s:.0f}" stroke-dasharray="{14*s:.0f} {10*s:.0f}"/>')
+        parts.append(f'<path d="M{x+420*s:.0f} {g-470*s:.0f} V{g-300*s:.0f}" stroke="#333" stroke-width="{4*s:.0f}"/><rect x="{x+370*s:.0f}" y="{g-300*s:.0f}" width="{100*s:.0f}" height="{60*s:.0f}" fill="#868e96"/>')
+        parts += [wheel(x + 40 * s), wheel(x + 150 * s), wheel(x + 260 * s), wheel(x + 395 * s)]
+    elif kind == 'crane-small':
+        # A flatbed truck with a folded knuckle boom behind the cab and boards on the bed.
+        parts.append(f'<rect x="{x:.0f}" y="{g-90*s:.0f}" width="{300*s:.0f}" height="{30*s:.0f}" fill="#495057"/>')
+        parts.append(f'<rect x="{x+20*s:.0f}" y="{g-140*s:.0f}" width="{200*s:.0f}" height="{50*s:.0f}" fill="#c49a6c"/><path d="M{x+20*s:.0f} {g-115*s:.0f} h{200*s:.0f}" stroke="#8d6e4a" stroke-width="{4*s:.0f}"/>')
+        parts.append(f'<rect x="{x+300*s:.0f}" y="{g-170*s:.0f}" width="{110*s:.0f}" height="{140*s:.0f}" rx="{14*s:.0f}" fill="{body}"/><rect x="{x+320*s:.0f}" y="{g-150*s:.0f}" width="{70*s:.0f}" height="{50*s:.0f}" rx="{6*s:.0f}" fill="#e7f5ff"/>')
+        parts.append(f'<rect x="{x+262*s:.0f}" y="{g-230*s:.0f}" width="{26*s:.0f}" height="{140*s:.0f}" fill="{body}"/>')
+        parts.append(f'<path d="M{x+275*s:.0f} {g-225*s:.0f} L{x+120*s:.0f} {g-260*s:.0f} L{x+60*s:.0f} {g-190*s:.0f}" stroke="{body}" stroke-width="{18*s:.0f}" fill="none" stroke-linejoin="round"/>')
+        parts += [wheel(x + 70 * s), wheel(x + 210 * s), wheel(x + 355 * s)]
+    elif kind == 'lift':
+        # An aerial work platform: a boom to a basket with a worker, beside a tree.
+        parts.append(f'<rect x="{w*0.72:.0f}" y="{g-260*s:.0f}" width="{24*s:.0f}" height="{260*s:.0f}" fill="#7a5a3a"/><circle cx="{w*0.74:.0f}" cy="{g-300*s:.0f}" r="{120*s:.0f}" fill="#5c9e4a"/>')
+        parts.append(f'<rect x="{x:.0f}" y="{g-110*s:.0f}" width="{300*s:.0f}" height="{80*s:.0f}" rx="{10*s:.0f}" fill="{body}"/><rect x="{x+300*s:.0f}" y="{g-160*s:.0f}" width="{100*s:.0f}" height="{130*s:.0f}" rx="{12*s:.0f}" fill="{body}"/>')
+        parts.append(f'<path d="M{x+80*s:.0f} {g-110*s:.0f} L{x+230*s:.0f} {g-330*s:.0f} L{x+330*s:.0f} {g-380*s:.0f}" stroke="#adb5bd" stroke-width="{18*s:.0f}" fill="none" stroke-linejoin="round"/>')
+        parts.append(f'<rect x="{x+320*s:.0f}" y="{g-420*s:.0f}" width="{80*s:.0f}" height="{50*s:.0f}" fill="#ffd43b"/><circle cx="{x+360*s:.0f}" cy="{g-440*s:.0f}" r="{16*s:.0f}" fill="#f08c00"/>')
+        parts += [wheel(x + 70 * s), wheel(x + 230 * s), wheel(x + 350 * s)]
+    elif kind == 'repair':
+        # A car with its bonnet up and a mechanic's tool case in front.
+        parts.append(f'<rect x="{x:.0f}" y="{g-130*s:.0f}" width="{380*s:.0f}" height="{90*s:.0f}" rx="{30*s:.0f}" fill="{body}"/><path d="M{x+90*s:.0f} {g-130*s:.0f} l40 {-70*s:.0f} h{140*s:.0f} l40 {70*s:.0f}z" fill="{body}"/>')
+        parts.append(f'<path d="M{x+120*s:.0f} {g-190*s:.0f} h{120*s:.0f} l25 {50*s:.0f} h{-170*s:.0f}z" fill="#e7f5ff"/>')
+        parts.append(f'<path d="M{x:.0f} {g-120*s:.0f} L{x-40*s:.0f} {g-230*s:.0f}" stroke="{body}" stroke-width="{16*s:.0f}" stroke-linecap="round"/>')
+        parts.append(f'<rect x="{x-130*s:.0f}" y="{g-60*s:.0f}" width="{110*s:.0f}" height="{60*s:.0f}" rx="{8*s:.0f}" fill="#e03131"/><rect x="{x-100*s:.0f}" y="{g-75*s:.0f}" width="{50*s:.0f}" height="{18*s:.0f}" rx="{6*s:.0f}" fill="none" stroke="#333" stroke-width="{6*s:.0f}"/>')
+        parts += [wheel(x + 80 * s), wheel(x + 300 * s)]
     elif kind == 'forklift':
         parts.append(f'<rect x="{x+60*s:.0f}" y="{g-200*s:.0f}" width="{220*s:.0f}" height="{170*s:.0f}" rx="{16*s:.0f}" fill="{body}"/>')
         parts.append(f'<path d="M{x+40*s:.0f} {g-340*s:.0f} V{g-20*s:.0f} H{x-60*s:.0f}" stroke="#495057" stroke-width="{18*s:.0f}" fill="none"/>')
