@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { Browser } from 'playwright-core'
 import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { buildServer } from '../server/core/app'
@@ -13,6 +14,7 @@ import { runLighthouse, type LighthouseResult } from './lighthouse'
 import { benchAccessibility } from './accessibility'
 import { printTable, type Row } from './report'
 import { serverBench } from './server'
+import { aiChat, routeBytes } from './pages'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -49,7 +51,28 @@ const PIECES = {
     printTable(['', 'app', 'against', 'target'], rows)
     return rows.every((r) => r[4])
   },
+  routes: () => withApp('Route groups: bytes until shown, and what the local board fetches when idle', routeBytes),
+  ai: () => withApp(`AI chat in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => aiChat(browser, base)),
 } satisfies Record<string, () => Promise<boolean>>
+
+/** Builds the app, serves it from a stand-in server with fresh data, and runs `measure` in Chromium. */
+async function withApp(title: string, measure: (browser: Browser, base: string, dist: string) => Promise<Row[]>): Promise<boolean> {
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const dist = join(root, 'dist')
+  const appServer = await buildServer({ dataDir, port: 0, distDir: dist, quiet: true })
+  const browser = await launchBrowser()
+  try {
+    const rows = await measure(browser, await listen(appServer), dist)
+    console.log(title)
+    printTable(['', 'app', 'against', 'target'], rows)
+    return rows.every((r) => r[4])
+  } finally {
+    await browser.close()
+    await appServer.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
 
 async function main(): Promise<void> {
   const asked = process.argv.slice(2)
