@@ -63,9 +63,18 @@ describe('company membership', () => {
 
     await form.getByRole('button', { name: '提交认证' }).click()
     await page$(page, 'pagesUserCenter/company-identify-success/company-identify-success').getByText('资料提交成功，请等待审核').waitFor()
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').user_type)).toBe('企业审核中')
+    const storedUser = () => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as { user_type: string; company_name: string })
+    // Pending: no company name, so the order form prices it as anyone's.
+    expect(await storedUser()).toMatchObject({ user_type: '企业审核中', company_name: '' })
 
     await sandbox('company/review', { user_tel: '13700000031', state: '通过', bad_reason: '' })
+    // The account tab's profile brings the member's company name once approved.
+    await openRoute(page, suite.server.url, 'pages/index/index')
+    // The app takes the stored login at its start.
+    await page.reload()
+    await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+    await expect.poll(async () => (await storedUser()).company_name).toBe('北京快修汽车服务有限公司')
+    expect((await storedUser()).user_type).toBe('企业会员')
     await openRoute(page, suite.server.url, 'pagesUserCenter/company-info/company-info')
     const info = page$(page, 'pagesUserCenter/company-info/company-info')
     await info.getByText('认证成功').waitFor()
