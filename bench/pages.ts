@@ -196,3 +196,63 @@ export async function aiChat(browser: Browser, base: string): Promise<Row[]> {
   }
   return rows
 }
+
+/** The local board: its last 100 posts against its first 100, and a board of 1,000 while it scrolls. */
+const BOARD_RATIO_LIMIT = 1.3
+const DROPPED_LIMIT = 0.01
+const BOARD_NODES_LIMIT = 25_000
+const BOARD = 'pages/velmora/velmora'
+
+// Plain script text (the TS loader may add helpers a page does not have): three seconds of scrolling up,
+// 20 px a frame; the share of frames the screen missed.
+const SCROLL_UP = `new Promise((resolve) => {
+  const el = document.querySelector(SELECTOR)
+  const times = []
+  const step = (t) => {
+    times.push(t)
+    el.scrollTop = Math.max(0, el.scrollTop - 20)
+    if (t - times[0] < 3000) return requestAnimationFrame(step)
+    const frame = 1000 / 60
+    let missed = 0
+    for (let i = 1; i < times.length; i++) missed += Math.max(0, Math.round((times[i] - times[i - 1]) / frame) - 1)
+    resolve(missed / Math.round((times[times.length - 1] - times[0]) / frame))
+  }
+  requestAnimationFrame(step)
+})`
+
+export async function board(browser: Browser, base: string): Promise<Row[]> {
+  const rows: Row[] = []
+  await fetch(`${base}/sandbox/local/posts`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1000 }) })
+  const who = await login(base, '13800138000')
+  const p = await phone(browser, who)
+  try {
+    await p.cdp.send('Performance.enable')
+    const script = async () => ((await p.cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
+    await p.page.goto(`${base}/#/${BOARD}`)
+    await shown(p.page, BOARD)
+    const list = p.page.locator(`.kit-page[data-route="${BOARD}"] .velmora__list`)
+    const cards = () => p.page.locator(`.kit-page[data-route="${BOARD}"] .waterfall-item`).count()
+    await p.page.locator(`.kit-page[data-route="${BOARD}"] .waterfall-item`).first().waitFor()
+    /** Script ms spent while the board grows from `from` posts to `to`, scrolled to its end again and again. */
+    const grow = async (to: number) => {
+      const s0 = await script()
+      for (let n = await cards(); n < to; n = await cards()) {
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        await p.page.waitForTimeout(50)
+      }
+      return (await script()) - s0
+    }
+    await grow(6)
+    const first = await grow(100)
+    await grow(900)
+    const last = await grow(1000)
+    rows.push(['local board: script ms for posts 900-1,000', last.toFixed(0), `${first.toFixed(0)} (posts 1-100)`, `≤ ${BOARD_RATIO_LIMIT}× (${(last / first).toFixed(2)}×)`, last <= first * BOARD_RATIO_LIMIT])
+    const nodes = await p.page.evaluate(() => document.getElementsByTagName('*').length)
+    rows.push(['local board: DOM elements at 1,000 posts', String(nodes), '', `< ${BOARD_NODES_LIMIT}`, nodes < BOARD_NODES_LIMIT])
+    const dropped = (await p.page.evaluate(SCROLL_UP.replace('SELECTOR', JSON.stringify(`.kit-page[data-route="${BOARD}"] .velmora__list`)))) as number
+    rows.push(['local board: frames dropped scrolling 1,000 posts', `${(dropped * 100).toFixed(1)} %`, '', `< ${DROPPED_LIMIT * 100} %`, dropped < DROPPED_LIMIT])
+  } finally {
+    await p.context.close()
+  }
+  return rows
+}

@@ -14,7 +14,7 @@ import { runLighthouse, type LighthouseResult } from './lighthouse'
 import { benchAccessibility } from './accessibility'
 import { printTable, type Row } from './report'
 import { serverBench } from './server'
-import { aiChat, routeBytes } from './pages'
+import { aiChat, board, routeBytes } from './pages'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -52,6 +52,7 @@ const PIECES = {
     return rows.every((r) => r[4])
   },
   routes: () => withApp('Route groups: bytes until shown, and what the local board fetches when idle', routeBytes),
+  board: () => withApp(`Local board in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => board(browser, base)),
   ai: () => withApp(`AI chat in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => aiChat(browser, base)),
 } satisfies Record<string, () => Promise<boolean>>
 
