@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path'
-import { ROOT, startServer } from './core/app.ts'
+import { ROOT, startServer, startWarnings } from './core/app.ts'
 
 function portFromEnv(text: string | undefined): number {
   if (text === undefined || text === '') return 8080
@@ -8,14 +8,16 @@ function portFromEnv(text: string | undefined): number {
   return port
 }
 
-const { app, url } = await startServer({
+const settings = {
   dataDir: process.env.DATA_DIR ? resolve(process.env.DATA_DIR) : join(ROOT, 'data'),
   port: portFromEnv(process.env.PORT),
-  // Loopback only: this stand-in is for one machine.
+  // Loopback only: a public start puts a reverse proxy in front (PUBLIC_HOST).
   host: '127.0.0.1',
   sandbox: process.env.SANDBOX !== '0',
   publicHost: process.env.PUBLIC_HOST || undefined,
-})
+}
+for (const warning of startWarnings(settings)) console.warn(`warning: ${warning}`)
+const { app, url } = await startServer(settings)
 console.log(`韦莫拉拖车救援 stand-in server: ${url}`)
 
 let stopping = false

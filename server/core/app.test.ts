@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer, discoverModules } from './app.ts'
+import { buildServer, discoverModules, startWarnings } from './app.ts'
 import { redact } from './log.ts'
 import type { ServerModule } from './module.ts'
 
@@ -138,5 +138,17 @@ describe('log details', () => {
     ['user_tel', '13800138000', '13800138000'],
   ])('%s: %j is logged as %j', (key, value, shown) => {
     expect(redact({ [key]: value })[key]).toBe(shown)
+  })
+})
+
+describe('start warnings', () => {
+  it.each([
+    [{ sandbox: true, publicHost: 'tow.example.cn' }, 1],
+    [{ sandbox: false, publicHost: 'tow.example.cn' }, 0],
+    [{ sandbox: true }, 0],
+  ])('%j gives %i warning', (opts, count) => {
+    const warnings = startWarnings(opts)
+    expect(warnings).toHaveLength(count)
+    if (count) expect(warnings[0]).toMatch(/^PUBLIC_HOST=tow\.example\.cn with the sandbox on: .*SANDBOX=0/)
   })
 })

@@ -8,13 +8,15 @@ import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { coreSchema, createAuth } from './auth.ts'
 import { createClock } from './clock.ts'
-import { migrateAll, openDatabase, orderByDependencies, resetDatabase, seedAll, tableCounts } from './db.ts'
+import { migrateAll, openDatabase, orderByDependencies, recordSandbox, resetDatabase, seedAll, tableCounts } from './db.ts'
 import { fail, ok, ReplyError } from './envelope.ts'
 import { createLog, pathOnly } from './log.ts'
 import type { FactoryEntry, OwnedOptions, Register, ServerContext, ServerModule, User } from './module.ts'
 import { API_PREFIX as API_PREFIX_PATH, apiUrl, clientErrorReply, createRouter, FORM_LIMIT, frameworkErrors, installErrorReplies } from './routes.ts'
 import { guardSandbox, registerSandbox, SANDBOX_PREFIX } from './sandbox.ts'
+import { installClosing } from './closing.ts'
 import { installGuard } from './guard.ts'
+import { createUploadQuota, uploadSchema } from './uploadQuota.ts'
 import { registerStatic } from './static.ts'
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -38,6 +40,8 @@ export interface ServerOptions {
   publicHost?: string
   /** How long a request may take to arrive whole, in ms (a stalled body is answered 408). */
   requestTimeoutMs?: number
+  /** Where the log lines go unless `quiet` (default standard output). */
+  logStream?: { write(line: string): void }
 }
 
 /** Enough for a 10 MB photo on a slow phone network. */
@@ -64,7 +68,7 @@ export async function discoverModules(dir: string): Promise<ServerModule[]> {
 }
 
 function checkNames(modules: readonly ServerModule[]): void {
-  const seen = new Set<string>([coreSchema.name])
+  const seen = new Set<string>([coreSchema.name, uploadSchema.name])
   for (const m of modules) {
     if (seen.has(m.name)) throw new Error(`two server modules are named "${m.name}"`)
     seen.add(m.name)
@@ -78,29 +82,41 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const found = opts.modules ?? (await discoverModules(opts.modulesDir ?? join(ROOT, 'server', 'modules')))
   checkNames(found)
   const modules = orderByDependencies(found)
-  const owners = [coreSchema, ...modules]
+  const owners = [coreSchema, uploadSchema, ...modules]
   const clock = createClock()
   const db = openDatabase(opts.dataDir)
+  const sandbox = opts.sandbox ?? true
   try {
     migrateAll(db, owners, clock.now())
-    seedAll(db, owners, clock.now())
+    recordSandbox(db, sandbox)
+    // The seeds are the sandbox's demo data (demo users, money, orders, posts): a production start
+    // without the sandbox begins with an empty service.
+    if (sandbox) seedAll(db, owners, clock.now())
 
     const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
     const app = Fastify({
       logger: opts.quiet
         ? false
-        : { level: 'info', serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url ?? '') }) } },
+        : {
+            level: 'info',
+            serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, url: pathOnly(req.url ?? '') }) },
+            ...(opts.logStream ? { stream: opts.logStream } : {}),
+          },
       // One line per request from our own hook instead (Fastify's would log query strings with tokens).
       logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: FORM_LIMIT,
-      // Closing waits for the requests in flight and ends only idle connections; long-lived
-      // streams end themselves in an onClose hook.
-      forceCloseConnections: 'idle',
+      // Closing waits for the requests in flight, answers the rest 503 and ends connections once
+      // quiet (closing.ts); long-lived streams end themselves in an onClose hook.
+      forceCloseConnections: false,
+      return503OnClosing: false,
       requestTimeout,
       // How often Node looks for requests past their time.
       http: { connectionsCheckingInterval: Math.min(1000, requestTimeout), requestTimeout },
       frameworkErrors,
       clientErrorHandler: clientErrorReply,
+      // With a public host name the server sits behind a reverse proxy on this machine: the caller
+      // (for the per-caller limits) is the address that proxy forwards, and only that proxy is believed.
+      trustProxy: opts.publicHost ? 'loopback' : false,
     })
     if (!opts.quiet) {
       app.addHook('onResponse', async (request, reply) => {
@@ -109,6 +125,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     }
     installErrorReplies(app)
     await installGuard(app, { publicHost: opts.publicHost })
+    installClosing(app)
     await app.register(formbody, { bodyLimit: FORM_LIMIT })
     // Files are read only by upload routes, each with its own caps (see routes.ts).
     await app.register(multipart, { limits: { fieldSize: FORM_LIMIT } })
@@ -123,8 +140,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       return undefined
     }
     const auth = createAuth(db, clock.now, userFactory, firstOf((m, user: User) => m.loginRefusal?.(db, user)))
-    const router = createRouter(app, auth)
-    const sandbox = opts.sandbox ?? true
+    const router = createRouter(app, auth, createUploadQuota(db, clock.now))
     if (sandbox) guardSandbox(app)
 
     const ownedStatements = new Map<string, Statement<[number, number]>>()
@@ -188,7 +204,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       })
     }
     for (const m of modules) await m.routes(app, ctx)
-    await registerStatic(app, opts.distDir ?? join(ROOT, 'dist'), opts.staticDir ?? join(ROOT, 'src', 'static'))
+    await registerStatic(app, opts.distDir ?? join(ROOT, 'dist'), opts.staticDir ?? join(ROOT, 'src', 'static'), sandbox)
     app.addHook('onClose', async () => {
       db.close()
     })
@@ -197,6 +213,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     db.close()
     throw err
   }
+}
+
+/** What a start should say aloud about its settings (printed by server/main.ts). */
+export function startWarnings(opts: Pick<ServerOptions, 'sandbox' | 'publicHost'>): string[] {
+  const warnings: string[] = []
+  if ((opts.sandbox ?? true) && opts.publicHost) {
+    warnings.push(
+      `PUBLIC_HOST=${opts.publicHost} with the sandbox on: the sandbox routes answer only programs on this machine that ` +
+        'call 127.0.0.1 directly (never a caller through the proxy), so the sandbox payment sheet, SMS inbox and one-tap ' +
+        'login do not work for visitors; start with SANDBOX=0 for a public service.',
+    )
+  }
+  return warnings
 }
 
 /** Builds the server and listens (loopback unless told otherwise); returns it with its address. */

@@ -16,6 +16,26 @@ export interface SchemaOwner {
 
 /** Bookkeeping tables: which migrations ran and which owners were seeded. */
 const MIGRATIONS_TABLE = '_migrations'
+/** How the server of this data folder was started (kept by a sandbox reset). */
+const SERVER_TABLE = '_server'
+
+const sandboxOf = new WeakMap<DB, boolean>()
+
+/** Records at start whether the server runs with the sandbox, for code that has only the database. */
+export function recordSandbox(db: DB, on: boolean): void {
+  db.prepare(`INSERT INTO ${SERVER_TABLE} (name, value) VALUES ('sandbox', ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value`).run(on ? '1' : '0')
+  sandboxOf.set(db, on)
+}
+
+/** Whether the server of this database runs with the sandbox (its demo driver, owner and reviewer act). */
+export function sandboxOn(db: DB): boolean {
+  let on = sandboxOf.get(db)
+  if (on === undefined) {
+    on = (db.prepare(`SELECT value FROM ${SERVER_TABLE} WHERE name = 'sandbox'`).pluck().get() as string | undefined) === '1'
+    sandboxOf.set(db, on)
+  }
+  return on
+}
 
 
 /** Opens (creating when absent) the database of a data folder. */
@@ -28,6 +48,10 @@ export function openDatabase(dataDir: string): DB {
   db.exec(`CREATE TABLE IF NOT EXISTS _seeded (
     owner TEXT PRIMARY KEY,
     at INTEGER NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS ${SERVER_TABLE} (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
   );
   CREATE TABLE IF NOT EXISTS ${MIGRATIONS_TABLE} (
     owner TEXT NOT NULL,
@@ -128,7 +152,7 @@ function quoteName(name: string): string {
 export function resetDatabase(db: DB, owners: readonly SchemaOwner[], now: number): void {
   db.transaction(() => {
     db.pragma('defer_foreign_keys = ON')
-    for (const name of tableNames(db).filter((n) => n !== MIGRATIONS_TABLE)) db.prepare(`DELETE FROM ${quoteName(name)}`).run()
+    for (const name of tableNames(db).filter((n) => n !== MIGRATIONS_TABLE && n !== SERVER_TABLE)) db.prepare(`DELETE FROM ${quoteName(name)}`).run()
     const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get()
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run()
   })()

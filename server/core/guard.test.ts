@@ -34,10 +34,20 @@ describe('host and origin', () => {
     ['a cross-site GET of a sandbox route without Origin', 'GET', '/sandbox/state', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }],
     ['a foreign page posting to an endpoint', 'POST', '/api/applet/note/add.php', { host: 'localhost:8080', origin: 'http://evil.test' }],
     ['a sandboxed frame posting', 'POST', '/api/applet/note/add.php', { host: 'localhost:8080', origin: 'null' }],
+    // Every endpoint takes GET: a picture or a link on a foreign page would change state with it.
+    ['a foreign page sending a GET to an endpoint', 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1', origin: 'http://evil.test' }],
+    ['a cross-site picture of an endpoint (no Origin)', 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1', 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' }],
+    ['a cross-site link to an endpoint', 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1', 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }],
+    ['a same-site page of another port', 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-site' }],
+    ['a cross-site GET of a server page', 'GET', '/page.html', { host: '127.0.0.1', 'sec-fetch-site': 'cross-site' }],
   ])('refuses %s', async (_label, method, url, headers) => {
     const res = await send(method, url, headers)
     expect(res.statusCode).toBe(403)
-    expect(res.json()).toMatchObject({ resultCode: 403 })
+    expect(res.json()).toEqual({ resultCode: 403, message: '拒绝访问' })
+    // A refusal carries the headers of every answer.
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'")
   })
 
   it('the sandbox still has its tables after a refused reset', async () => {
@@ -52,7 +62,11 @@ describe('host and origin', () => {
     ['the public host name', 'POST', '/api/applet/note/add.php', { host: 'tow.example.cn', origin: 'http://tow.example.cn' }],
     ['IPv6 loopback', 'GET', '/api/applet/note/add.php', { host: '[::1]:8080' }],
     ['a tool outside a browser', 'POST', '/sandbox/reset', { host: '127.0.0.1:8080' }],
-    ['a foreign page reading an endpoint (it cannot read the answer)', 'GET', '/api/applet/note/add.php', { host: '127.0.0.1', origin: 'http://evil.test' }],
+    ["the app's own GET (no Origin, same origin)", 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1:8080', 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }],
+    ["the app's own GET with its Origin", 'GET', '/api/applet/note/add.php?text=x', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080' }],
+    ['an address typed by the user', 'GET', '/page.html', { host: '127.0.0.1', 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' }],
+    ['the public host name through its proxy', 'GET', '/api/applet/note/add.php?text=x', { host: 'tow.example.cn', origin: 'https://tow.example.cn' }],
+    ['a cross-site picture that is a file, not an endpoint', 'GET', '/favicon.ico', { host: '127.0.0.1', 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'image' }],
   ])('accepts %s', async (_label, method, url, headers) => {
     expect((await send(method, url, headers)).statusCode).toBe(200)
   })
@@ -91,5 +105,29 @@ describe('headers and bodies', () => {
     const res = await server.app.inject({ url: '/favicon.ico' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\//)
+  })
+})
+
+describe('the caller of the per-caller limits', () => {
+  const limited: ServerModule = {
+    name: 'limited',
+    routes: (_app, ctx) => ctx.api('try.php', { limit: { max: 2, windowMs: 60_000 } }, () => ctx.ok()),
+  }
+  const tryFrom = (s: TestServer, remoteAddress: string, forwardedFor?: string) =>
+    s.app.inject({ url: '/api/applet/try.php', remoteAddress, headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {} })
+
+  // [public host (a proxy in front), socket, forwarded addresses, whether the third caller is answered]
+  it.each<[string, string | undefined, string, string[], number]>([
+    ['behind the loopback proxy each forwarded caller has its own count', 'tow.example.cn', '127.0.0.1', ['203.0.113.1', '203.0.113.1', '203.0.113.2'], 200],
+    ['behind the loopback proxy one forwarded caller is limited', 'tow.example.cn', '127.0.0.1', ['203.0.113.1', '203.0.113.1', '203.0.113.1'], 429],
+    ['a caller forging the header through the proxy is still itself', 'tow.example.cn', '127.0.0.1', ['9.9.9.1, 203.0.113.1', '9.9.9.2, 203.0.113.1', '9.9.9.3, 203.0.113.1'], 429],
+    ['without a proxy the header is not believed', undefined, '127.0.0.1', ['203.0.113.1', '203.0.113.2', '203.0.113.3'], 429],
+    ['a caller that is not the loopback proxy is not believed', 'tow.example.cn', '198.51.100.9', ['203.0.113.1', '203.0.113.2', '203.0.113.3'], 429],
+  ])('%s', async (_label, publicHost, socket, forwarded, third) => {
+    await server.close()
+    server = await testServer({ modules: [limited], publicHost })
+    expect((await tryFrom(server, socket, forwarded[0])).statusCode).toBe(200)
+    expect((await tryFrom(server, socket, forwarded[1])).statusCode).toBe(200)
+    expect((await tryFrom(server, socket, forwarded[2])).statusCode).toBe(third)
   })
 })

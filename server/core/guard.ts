@@ -15,7 +15,7 @@ export interface GuardOptions {
   publicHost?: string
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
+export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]']
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 /** The name part of a Host header ("[::1]:8080" → "[::1]"), lower case; '' when malformed. */
@@ -78,6 +78,21 @@ export function hostedPagePolicy(inlineScripts: string[] = []): string {
   return policy(["'unsafe-eval'", ...inlineScripts])
 }
 
+/**
+ * The headers of an answer written before Fastify has a request (a broken request line, headers too
+ * large) or by the framework itself: what helmet gives every other answer that matters most.
+ */
+export function securityHeaders(): Record<string, string> {
+  return { 'content-security-policy': policy(), 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'SAMEORIGIN' }
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A route declared through the router (an endpoint of the service), for the origin check. */
+    endpoint?: boolean
+  }
+}
+
 function policy(extraScripts: string[] = []): string {
   return Object.entries(DIRECTIVES)
     .map(([name, values]) => `${name} ${(name === 'script-src' ? [...values, ...extraScripts] : values).join(' ')}`)
@@ -102,18 +117,28 @@ export function sendPage(reply: FastifyReply, html: string, cacheControl: string
 // Text-like answers are compressed; an event stream is not (it must reach the page as it is written).
 const COMPRESSIBLE = /^text\/(?!event-stream)|^application\/(json|javascript|xml)|\+json|\+xml|^image\/svg\+xml/
 
+/**
+ * Whether a request may change state, as far as its origin goes: any method but GET/HEAD/OPTIONS,
+ * and every method of an endpoint (each takes GET as well as POST, so a link or a picture on a
+ * foreign page could otherwise send codes or burn tries from its visitors' browsers).
+ */
+function mayChangeState(request: FastifyRequest): boolean {
+  return !SAFE_METHODS.has(request.method) || request.routeOptions.config?.endpoint === true
+}
+
 export async function installGuard(app: FastifyInstance, opts: GuardOptions): Promise<void> {
   const ownNames = new Set([...LOOPBACK_NAMES, ...(opts.publicHost ? [hostName(opts.publicHost)] : [])])
-  app.addHook('onRequest', async (request) => {
-    if (!ownNames.has(hostName(request.headers.host))) throw forbidden()
-    if (!SAFE_METHODS.has(request.method) && crossOrigin(request)) throw forbidden()
-  })
+  // First, so that every answer carries the headers, the guard's refusals too.
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: DIRECTIVES },
     // Served over plain HTTP on this machine: no HSTS; pages embed nothing that needs isolation headers.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
     referrerPolicy: { policy: 'no-referrer' },
+  })
+  app.addHook('onRequest', async (request) => {
+    if (!ownNames.has(hostName(request.headers.host))) throw forbidden()
+    if (mayChangeState(request) && crossOrigin(request)) throw forbidden()
   })
   await app.register(compress, { global: true, threshold: 1024, customTypes: COMPRESSIBLE })
   // Per-route limits only (`limit` on an endpoint's declaration).

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from './app.ts'
+import { field } from './fields.ts'
 import type { ServerModule } from './module.ts'
 
 let app: FastifyInstance | undefined
@@ -23,6 +24,8 @@ const slow: ServerModule = {
       return ctx.ok('done')
     })
     ctx.api('upload.php', { auth: true, upload: {} }, ({ files }) => ctx.ok(files.length))
+    ctx.api('fast.php', { fields: { a: field.text() } }, ({ fields }) => ctx.ok(fields.a))
+    ctx.api('small-upload.php', { upload: { fileSize: 1024 } }, ({ files }) => ctx.ok(files.length))
   },
 }
 
@@ -68,6 +71,21 @@ describe('on a real socket', () => {
     expect(answer).toContain('"resultCode":999')
   })
 
+  it('refuses a file over its cap once the cap is passed, without waiting for the rest', async () => {
+    const port = await listen()
+    const boundary = 'b0undary'
+    const start = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
+    // Claims 200 MB, sends 64 KB of a file whose cap is 1 KB, and waits.
+    const { closed } = raw(
+      port,
+      `POST /api/applet/small-upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`,
+      Buffer.concat([Buffer.from(start), Buffer.alloc(64 * 1024, 7)]),
+    )
+    const answer = await closed
+    expect(answer).toMatch(/^HTTP\/1.1 413/)
+    expect(answer).toContain('{"resultCode":413,"message":"上传内容过大"}')
+  })
+
   it('answers a body that stalls with a 408 envelope', async () => {
     const port = await listen(300)
     const { closed } = raw(port, 'POST /api/applet/slow.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\na=1')
@@ -84,6 +102,19 @@ describe('on a real socket', () => {
     expect(answer).toContain('"resultCode":431')
   })
 
+  it.each([
+    ['a broken request line', 'GET /a b c\r\n\r\n', 400],
+    ['headers too large', `GET /api/applet/slow.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(70 * 1024)}\r\n\r\n`, 431],
+  ])('answers %s with the security headers', async (_label, head, status) => {
+    const port = await listen()
+    const answer = (await raw(port, head).closed).toLowerCase()
+    expect(answer).toMatch(new RegExp(`^http/1.1 ${status}`))
+    expect(answer).toContain('x-content-type-options: nosniff\r\n')
+    expect(answer).toContain('referrer-policy: no-referrer\r\n')
+    expect(answer).toMatch(/content-security-policy: default-src 'self';[^\r]*frame-ancestors 'self'/)
+    expect(answer).toContain(`"resultcode":${status}`)
+  })
+
   it('closing finishes the requests in flight', async () => {
     const port = await listen()
     const running = new Promise<void>((resolve) => (started = resolve))
@@ -94,5 +125,38 @@ describe('on a real socket', () => {
     expect(await reply).toMatchObject({ resultCode: 200, data: 'done' })
     await closing
     app = undefined
+  })
+
+  it('closing with requests in flight and requests not yet read resets none of them', async () => {
+    const port = await listen()
+    const running = new Promise<void>((resolve) => (started = resolve))
+    const inFlight = raw(port, 'GET /api/applet/slow.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')
+    await running
+    // Connections whose requests are written but not yet read by the server, and idle ones.
+    const waiting = Array.from({ length: 40 }, (_, i) =>
+      raw(port, i % 4 === 0 ? '' : `POST /api/applet/fast.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 3\r\n\r\na=${i % 10}`),
+    )
+    const resets: string[] = []
+    for (const c of [inFlight, ...waiting]) c.socket.on('error', (err: NodeJS.ErrnoException) => resets.push(err.code ?? 'error'))
+    const closing = app!.close()
+    release()
+    const inFlightAnswer = await inFlight.closed
+    expect(inFlightAnswer).toMatch(/^HTTP\/1.1 200/)
+    expect(inFlightAnswer).toContain('"data":"done"')
+    const answers = await Promise.all(waiting.map((c) => c.closed))
+    await closing
+    app = undefined
+    expect(resets).toEqual([])
+    answers.forEach((answer, i) => {
+      if (i % 4 === 0) return expect(answer).toBe('') // an idle connection is ended, not reset
+      // Answered either way: done before the close began, or refused while closing.
+      expect(answer).toMatch(/^HTTP\/1.1 (200|503)/)
+      if (answer.startsWith('HTTP/1.1 503')) {
+        expect(answer.toLowerCase()).toContain('connection: close')
+        expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff')
+        expect(answer).toContain('{"resultCode":503,"message":"服务器繁忙，请稍后再试"}')
+      }
+    })
+    expect(answers.filter((a) => a.startsWith('HTTP/1.1 503')).length).toBeGreaterThan(0)
   })
 })

@@ -5,6 +5,7 @@ import { ReplyError } from './envelope.ts'
 import { field } from './fields.ts'
 import type { ServerContext, ServerModule } from './module.ts'
 import { apiUrl, FILE_LIMIT, FORM_LIMIT } from './routes.ts'
+import { chinaDayStart } from '../../src/common/time/china.ts'
 import { testServer, type TestServer } from './testing.ts'
 
 let server: TestServer
@@ -215,6 +216,31 @@ describe('uploads', () => {
       expect(over.statusCode).toBe(413)
       expect(over.json()).toEqual({ resultCode: 413, message: '上传内容过大' })
     }
+  })
+
+  it("caps the bytes a login uploads in a China day, the other logins' apart", async () => {
+    const me = await server.login('13911110000')
+    const other = await server.login('13911110001')
+    const file = (size: number) => ({ name: 'file', value: Buffer.alloc(size), filename: 'a.jpg' })
+    const send = (token: string, ...sizes: number[]) => upload([{ name: 'token', value: token }, ...sizes.map(file)])
+    // 1 000 bytes short of the day's 200 MB.
+    server.withDb((db) =>
+      db.prepare('INSERT INTO upload_usage (user_id, day, bytes) VALUES (?, ?, ?)').run(me.user_id, chinaDayStart(Date.now()), 200 * 1024 * 1024 - 1000),
+    )
+    expect((await send(me.token, 600)).statusCode).toBe(200)
+    // Two files together over what is left, and then one byte over it.
+    for (const sizes of [[300, 300], [401]]) {
+      const over = await send(me.token, ...sizes)
+      expect(over.statusCode).toBe(429)
+      expect(over.json()).toEqual({ resultCode: 429, message: '今日上传已达上限，请明天再试' })
+      expect(over.headers.connection).toBe('close')
+    }
+    expect((await send(me.token, 400)).statusCode).toBe(200)
+    expect((await send(me.token, 1)).json()).toEqual({ resultCode: 429, message: '今日上传已达上限，请明天再试' })
+    expect((await send(other.token, 600)).statusCode).toBe(200)
+    // The next China day starts afresh.
+    await server.post('/sandbox/clock', { now: chinaDayStart(Date.now()) + 24 * 60 * 60 * 1000 + 1 })
+    expect((await send(me.token, 600)).statusCode).toBe(200)
   })
 
   it('answers a broken multipart body with a 400 envelope', async () => {

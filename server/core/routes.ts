@@ -4,6 +4,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HTTPM
 import type { Auth } from './auth.ts'
 import { expired, fail, ReplyError } from './envelope.ts'
 import { fieldParser, nestsDeeper, refusal, type FieldShape, type FieldsOf } from './fields.ts'
+import { securityHeaders } from './guard.ts'
+import { quotaSpent, type UploadQuota } from './uploadQuota.ts'
 import type { ApiCall, ApiHandler, EndpointSpec, UploadedFile, UploadSpec, User } from './module.ts'
 
 export const API_PREFIX = '/api/applet/'
@@ -43,8 +45,26 @@ function refuseUnread(reply: FastifyReply, err: ReplyError): never {
 }
 
 /**
+ * A file's bytes, refused as soon as they pass `cap` (the refusal `over`): the rest is never read,
+ * instead of being read to its end before the answer.
+ */
+async function readCapped(file: AsyncIterable<Buffer>, cap: number, over: () => ReplyError): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const chunk of file) {
+    size += chunk.length
+    if (size > cap) throw over()
+    chunks.push(chunk)
+  }
+  return Buffer.concat(chunks)
+}
+
+const tooLarge = () => new ReplyError(fail(TOO_LARGE, 413), 413)
+
+/**
  * Reads a multipart body part by part. Fields come before files (as the app's uploads send them),
- * so the login is checked when the first file begins, before any of its bytes are kept.
+ * so the login is checked when the first file begins, before any of its bytes are kept; a login's
+ * files also stay within what it may still upload today.
  */
 async function readUpload(
   request: FastifyRequest,
@@ -52,12 +72,15 @@ async function readUpload(
   raw: Raw,
   spec: UploadSpec,
   login: (() => User) | null,
+  quota: UploadQuota,
 ): Promise<{ files: UploadedFile[]; user: User | null }> {
   const files: UploadedFile[] = []
   let user: User | null = null
+  let received = 0
   const fileSize = spec.fileSize ?? FILE_LIMIT
   try {
-    const parts = request.parts({ limits: { fileSize, files: spec.files ?? 1, fields: 50, fieldSize: FORM_LIMIT, parts: 60 } })
+    // One byte over the cap reaches readCapped, which refuses at once (the parser would only cut the file).
+    const parts = request.parts({ limits: { fileSize: fileSize + 1, files: spec.files ?? 1, fields: 50, fieldSize: FORM_LIMIT, parts: 60 } })
     let fieldBytes = 0
     for await (const part of parts) {
       if (part.type === 'field') {
@@ -68,13 +91,17 @@ async function readUpload(
         continue
       }
       if (login && !user) user = login()
-      const data = await part.toBuffer()
+      const left = user ? quota.left(user.id) - received : Infinity
+      if (left <= 0) throw quotaSpent()
+      const data = await readCapped(part.file, Math.min(fileSize, left), left < fileSize ? quotaSpent : tooLarge)
+      received += data.length
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
     }
+    if (user && received > 0) quota.add(user.id, received)
   } catch (err) {
     if (err instanceof ReplyError) refuseUnread(reply, err)
     const status = (err as FastifyError).statusCode
-    if (status === 413) refuseUnread(reply, new ReplyError(fail(TOO_LARGE, 413), 413))
+    if (status === 413) refuseUnread(reply, tooLarge())
     // A broken body (cut off, no boundary, bad headers) is the caller's fault, not the server's.
     refuseUnread(reply, refusal(`${BAD_REQUEST}：上传内容不完整`))
   }
@@ -92,7 +119,7 @@ export interface Router {
   ): void
 }
 
-export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromToken'>): Router {
+export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromToken'>, quota: UploadQuota): Router {
   return {
     route(methods, url, spec, handler) {
       const parse = fieldParser(spec.fields ?? {})
@@ -104,14 +131,14 @@ export function createRouter(app: FastifyInstance, auth: Pick<Auth, 'userFromTok
       app.route({
         method: methods,
         url,
-        config: spec.limit ? { rateLimit: { max: spec.limit.max, timeWindow: spec.limit.windowMs } } : {},
+        config: { endpoint: true, ...(spec.limit ? { rateLimit: { max: spec.limit.max, timeWindow: spec.limit.windowMs } } : {}) },
         handler: async (request, reply) => {
           const raw = rawFields(request)
           let user: User | null = null
           let files: UploadedFile[] = []
           if (request.isMultipart()) {
             if (!spec.upload) refuseUnread(reply, new ReplyError(fail(BAD_REQUEST, 415), 415))
-            ;({ files, user } = await readUpload(request, reply, raw, spec.upload, spec.auth ? login(raw) : null))
+            ;({ files, user } = await readUpload(request, reply, raw, spec.upload, spec.auth ? login(raw) : null, quota))
           } else if (spec.auth) {
             user = login(raw)()
           }
@@ -161,8 +188,9 @@ export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): vo
   const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
   const body = JSON.stringify(fail(status === 408 ? '请求超时' : messageFor(status), status))
   if (socket.writable) {
+    const headers = Object.entries(securityHeaders()).map(([name, value]) => `${name}: ${value}\r\n`).join('')
     socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n${headers}` +
         `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     )
   }
@@ -175,5 +203,5 @@ export function clientErrorReply(err: NodeJS.ErrnoException, socket: Duplex): vo
  */
 export function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400
-  void reply.code(status).send(fail(messageFor(status), status))
+  void reply.code(status).headers(securityHeaders()).send(fail(messageFor(status), status))
 }

@@ -79,6 +79,26 @@ describe('sandbox routes', () => {
     expect(res.statusCode).toBe(403)
   })
 
+  // Behind a reverse proxy (PUBLIC_HOST) every caller's socket is loopback: the proxy's marks tell them apart.
+  it.each<[string, Record<string, string>]>([
+    ['a forwarded caller', { 'x-forwarded-for': '203.0.113.7' }],
+    ['a standard Forwarded header', { forwarded: 'for=203.0.113.7;proto=https' }],
+    ['a forwarded host', { 'x-forwarded-host': 'tow.example.cn' }],
+    ['a forwarded protocol', { 'x-forwarded-proto': 'https' }],
+    ['a real-ip header', { 'x-real-ip': '203.0.113.7' }],
+    ['a Via header', { via: '1.1 nginx' }],
+    ['the public host name', { host: 'tow.example.cn' }],
+  ])('refuses %s on every sandbox route and method', async (_name, headers) => {
+    server = await testServer({ publicHost: 'tow.example.cn' })
+    for (const [method, url] of [['POST', '/sandbox/login?user_tel=13911112222'], ['GET', '/sandbox/state'], ['POST', '/sandbox/reset']] as const) {
+      const res = await server.app.inject({ method, url, headers })
+      expect(res.statusCode).toBe(403)
+      expect(res.json()).toEqual({ resultCode: 403, message: 'sandbox routes answer loopback only' })
+    }
+    // The same request straight from this machine is answered.
+    expect((await server.app.inject({ method: 'GET', url: '/sandbox/state', headers: { host: '127.0.0.1:8080' } })).statusCode).toBe(200)
+  })
+
   it('is not there with the sandbox off', async () => {
     server = await testServer({ sandbox: false })
     expect((await server.post('/sandbox/login', { user_tel: '13911112222' })).status).toBe(404)

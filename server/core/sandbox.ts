@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Auth } from './auth.ts'
 import type { Clock } from './clock.ts'
 import { ReplyError } from './envelope.ts'
 import { field } from './fields.ts'
-import { crossOrigin } from './guard.ts'
+import { crossOrigin, hostName, LOOPBACK_NAMES } from './guard.ts'
 import type { Router } from './routes.ts'
 
 export const SANDBOX_PREFIX = '/sandbox/'
@@ -16,20 +16,35 @@ export interface SandboxDeps {
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+/** Headers a proxy adds: a request that carries one came from somewhere else through this machine. */
+const FORWARDING = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-real-ip', 'via']
 
 function refuse(status: number, message: string): ReplyError {
   return new ReplyError({ resultCode: status, message }, status)
 }
 
 /**
- * The one guard of every sandbox route, the core's and the modules': they answer this machine only,
- * and never a page of another origin (any method: a sandbox GET may change state or show a code).
+ * Whether a request comes from a program on this machine itself: a loopback socket, a loopback host
+ * name, and no proxy on the way (behind a reverse proxy every caller's socket is loopback too).
+ */
+export function fromThisMachine(request: FastifyRequest): boolean {
+  return (
+    LOOPBACK.has(request.socket.remoteAddress ?? '') &&
+    LOOPBACK_NAMES.includes(hostName(request.headers.host)) &&
+    FORWARDING.every((name) => request.headers[name] === undefined)
+  )
+}
+
+/**
+ * The one guard of every sandbox route, the core's and the modules': they answer this machine only
+ * (never a caller through a proxy, nor a request for the public host name), and never a page of
+ * another origin (any method: a sandbox GET may change state or show a code).
  * It looks at the route that matched, so no spelling of the address gets around it.
  */
 export function guardSandbox(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.url?.startsWith(SANDBOX_PREFIX)) return
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw refuse(403, 'sandbox routes answer loopback only')
+    if (!fromThisMachine(request)) throw refuse(403, 'sandbox routes answer loopback only')
     if (crossOrigin(request)) throw refuse(403, 'sandbox routes answer pages of this server only')
   })
 }

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join, relative, sep } from 'node:path'
+import { fail } from './envelope.ts'
 import { hostedPagePolicy } from './guard.ts'
 
 const LONG = 'public, max-age=31536000, immutable'
@@ -36,8 +37,26 @@ export function published(path: string): boolean {
 /** The tab's icon: the service's mark (a tow truck), 32 px. */
 const FAVICON = readFileSync(fileURLToPath(new URL('./favicon.png', import.meta.url)))
 
-/** The built app (index.html, assets, the local web pages under hybrid/html/) and our pictures at /static/. */
-export async function registerStatic(app: FastifyInstance, distDir: string, staticDir: string): Promise<void> {
+/** Built pages that only drive browser tests of the kit; a production start does not serve them. */
+export const TEST_PAGES = ['webview-test', 'maps-test']
+const TEST_PAGE = new RegExp(`^/hybrid/html/(${TEST_PAGES.join('|')})\\.html$`)
+
+/**
+ * The built app (index.html, assets, the local web pages under hybrid/html/) and our pictures at
+ * /static/; the test pages only with the sandbox.
+ */
+export async function registerStatic(app: FastifyInstance, distDir: string, staticDir: string, withTestPages: boolean): Promise<void> {
+  if (!withTestPages) {
+    app.addHook('onRequest', async (request, reply) => {
+      let path = request.url.split('?')[0]
+      try {
+        path = decodeURIComponent(path) // "webview%2Dtest.html" is the same file
+      } catch {
+        return // a malformed address, which the file server refuses itself
+      }
+      if (TEST_PAGE.test(path)) return reply.code(404).send(fail('未找到', 404))
+    })
+  }
   await app.register(fastifyStatic, {
     root: staticDir,
     prefix: '/static/',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
-import ai, { chunksOf, respond, type AiAsk } from './ai.ts'
+import ai, { chunksOf, createAskCounter, respond, type AiAsk } from './ai.ts'
 
 const user = (content: string) => ({ content, role: 'user' as const })
 const ask = (q: string, extra: Partial<AiAsk> = {}): AiAsk => ({ messages: [user(q)], model: 'deepseek-chat', k: 1, ...extra })
@@ -27,16 +27,29 @@ describe('the responder', () => {
   it('cuts four characters a piece', () => {
     expect(chunksOf('一二三四五ab')).toEqual(['一二三四', '五ab'])
   })
+
+  it('counts asks per user and question, keeping a bounded number of questions', () => {
+    const asks = createAskCounter(3)
+    expect([asks.count(1, '你好'), asks.count(1, '你好'), asks.count(2, '你好'), asks.count(1, '长'.repeat(20_000))]).toEqual([1, 2, 1, 1])
+    expect(asks.size).toBe(3)
+    asks.count(3, '另一个')
+    asks.count(4, '再一个')
+    expect(asks.size).toBe(3)
+    // The oldest went first: user 1's 你好 was dropped and starts again.
+    expect(asks.count(1, '你好')).toBe(1)
+  })
 })
 
 describe('/ai/chat', () => {
   let server: TestServer
+  let token = ''
   afterEach(() => server?.close())
-  const chat = (q: string) =>
-    server.app.inject({ method: 'POST', url: '/ai/chat', payload: { messages: [user(q)], llmModel: 'deepseek-reasoner', channel: '' } })
+  const chat = (q: string, as = token, channel = '') =>
+    server.app.inject({ method: 'POST', url: '/ai/chat', payload: { messages: [user(q)], llmModel: 'deepseek-reasoner', channel, token: as } })
 
   it('answers without a channel, counts asks of a question, and fails once on request', async () => {
     server = await testServer({ modules: [ai] })
+    token = (await server.login('13911112222')).token
     expect((await chat('你好')).json()).toMatchObject({ resultCode: 200, data: { reply: expect.stringContaining('第 1 个回答') } })
     expect((await chat('你好')).json().data.reply).toContain('（模型：deepseek-reasoner，上下文 1 条，第 2 个回答）')
     await server.post('/sandbox/ai', { failNext: 'service' })
@@ -45,7 +58,47 @@ describe('/ai/chat', () => {
   })
   it('refuses a malformed context', async () => {
     server = await testServer({ modules: [ai] })
-    const bad = await server.app.inject({ method: 'POST', url: '/ai/chat', payload: { messages: [{ content: 'x', role: 'root' }] } })
+    token = (await server.login('13911112222')).token
+    const bad = await server.app.inject({ method: 'POST', url: '/ai/chat', payload: { messages: [{ content: 'x', role: 'root' }], token } })
     expect(bad.statusCode).toBe(400)
+  })
+
+  it('answers only a logged-in caller, on every road', async () => {
+    server = await testServer({ modules: [ai] })
+    const expired = { resultCode: 999, message: '登录已过期，请重新登录' }
+    expect((await chat('你好', '')).json()).toEqual(expired)
+    expect((await chat('你好', 'not-a-token')).json()).toEqual(expired)
+    expect((await server.app.inject({ method: 'GET', url: `/ai/stream?channel=${'c'.repeat(16)}` })).json()).toEqual(expired)
+  })
+
+  it("counts each user's asks apart", async () => {
+    server = await testServer({ modules: [ai] })
+    const a = (await server.login('13911112222')).token
+    const b = (await server.login('13922223333')).token
+    expect((await chat('你好', a)).json().data.reply).toContain('第 1 个回答')
+    expect((await chat('你好', a)).json().data.reply).toContain('第 2 个回答')
+    expect((await chat('你好', b)).json().data.reply).toContain('第 1 个回答')
+  })
+
+  it("a channel writes only its opener's answers; another user's call on it is answered whole", async () => {
+    server = await testServer({ modules: [ai] })
+    const a = (await server.login('13911112222')).token
+    const b = (await server.login('13922223333')).token
+    const channel = 'c'.repeat(16)
+    // A stream is a live connection: over a real socket.
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const base = `http://127.0.0.1:${(server.app.server.address() as { port: number }).port}`
+    const stream = await fetch(`${base}/ai/stream?channel=${channel}&token=${a}`)
+    const reader = stream.body!.getReader()
+    await reader.read() // ": open"
+    const other = (await chat('乙的问题', b, channel)).json()
+    expect(other.data.reply).toContain('> 乙的问题')
+    expect((await chat('甲的问题', a, channel)).json().data.reply).toContain('> 甲的问题')
+    let events = ''
+    for (let r = await reader.read(); !r.done; r = await reader.read()) events += new TextDecoder().decode(r.value)
+    const text = [...events.matchAll(/^data: (".*")$/gm)].map((m) => JSON.parse(m[1]) as string).join('')
+    expect(text).toContain('> 甲的问题')
+    expect(text).not.toContain('乙')
+    expect(events.match(/event: end/g)).toHaveLength(1)
   })
 })

@@ -2,6 +2,7 @@
  * The stand-in AI chat service: a deterministic responder (no model) whose answer is written to the
  * caller's event stream four characters at a time, then the stream's end, then the call's result.
  */
+import { createHash } from 'node:crypto'
 import type { ServerResponse } from 'node:http'
 import { z } from 'zod'
 import { field } from '../core/fields.ts'
@@ -85,25 +86,57 @@ const messagesSchema = z
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** Questions whose asks are counted at once (users and questions together); the oldest go first. */
+export const COUNTED_QUESTIONS = 5000
+
+/**
+ * How many times each user asked each question: keyed by the user and a hash of the question (a
+ * long question is not kept), at most COUNTED_QUESTIONS entries.
+ */
+export function createAskCounter(limit = COUNTED_QUESTIONS) {
+  const asks = new Map<string, number>()
+  return {
+    /** Counts one more ask and gives the count, this one included. */
+    count(userId: number, question: string): number {
+      const key = `${userId}:${createHash('sha256').update(question).digest('base64')}`
+      const k = (asks.get(key) ?? 0) + 1
+      asks.delete(key)
+      asks.set(key, k)
+      for (const oldest of asks.keys()) {
+        if (asks.size <= limit) break
+        asks.delete(oldest)
+      }
+      return k
+    },
+    get size() {
+      return asks.size
+    },
+    clear: () => asks.clear(),
+  }
+}
+
 const ai: ServerModule = {
   name: 'ai',
   routes(app, ctx) {
-    const streams = new Map<string, ServerResponse>()
-    const asks = new Map<string, number>()
+    // The service knows its caller as a cloud service knows its signed-in user: the app's login
+    // comes with every call and every stream, and a channel writes only answers for its opener.
+    const streams = new Map<string, { res: ServerResponse; userId: number }>()
+    const asks = createAskCounter()
     let failNext: '' | 'service' | 'stream' = ''
     // The next answer made long (that many characters of markdown) and streamed at another pace, for the bench.
     let longNext: { chars: number; chunkMs: number } | undefined
 
-    ctx.root('/ai/stream', { fields: { channel: field.text({ max: 64, min: 16 }) } }, ({ fields, request, reply }) => {
+    ctx.root('/ai/stream', { auth: true, fields: { channel: field.text({ max: 64, min: 16 }) } }, ({ fields, user, request, reply }) => {
       const id = fields.channel
       if (streams.has(id)) return ctx.fail('通道已存在', 409)
       reply.hijack()
       const res = reply.raw
       res.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store', connection: 'keep-alive' })
       res.write(': open\n\n')
-      streams.set(id, res)
+      const stream = { res, userId: user.id }
+      streams.set(id, stream)
       request.raw.on('close', () => {
-        if (streams.get(id) === res) streams.delete(id)
+        if (streams.get(id) === stream) streams.delete(id)
       })
       return reply
     })
@@ -111,25 +144,26 @@ const ai: ServerModule = {
     ctx.root(
       '/ai/chat',
       {
+        auth: true,
         limit: { max: 120, windowMs: 60_000 },
         fields: { messages: field.json(messagesSchema), llmModel: field.text({ max: 40 }), channel: field.text({ max: 64 }) },
       },
-      async ({ fields }) => {
+      async ({ fields, user }) => {
         const mode = failNext
         failNext = ''
         if (mode === 'service') return ctx.fail('AI服务繁忙，请稍后再试')
-        const q = lastQuestion(fields.messages)
-        const k = (asks.get(q) ?? 0) + 1
-        asks.set(q, k)
+        const k = asks.count(user.id, lastQuestion(fields.messages))
         const long = longNext
         longNext = undefined
         const answer = long ? longAnswer(long.chars) : respond({ messages: fields.messages, model: fields.llmModel, k })
-        const res = fields.channel ? streams.get(fields.channel) : undefined
-        if (!res) {
+        // Another user's channel is no channel of this caller's: the answer comes whole.
+        const stream = fields.channel ? streams.get(fields.channel) : undefined
+        if (!stream || stream.userId !== user.id) {
           await sleep(UNSTREAMED_MS)
           return ctx.ok(answer.data)
         }
-        const open = () => streams.get(fields.channel) === res && !res.writableEnded
+        const { res } = stream
+        const open = () => streams.get(fields.channel) === stream && !res.writableEnded
         let chunks = chunksOf(answer.text)
         let end = answer.end
         if (mode === 'stream') {
@@ -171,7 +205,7 @@ const ai: ServerModule = {
       longNext = undefined
     })
     app.addHook('onClose', async () => {
-      for (const res of streams.values()) res.end()
+      for (const { res } of streams.values()) res.end()
       streams.clear()
     })
   },

@@ -15,6 +15,7 @@ import login, {
   PASSWORD_LOCKED_MESSAGE,
   RESEND_MS,
   SENDS_PER_HOUR,
+  SMS_SENDS_PER_HOUR,
   TOO_MANY_MESSAGE,
   TOO_SOON_MESSAGE,
 } from './login.ts'
@@ -156,6 +157,16 @@ describe('SMS codes', () => {
   it('one caller may try only so many codes, so a stranger cannot lock many numbers', async () => {
     for (let i = 0; i < CALLER_LIMITS.tries.max; i++) await loginWith('000000', `1380000${String(i % 6).padStart(4, '0')}`)
     expect((await server.post('/api/applet/load.php', { phone: PHONE, code: '000000' })).status).toBe(429)
+  })
+
+  it('the whole service sends so many codes an hour, from any callers to any numbers', async () => {
+    const sendFrom = (i: number) =>
+      server.app.inject({ method: 'POST', url: '/api/applet/send_sms_code.php', payload: { mobile: `1360000${String(i).padStart(4, '0')}` }, remoteAddress: `10.1.${i % 250}.${1 + Math.floor(i / 250)}` })
+    for (let i = 0; i < SMS_SENDS_PER_HOUR; i++) expect((await sendFrom(i)).json().resultCode).toBe(200)
+    expect((await sendFrom(SMS_SENDS_PER_HOUR)).json()).toEqual({ resultCode: 500, message: TOO_SOON_MESSAGE })
+    expect(await inbox('13600000300')).toEqual([])
+    await advance(60 * 60 * 1000)
+    expect((await sendFrom(SMS_SENDS_PER_HOUR)).json().resultCode).toBe(200)
   })
 
   it('the sandbox inbox keeps the latest numbers only', async () => {

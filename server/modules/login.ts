@@ -36,9 +36,18 @@ export const CALLER_LIMITS = {
   tries: { max: 30, windowMs: 10 * 60 * 1000 },
 }
 
-/** Password of the demo user, so the password login can be tried (a setting; empty leaves it without one). */
-export function demoPassword(): string {
-  return process.env.DEMO_PASSWORD ?? 'velmora123'
+/**
+ * All numbers and callers together: what the SMS gateway is asked to send in an hour at most, so that
+ * many addresses cannot send without end (each number and each caller also have their own limits).
+ */
+export const SMS_SENDS_PER_HOUR = 300
+
+/**
+ * Password of the demo user, so the password login can be tried (a setting; empty leaves it without
+ * one). Only the sandbox has a default: a production start sets no password it was not given.
+ */
+export function demoPassword(sandbox: boolean): string | undefined {
+  return process.env.DEMO_PASSWORD ?? (sandbox ? 'velmora123' : undefined)
 }
 
 function codeHash(phone: string, code: string): Buffer {
@@ -118,10 +127,23 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   const inbox = new Map<string, SmsMessage[]>()
   let nextMessage = 1
   const grants = new Map<string, Grant>()
+  const sent = { windowStart: 0, count: 0 }
   ctx.onReset(() => {
     inbox.clear()
     grants.clear()
+    sent.windowStart = sent.count = 0
   })
+
+  /** Counts one send against the hourly cap of the whole service; false when the cap is reached. */
+  function takeSend(now: number): boolean {
+    if (now - sent.windowStart >= HOUR_MS) {
+      sent.windowStart = now
+      sent.count = 0
+    }
+    if (sent.count >= SMS_SENDS_PER_HOUR) return false
+    sent.count++
+    return true
+  }
 
   function row(phone: string): CodeRow | undefined {
     return getRow.get(phone) as CodeRow | undefined
@@ -133,6 +155,11 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   }
 
   function deliverSms(phone: string, text: string): void {
+    if (!ctx.sandbox) {
+      // No SMS gateway is connected: the code goes nowhere, and never into the log.
+      ctx.log.warn(`no SMS gateway: the login code for ${phone} was not sent`)
+      return
+    }
     const now = ctx.now()
     const kept = (inbox.get(phone) ?? []).filter((m) => m.at > now - CODE_TTL_MS).slice(-4)
     kept.push({ id: nextMessage++, text, at: now })
@@ -163,6 +190,7 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
     const r = row(phone)
     if (r && now - r.sent_at < RESEND_MS) return ctx.fail(TOO_SOON_MESSAGE)
     if (r && now - r.window_start < HOUR_MS && r.window_sends >= SENDS_PER_HOUR) return ctx.fail(TOO_MANY_MESSAGE)
+    if (!takeSend(now)) return ctx.fail(TOO_SOON_MESSAGE)
     dropIdle.run(now, now, now - HOUR_MS)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     putCode.run({ phone, hash: codeHash(phone, code), expires: now + CODE_TTL_MS, now })
@@ -227,7 +255,8 @@ function routes(_app: FastifyInstance, ctx: ServerContext): void {
   // DEMO_PASSWORD reaches an existing data folder; empty takes the password away.
   const setDemoPassword = db.prepare('UPDATE users SET password_hash = ? WHERE user_tel = ?')
   const applyDemoPassword = () => {
-    const password = demoPassword()
+    const password = demoPassword(ctx.sandbox)
+    if (password === undefined) return
     setDemoPassword.run(password === '' ? null : hashPasswordNow(password), DEMO_USER.user_tel)
   }
   applyDemoPassword()

@@ -289,13 +289,15 @@ const shopListing: ServerModule = {
     const onlineListings = db.prepare("SELECT id, factory_id, end_at FROM factory_applications WHERE state = '已上线' AND end_at IS NOT NULL AND end_at <= ?")
     const expireListing = db.prepare(`UPDATE factory_applications SET state = '${RENEWAL_STATE}' WHERE id = ? AND state = '已上线'`)
     const expireShop = db.prepare(`UPDATE factories SET state = '${EXPIRED_SHOP_STATE}' WHERE id = ? AND state = '已上线'`)
-    /** The stand-in reviewer: everything whose time has come passes; listings past their year go offline. */
+    /** Listings past their year go offline; the stand-in reviewer (the sandbox's only) passes everything whose time has come. */
     const review = db.transaction((now: number) => {
       for (const a of onlineListings.all(now) as Pick<ApplicationRow, 'id' | 'factory_id' | 'end_at'>[]) {
         if (!listingOver(a.end_at, now)) continue
         expireListing.run(a.id)
         if (a.factory_id !== null) expireShop.run(a.factory_id)
       }
+      // Without the sandbox a person at the service reviews.
+      if (!ctx.sandbox) return
       passApplications.run(now)
       for (const { goods_id } of dueGoods.all(now) as { goods_id: number }[]) {
         passGoods.run(goods_id)

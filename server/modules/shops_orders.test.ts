@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops, { DEMO_OWNER_TEL } from './shops.ts'
-import shopOrders, { PAY_WINDOW_MS, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
+import shopOrders, { PAY_WINDOW_MS, sweepStaleBatches, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
 
 let server: TestServer
 let buyer: string
@@ -47,6 +49,31 @@ describe('photo batches', () => {
   /** The last bytes of the pictures an order holds, as the server serves them. */
   const marksOf = async (token: string, id: number) =>
     Promise.all((await photosOf(token, id)).map(async (url) => (await server.app.inject({ method: 'GET', url })).rawPayload.at(-1)))
+
+  it('a batch no request took is dropped with its files after a day; a taken one and a younger one stay', async () => {
+    const dir = join(server.dataDir, 'uploads')
+    const files = () => readdirSync(dir)
+    const kept = files()
+    await photo(buyer, 'left', 'factoryOrder_0', 1)
+    const leftFile = files().filter((f) => !kept.includes(f))
+    expect(leftFile).toHaveLength(1)
+    await photo(buyer, 'used', 'factoryOrder_0', 2)
+    await photo(buyer, 'used', 'factoryOrder_1', 3)
+    const { order_id } = (await placeService(buyer, { attempt: 'used' })).body
+    await server.post('/sandbox/clock', { advanceMs: 20 * 60 * 60 * 1000 })
+    await photo(buyer, 'young', 'factoryOrder_0', 4)
+    await server.post('/sandbox/clock', { advanceMs: 4 * 60 * 60 * 1000 })
+    const now = (await server.get<{ now: number }>('/sandbox/state')).body.now
+    expect(server.withDb((db) => sweepStaleBatches(db, dir, now))).toBe(1)
+    expect(files()).not.toContain(leftFile[0])
+    expect(files()).toHaveLength(kept.length + 3)
+    // The order keeps its photos; the younger attempt still completes and goes with its order.
+    expect(await marksOf(buyer, order_id)).toEqual([2, 3])
+    expect(await photo(buyer, 'young', 'factoryOrder_1', 5)).toBe('finish')
+    expect(await marksOf(buyer, (await placeService(buyer, { attempt: 'young' })).body.order_id)).toEqual([4, 5])
+    // The dropped attempt is gone: its request is refused.
+    expect((await placeService(buyer, { attempt: 'left' })).body).toMatchObject({ resultCode: 500, message: '图片上传未完成，请重新提交' })
+  })
 
   it("answers finish on the request that completes the attempt; the order of that attempt takes its photos, once", async () => {
     expect(await photo(buyer, 'a1', 'factoryOrder_0', 1)).toMatchObject({ resultCode: 200 })

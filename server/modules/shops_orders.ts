@@ -7,7 +7,7 @@
  * sent (price, rows, distance) is kept beside it as sent.
  */
 import { randomBytes, createHash } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
@@ -158,6 +158,24 @@ export function takeUploadedBatch(db: Database, token: string | undefined, attem
   db.prepare('DELETE FROM upload_batches WHERE token_key = ? AND attempt = ?').run(key, attempt)
   const refs = parse<string[]>(b.refs, [])
   return parse<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
+}
+
+/** A batch that no business request took within this long is dropped, its files with it. */
+export const BATCH_KEPT_MS = 24 * 60 * 60 * 1000
+const UPLOAD_URL = /^\/api\/applet\/uploads\/([0-9a-f]{24}\.[a-z]+)$/
+
+/** Drops the batches older than BATCH_KEPT_MS at `now` and their files in `uploadDir`; gives how many. */
+export function sweepStaleBatches(db: Database, uploadDir: string, now: number): number {
+  const stale = db.prepare('SELECT token_key, attempt, files FROM upload_batches WHERE created_at <= ?').all(now - BATCH_KEPT_MS) as Pick<BatchRow, 'token_key' | 'attempt' | 'files'>[]
+  const drop = db.prepare('DELETE FROM upload_batches WHERE token_key = ? AND attempt = ?')
+  for (const b of stale) {
+    for (const url of parse<string[]>(b.files, [])) {
+      const name = UPLOAD_URL.exec(url)?.[1]
+      if (name) rmSync(join(uploadDir, name), { force: true })
+    }
+    drop.run(b.token_key, b.attempt)
+  }
+  return stale.length
 }
 
 /** The field a business request names its photo attempt in (see `takeUploadedBatch`). */
@@ -712,6 +730,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   /** Everything that is due at `now`: time-ups, acceptances and the owner's way. */
   function advance(now: number): void {
     for (const o of timeUps.all(now) as OrderRow[]) db.prepare("UPDATE common_orders SET state = '已取消', cancelled_at = ? WHERE id = ? AND state = '待付款'").run(o.pay_deadline, o.id)
+    // The demo owner and the sandbox trips are the sandbox's; a production start has only real owners.
+    if (!ctx.sandbox) return
     for (const o of toAccept.all(now - ACCEPT_AFTER_MS, DEMO_OWNER_TEL) as OrderRow[]) {
       const to = transition('accept', 'owner', o.state, o.kind)
       if (to) move(o, to, ownerAccept(o))
@@ -731,7 +751,20 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     }
   }, TICK_MS)
   timer.unref()
-  app.addHook('onClose', async () => clearInterval(timer))
+  const sweep = () => {
+    try {
+      sweepStaleBatches(db, uploadDir, ctx.now())
+    } catch (err) {
+      ctx.log.warn('shop orders: sweeping photo batches failed', { err: String(err) })
+    }
+  }
+  sweep()
+  const sweeper = setInterval(sweep, 60 * 60 * 1000)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    clearInterval(sweeper)
+  })
   ctx.onReset(() => ocrAnswers.clear())
 
   // --- sandbox: the other side, now ---

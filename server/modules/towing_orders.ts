@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { sandboxOn } from '../core/db.ts'
 import { recordTime } from '../core/time.ts'
 import { distanceText } from '../../src/common/towing/distance.ts'
 import { gazetteer, metres } from './maps/gazetteer.ts'
@@ -346,6 +347,8 @@ export type AdvancedOrder = OrderRow & { fix?: DriveFix }
 export function advanceOrder(db: Database, id: number, now: number): AdvancedOrder | undefined {
   const o = prepared(db, 'SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!o) return undefined
+  // The demo driver is the sandbox's: without it an order waits for a real driver.
+  if (!sandboxOn(db)) return o
   const { changes, fix } = dueChanges(o, now)
   const row: OrderRow = { ...o, ...changes }
   const step = progressStep(row, now)

@@ -17,6 +17,7 @@ export function configureKit(): void {
     location: { defaultPosition: settings.defaultPosition },
     oneTap: { phone: settings.oneTapPhone },
     chat: { serverHost: settings.serverHost, appLogin },
+    aiChat: { token: () => tokenKey.get() },
     system: { appVersion: settings.appVersion },
     payment: { serverHost: settings.serverHost },
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPhone, openRoute, shot, useSuite } from './harness'
+import { newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
 
 const suite = useSuite()
 const ROUTE = 'pagesVelmora/AI/AI_chat'
@@ -11,6 +11,10 @@ const unique = (text: string) => `${text}${Date.now()}-${++n}`
 async function open(colorScheme: 'light' | 'dark' = 'light') {
   const phone = await newPhone(suite.browser, { colorScheme })
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.url })
+  // The AI service answers a logged-in user only.
+  const login = await sandboxLogin(suite.server.url, '13800138000')
+  await openRoute(phone.page, suite.server.url, '')
+  await storeLogin(phone.page, login)
   await openRoute(phone.page, suite.server.url, ROUTE, 'provider=deepseek')
   await top(phone.page).getByText('没有对话记录').waitFor()
   return phone

@@ -1,8 +1,13 @@
 /**
  * The stand-in AI service: the channel is a stream of server-sent events at /ai/stream (its id is a
- * random name, no login in the address), the call a JSON POST to /ai/chat answered after the stream ends.
+ * random name), the call a JSON POST to /ai/chat answered after the stream ends. Both carry the app's
+ * login, as a cloud service knows its signed-in user: the service answers only a logged-in caller and
+ * writes to a channel only the answers of its opener.
  */
+import { kitSettings } from '../core/settings'
 import type { AiChatPlugin, AiSendOptions, AiSendResult, AiStreamChannel, AiStreamEnd, AiStreamEvents } from './definitions'
+
+const appToken = (): string => kitSettings('aiChat').token() ?? ''
 
 function randomId(): string {
   const bytes = new Uint8Array(16)
@@ -25,7 +30,7 @@ export function createWebChannel(base: () => string = () => location.origin): Ai
     open() {
       id = randomId()
       return new Promise<void>((resolve) => {
-        const es = new EventSource(`${base()}/ai/stream?channel=${id}`)
+        const es = new EventSource(`${base()}/ai/stream?channel=${id}&token=${encodeURIComponent(appToken())}`)
         source = es
         es.addEventListener('open', () => resolve(), { once: true })
         // A channel that cannot open still lets the call go out; its answer then comes whole.
@@ -65,7 +70,7 @@ export function createWebAiChat(base: () => string = () => location.origin): AiC
         res = await fetch(`${base()}/ai/chat`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ messages, llmModel, channel: sseChannel?.id ?? '' }),
+          body: JSON.stringify({ messages, llmModel, channel: sseChannel?.id ?? '', token: appToken() }),
         })
       } catch {
         throw { message: '网络连接失败' }

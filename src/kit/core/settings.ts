@@ -15,6 +15,10 @@ export interface KitSettings {
     /** The app's current login, which the chat pages follow; undefined while logged out. */
     appLogin: () => { token: string; user_id: string | number } | undefined
   }
+  aiChat: {
+    /** The app's login token, which the AI chat service is called with; undefined while logged out. */
+    token: () => string | undefined
+  }
   oneTap: {
     /** The number the stand-in operator reports for this phone; '' for none (no one-tap login). */
     phone: string
@@ -32,6 +36,7 @@ export interface KitSettings {
 const current: KitSettings = {
   location: { defaultPosition: '' },
   chat: { serverHost: typeof location !== 'undefined' ? location.origin : '', appLogin: () => undefined },
+  aiChat: { token: () => undefined },
   oneTap: { phone: '' },
   system: { appVersion: '' },
   payment: { serverHost: typeof location !== 'undefined' ? location.origin : '' },
