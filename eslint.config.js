@@ -36,6 +36,15 @@ export default tseslint.config(
     rules: { 'velmora/boundaries': 'error' },
   },
   {
+    // The price's steps run only together, in one order, inside the price rule: everyone else prices
+    // an order with `priceTowingOrder`, so the form and the server cannot run them differently.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts'],
+    ignores: ['src/common/towing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/towing/priceSteps', '**/towing/priceSteps.ts'], message: 'Price an order with priceTowingOrder from the price module.' }] }],
+    },
+  },
+  {
     // Type-aware: a promise nobody awaits, catches or marks with `void` is a failure nobody hears of.
     files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts'],
     // Unit tests set up promises they look at later (a pending reply, a promise asserted on afterwards).

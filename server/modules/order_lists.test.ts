@@ -76,7 +76,6 @@ describe('order lists', () => {
     expect((await list('get_order.php', { state: '全部' }, other)).data).toEqual([])
     expect((await list('get_order_search.php', { id: '1' }, other)).data).toEqual([])
     expect((await list('cancel_order.php', { id: 1, state: '待付款', cancelPrice: 0, type: '' }, other)).resultCode).toBe(404)
-    expect((await list('get_order_detail_another.php', { id: 1 }, other)).resultCode).toBe(404)
     expect((await list('get_common_refund_detail.php', { id: 1 }, other)).resultCode).toBe(404)
     expect((await server.get('/api/applet/get_order.php', { state: '全部' })).body).toMatchObject({ resultCode: 999 })
   })
@@ -87,13 +86,6 @@ describe('order lists', () => {
     expect(first.data.map((o) => o.id)).toEqual(['15', '14', '13', '12', '11'])
     expect(second.data.map((o) => o.id)).toEqual(['10', '1'])
     expect((await list('get_order_search.php', { id: '%' })).data).toEqual([])
-  })
-
-  it('order again hands the trip of the old order, not its state', async () => {
-    const r = (await server.get('/api/applet/get_order_detail_another.php', { token, id: 1 })).body as { data: Record<string, string> }
-    expect(r.data.origin_point).toContain('北京站')
-    expect(r.data).not.toHaveProperty('state')
-    expect(r.data).not.toHaveProperty('creatTimestamp')
   })
 })
 

@@ -16,7 +16,7 @@ import { advanceOrder, advanceUserOrders, orderReads, recordOf, revokeOrderCoupo
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
-import { storedSample, type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { ownerPosition, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { yuanText } from '../../src/shops/rules/servicePrice.ts'
 import { cancelDecision, cancelSettingsOf } from '../../src/orders/cancelRules.ts'
 import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
@@ -104,13 +104,6 @@ function ownTowing(db: Database, id: number, user: User, now: number): OrderRow 
   if (!o) throw new ReplyError(fail('订单不存在', 404))
   return advanceOrder(db, id, now)!
 }
-
-/** The fields of an old order the towing form starts from (its trip, vehicle and contacts). */
-const AGAIN_FIELDS = [
-  'origin_point', 'origin_point_longitude', 'origin_point_latitude', 'terminal_point', 'terminal_point_longitude', 'terminal_point_latitude',
-  'pointType', 'distance', 'car_modal', 'goods_type', 'isinsure', 'notes', 'car_request', 'departure', 'receiver', 'vas', 'remarks', 'tags',
-  'isHitchhiking', 'price', 'price_way', 'driveLisence_url', 'spot_url', 'user', 'type',
-] as const
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 
@@ -292,11 +285,6 @@ const orderLists: ServerModule = {
       },
     )
 
-    ctx.api('get_order_detail_another.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {
-      const r = listRecord(ownTowing(db, fields.id, user, ctx.now())) as unknown as Record<string, string>
-      return ctx.ok(Object.fromEntries(AGAIN_FIELDS.map((k) => [k, r[k] ?? ''])))
-    })
-
     ctx.api('get_common_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
       const page = fields.page ?? 1
       const f = stateFilter(SHOP_TAB[fields.state ?? '全部'])
@@ -358,9 +346,7 @@ const orderLists: ServerModule = {
         | { state: string; driver_pos_obj: string }
         | undefined
       if (!o) return ctx.fail('订单不存在', 404)
-      const pos = storedSample(o.driver_pos_obj)
-      const driver_pos_obj = pos ? { ...pos, des: o.state === '已接单' ? '商家正在赶来' : '' } : null
-      return ctx.ok({ state: o.state, driver_pos_obj })
+      return ctx.ok({ state: o.state, driver_pos_obj: ownerPosition(o.state, o.driver_pos_obj) })
     })
 
     ctx.api('get_common_refund_detail.php', { auth: true, fields: { id: field.id() } }, ({ fields, user }) => {

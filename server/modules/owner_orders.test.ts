@@ -104,19 +104,20 @@ describe("the owner's way and the finish", () => {
     expect((await upload(owner, waiting.id)).body).toMatchObject({ resultCode: 500, message: '订单待接单，已停止定位' })
     const id = await accepted()
     expect((await upload(owner, id)).body).toMatchObject({ resultCode: 200 })
-    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual(sample)
+    // With the server's text on it, as the poll gives it.
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, des: '商家正在赶来' })
     expect((await server.get('/api/applet/common/get_driver_pos.php', { token: buyer, order_id: id })).body).toMatchObject({ data: { driver_pos_obj: { lng: 116.41, lat: 39.91, speed: 10 } } })
     expect((await upload(buyer, id)).body).toMatchObject({ message: '只有店铺可以操作' })
     expect((await upload(stranger, id)).body).toMatchObject({ message: '订单不存在' })
     expect((await upload(owner, id, { ...sample, lat: 91 })).status).toBe(400)
     // A phone that does not know its speed says -1; the sample is taken as it came.
     expect((await upload(owner, id, { ...sample, speed: -1 })).body).toMatchObject({ resultCode: 200 })
-    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1 })
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, speed: -1, des: '商家正在赶来' })
     await upload(owner, id)
     // The owner's own orders do not move by themselves, as the demo owner's do.
     await server.post('/sandbox/clock', { advanceMs: 60_000 })
     await new Promise((r) => setTimeout(r, 1100))
-    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual(sample)
+    expect((await detail(buyer, id)).data.driver_pos_obj).toEqual({ ...sample, des: '商家正在赶来' })
   })
 
   it('finishes with photos: 是 keeps the price; 否 needs the price, the note and the offline answer', async () => {

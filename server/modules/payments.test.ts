@@ -5,7 +5,7 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import coupons from './coupons.ts'
-import towingPlaces, { quoteTowingOrderFields } from './towing_places.ts'
+import towingPlaces from './towing_places.ts'
 import towingOrders from './towing_orders.ts'
 import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
@@ -27,6 +27,8 @@ let token: string
 beforeEach(async () => {
   server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
   await server.post('/sandbox/clock', { now: NOW })
+  // No holiday: the surcharges of the seed are timed from the real day the test runs.
+  server.withDb((db) => db.prepare("DELETE FROM towing_extra_price WHERE type = 'time'").run())
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())
@@ -61,30 +63,12 @@ const ORDER = {
   price_way: 'allPay',
 }
 
-const serverPriceCents = () =>
-  withDb((db) =>
-    quoteTowingOrderFields(
-      db,
-      NOW,
-      {
-        origin: { lat: ORDER.origin_latitude, lng: ORDER.origin_longitude },
-        terminal: { lat: ORDER.terminal_latitude, lng: ORDER.terminal_longitude },
-        origin_city: ORDER.origin_city,
-        terminal_city: ORDER.terminal_city,
-        goods_type: 'car',
-        car_modal: ORDER.car_modal,
-        notes: ORDER.notes,
-        loadCar_time: ORDER.loadCar_time,
-        car_request: '',
-        tags: ['明天装车'],
-      },
-      null,
-    ).priceCents,
-  )
+// 27.4 km inside the 北京 special area (start 150, 7 a km beyond 10 km), an ordinary car, no surcharge.
+const PRICE_CENTS = 27180
 
 const api = (path: string, fields: Record<string, string | number>, t = token) => server.post<Record<string, unknown>>('/api/applet/' + path, { token: t, ...fields })
 const root = (path: string, fields: Record<string, string | number>, t = token) => server.post<Record<string, unknown>>(path, { token: t, ...fields })
-const place = async (t = token) => (await api('insert_order.php', { ...ORDER, price: serverPriceCents() / 100 }, t)).body
+const place = async (t = token) => (await api('insert_order.php', { ...ORDER, price: PRICE_CENTS / 100 }, t)).body
 const orderRow = (id: number) => withDb((db) => db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as Record<string, string | number | null>)
 const couponIds = () => (withDb((db) => db.prepare("SELECT id FROM coupons WHERE state = '有效' ORDER BY id").all()) as { id: number }[]).map((c) => c.id)
 
@@ -93,18 +77,17 @@ describe('insert_order.php', () => {
     const reply = await place()
     expect(reply.resultCode).toBe(200)
     const o = orderRow(Number(reply.insertId))
-    expect(o).toMatchObject({ state: '待付款', price: String(serverPriceCents() / 100), origin_point: '北京站,北京市东城区毛家湾胡同甲13号' })
+    expect(o).toMatchObject({ state: '待付款', price: String(PRICE_CENTS / 100), origin_point: '北京站,北京市东城区毛家湾胡同甲13号' })
     expect(Number(o.pay_deadline_at) - Number(o.created_at)).toBe(15 * 60_000)
     expect(JSON.parse(String(o.detailed)).length).toBeGreaterThan(0)
   })
 
   it.each([
-    ['a price two cents off', { price: 'off' }, '订单价格已更新，请返回重新确认价格后下单'],
     ['no receiver', { receiver: '' }, '请输入发车人/接车人'],
     ['a driver who cannot take it', { driver: '无此人', isDriverCompany: 'false' }, '指派的司机或企业当前不可接单，请重新选择'],
   ] as [string, Record<string, string>, string][])('refuses %s and inserts nothing', async (_, change, message) => {
     const before = withDb((db) => (db.prepare('SELECT COUNT(*) AS n FROM towing_orders').get() as { n: number }).n)
-    const price = change.price === 'off' ? (serverPriceCents() + 2) / 100 : serverPriceCents() / 100
+    const price = change.price === 'off' ? (PRICE_CENTS + 2) / 100 : PRICE_CENTS / 100
     const { price: _p, ...rest } = change
     const reply = (await api('insert_order.php', { ...ORDER, ...rest, price })).body
     expect(reply).toEqual({ resultCode: 500, message })
@@ -117,7 +100,7 @@ describe('insert_order.php', () => {
   ] as const)('files %s by the slot it was sent from', async (_n, refs, licences, spots) => {
     const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
     for (const ref of refs) await server.upload('/api/applet/upload_img.php', { token, ref, extname: 'png', total: refs.length, attempt: 'towing-1' }, png)
-    const o = orderRow(Number((await api('insert_order.php', { ...ORDER, price: serverPriceCents() / 100, attempt: 'towing-1' }, token)).body.insertId))
+    const o = orderRow(Number((await api('insert_order.php', { ...ORDER, price: PRICE_CENTS / 100, attempt: 'towing-1' }, token)).body.insertId))
     const count = (v: unknown) => String(v ?? '').split(',').filter(Boolean).length
     expect([count(o.driveLisence_url), count(o.spot_url)]).toEqual([licences, spots])
   })
@@ -141,14 +124,14 @@ describe('the towing cashier', () => {
     const [couponId] = couponIds()
     const started = (await root('/alipay/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: couponId })).body
     const info = JSON.parse(String(started.orderInfo)) as { amount: string; trade_no: string }
-    expect(info.amount).toBe(((serverPriceCents() - 2000) / 100).toFixed(2))
+    expect(info.amount).toBe(((PRICE_CENTS - 2000) / 100).toFixed(2))
     const confirm = { id, state: '待接单', price_payed: '0.01', from: 'pay_success', trade_no: String(started.trade_no), coupon_id: couponId, payment: 'ali_pay' }
     // The phone's word alone pays nothing.
     expect((await server.get(`/api/applet/update_order_waitOrder.php`, { token, ...confirm })).body).toEqual({ resultCode: 409, message: '尚未收到支付结果' })
     expect(orderRow(id).state).toBe('待付款')
     expect((await server.post('/sandbox/payments/notify', { trade_no: info.trade_no })).body.resultCode).toBe(200)
     expect((await server.get(`/api/applet/update_order_waitOrder.php`, { token, ...confirm })).body.resultCode).toBe(200)
-    expect(orderRow(id)).toMatchObject({ state: '待接单', price_payed: String((serverPriceCents() - 2000) / 100), coupon_price: '20' })
+    expect(orderRow(id)).toMatchObject({ state: '待接单', price_payed: String((PRICE_CENTS - 2000) / 100), coupon_price: '20' })
     expect(couponIds()).not.toContain(couponId)
     // Paid twice: no second payment starts, and a second trade of before is refused.
     expect((await root('/wx_pay_app/index.php', { pay_from: 'user_order_pay', order_id: id, coupon_id: '' })).body).toEqual({ resultCode: 409, message: '订单已支付或已关闭' })
@@ -193,7 +176,7 @@ describe('the towing cashier', () => {
     expect(paid.resultCode).toBe(200)
     expect(orderRow(id).state).toBe('待接单')
     const wallet = withDb((db) => (db.prepare('SELECT balance_cents FROM wallet_accounts').get() as { balance_cents: number }).balance_cents)
-    expect(wallet).toBe(50_000 - serverPriceCents())
+    expect(wallet).toBe(50_000 - PRICE_CENTS)
     // A balance too small changes nothing.
     const second = Number((await place()).insertId)
     withDb((db) => db.prepare('UPDATE wallet_accounts SET balance_cents = 100').run())

@@ -200,6 +200,12 @@ export function storeOwnerSample(db: Database, orderId: number, sample: StoredSa
 }
 
 /** The owner's position as stored; older rows name the coordinates `longitude` and `latitude`. */
+/** The owner's position as the buyer's map page reads it: the stored fix and the server's text on it. */
+export function ownerPosition(state: string, stored: string): Record<string, unknown> | null {
+  const pos = storedSample(stored)
+  return pos ? { ...parse<Record<string, unknown>>(stored, {}), ...pos, des: state === '已接单' ? '商家正在赶来' : '' } : null
+}
+
 export function storedSample(text: string): { lng: number; lat: number; speed: number } | null {
   const p = parse<Record<string, unknown> | null>(text, null)
   if (!p) return null
@@ -313,7 +319,7 @@ function mapDetail(o: OrderRow, now: number) {
     finish_price_des_obj: parse(o.finish_price_des_obj, null),
     driver_info_obj: parse(o.driver_info_obj, null),
     // The owner's position only while he is on his way: a finished order shows no one travelling.
-    driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? parse(o.driver_pos_obj, null) : null,
+    driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? ownerPosition(o.state, o.driver_pos_obj) : null,
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
   }
 }

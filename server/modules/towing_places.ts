@@ -12,7 +12,7 @@ import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaC
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
-import { distanceText } from '../../src/common/towing/distance.ts'
+import { distanceText, shownMetres } from '../../src/common/towing/distance.ts'
 import { quoteTowingOrder } from './towing_price.ts'
 import { isCompanyMember } from './company.ts'
 
@@ -77,7 +77,7 @@ export function quoteTowingOrderFields(db: Database, nowMs: number, order: Towin
   return quoteTowingOrder(db, nowMs, {
     goodsType: order.goods_type === 'other' ? 'other' : 'car',
     car_modal: order.car_modal,
-    distance: distanceText(routeMetres(order.origin, order.terminal)),
+    distanceMetres: shownMetres(routeMetres(order.origin, order.terminal)),
     origin_city: order.origin_city,
     terminal_city: order.terminal_city,
     choiceMade: order.car_modal !== '',
@@ -91,7 +91,7 @@ export function quoteTowingOrderFields(db: Database, nowMs: number, order: Towin
     traction: order.tags.includes('需要脱困'),
     hitchhiking: order.tags.includes('顺风车'),
     companyMember: user !== null && isCompanyMember(db, user.id),
-    chosenAt: new Date(nowMs),
+    now: nowMs,
   })
 }
 

@@ -80,7 +80,7 @@ describe('price settings', () => {
     const input = {
       goodsType: 'car',
       car_modal: '跑车 100万以上',
-      distance: '60公里',
+      distanceMetres: 60_000,
       origin_city: '合肥市',
       terminal_city: '南京市',
       choiceMade: true,
@@ -94,12 +94,14 @@ describe('price settings', () => {
       traction: true,
       companyMember: true,
       hitchhiking: false,
-      chosenAt: new Date(now),
+      now,
     }
-    // 60 × 5.5 + (400 − 5.5 × 10) = 675; breakdown 100; traction 200; 落地板 80; area 201: 40; weather 30
-    // K = 1125; a company member pays nine tenths: 1012.50
+    // 60 × 5.5 + (400 − 5.5 × 10) = 675; breakdown 100; traction 200; area 201: 40; weather 30
+    // (a 跑车 without a 落地板 asked for has none); K = 1045; a company member pays nine tenths: 940.50
     const quote = quoteTowingOrder(db, now, input)
-    expect([quote.totalCents, quote.priceCents, quote.appliedCodes]).toEqual([101250, 101250, [201, 1]])
+    expect([quote.totalCents, quote.priceCents, quote.appliedCodes]).toEqual([94050, 94050, [201, 1]])
+    const luodiban = quoteTowingOrder(db, now, { ...input, car_request: '落地板' })
+    expect(luodiban.totalCents).toBe(101250)
   })
 })
 

@@ -40,7 +40,8 @@ describe('the cashiers of the demo customer', () => {
     const sub = (await differ.getByTestId('pay-sub').textContent()) ?? ''
     expect(sub).toMatch(/^拖车订单\d+号-补差价$/)
     const id = sub.replace(/\D/g, '')
-    await expect.poll(() => differ.getByText('可用余额500').count()).toBe(1)
+    // The balance as the server gives it.
+    await expect.poll(() => differ.getByText('可用余额500.00', { exact: true }).count()).toBe(1)
     await shot(page, 'cashier-differ')
     await differ.getByTestId('pay-button').click()
     await paySheet(page)
@@ -73,7 +74,7 @@ describe('the cashiers of the demo customer', () => {
     const cashier = top(page, 'pages/pay/pay')
     await cashier.getByTestId('countdown').waitFor()
     await expect.poll(() => cashier.getByTestId('countdown').textContent()).toMatch(/^\d\d:\d\d$/)
-    await cashier.getByText(`可用余额${(before + 506).toFixed(0)}`).waitFor()
+    await cashier.getByText(`可用余额${(before + 506).toFixed(2)}`, { exact: true }).waitFor()
     await shot(page, 'cashier-shop')
     await cashier.getByText('钱包支付').click()
     await cashier.getByTestId('pay-button').click()

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createTowingPrice, footerPrice, loadSettings, priceTowingOrder, type TowingPriceReply } from '../../src/common/towing/price'
 import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, storeLogin, useSuite } from './harness'
 import { FORM, footerText, form$, loggedInAt, pickDestination, position, shopQuery } from './towingForm'
 
@@ -8,7 +7,7 @@ const suite = useSuite()
 describe('towing order form', () => {
   it('starts at the stored position, prices the route to a repair shop, and keeps it over a reload', async () => {
     const { context, page } = await newPhone(suite.browser)
-    const login = await loggedInAt(page, suite.server.url, '13800138000', position)
+    await loggedInAt(page, suite.server.url, '13800138000', position)
 
     // The form opened plainly: the origin is the position, nothing is priced yet.
     await openRoute(page, suite.server.url, FORM)
@@ -17,10 +16,10 @@ describe('towing order form', () => {
     await form.getByText('当前定位').waitFor()
     await form.getByText('请选择终点').waitFor()
     await form.getByTestId('driver-notice').getByText('合肥市内已有28位拖车师傅在线').waitFor()
-    // Only the rain at the origin is charged so far (30, less the 10% coupon).
+    // Only the rain at the origin is charged so far (30, less the 10% coupon, which the sheet names).
     await expect.poll(() => footerText(page)).toBe('￥27.00(券后)')
     await form.getByRole('button', { name: '明细' }).click()
-    await expect.poll(() => form.getByTestId('breakdown').locator('.xiadan__line').allTextContents()).toEqual(['雨雪天气服务费30.00元'])
+    await expect.poll(() => form.getByTestId('breakdown').locator('.xiadan__line').allTextContents()).toEqual(['雨雪天气服务费30.00元', '拖车9折券-3.00元'])
     await form.getByTestId('breakdown-dim').click()
 
     // Leaving keeps the origin; the shop's link opens the form again with the shop as the destination.
@@ -33,43 +32,20 @@ describe('towing order form', () => {
     await expect.poll(async () => (await distance.textContent())?.trim()).toMatch(/^}\d+\.\d公里$/)
     await expect.poll(() => footerText(page)).not.toBe('￥27.00(券后)')
 
-    // The phone's figure is the price rule's on the server's own settings for this route.
-    const km = ((await distance.textContent()) ?? '').replace('}', '').trim()
-    const ask = async <T>(path: string) => (await (await fetch(`${suite.server.url}/api/applet/${path}`)).json()) as T
-    const settings = await ask<TowingPriceReply>(`get_tuoche_price.php?token=${login.token}`)
-    const origin = await page.evaluate(() => JSON.parse(localStorage.getItem('tc_orderInformation') ?? '{}') as { origin_latitude: number; origin_longitude: number })
-    const classOf = async (lat: number, lng: number) => (await ask<{ pointType: string }>(`get_reverseGeoCode_hw.php?lat=${lat}&lng=${lng}`)).pointType
-    const expected = priceTowingOrder(settings, {
-      goodsType: 'car',
-      car_modal: '',
-      distance: km,
-      origin_city: '合肥市',
-      terminal_city: '合肥市',
-      choiceMade: false,
-      car_request: '',
-      notes: '',
-      loadCar_time: '',
-      originClass: await classOf(origin.origin_latitude, origin.origin_longitude),
-      terminalClass: await classOf(31.86, 117.28),
-      weather: { code: '1' }, // the origin lies in the seeded rain zone
-      crane: false,
-      traction: false,
-      companyMember: false,
-      hitchhiking: false,
-      chosenAt: new Date(),
-    })
-    // With the demo user's coupons (20 off above 100, 10% off up to 30), as the footer estimates them.
-    const withCoupons = createTowingPrice()
-    loadSettings(withCoupons, settings)
-    withCoupons.total = expected.totalCents
-    const estimate = footerPrice(withCoupons, false)
-    expect(estimate.afterCoupon).toBe(true)
-    const shown = `￥${estimate.text}(券后)`
+    // 16.5 km: the start price 120 for 10 km, 6.5 km at 6, the rain at the origin 30 = 189.00; of the
+    // demo user's coupons (20 off above 100, 10% off up to 30) the 20 saves the most.
+    expect(await distance.textContent()).toBe('}16.5公里')
+    const shown = '￥169.00(券后)'
     await expect.poll(() => footerText(page)).toBe(shown)
     await shop.getByRole('button', { name: '明细' }).click()
     const sheet = shop.getByTestId('breakdown')
     await sheet.getByText('雨雪天气服务费').waitFor()
-    expect(await sheet.locator('.xiadan__line').allTextContents()).toContain('雨雪天气服务费30.00元')
+    expect(await sheet.locator('.xiadan__line').allTextContents()).toEqual([
+      '起步价（10公里内）120.00元',
+      '超出里程（6.5公里）39.00元',
+      '雨雪天气服务费30.00元',
+      '新用户拖车立减券-20.00元',
+    ])
 
     // Back, a reload of the app, and the form again: what was entered is still there.
     await page.goBack()
@@ -130,6 +106,59 @@ describe('towing order form', () => {
     // Two county ends: the area surcharge 102 of the demo settings.
     await expect.poll(() => lines.allTextContents()).toContain('城区外服务费20.00元')
     expect(await lines.allTextContents()).toContain('雨雪天气服务费30.00元')
+    await context.close()
+  })
+
+  it('再来一单 of a goods order opens the form with its goods, count and ends, asking for a new loading time', async () => {
+    const { context, page } = await newPhone(suite.browser)
+    const login = await loggedInAt(page, suite.server.url, '13900140031', position)
+    // A goods order placed earlier: the server's own figure is asked first (it answers it on a wrong one).
+    const order = {
+      token: login.token,
+      origin_surroundingPoi: '北京站',
+      origin_address: '北京市东城区毛家湾胡同甲13号',
+      origin_longitude: '116.427287',
+      origin_latitude: '39.902779',
+      origin_province: '北京市',
+      origin_city: '北京市',
+      terminal_surroundingPoi: '北京西站',
+      terminal_address: '北京市丰台区莲花池东路118号',
+      terminal_longitude: '116.321592',
+      terminal_latitude: '39.894793',
+      terminal_province: '北京市',
+      terminal_city: '北京市',
+      distance: '27.4公里',
+      goods_type: 'other',
+      goods_name: '挖机',
+      goods_num: '3',
+      loadCar_time: '明天-9:00-11:00',
+      departure: '王五(13700000001)',
+      receiver: '赵六(13700000002)',
+      tags: '',
+      price_way: 'allPay',
+    }
+    const insert = async (price: string) =>
+      (await (await fetch(`${suite.server.url}/api/applet/insert_order.php`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ...order, price }) })).json()) as {
+        resultCode: number
+        quote?: { price: string }
+      }
+    const refused = await insert('0')
+    expect(refused.resultCode).toBe(409)
+    expect((await insert(refused.quote!.price)).resultCode).toBe(200)
+
+    await openRoute(page, suite.server.url, 'pages/order/order')
+    const card = page.locator('.kit-page[data-route="pages/order/order"] [data-testid="order-item"]').first()
+    await card.getByText('挖机 ×3').waitFor()
+    await card.getByRole('button', { name: '再来一单' }).click()
+    const form = form$(page)
+    await page.locator('.van-toast', { hasText: '请重选装车时间' }).waitFor()
+    await form.getByTestId('origin-row').getByText('北京站').waitFor()
+    await form.getByTestId('terminal-row').getByText('北京西站').waitFor()
+    await form.getByTestId('type-other').click()
+    await form.getByTestId('row-goods_name').getByText('挖机', { exact: true }).waitFor()
+    expect(await form.locator('.van-stepper input').inputValue()).toBe('3')
+    await form.getByTestId('row-loadCar_time').getByText('点击选择装车时间').waitFor()
+    await form.getByTestId('row-contacts').getByText('王五(13700000001)').waitFor()
     await context.close()
   })
 })

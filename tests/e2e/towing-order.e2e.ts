@@ -18,9 +18,9 @@ async function serverOrder(id: string, token: string) {
   return ((await res.json()) as { data: { state: string; driveLisence_url: string } }).data
 }
 
-/** A new customer at the stored position, on a fresh form. */
-async function freshForm(tel: string) {
-  const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
+/** A new customer at the stored position, on a fresh form; the phone keeps the clock of `timezoneId`. */
+async function freshForm(tel: string, timezoneId?: string) {
+  const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX, ...(timezoneId ? { timezoneId } : {}) })
   const login = await loggedInAt(page, suite.server.url, tel, position)
   await openRoute(page, suite.server.url, FORM)
   const form = form$(page)
@@ -32,8 +32,12 @@ async function freshForm(tel: string) {
 const cashierId = (page: Page) => new URL(page.url().replace('#/', '')).searchParams.get('id') ?? ''
 
 describe('placing and paying a towing order', () => {
-  it('a new customer fills every field, adds a photo, sees the price, places the order, pays in the sheet and lands on the order', async () => {
-    const { context, page, login, form } = await freshForm('13900140014')
+  // The service keeps China time: the same figures with the phone in China and outside it.
+  it.each([
+    ['UTC', '13900140014'],
+    ['Asia/Shanghai', '13900140016'],
+  ])('a new customer (phone in %s) fills every field, adds a photo, sees the price, places the order, pays in the sheet and lands on the order', async (timezoneId, tel) => {
+    const { context, page, login, form } = await freshForm(tel, timezoneId)
 
     // Both ends, searched and confirmed on the map: the loading place replaces the position.
     await pickEnd(page, 'origin', '合肥南站')
@@ -55,9 +59,27 @@ describe('placing and paying a towing order', () => {
     await sheet.getByRole('button', { name: '不能取空挡' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await form.getByTestId('row-notes').getByText('不能取空挡 能松手刹 前驱').waitFor()
+    // Tomorrow (China's, wherever the phone is): the wheels start it at 0:00 to 2:00.
     await form.getByTestId('row-loadCar_time').click()
-    await sheet.getByRole('button', { name: '尽快装车' }).click()
-    await form.getByTestId('row-loadCar_time').getByText(/^今天-\d+:00-\d+:00$/).waitFor()
+    await sheet.locator('.van-picker-column').first().getByText('明天', { exact: true }).click()
+    await expect.poll(() => sheet.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected').textContent()).toBe('0:00')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await form.getByTestId('row-loadCar_time').getByText('明天-0:00-2:00').waitFor()
+
+    // A box trailer in the remarks; 确定 takes the first tap while the remark still has the focus.
+    await form.getByTestId('row-remarks').click()
+    await sheet.getByTestId('car-request-row').click()
+    const trailer = page.locator('.van-popup').filter({ hasText: '板车类型' })
+    await trailer.getByRole('button', { name: '厢式车' }).click()
+    await trailer.getByRole('button', { name: '确定' }).click()
+    await sheet.getByTestId('car-request-row').getByText('厢式车').waitFor()
+    const remark = sheet.getByTestId('remarks-input').locator('input')
+    await remark.tap()
+    await remark.pressSequentially('皖A12345')
+    expect(await remark.evaluate((el) => el === document.activeElement)).toBe(true)
+    await sheet.getByRole('button', { name: '确定' }).tap()
+    await form.getByTestId('row-remarks').getByText('皖A12345').waitFor({ timeout: 3000 })
+    await form.getByTestId('row-remarks').getByText('厢式车').waitFor()
 
     // Both contacts: the sender from the address book, the receiver the same.
     await form.getByTestId('row-contacts').click()
@@ -80,19 +102,28 @@ describe('placing and paying a towing order', () => {
     await addPhoto(page, 'photo-car', 'licence.png')
 
     await form.getByTestId('consent').check()
-    // The price: the MPV's own start price and the rest of the route, and its lines.
-    await expect.poll(async () => ((await form.getByTestId('footer-price').textContent()) ?? '').trim()).toMatch(/^￥\d+\.\d\d/)
+    // 18.7 km from a 省会 station to a county seat (no area surcharge, no rain): the MPV's own start
+    // price 300 and 8.7 km at 6; midnight's night fee 80, one 不能 50, the box trailer 120 and the
+    // New Year holiday 50 of the demo settings.
+    await expect.poll(async () => ((await form.getByTestId('footer-price').textContent()) ?? '').trim()).toBe('￥652.20')
     await form.getByRole('button', { name: '明细' }).click()
     const lines = form.getByTestId('breakdown').locator('.xiadan__line')
-    await expect.poll(() => lines.allTextContents()).toContainEqual(expect.stringMatching(/^起步价/))
-    expect(await lines.allTextContents()).toContainEqual(expect.stringMatching(/^故障车救援/))
+    expect(await lines.allTextContents()).toEqual([
+      '起步价（10公里内）300.00元',
+      '超出里程（8.7公里）52.20元',
+      '夜间服务费80.00元',
+      '故障车救援50.00元',
+      '厢式车120.00元',
+      '元旦假期服务费50.00元',
+    ])
     await form.getByTestId('breakdown-dim').click()
 
     // 立即下单: the photo goes up, the order goes in, the cashier takes the form's place.
     await form.getByRole('button', { name: '立即下单' }).click()
     const pay = cashier$(page)
     await pay.getByText('确认支付').waitFor({ timeout: 20_000 })
-    await expect.poll(() => pay.getByTestId('amount').textContent()).toMatch(/^\d+\.\d\d$/)
+    // The server charges what the form showed.
+    await expect.poll(() => pay.getByTestId('amount').textContent()).toBe('652.20')
     await expect.poll(() => pay.getByTestId('countdown').textContent()).toMatch(/^1[34]:\d\d$/)
     const id = cashierId(page)
     expect(await page.locator(`.kit-page[data-route="${FORM}"]`).count()).toBe(0)

@@ -36,3 +36,23 @@ export function couponSetFor<C extends Coupon>(coupons: C[], priceCents: number)
 export function amountAfterCents(priceCents: number, savingCents: number): number {
   return Math.max(0, priceCents - savingCents)
 }
+
+/** The item of the largest score, the first of them on a tie; undefined when none scores above 0. */
+export function firstLargest<T>(items: readonly T[], score: (item: T) => number): T | undefined {
+  let best: T | undefined
+  let top = 0
+  for (const item of items) {
+    const s = score(item)
+    if (s > top) {
+      best = item
+      top = s
+    }
+  }
+  return best
+}
+
+/** The cashier's order of usable coupons: by `money`, the largest first (a rate coupon counts 0). */
+export function byMoneyDesc<C extends Pick<Coupon, 'money'>>(coupons: readonly C[]): C[] {
+  const money = (c: C) => Number(c.money) || 0
+  return [...coupons].sort((a, b) => money(b) - money(a))
+}

@@ -91,3 +91,22 @@ export function parseChinaDateTime(text: string | null | undefined): number {
   if (!isChinaDate(year, month, day) || hour > 23 || minute > 59 || second > 59) return NaN
   return chinaTime(year, month, day, hour, minute, second)
 }
+
+/** Whole China days from the day of `from` to the day of `to` (negative when `to` lies before). */
+export function chinaDaysBetween(from: number | Date, to: number | Date): number {
+  return Math.round((chinaDayStart(to) - chinaDayStart(from)) / DAY_MS)
+}
+
+/**
+ * Midnight (China time) of the next day, today included, that has this month and day: in this
+ * year, else in the next one once this year's has passed. NaN when neither year has such a day.
+ */
+export function nextChinaMonthDay(month: number, day: number, now: number | Date): number {
+  const today = chinaParts(now)
+  for (const year of [today.year, today.year + 1]) {
+    if (!isChinaDate(year, month, day)) continue
+    const at = chinaTime(year, month, day)
+    if (at >= chinaDayStart(now)) return at
+  }
+  return NaN
+}

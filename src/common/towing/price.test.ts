@@ -1,537 +1,161 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { parseDec, toFixedText, toCents, mul, sub } from './decimal'
-import {
-  LINE,
-  applyWeather,
-  areaCode,
-  areaFee,
-  basePrice,
-  breakdownFee,
-  breakdownLines,
-  computeTotal,
-  convertSettings,
-  createTowingPrice,
-  detailedLines,
-  distanceKm,
-  followChoices,
-  footerPrice,
-  hitchhikingMinimum,
-  holidayCheck,
-  loadSettings,
-  loadingStart,
-  nightFee,
-  priceTowingOrder,
-  resetLines,
-  vehicleStartPriceField,
-  type BaseInput,
-  type TowingPrice,
-  type TowingPriceConfig,
-  type TowingPriceReply,
-} from './price'
+import { afterEach, describe, expect, it } from 'vitest'
+import { chinaTime } from '../time/china'
+import { NOW, settingsFixture } from './priceFixture'
+import { bestCoupon, breakdownLines, detailedLines, footerPrice, priceTowingOrder, yuan, type TowingOrderPriceInput, type TowingPriceReply } from './price'
 
-const NOW = 1_767_000_000 // the settings reply's server time, Unix seconds
+const reply = (over = {}, coupon?: TowingPriceReply['coupon']): TowingPriceReply => ({
+  data: settingsFixture(over),
+  current_timestamp: NOW,
+  ...(coupon ? { coupon } : {}),
+})
 
-/** Example settings; some numbers come as texts, as the server may send them. */
-function config(over: Partial<TowingPriceConfig> = {}): TowingPriceConfig {
-  return {
-    start_price: '100',
-    start_distance: 10,
-    first_step: 50,
-    second_step: 200,
-    price_each_km: 5,
-    between_first_second_step_price: '4',
-    over_second_step_price: 3,
-    'jiaochesuv100+': 200,
-    mpv: 150,
-    'mpv100+': 250,
-    'pika60+': 180,
-    'paoche100+': 300,
-    'fangche20+': 160,
-    huoche: 220,
-    crane: 300,
-    traction: 200,
-    luodiban: 50,
-    xiangche: 80,
-    liangweiban: 60,
-    huangpai: 100,
-    single_notes_break_price: 30,
-    double_notes_break_price: 60,
-    night_charge_time1: 20,
-    night_charge_time2: 23,
-    night_charge_time3: 0,
-    night_charge_time4: 6,
-    night_charge_price1: 50,
-    night_charge_price2: 80,
-    hitchhikingDiscount: 5,
-    user_company_discount: 9,
-    param: { min_hitchhiking_km: '5' },
-    extra_price: [
-      { type: 'area', des: '偏远地区费', code: 301, money: 40, price: 1, start_timestamp: NOW - 10, end_timestamp: NOW + 10 },
-      { type: 'area', des: '县镇服务费', code: 201, money: 30, price: 1, start_timestamp: NOW - 10, end_timestamp: NOW + 10 },
-      { type: 'area', des: '城区服务费', code: 102, money: 20, price: 1, start_timestamp: NOW - 10, end_timestamp: NOW + 10 },
-      { type: 'weather', des: '雨雪天气费', code: 7, money: 25, price: 1, start_timestamp: NOW, end_timestamp: NOW },
-      { type: 'weather', des: '过期天气费', code: 8, money: 99, price: 1, start_timestamp: NOW - 20, end_timestamp: NOW - 1 },
-      { type: 'time', des: '春节服务费', code: 501, money: 60, price: 1, start_timestamp: NOW - 100, end_timestamp: NOW + 3 * 86400 },
-      { type: 'time', des: '除夕服务费', code: 502, money: 45, price: 1, start_timestamp: NOW - 50, end_timestamp: NOW + 86400 },
-      { type: 'time', des: '国庆服务费', code: 504, money: 45, price: 1, start_timestamp: NOW + 10 * 86400, end_timestamp: NOW + 12 * 86400 },
-      { type: 'time', des: '停用服务费', code: 503, money: 45, price: 0, start_timestamp: NOW - 100, end_timestamp: NOW + 86400 },
-    ],
-    ...over,
-  }
-}
-
-function loaded(over: Partial<TowingPriceConfig> = {}, coupon?: TowingPriceReply['coupon']): TowingPrice {
-  const p = createTowingPrice()
-  loadSettings(p, { data: config(over), current_timestamp: NOW, ...(coupon ? { coupon } : {}) })
-  return p
-}
-
-const base = (over: Partial<BaseInput> = {}): BaseInput => ({
+/** A car order of 30 km inside 合肥 with nothing else that prices. */
+const order = (over: Partial<TowingOrderPriceInput> = {}): TowingOrderPriceInput => ({
   goodsType: 'car',
-  car_modal: '',
-  distance: '',
+  car_modal: '轿车 20万以下',
+  distanceMetres: 30_000,
   origin_city: '合肥市',
   terminal_city: '合肥市',
-  choiceMade: false,
+  choiceMade: true,
   car_request: '',
+  crane: false,
+  traction: false,
+  companyMember: false,
+  hitchhiking: false,
+  notes: '',
+  loadCar_time: '',
+  originClass: '省会',
+  terminalClass: '省会',
+  now: NOW * 1000,
   ...over,
 })
 
-const cents = (p: TowingPrice, line: number) => p.lines[line].cents
-const shown = (p: TowingPrice) => breakdownLines(p).map((l) => `${l.des} ${toFixedText(parseDec(String(l.cents / 100))!, 2)}`)
+const lines = (o: { lines: { des: string; cents: number }[] }) => o.lines.filter((l) => l.cents !== 0).map((l) => `${l.des} ${yuan(l.cents)}`)
 
-describe('decimal money', () => {
+describe('an order priced from its fields as submitted', () => {
   it.each([
-    // value, cents: where binary floats round the other way
-    ['1.005', 101],
-    ['10.004999', 1000],
-    ['-5.005', -501],
-    ['2.675', 268],
-  ])('%s rounds to %i cents', (v, c) => {
-    expect(toCents(parseDec(v)!)).toBe(c)
+    // car_modal, car_request, price (起步价 100 + 超出里程 20 km × 5 = 200 for an ordinary car)
+    ['轿车 20万以下', '', '200.00', []],
+    ['轿车 20万以下', '落地板', '250.00', ['落地板 50.00']],
+    ['轿车 20万以下', '厢式车', '280.00', ['厢式车 80.00']],
+    ['轿车 20万以下', '两位板 5吨板', '260.00', ['两位板 60.00']],
+    ['轿车 20万以下', '8吨板 黄牌', '300.00', ['8吨板 黄牌 100.00']],
+    ['轿车 20万以下', '落地板 8吨板 黄牌', '350.00', ['落地板 50.00', '8吨板 黄牌 100.00']],
+    ['轿车 20万以下', '8吨板 蓝牌', '200.00', []],
+    // 跑车 starts at paoche100+ 300: 300 + 100 = 400, a 落地板 only when asked for
+    ['跑车 100万以上', '', '400.00', []],
+    ['跑车 100万以上', '厢式车', '480.00', ['厢式车 80.00']],
+    ['跑车 100万以上', '落地板', '450.00', ['落地板 50.00']],
+  ])('%s with %j costs %s', (car_modal, car_request, price, trailers) => {
+    const o = priceTowingOrder(reply(), order({ car_modal, car_request }))
+    expect(yuan(o.priceCents)).toBe(price)
+    expect(lines(o).filter((l) => /板|厢式车/.test(l) && !l.startsWith('起步价'))).toEqual(trailers)
   })
 
-  it('reads numbers from the start of a text, as the settings may send them', () => {
-    expect(convertSettings({ a: '12.5元', b: 'abc', c: [1], d: 3, e: '' })).toEqual({ a: 12.5, b: 'abc', c: [1], d: 3, e: '' })
-    expect(toFixedText(mul(parseDec('0.335')!, parseDec(3)!), 2)).toBe('1.01')
-    expect(toFixedText(sub(parseDec(1e-7)!, parseDec('0')!), 7)).toBe('0.0000001')
+  it('a goods order keeps its trailer requirement too', () => {
+    const o = priceTowingOrder(reply(), order({ goodsType: 'other', car_modal: '', car_request: '厢式车', distanceMetres: 5000 }))
+    expect(lines(o)).toEqual(['起步价（10公里内） 100.00', '厢式车 80.00'])
   })
-})
 
-describe('settings load', () => {
-  it('adds a line for each active surcharge, sorted into area and weather lists', () => {
-    const p = loaded()
-    expect(p.lines.slice(13).map((l) => [l.des, l.type, l.code])).toEqual([
-      ['偏远地区费', 'area', 301],
-      ['县镇服务费', 'area', 201],
-      ['城区服务费', 'area', 102],
-      ['雨雪天气费', 'weather', 7],
-      ['春节服务费', 'time', 501],
-      ['除夕服务费', 'time', 502],
+  it('sends the lines that are not zero in their order, with the surcharges and the deductions', () => {
+    const o = priceTowingOrder(
+      reply(),
+      order({ car_modal: '跑车 100万以上', distanceMetres: 60_000, notes: '不能取空挡 能松手刹 前驱', loadCar_time: '今天-21:00-22:00', originClass: '县', terminalClass: '县', weather: { code: 7 }, crane: true, car_request: '落地板', companyMember: true }),
+    )
+    // 60 × 4 + (300 − 4 × 10) = 500; night 50; breakdown 30; crane 300; 落地板 50; area 20; weather 25;
+    // tonight lies in both holiday windows: 60 and 45. K = 1080, a member pays nine tenths.
+    expect(detailedLines(o.lines).map((l) => `${l.des} ${l.price}`)).toEqual([
+      '总价 500.00',
+      '夜间服务费 50.00',
+      '故障车救援 30.00',
+      '吊车 300.00',
+      '落地板 50.00',
+      '企业会员优惠 -108.00',
+      '城区服务费 20.00',
+      '雨雪天气费 25.00',
+      '春节服务费 60.00',
+      '除夕服务费 45.00',
     ])
-    expect(p.areaList.map((e) => e.code)).toEqual([301, 201, 102])
-    expect(p.weatherList.map((e) => e.code)).toEqual([7])
-    expect(p.received?.start_price).toBe(100)
-    expect(p.received?.between_first_second_step_price).toBe(4)
-    expect(p.hitchhikingRate).toEqual(parseDec('0.5'))
+    expect([yuan(o.totalCents), yuan(o.priceCents), o.appliedCodes, o.weatherCode]).toEqual(['972.00', '972.00', [102, 7, 501, 502], 7])
   })
 
-  it('before the settings every line is 0 and the trailer lines stay 0', () => {
-    const p = createTowingPrice()
-    followChoices(p, { crane: false, traction: false, car_request: '落地板' })
-    expect(cents(p, LINE.luodiban)).toBe(0)
-    expect(computeTotal(p, { companyMember: true, hitchhiking: false })).toBe(0)
+  it('hitchhiking drops crane and halves the price; too short a route prices a dedicated truck', () => {
+    const hitch = priceTowingOrder(reply(), order({ hitchhiking: true, crane: true }))
+    expect([yuan(hitch.totalCents), yuan(hitch.priceCents), hitch.hitchhiking]).toEqual(['200.00', '100.00', true])
+    const short = priceTowingOrder(reply(), order({ hitchhiking: true, distanceMetres: 3000 }))
+    expect([yuan(short.priceCents), short.hitchhiking]).toEqual(['100.00', false])
   })
 })
 
-describe('base price', () => {
-  it.each([
-    ['850米', '0.85'],
-    ['12.3公里', '12.3'],
-    ['0米', '0'],
-    ['', undefined],
-    ['约5公里', undefined],
-  ])('distance %j is %s km', (text, km) => {
-    const d = distanceKm(text)
-    expect(d === undefined ? undefined : toFixedText(d, 2).replace(/\.?0+$/, '') || '0').toBe(km)
+describe('loading times in China time, whatever zone the runtime keeps', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
   })
 
-  it.each([
-    // distance, 起步价, 超出里程 (text), 总价
-    ['10公里', 10000, 0, '超出里程', 0],
-    ['10.5公里', 10000, 250, '超出里程（0.5公里）', 0],
-    ['50公里', 10000, 20000, '超出里程（40.0公里）', 0],
-    ['50.1公里', 0, 0, '超出里程', 20040],
-    ['200公里', 0, 0, '超出里程', 80000],
-    ['200.1公里', 0, 0, '超出里程', 60030],
-    ['850米', 10000, 0, '超出里程', 0],
-  ])('%s gives the tiers', (distance, start, over, overDes, whole) => {
-    const p = loaded()
-    basePrice(p, base({ distance }))
-    expect([cents(p, LINE.start), cents(p, LINE.overDistance), cents(p, LINE.whole)]).toEqual([start, over, whole])
-    if (over) expect(p.lines[LINE.overDistance].des).toBe(overDes)
-    if (start) expect(p.lines[LINE.start].des).toBe('起步价（10公里内）')
-  })
+  // New Year's Eve, China time: 31 December 2025, 00:00 to 23:59:59.
+  const holiday = {
+    extra_price: [{ type: 'time', des: '跨年夜服务费', code: 601, money: 50, price: 1, start_timestamp: chinaTime(2025, 12, 31) / 1000, end_timestamp: chinaTime(2026, 1, 1) / 1000 - 1 }],
+  }
+  // 31 December 2025, 10:00 in China (02:00 UTC; still the 30th in Los Angeles).
+  const at = chinaTime(2025, 12, 31, 10)
+  const priced = (loadCar_time: string) =>
+    priceTowingOrder({ data: settingsFixture(holiday), current_timestamp: at / 1000 }, order({ loadCar_time, now: at }))
+  const seen = (loadCar_time: string) => {
+    const o = priced(loadCar_time)
+    return [o.appliedCodes, o.hitchhikingAllowed, yuan(o.priceCents)]
+  }
 
-  it('going back from a tier to the start price zeroes the other lines', () => {
-    const p = loaded()
-    basePrice(p, base({ distance: '30公里' }))
-    expect(cents(p, LINE.overDistance)).toBe(10000)
-    basePrice(p, base({ distance: '8公里' }))
-    expect([cents(p, LINE.start), cents(p, LINE.overDistance), cents(p, LINE.whole)]).toEqual([10000, 0, 0])
-  })
-
-  it('without a distance shows the start price only once a choice is made', () => {
-    const p = loaded()
-    basePrice(p, base())
-    expect(cents(p, LINE.start)).toBe(0)
-    basePrice(p, base({ car_modal: 'MPV 20万以下', choiceMade: true }))
-    expect(cents(p, LINE.start)).toBe(15000)
-  })
-
-  it.each([
-    ['轿车 100万以上', 'jiaochesuv100+', true],
-    ['SUV 价值500万以上', 'jiaochesuv100+', true],
-    ['轿车 60-100万', 'start_price', false],
-    ['MPV 20-60万', 'mpv', true],
-    ['MPV 500万以上', 'mpv100+', true],
-    ['皮卡 60-100万', 'pika60+', true],
-    ['皮卡 20-60万', 'start_price', false],
-    ['跑车 100万以上', 'paoche100+', true],
-    ['跑车 60-100万', 'start_price', false],
-    ['房车 20-60万', 'fangche20+', true],
-    ['摩托车 20万以下', 'start_price', false],
-    ['轻型货车 20万以下', 'huoche', true],
-    ['货车', 'huoche', true],
-    ['面包车 100万以上', 'start_price', false],
-    ['MPV', 'start_price', false],
-  ])('vehicle %j starts at %s', (carModal, field, special) => {
-    expect(vehicleStartPriceField(carModal)).toEqual({ field, special })
-  })
-
-  it('a special vehicle adds its extra in the third tier; 跑车 asks for a 落地板, other cars clear it', () => {
-    const p = loaded()
-    // E = 300 − 4 × 10 = 260
-    expect(basePrice(p, base({ distance: '100公里', car_modal: '跑车 500万以上', car_request: '厢式车' }))).toBe('落地板')
-    expect(cents(p, LINE.whole)).toBe(40000 + 26000)
-    expect(basePrice(p, base({ distance: '100公里', car_modal: '面包车 20万以下', car_request: '落地板' }))).toBe('')
-    expect(cents(p, LINE.whole)).toBe(40000)
-    // A goods order keeps the remarks' trailer choice and has no extra.
-    expect(basePrice(p, base({ goodsType: 'other', distance: '100公里', car_modal: '跑车 500万以上', car_request: '厢式车' }))).toBe('厢式车')
-    expect(cents(p, LINE.whole)).toBe(40000)
-    // An extra that would be negative is 0: mpv 150 − 40 = 110, but a start price below 40 adds nothing.
-    const low = loaded({ mpv: 30 })
-    basePrice(low, base({ distance: '100公里', car_modal: 'MPV 20万以下' }))
-    expect(cents(low, LINE.whole)).toBe(40000)
-  })
-
-  describe('special areas', () => {
-    const rules = {
-      specialAreaPrice: [
-        { origin_city: '北京', terminal_city: 'all', des: { startPriceSpecialDes: '（北京出发）', start_price: '150' } },
-        { origin_city: 'all', terminal_city: '上海市', des: { startPriceSpecialDes: '（到上海）', price_each_km: 8 } },
-        { origin_city: '广州', terminal_city: '深圳', des: { start_distance: 20 } },
-      ],
-    }
-    it.each([
-      ['北京市', '合肥市', 15000, '起步价（10公里内）（北京出发）', 1000],
-      ['北京', '天津市', 15000, '起步价（10公里内）（北京出发）', 1000],
-      ['合肥市', '上海', 10000, '起步价（10公里内）（到上海）', 1600],
-      ['北京市', '上海市', 15000, '起步价（10公里内）（到上海）', 1600],
-      ['广州市', '深圳市', 10000, '起步价（20公里内）', 0],
-      ['深圳市', '广州市', 10000, '起步价（10公里内）', 1000],
-      ['合肥市', '南京市', 10000, '起步价（10公里内）', 1000],
-    ])('%s → %s', (o, t, start, des, over) => {
-      const p = loaded(rules)
-      basePrice(p, base({ origin_city: o, terminal_city: t, distance: '12公里' }))
-      expect([cents(p, LINE.start), p.lines[LINE.start].des, cents(p, LINE.overDistance)]).toEqual([start, des, over])
-    })
-
-    it('a new origin restores the configured values and drops the special text', () => {
-      const p = loaded(rules)
-      basePrice(p, base({ origin_city: '北京市', distance: '5公里' }))
-      expect(cents(p, LINE.start)).toBe(15000)
-      basePrice(p, base({ origin_city: '合肥市', distance: '5公里' }))
-      expect([cents(p, LINE.start), p.lines[LINE.start].des]).toEqual([10000, '起步价（10公里内）'])
-      expect(p.received?.start_price).toBe(100)
-    })
-
-    it('an unset city leaves the working settings as they were', () => {
-      const p = loaded(rules)
-      basePrice(p, base({ origin_city: '北京市', distance: '5公里' }))
-      basePrice(p, base({ origin_city: '', distance: '5公里' }))
-      expect(cents(p, LINE.start)).toBe(15000)
-    })
-  })
-
-  it.each([
-    ['2公里', false],
-    ['5公里', true],
-    ['', true],
-  ])('hitchhiking minimum on %j passes: %s', (distance, ok) => {
-    expect(hitchhikingMinimum(loaded(), distance)).toEqual({ ok, minKm: '5' })
-    expect(hitchhikingMinimum(createTowingPrice(), distance).ok).toBe(true)
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('in %s', (tz) => {
+    process.env.TZ = tz
+    // 200 for the route; 23:00 is a night hour of the first window (50), midnight of the second (80).
+    expect(seen('今天-15:00-17:00')).toEqual([[601], false, '250.00'])
+    expect(seen('今天-23:00-24:00')).toEqual([[601], false, '300.00'])
+    expect(seen('明天-0:00-2:00')).toEqual([[], true, '280.00'])
+    expect(seen('12月31日-9:00-11:00')).toEqual([[601], false, '250.00'])
+    expect(seen('1月01日-9:00-11:00')).toEqual([[], true, '200.00'])
   })
 })
 
-describe('surcharges', () => {
-  it.each([
-    ['镇', '镇', 301],
-    ['镇', '县', 201],
-    ['县', '镇', 201],
-    ['县', '县', 102],
-    ['市', '镇', 102],
-    ['县', '市', 102],
-    ['市', '市', 102],
-    ['市', '省会', undefined],
-    ['省会', '镇', undefined],
-  ])('classes %s and %s charge %s', (a, b, code) => {
-    expect(areaCode(a, b)).toBe(code)
-    const p = loaded()
-    areaFee(p, a, b)
-    expect(p.appliedCodes).toEqual(code ? [code] : [])
-    expect(p.lines.filter((l) => l.type === 'area' && l.cents).map((l) => l.code)).toEqual(code ? [code] : [])
-  })
-
-  it('moving an end to a 省会 removes the area line and its code; without area surcharges nothing happens', () => {
-    const p = loaded()
-    areaFee(p, '镇', '县')
-    expect(p.lines.find((l) => l.code === 201)?.cents).toBe(3000)
-    areaFee(p, '镇', '省会')
-    expect(p.lines.filter((l) => l.type === 'area').every((l) => l.cents === 0)).toBe(true)
-    expect(p.appliedCodes).toEqual([])
-    const none = loaded({ extra_price: [] })
-    areaFee(none, '镇', '镇')
-    expect(none.appliedCodes).toEqual([])
-  })
-
-  it('weather: a charged code, then a reply without one', () => {
-    const p = loaded()
-    applyWeather(p, { code: '7', origin_weather_obj: { text: '小雨' } })
-    expect([p.lines.find((l) => l.code === 7)?.cents, p.weatherCode, p.appliedCodes]).toEqual([2500, 7, [7]])
-    applyWeather(p, { code: '' })
-    expect([p.lines.find((l) => l.code === 7)?.cents, p.weatherCode, p.appliedCodes]).toEqual([0, '', []])
-    expect(p.weatherReport).toEqual({ text: '小雨' })
-    // The expired entry has no line and charges nothing.
-    applyWeather(p, { code: 8 })
-    expect(p.appliedCodes).toEqual([])
-  })
-
-  it.each([
-    ['今天-21:00-22:00', 5000],
-    ['明天-2:00-3:00', 8000],
-    ['明天-20:00-22:00', 5000],
-    ['今天-23:00-1:00', 8000], // ends before 6: the second window wins
-    ['今天-9:00-11:00', 0],
-    ['今天-18:00-20:00', 0],
-    ['今天-19:00-21:00', 0], // ends 21, not above 20 + 1
-    ['今天-20:00-22:00', 5000],
-    ['今天-6:00-8:00', 0],
-    ['今天-5:00-7:00', 8000],
-  ])('night fee for %s', (time, fee) => {
-    const p = loaded()
-    nightFee(p, time)
-    expect(cents(p, LINE.night)).toBe(fee)
-  })
-
-  it('an empty loading time leaves the night line as it was', () => {
-    const p = loaded()
-    nightFee(p, '今天-21:00-22:00')
-    nightFee(p, '')
-    expect(cents(p, LINE.night)).toBe(5000)
-  })
-
-  it.each([
-    ['不能取空挡 不能松手刹 正常', 'car', 6000],
-    ['不能取空挡 正常 正常', 'car', 3000],
-    ['正常 正常 正常', 'car', 0],
-    ['不能取空挡 不能松手刹', 'other', 0],
-  ])('breakdown fee for %j (%s)', (notes, type, fee) => {
-    const p = loaded()
-    p.lines[LINE.breakdown].cents = 123
-    breakdownFee(p, type, notes)
-    expect(cents(p, LINE.breakdown)).toBe(fee)
-  })
-
-  it('no condition text leaves the breakdown fee', () => {
-    const p = loaded()
-    breakdownFee(p, 'car', '不能取空挡')
-    breakdownFee(p, 'car', '')
-    expect(cents(p, LINE.breakdown)).toBe(3000)
-  })
-
-  it('crane, traction and the trailers follow the choices', () => {
-    const p = loaded()
-    followChoices(p, { crane: true, traction: false, car_request: '落地板 8吨板 黄牌' })
-    expect([cents(p, LINE.crane), cents(p, LINE.traction), cents(p, LINE.luodiban), cents(p, LINE.huangpai), cents(p, LINE.xiangche)]).toEqual([
-      30000, 0, 5000, 10000, 0,
-    ])
-    followChoices(p, { crane: false, traction: true, car_request: '8吨板' })
-    expect([cents(p, LINE.crane), cents(p, LINE.traction), cents(p, LINE.luodiban), cents(p, LINE.huangpai)]).toEqual([0, 20000, 0, 0])
-  })
-})
-
-describe('holidays', () => {
-  it.each([
-    // chosen on, text, loading start (local)
-    [new Date(2026, 0, 31, 15), '明天-9:00-11:00', new Date(2026, 1, 1, 9)],
-    [new Date(2026, 11, 31, 15), '明天-9:00-11:00', new Date(2027, 0, 1, 9)],
-    [new Date(2026, 11, 31, 15), '今天-21:00-23:00', new Date(2026, 11, 31, 21)],
-    [new Date(2026, 11, 20, 15), '1月5日-9:30-11:00', new Date(2027, 0, 5, 9, 30)],
-    [new Date(2026, 11, 20, 15), '12月20日-9:00-11:00', new Date(2026, 11, 20, 9)],
-    [new Date(2028, 1, 20, 15), '2月29日-9:00-11:00', new Date(2028, 1, 29, 9)],
-  ])('on %s, %s starts at %s', (on, text, start) => {
-    expect(loadingStart(text, on)).toBe(start.getTime() / 1000)
-  })
-
-  it.each(['', '后天-9:00-11:00', '2月30日-9:00-11:00', '1月5日 9:00', '13月1日-9:00-11:00'])('%j cannot be read', (text) => {
-    expect(loadingStart(text, new Date(2026, 11, 20))).toBeUndefined()
-  })
-
-  it('a start in the first window charges it and leaves the second at 0; an unreadable date zeroes them all', () => {
-    const p = loaded()
-    expect(holidayCheck(p, NOW + 2 * 86400)).toBe(true)
-    expect([p.lines.find((x) => x.code === 501)?.cents, p.lines.find((x) => x.code === 502)?.cents]).toEqual([6000, 0])
-    expect(p.appliedCodes).toEqual([501])
-    expect(holidayCheck(p, NOW + 3600)).toBe(true)
-    expect(p.appliedCodes).toEqual([501, 502])
-    // A surcharge not active when the settings came has no line and charges nothing, even in its window.
-    expect(holidayCheck(p, NOW + 11 * 86400)).toBe(false)
-    expect(p.appliedCodes).toEqual([])
-    expect(holidayCheck(p, undefined)).toBe(false)
-    expect(p.lines.filter((l) => l.type === 'time').every((l) => l.cents === 0)).toBe(true)
-    expect(p.appliedCodes).toEqual([])
-    // The inactive entry (price 0) has no line and is skipped.
-    expect(p.lines.some((l) => l.code === 503 || l.code === 504)).toBe(false)
-  })
-
-  it('window edges are included', () => {
-    const p = loaded()
-    expect(holidayCheck(p, NOW - 100)).toBe(true)
-    expect(holidayCheck(p, NOW + 3 * 86400)).toBe(true)
-    expect(holidayCheck(p, NOW + 3 * 86400 + 1)).toBe(false)
-  })
-
-})
-
-describe('total, discounts and coupons', () => {
-  /** A form whose summed lines come to `k` cents (all in the start line). */
-  function withSum(k: number, over: Partial<TowingPriceConfig> = {}, coupon?: TowingPriceReply['coupon']) {
-    const p = loaded(over, coupon)
-    p.lines[LINE.start].cents = k
-    return p
+describe('the footer and its breakdown', () => {
+  // A goods order of 5 km: T = 100.00.
+  const goods = (coupon?: TowingPriceReply['coupon'], over: Partial<TowingOrderPriceInput> = {}) => {
+    const o = priceTowingOrder(reply({}, coupon), order({ goodsType: 'other', car_modal: '', distanceMetres: 5000, ...over }))
+    return { o, footer: footerPrice(o, coupon ?? null) }
   }
 
   it.each([
-    // K, member, hitchhiking, T, company line, hitchhiking line
-    [10000, false, false, 10000, 0, 0],
-    [10000, true, false, 9000, -1000, 0],
-    [10000, true, true, 10000, 0, -5000],
-    [10000, false, true, 10000, 0, -5000],
-    [10005, true, false, 9005, -1001, 0], // 100.05 × 0.1 = 10.005 → 10.01; × 0.9 = 90.045 → 90.05
-    [1001, false, true, 1001, 0, -501], // 10.01 × 0.5 = 5.005 → 5.01
-  ])('K %i, member %s, hitchhiking %s', (k, member, hitch, t, company, hitchLine) => {
-    const p = withSum(k)
-    expect(computeTotal(p, { companyMember: member, hitchhiking: hitch })).toBe(t)
-    expect([cents(p, LINE.company), cents(p, LINE.hitchhiking)]).toEqual([company, hitchLine])
+    // coupons, footer, (券后), the coupon line
+    [[{ des: '八折券', type: 'discount', discount: 8, max_discount: 15 }, { des: '满50减10', type: '', money: '10', threshold: 50 }], '85.00', true, '八折券 -15.00'],
+    [[{ des: '满100减10', type: '', money: 10, threshold: 100 }], '100.00', false, undefined], // T is not above the threshold
+    [[{ des: '减120', type: '', money: 120, threshold: 0 }], '0.00', false, '减120 -100.00'],
+    [[], '100.00', false, undefined],
+  ])('%j', (coupons, text, after, couponLine) => {
+    const { o, footer } = goods(coupons)
+    expect([footer.text, footer.afterCoupon]).toEqual([text, after])
+    const sheet = breakdownLines(o, footer).map((l) => `${l.des} ${yuan(l.cents)}`)
+    expect(sheet.at(-1)).toBe(couponLine ?? '起步价（10公里内） 100.00')
   })
 
-  it('float arithmetic would lose a cent where the decimals do not', () => {
-    // 0.045 km over the start distance at 1 yuan: 0.05 (as floats 0.04499…, which gives 0.04).
-    const p = loaded({ price_each_km: 1 })
-    basePrice(p, base({ distance: '10.045公里' }))
-    expect(cents(p, LINE.overDistance)).toBe(5)
-    expect(((10.045 - 10) * 1).toFixed(2)).toBe('0.04')
-    // 50.11 km × 3.5 = 175.385 → 175.39 (as floats 175.38)
-    const q = loaded({ between_first_second_step_price: 3.5 })
-    basePrice(q, base({ distance: '50.11公里' }))
-    expect(cents(q, LINE.whole)).toBe(17539)
-    expect((50.11 * 3.5).toFixed(2)).toBe('175.38')
+  it('of two coupons saving the same, names the one the cashier lists first', () => {
+    const coupons = [
+      { des: '八五折券', type: 'discount', discount: 8.5, max_discount: 15 },
+      { des: '满50减15', type: '', money: 15, threshold: 50 },
+    ]
+    expect(bestCoupon(coupons, 10000)).toEqual({ coupon: coupons[1], savingCents: 1500 })
+    const { o, footer } = goods(coupons)
+    expect(breakdownLines(o, footer).map((l) => `${l.des} ${yuan(l.cents)}`)).toEqual(['起步价（10公里内） 100.00', '满50减15 -15.00'])
   })
 
-  it('a company member with a discount of 10 has no discount line', () => {
-    const p = withSum(10000, { user_company_discount: 10 })
-    expect(computeTotal(p, { companyMember: true, hitchhiking: false })).toBe(10000)
-    expect(breakdownLines(p).some((l) => l.des === '企业会员优惠')).toBe(false)
+  it('hitchhiking takes no coupon', () => {
+    const { footer } = goods([{ des: '减10', type: '', money: 10, threshold: 0 }], { hitchhiking: true, distanceMetres: 6000 })
+    expect(footer).toEqual({ text: '50.00', afterCoupon: false })
   })
 
-  const coupons = [
-    { type: 'discount', discount: 8, max_discount: 15 },
-    { type: '', money: '10', threshold: 50 },
-  ]
-
-  it.each([
-    // T, footer, (券后)
-    [10000, '85.00', true], // 20 capped at 15 beats 10
-    [5000, '40.00', true], // 50 × 0.2 = 10; the money coupon needs more than 50
-    [5001, '40.01', true],
-    [0, '0.00', false],
-  ])('coupon estimate on T %i', (t, text, after) => {
-    const p = withSum(t, {}, coupons)
-    computeTotal(p, { companyMember: false, hitchhiking: false })
-    expect(footerPrice(p, false)).toEqual({ text, afterCoupon: after })
-  })
-
-  it('an estimate below 0 shows 0.00 without (券后); hitchhiking never estimates coupons', () => {
-    const p = withSum(500, {}, [{ type: '', money: 20, threshold: 0 }])
-    computeTotal(p, { companyMember: false, hitchhiking: false })
-    expect(footerPrice(p, false)).toEqual({ text: '0.00', afterCoupon: false })
-    computeTotal(p, { companyMember: false, hitchhiking: true })
-    expect(footerPrice(p, true)).toEqual({ text: '2.50', afterCoupon: false })
-    const none = withSum(12345)
-    computeTotal(none, { companyMember: false, hitchhiking: false })
-    expect(footerPrice(none, false)).toEqual({ text: '123.45', afterCoupon: false })
-  })
-})
-
-describe('breakdown sheet and reset', () => {
-  it('lists the lines that are not zero, deductions last; nothing while the total is 0', () => {
-    const p = loaded()
-    expect(breakdownLines(p)).toEqual([])
-    basePrice(p, base({ distance: '12公里' }))
-    areaFee(p, '镇', '县')
-    computeTotal(p, { companyMember: true, hitchhiking: false })
-    expect(shown(p)).toEqual(['起步价（10公里内） 100.00', '超出里程（2.0公里） 10.00', '县镇服务费 30.00', '企业会员优惠 -14.00'])
-    expect(detailedLines(p).map((l) => [l.des, l.price])).toEqual([
-      ['起步价（10公里内）', '100.00'],
-      ['超出里程（2.0公里）', '10.00'],
-      ['企业会员优惠', '-14.00'],
-      ['县镇服务费', '30.00'],
-    ])
-    resetLines(p)
-    expect(p.lines.every((l) => l.cents === 0)).toBe(true)
-    expect(p.appliedCodes).toEqual([])
-    expect(breakdownLines(p)).toEqual([])
-  })
-})
-
-describe('an order priced from its inputs', () => {
-  it('comes to the figure the form reaches step by step', () => {
-    const reply: TowingPriceReply = { data: config(), current_timestamp: NOW, coupon: [] }
-    const input = {
-      ...base({ distance: '60公里', car_modal: '跑车 100万以上', choiceMade: true }),
-      notes: '不能取空挡 正常 正常',
-      loadCar_time: '今天-21:00-22:00',
-      originClass: '县',
-      terminalClass: '县',
-      weather: { code: 7 },
-      crane: true,
-      traction: false,
-      companyMember: false,
-      hitchhiking: false,
-      chosenAt: new Date(2026, 5, 1, 12),
-    }
-    const order = priceTowingOrder(reply, input)
-    // 60 × 4 + 260 = 500; night 50; breakdown 30; crane 300; 落地板 50; area 20; weather 25
-    expect(order.totalCents).toBe(97500)
-    expect(order.priceCents).toBe(97500)
-    expect(order.appliedCodes).toEqual([102, 7])
-    // Hitchhiking: crane is off, half is deducted.
-    const hitch = priceTowingOrder(reply, { ...input, hitchhiking: true })
-    expect([hitch.totalCents, hitch.priceCents]).toEqual([67500, 33750])
-    // Too short a route for hitchhiking prices a dedicated truck.
-    const short = priceTowingOrder(reply, { ...input, distance: '3公里', hitchhiking: true })
-    expect(short.priceCents).toBe(short.totalCents)
+  it('lists nothing while the total is 0', () => {
+    const o = priceTowingOrder(reply(), order({ car_modal: '', choiceMade: false, distanceMetres: null }))
+    expect(breakdownLines(o, footerPrice(o, null))).toEqual([])
   })
 })

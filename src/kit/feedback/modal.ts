@@ -1,6 +1,7 @@
 // Vant's own list of the styles the dialog needs (a function call is not seen in a template).
 import 'vant/es/dialog/style/index'
 import { closeDialog, showDialog } from 'vant/es/dialog/function-call'
+import { nextTick } from 'vue'
 import { interceptBack } from '../nav'
 import type { ModalOptions, ModalResult } from './definitions'
 
@@ -51,7 +52,9 @@ function ask(opts: ModalOptions): Promise<ModalResult> {
  * rather than at an element, which names nothing.
  */
 function nameDialog(name: string): void {
-  setTimeout(() => {
+  // Once the dialog is drawn (the same tick that shows it); no timer left behind.
+  void nextTick(() => {
+    if (typeof document === 'undefined') return
     const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
     const open = dialogs[dialogs.length - 1]
     if (!open) return

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import type { MapSite } from '@/kit/map'
 import { installMap, type MapRecorder } from '@/kit/testing/map'
@@ -41,6 +41,10 @@ function open(query: string) {
   document.body.innerHTML = '<div id="app"></div>'
   startPicker($('app'), { kind: 'towing' })
 }
+
+// The page shows its locate button 150 ms after it starts: let the last page's timer run before the
+// test document goes away (a later timer fires after it).
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 200)))
 
 beforeEach(() => {
   map = installMap()

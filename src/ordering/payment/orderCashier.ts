@@ -4,10 +4,11 @@
  * confirms, cancels and hands over. The time-up waits while a payment is in flight: a payment that
  * succeeds is confirmed and the cancel skipped; one that fails lets the time-up run.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
+import { defineStorageKey } from '@/kit/storage'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { amountText, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
+import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
 import { pay } from './payFlow'
 
 export const CONFIRM_DELAY_MS = 1500
@@ -16,7 +17,8 @@ export const ORDER_TAB = '/pages/order/order'
 /** What the cashier's order reply gave. */
 export interface CashierStart {
   price: number
-  balance: number
+  /** The wallet's balance as the server gives it ("500.00"). */
+  balance: number | string
   /** Seconds left to pay; 0: the time is up already. */
   seconds: number
   coupon?: CouponSet
@@ -30,7 +32,23 @@ export interface PaidWith {
   payment: PayMethodWord
 }
 
+/** The choices made on a cashier, kept so that a reload of the page opens with them again. */
+interface PayChoice {
+  /** The order the choices were made for (the cashier and its order id). */
+  order: string
+  payment: PayMethodWord
+  /** The coupon id chosen, 0 after declining. */
+  coupon?: number | string
+}
+
+const isPayChoice = (v: unknown): v is PayChoice =>
+  typeof v === 'object' && v !== null && typeof (v as PayChoice).order === 'string' && ['wechat_pay', 'ali_pay', 'wallet_pay'].includes((v as PayChoice).payment)
+
+export const payChoiceKey = defineStorageKey<PayChoice>('pay_choice', isPayChoice)
+
 export interface OrderCashierHooks {
+  /** Names the order being paid, for the choices kept over a reload ("tuoche:42"). */
+  order?(): string
   /** The `PaymentRequest`'s own fields for this method. */
   payFields(payment: PayMethodWord, couponId: number | string): Record<string, unknown>
   /** Sends the `PaymentConfirmation`; rejects when it failed. */
@@ -45,7 +63,7 @@ export interface OrderCashierHooks {
 
 export function useOrderCashier(hooks: OrderCashierHooks) {
   const price = ref(0)
-  const balance = ref(0)
+  const balance = ref<number | string>(0)
   const couponSet = ref<CouponSet>()
   const choices = ref<CouponChoice[]>([])
   const chosen = ref<number | string>('')
@@ -100,7 +118,19 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
     couponId.value = value
   }
 
-  /** Shows the order's reply: price, balance, the countdown and, when given, the coupon list with the best coupon chosen. */
+  /** The choices kept for this order by an earlier opening of the page that did not pay. */
+  function keptChoice(): PayChoice | undefined {
+    const kept = payChoiceKey.get()
+    return kept && hooks.order && kept.order === hooks.order() ? kept : undefined
+  }
+
+  function keepChoice() {
+    if (!hooks.order || !loaded.value || paid.value) return
+    payChoiceKey.set({ order: hooks.order(), payment: payment.value, ...(couponId.value === '' ? {} : { coupon: couponId.value }) })
+  }
+  watch([payment, couponId], keepChoice)
+
+  /** Shows the order's reply: price, balance, the countdown and, when given, the coupon list with the coupon that saves the most chosen. */
   function start(s: CashierStart) {
     price.value = s.price
     balance.value = s.balance
@@ -108,8 +138,13 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
     if (s.coupon) {
       couponSet.value = { can: s.coupon.can ?? [], cant: s.coupon.cant ?? [] }
       choices.value = couponChoices(couponSet.value)
-      const best = choices.value.find((c) => !c.disabled && c.value !== 0)
-      if (best) choose(best.value)
+      const best = bestCouponId(couponSet.value, s.price)
+      if (best !== undefined) choose(best)
+    }
+    const kept = keptChoice()
+    if (kept) {
+      payment.value = kept.payment
+      if (kept.coupon !== undefined && choices.value.some((c) => !c.disabled && String(c.value) === String(kept.coupon))) choose(kept.coupon)
     }
     loaded.value = true
   }
@@ -123,6 +158,7 @@ export function useOrderCashier(hooks: OrderCashierHooks) {
       return switchTab({ url: ORDER_TAB })
     }
     paid.value = true
+    payChoiceKey.remove()
     stop()
     showToast({ title: '支付成功', icon: 'success' })
     setTimeout(() => void redirectTo({ url: hooks.paidPage() }), CONFIRM_DELAY_MS)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, clockText, countdownSeconds, couponChoices, walletCanPay } from './records'
+import { amountText, bestCouponId, clockText, countdownSeconds, couponChoices, walletCanPay } from './records'
 
 describe('the countdown start from the server clock', () => {
   it.each([
@@ -45,6 +45,20 @@ describe('coupons', () => {
     ['a saving above the price, clamped at 0.00', 8, 2, '0.00'],
   ] as const)('saves by %s', (_, price, id, amount) => {
     expect(amountText(price, { can, cant }, id)).toBe(amount)
+  })
+})
+
+describe('the coupon a cashier opens with', () => {
+  it.each([
+    // the rate coupon saves 30.11, capped at 30: more than the larger money coupon
+    [[{ id: 1, des: '立减', type: '', money: 10, threshold: 0 }, { id: 3, des: '九折', type: 'discount', discount: 9, max_discount: 30 }], 3, '271.10'],
+    // equal savings: the first in the list's order (largest money first)
+    [[{ id: 3, des: '九折', type: 'discount', discount: 9, max_discount: 30 }, { id: 1, des: '立减', type: '', money: 30, threshold: 0 }], 1, '271.10'],
+    [[{ id: 1, des: '立减', type: '', money: 0, threshold: 0 }], undefined, '301.10'],
+  ])('%#', (coupons, id, amount) => {
+    const set = { can: coupons, cant: [] }
+    expect(bestCouponId(set, '301.10')).toBe(id)
+    expect(amountText('301.10', set, id ?? '')).toBe(amount)
   })
 })
 

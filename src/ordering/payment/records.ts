@@ -2,7 +2,7 @@
  * What every cashier shares: the payment methods, the coupon list and its saving, the countdown's
  * start from the server clock. The server prices every payment itself; these only say what to show.
  */
-import { amountAfterCents, couponSavingCents, type Coupon, type CouponSet } from '@/common/payments/coupons'
+import { amountAfterCents, byMoneyDesc, couponSavingCents, firstLargest, type Coupon, type CouponSet } from '@/common/payments/coupons'
 
 export type { Coupon, CouponSet }
 
@@ -41,12 +41,21 @@ export interface CouponChoice {
 
 /** The coupon list of a cashier: usable ones by money (largest first), then "不使用优惠券", then the unusable ones greyed. */
 export function couponChoices(set: CouponSet): CouponChoice[] {
-  const can = [...set.can].sort((a, b) => (Number(b.money) || 0) - (Number(a.money) || 0))
+  const can = byMoneyDesc(set.can)
   const out: CouponChoice[] = can.map((c) => ({ value: c.id, text: c.type ? `${c.des}-${c.discount}折` : `${c.des}-${c.money}元`, disabled: false }))
   if (can.length) out.push({ value: 0, text: '不使用优惠券', disabled: false })
   for (const c of set.cant)
     out.push({ value: c.id, text: c.type ? `${c.des}-${c.discount}折` : `${c.des}-${c.money}元(不可用，需满${c.threshold}元)`, disabled: true })
   return out
+}
+
+/**
+ * The coupon a cashier opens with: the one that saves the most on the price, the first in the
+ * list's order of equal ones. The order form's footer promised the price after that very coupon.
+ */
+export function bestCouponId(set: CouponSet, price: number | string): number | string | undefined {
+  const cents = Math.round(Number(price || 0) * 100)
+  return firstLargest(byMoneyDesc(set.can), (c) => couponSavingCents(c, cents))?.id
 }
 
 /** The amount to pay after the chosen coupon (0 or none: the price), text with two decimals, never below 0.00. */

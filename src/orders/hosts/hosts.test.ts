@@ -5,7 +5,8 @@ import { SHARE_MENU } from '@/account'
 import OrderDetail from '../pages/order-detail/order-detail.vue'
 import MapHost from '../pagesUtils/common_order_detail_map/common_order_detail_map.vue'
 import CheckPage from '../pagesOrderQuery/order-detail-check/order-detail-check.vue'
-import { orderShare } from './orderPage'
+import { orderShare, progressNotice } from './orderPage'
+import { installPush } from '@/kit/testing'
 
 const frameSrc = (w: { find: (s: string) => { attributes: (n: string) => string | undefined } }) => w.find('iframe').attributes('src') ?? ''
 
@@ -50,5 +51,18 @@ describe('order host pages', () => {
     expect(fakes.modals.last()?.content).toBe('参数不存在')
     expect(bad.wrapper.find('iframe').exists()).toBe(false)
     expect(fakes.navigation.last()?.op).toBe('navigateBack')
+  })
+
+  it("hands the page a received progress notice of its own order only, and stops listening when it closes", async () => {
+    expect(progressNotice('receive', { name: '车辆已送达目的地', pageUrl: 'pages/order-detail/order-detail', order_id: '12', state: '已送达' }, '12')).toEqual({ order_id: '12', state: '已送达' })
+    expect(progressNotice('receive', { order_id: 13, state: '已送达' }, '12')).toBeUndefined()
+    expect(progressNotice('click', { order_id: '12', state: '已送达' }, '12')).toBeUndefined()
+    expect(progressNotice('receive', { order_id: '12' }, '12')).toBeUndefined()
+    installFakes()
+    const push = installPush()
+    const { wrapper } = await mountPage(OrderDetail, { route: 'pages/order-detail/order-detail', options: { id: '12' } })
+    expect(push.listeners).toBe(1)
+    wrapper.unmount()
+    expect(push.listeners).toBe(0)
   })
 })

@@ -22,6 +22,15 @@ export function orderPageQuery(v: PageQueryValues): string {
   return parts.join('&')
 }
 
+/**
+ * What the towing host hands its page of a received push message: the order's new state, when the
+ * message is a progress notice of the order shown. Undefined for any other message.
+ */
+export function progressNotice(kind: string, payload: Record<string, unknown>, id: string): { order_id: string; state: string } | undefined {
+  if (kind !== 'receive' || id === '' || String(payload.order_id ?? '') !== id || typeof payload.state !== 'string' || payload.state === '') return undefined
+  return { order_id: id, state: payload.state }
+}
+
 /** The public address of an order: the server's page, with the phone check value (`phoneNumer`, so spelled). */
 export function orderShareLink(serverHost: string, id: string, check: string): string {
   return `${serverHost}/tuoche/order_detail_check?id=${q(id)}&phoneNumer=${q(check)}`

@@ -65,14 +65,14 @@ export async function handleChanges(ctx: OrderPageContext, tracking: Tracking, r
     o.terminal_point_latitude = changes.terminal.lat
     const box = document.getElementById('place-terminal')
     strike(box)
-    box?.querySelector('.od-place__texts')?.append(h('div', { class: 'od-changed' }, '已修改为：' + changes.terminal.point))
+    box?.querySelector('.od-place__texts')?.append(...changes.terminal.points.map((p) => h('div', { class: 'od-changed' }, '已修改为：' + p)))
   }
   if (changes.origin) {
     o.origin_point_longitude = changes.origin.lng
     o.origin_point_latitude = changes.origin.lat
     const box = document.getElementById('place-origin')
     strike(box)
-    box?.querySelector('.od-place__texts')?.append(h('div', { class: 'od-changed' }, '已修改为：' + changes.origin.point))
+    box?.querySelector('.od-place__texts')?.append(...changes.origin.points.map((p) => h('div', { class: 'od-changed' }, '已修改为：' + p)))
   }
   if (changes.distance !== undefined && (changes.origin || changes.terminal)) {
     const d = document.getElementById('distance')

@@ -8,16 +8,18 @@ import { inZone } from '@/kit/testing/zone'
 
 type Answer = string | (() => string | Promise<string>) | Error
 let answers: Record<string, Answer[]>
-let sent: { path: string; url: string; fields: Record<string, string> }[]
+let sent: { path: string; url: string; method: string; fields: Record<string, string> }[]
 
 function answer(path: string, ...a: Answer[]) {
   ;(answers[path] ??= []).push(...a)
 }
 
 function installFetch() {
-  vi.stubGlobal('fetch', (url: string, init: { body: URLSearchParams }) => {
+  vi.stubGlobal('fetch', (address: string, init: { method: string; body?: URLSearchParams }) => {
+    const [url, query = ''] = address.split('?')
     const path = url.slice(url.lastIndexOf('/') + 1)
-    sent.push({ path, url, fields: Object.fromEntries(init.body.entries()) })
+    const fields = init.method === 'POST' ? init.body! : new URLSearchParams(query)
+    sent.push({ path, url, method: init.method, fields: Object.fromEntries(fields.entries()) })
     const queue = answers[path] ?? []
     const next = queue.length > 1 ? queue.shift()! : queue[0]
     if (next === undefined) return Promise.reject(new TypeError('no answer for ' + path))
@@ -145,6 +147,7 @@ describe('driver tracking', () => {
     expect(driverWindow()?.content).toContain('正在更新位置')
     expect(map.markers.find((m) => m.title === '司机')).toMatchObject({ rotation: 90 })
     expect(sent.every((s) => s.fields.token === 'tok-1')).toBe(true)
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['GET get_order_detail.php', 'GET get_order_change.php'])
   })
 
   it.each([
@@ -289,6 +292,45 @@ describe('waiting for acceptance', () => {
     expect(document.body.textContent).toContain('确认取消指派吗?')
   })
 
+  it('"driver_giveUp", then "0", then an acceptance: the window changes once, the company flag goes, the driver is drawn', async () => {
+    answer('order_detail_get_state_change.php', 'driver_giveUp', '0', acceptance)
+    await open({ state: '待接单', driver_company: '安达拖车', manager_notes: 'assign', driver: '', price_payed_time: at(-60_000) })
+    expect(win((t) => t.includes('企业放弃接单'))?.content).toContain('系统将为您继续匹配司机')
+    expect(document.getElementById('assign-value')?.classList.contains('od-underline')).toBe(true)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(requests('order_detail_get_state_change.php').map((r) => r.fields.company)).toEqual(['true', '', ''])
+    expect(document.getElementById('card')?.textContent).toContain('拖车司机：李师傅 13912345678')
+    expect(map.markers.some((m) => m.title === '司机')).toBe(true)
+  })
+
+  it('"driver_getOrder": the company took it and chooses a driver; polling goes on without the flag', async () => {
+    answer('order_detail_get_state_change.php', 'driver_getOrder', '0')
+    await open({ state: '待接单', driver_company: '安达拖车', price_payed_time: at(-60_000) })
+    expect(win((t) => t.includes('企业已接单'))?.content).toContain('正在分配司机')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(requests('order_detail_get_state_change.php').map((r) => r.fields.company)).toEqual(['true', ''])
+  })
+
+  it('a cancelled assignment says so and reloads the page 2 s later', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    answer('order_detail_get_state_change.php', '0')
+    answer('get_coupon.php', 'has_coupon')
+    answer('cancel_order_assign.php', '1')
+    await open({ state: '待接单', driver_company: '安达拖车', user: '1', price_payed_time: at(-6 * 60_000) })
+    win((t) => t.includes('接单已超时'))!.tap()
+    Array.from(document.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === '确定')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests('cancel_order_assign.php')[0].fields).toMatchObject({ id: '7', user: '1' })
+    expect(toasts()).toContain('操作成功，即将刷新')
+    expect(reload).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(reload).toHaveBeenCalledTimes(1)
+    // "has_coupon": no coupon popup.
+    expect(document.body.textContent).not.toContain('订单接单超时')
+  })
+
   it('"已指派" shows the company took it, without countdown; an acceptance inside the window stops the countdown', async () => {
     answer('order_detail_get_state_change.php', '0')
     await open({ state: '待接单', driver_company: '安达拖车', driver_company_state: '已指派', price_payed_time: at(-60_000) })
@@ -384,7 +426,8 @@ describe('evaluation', () => {
     document.querySelector<HTMLTextAreaElement>('.od-judgment__text')!.value = '  很好  '
     document.querySelector<HTMLButtonElement>('.od-judgment__ok')!.click()
     await vi.advanceTimersByTimeAsync(0)
-    expect(requests('insert_user_judgment.php')[0].fields).toMatchObject({ score: '3', content: '很好', orderId: '7' })
+    expect(requests('insert_user_judgment.php')[0]).toMatchObject({ method: 'POST', fields: { score: '3', content: '很好', orderId: '7' } })
+    expect(requests('get_user_judgment.php')[0].method).toBe('POST')
     expect(document.body.textContent).toContain('感谢您的评价')
     expect(button.textContent).toBe('√ 已评价')
   })
@@ -418,6 +461,70 @@ describe('photos', () => {
     const { settings } = await import('@/frame/settings')
     expect(settings.serverHost).toMatch(/^https?:\/\//)
     expect(document.querySelector('.od-photo-box[data-slot="1"] img')?.getAttribute('src')).toBe(settings.serverHost + '/tuoche/spot.jpg')
+  })
+})
+
+describe('loading', () => {
+  async function start(address: string) {
+    history.replaceState(null, '', address)
+    const bridge = await import('@/frame/hybrid/html/js/bridge')
+    const back = vi.spyOn(bridge.appBridge, 'navigateBack').mockReturnValue(true)
+    const post = vi.spyOn(bridge.appBridge, 'postMessage').mockReturnValue(true)
+    const { startOrderPage } = await import('./page')
+    const { APP_PAGE } = await import('./variants')
+    const root = document.createElement('div')
+    document.body.append(root)
+    await startOrderPage(root, APP_PAGE)
+    await flush()
+    return { back, post, alerted: (window.alert as unknown as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]) }
+  }
+
+  it.each([
+    ['no uid', '/hybrid/html/order-detail.html?id=7&uid=&t=1', undefined, ['参数错误'], true, 0],
+    ['a failed request', undefined, new TypeError('offline'), ['网络不佳'], false, 1],
+    ['a refusal', undefined, JSON.stringify({ resultCode: 404, message: '订单不存在' }), ['订单不存在'], true, 1],
+    ['a reply that is not JSON', undefined, '<b>Fatal error</b>', [], false, 1],
+  ] as const)('%s', async (_n, address, reply, alerts, leaves, sentCount) => {
+    if (reply !== undefined) answer('get_order_detail.php', reply)
+    const { back, alerted } = await start(address ?? '/hybrid/html/order-detail.html?id=7&uid=1&t=1')
+    expect(alerted).toEqual(alerts)
+    expect(back).toHaveBeenCalledTimes(leaves ? 1 : 0)
+    expect(sent).toHaveLength(sentCount)
+    if (reply === '<b>Fatal error</b>') expect(document.querySelector('.od-raw')?.textContent).toBe('<b>Fatal error</b>')
+    // Nothing was filled: the card still says the price is not computed.
+    expect(document.getElementById('card')?.textContent).toBe('价格明细：价格尚未计算')
+  })
+
+  it("posts the last four digits of the sender's phone to the host once the order is filled; a sender without digits posts an empty one", async () => {
+    answer('get_order_detail.php', detail({ state: '已完成', departure: '张先生 138-0013-1234' }))
+    answer('get_order_change.php', '{"data":null}')
+    const { post } = await start('/hybrid/html/order-detail.html?id=7&uid=1&t=1')
+    expect(post).toHaveBeenCalledWith({ data: { departurePhone: '1234' } })
+    document.body.replaceChildren()
+    vi.resetModules()
+    answers['get_order_detail.php'] = [detail({ state: '已完成', departure: '张先生' })]
+    const again = await start('/hybrid/html/order-detail.html?id=7&uid=1&t=1')
+    expect(again.post).toHaveBeenCalledWith({ data: { departurePhone: '' } })
+  })
+})
+
+describe('HEIC photos', () => {
+  it('the photo is fetched with a time limit, and the check for converted photos stops when the page goes', async () => {
+    vi.doMock('./features/heic', () => ({ loadHEIC: () => new Promise(() => {}) }))
+    await open({ state: '已接单', driveLisence_url: 'licence.heic', spot_url: '' })
+    const before = vi.getTimerCount()
+    dispatchEvent(new Event('pagehide'))
+    expect(vi.getTimerCount()).toBe(before - 1)
+    vi.doUnmock('./features/heic')
+    const { loadHEIC, HEIC_FETCH_MS } = await import('./features/heic')
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_u: string, init: { signal?: AbortSignal }) => {
+      signal = init.signal
+      return new Promise(() => {})
+    })
+    void loadHEIC('/tuoche/licence.heic')
+    expect(signal).toBeInstanceOf(AbortSignal)
+    expect(HEIC_FETCH_MS).toBe(15_000)
   })
 })
 
@@ -489,6 +596,18 @@ describe('header, card and refresh', () => {
     Array.from(document.querySelectorAll<HTMLButtonElement>('#card button')).find((b) => b.textContent === label)!.click()
     expect(call).toHaveBeenCalledWith({ phoneNumber: number || settings.serviceHotline.replace(/[^\d+-]/g, '') })
     expect(location.href).toBe(before)
+  })
+
+  it("a progress notice of this order in another state loads the page anew; the state it shows, another order's, nothing", async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', Object.assign(new URL(location.href), { reload }))
+    await open({ state: '已接单' })
+    const progress = (window as unknown as { orderProgress: (json: string) => void }).orderProgress
+    progress(JSON.stringify({ order_id: '7', state: '已接单' }))
+    progress(JSON.stringify({ order_id: '8', state: '进行中' }))
+    expect(reload).not.toHaveBeenCalled()
+    progress(JSON.stringify({ order_id: '7', state: '进行中' }))
+    expect(reload).toHaveBeenCalledTimes(1)
   })
 
   it('"二维码" waits for a sender with digits', async () => {

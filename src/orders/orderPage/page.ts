@@ -54,7 +54,7 @@ function screen(): string {
 <div class="od-banner" id="banner" hidden><span id="banner-text"></span><button type="button" class="od-banner__close" id="banner-close" aria-label="关闭">×</button></div>
 <section class="od-sheet" id="sheet" aria-label="订单详情">
   <header class="od-header" id="header"><span class="od-header__state" id="state"></span><span class="od-header__note" id="state-note"></span><span class="od-header__end" id="header-end"></span></header>
-  <div class="od-card" id="card"></div>
+  <div class="od-card" id="card"><div class="od-row"><span class="od-row__label">价格明细：</span><span class="od-row__value">价格尚未计算</span></div></div>
 </section>
 <nav class="od-bar">
   <button type="button" class="od-bar__btn" id="reload">刷新</button>

@@ -1,7 +1,7 @@
 /**
- * The page's requests: form-encoded POSTs to the endpoints with the order ids and the login token
- * read from the app's storage (never from the page address); the public check sends its phone tail
- * instead, and only reads. A reply later than 10 s is a failure.
+ * The page's requests, each by its endpoint's method (the evaluation's two are POSTs, the rest GETs),
+ * with the order ids and the login token read from the app's storage (never from the page address);
+ * the public check sends its phone tail instead, and only reads. A reply later than 10 s is a failure.
  * The answer is the reply's text; the caller parses it.
  */
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
@@ -21,6 +21,9 @@ export const CHECK_REFUSAL = JSON.stringify({ resultCode: 403, message: '订单�
 
 export const REQUEST_TIMEOUT_MS = 10_000
 
+/** The endpoints the page sends its fields to in a form body; every other one is asked by GET. */
+const POSTS = new Set(['get_user_judgment.php', 'insert_user_judgment.php'])
+
 export async function pageRequest(ctx: Pick<OrderPageContext, 'variant'>, path: string, fields: Record<string, string>): Promise<string> {
   const check = ctx.variant.check
   if (check && !CHECK_READS.has(path)) return CHECK_REFUSAL
@@ -28,7 +31,10 @@ export async function pageRequest(ctx: Pick<OrderPageContext, 'variant'>, path: 
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
   try {
-    const res = await fetch(ctx.variant.apiBase + path, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' })
+    const url = ctx.variant.apiBase + path
+    const res = POSTS.has(path)
+      ? await fetch(url, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' })
+      : await fetch(`${url}?${body.toString()}`, { method: 'GET', signal: ctrl.signal, credentials: 'same-origin' })
     return await res.text()
   } finally {
     clearTimeout(timer)

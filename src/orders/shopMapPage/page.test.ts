@@ -170,17 +170,17 @@ describe('loading', () => {
   it.each([
     ['no uid', 'id=9&t=1', undefined, '参数错误'],
     ['a refused detail', 'id=9&uid=1&t=1', { resultCode: 404, message: '订单不存在' }, '订单不存在'],
-  ])('%s: an alert, then back', async (_n, query, reply, text) => {
+  ])('%s: a plain alert, then back', async (_n, query, reply, text) => {
     const back = vi.spyOn(bridge.appBridge, 'navigateBack').mockReturnValue(true)
+    const alert = vi.fn()
+    vi.stubGlobal('alert', alert)
     history.replaceState(null, '', `/hybrid/html/common_order_detail_map.html?${query}`)
     if (reply) answer('common/get_order_detail.php', reply)
     const { startShopMapPage } = await import('./page')
     await startShopMapPage(document.body.appendChild(document.createElement('div')))
     await flush()
-    expect(document.body.textContent).toContain(text)
-    ;document.querySelector<HTMLButtonElement>('.alert-box__ok')!.click()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(back).toHaveBeenCalled()
+    expect(alert.mock.calls).toEqual([[text]])
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -190,8 +190,9 @@ describe('the owner on his way', () => {
     map.reply('driving', route())
     map.reply('driving', route({ hasRoughRoads: true, hasTolls: false, trafficLights: 2 }))
     answer('common/get_driver_pos.php', pos({ des: '<img src=x onerror=alert(1)>' }))
-    await open({ driver_pos_obj: POS })
-    expect(owner()?.content).toBe('60km/h还有1.3公里 5分钟 4个红绿灯无崎岖道路，有收费站')
+    await open({ driver_pos_obj: { ...POS, des: '商家已出发' } })
+    // The first draw, from the loaded order, keeps the server's text too.
+    expect(owner()?.content).toBe('60km/h还有1.3公里 5分钟 4个红绿灯无崎岖道路，有收费站 商家已出发')
     await vi.advanceTimersByTimeAsync(5000)
     await flush()
     expect(Array.from(owner()!.element!.children).map((c) => c.textContent)).toEqual(['60km/h', '还有1.3公里 5分钟 2个红绿灯', '存在崎岖道路，无收费站 <img src=x onerror=alert(1)>'])

@@ -17,7 +17,6 @@ import {
 import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
-import { AlertBox } from '@/frame/hybrid/html/js/prompt'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
@@ -293,12 +292,14 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
   const id = getQueryVariable('id')
   const uid = getQueryVariable('uid')
   if (!id || !uid) {
-    AlertBox.alert({ content: '参数错误', onConfirm: () => appBridge.navigateBack() })
+    window.alert('参数错误')
+    appBridge.navigateBack()
     return
   }
   const r = await request<CommonOrderMapDetail>('common/get_order_detail.php', { id, user_id: uid }).catch(() => ({ resultCode: 0, message: '网络异常' }) as Reply<CommonOrderMapDetail>)
   if (!ok(r)) {
-    AlertBox.alert({ content: r.message || '订单不存在', onConfirm: () => appBridge.navigateBack() })
+    window.alert(r.message || '订单不存在')
+    appBridge.navigateBack()
     return
   }
   const o = { price_detail: [], imgArr: [], introduce_img_arr: [], ...r.data } as CommonOrderMapDetail
@@ -309,7 +310,7 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
   if (o.state === '待付款') startCountdown(panel, o)
   const polling = !!o.driver_pos_obj
   if (polling) {
-    void drawDriverPos({ lng: o.driver_pos_obj!.lng, lat: o.driver_pos_obj!.lat, speed: o.driver_pos_obj!.speed })
+    void drawDriverPos(o.driver_pos_obj!)
     startPolling()
   }
   // Hidden (the cashier on top, the app in the background): no polls and no countdown; shown again,

@@ -105,10 +105,18 @@ describe('towing order record rules', () => {
       ],
     })
     expect(applyChanges(answer)).toEqual({
-      terminal: { lng: '113.04', lat: '28.03', point: '市政府,岳麓大道' },
-      origin: { lng: '113.001', lat: '28.001', point: '东广场,车站北路' },
+      terminal: { lng: '113.04', lat: '28.03', points: ['市政府,岳麓大道'] },
+      origin: { lng: '113.001', lat: '28.001', points: ['东广场,车站北路'] },
       distance: '6.4公里',
     })
+    // Two changes of one end: both new places are shown, the coordinates are the last one's.
+    const twice = JSON.stringify({
+      data: [
+        { new_origin_longitude: '', new_terminal_longitude: '113.04', new_terminal_latitude: '28.03', new_terminal_point: '市政府,岳麓大道', new_distance: '6.1公里' },
+        { new_origin_longitude: '', new_terminal_longitude: '113.05', new_terminal_latitude: '28.04', new_terminal_point: '橘子洲,湘江中路', new_distance: '7.0公里' },
+      ],
+    })
+    expect(applyChanges(twice)).toEqual({ terminal: { lng: '113.05', lat: '28.04', points: ['市政府,岳麓大道', '橘子洲,湘江中路'] }, distance: '7.0公里' })
     for (const bad of ['{"data":null}', '{"data":[]}', 'oops']) expect(applyChanges(bad)).toEqual({})
   })
 

@@ -141,10 +141,10 @@ export function hasPoint(lng: number, lat: number): boolean {
   return lng >= 0.1 && lat >= 0.1
 }
 
-/** The order's ends after its changes, in change order. */
+/** The order's ends after its changes: each end's coordinates from its last change, and every new place text in change order. */
 export interface AppliedChanges {
-  origin?: { lng: string; lat: string; point: string }
-  terminal?: { lng: string; lat: string; point: string }
+  origin?: { lng: string; lat: string; points: string[] }
+  terminal?: { lng: string; lat: string; points: string[] }
   distance?: string
 }
 
@@ -161,8 +161,11 @@ export function applyChanges(answer: string): AppliedChanges {
   for (const raw of list as Partial<OrderChange>[]) {
     if (typeof raw !== 'object' || raw === null) continue
     const s = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v))
-    if (s(raw.new_origin_longitude) === '') out.terminal = { lng: s(raw.new_terminal_longitude), lat: s(raw.new_terminal_latitude), point: s(raw.new_terminal_point) }
-    else out.origin = { lng: s(raw.new_origin_longitude), lat: s(raw.new_origin_latitude), point: s(raw.new_origin_point) }
+    const end = s(raw.new_origin_longitude) === '' ? 'terminal' : 'origin'
+    const lng = s(end === 'terminal' ? raw.new_terminal_longitude : raw.new_origin_longitude)
+    const lat = s(end === 'terminal' ? raw.new_terminal_latitude : raw.new_origin_latitude)
+    const point = s(end === 'terminal' ? raw.new_terminal_point : raw.new_origin_point)
+    out[end] = { lng, lat, points: [...(out[end]?.points ?? []), point] }
     out.distance = s(raw.new_distance)
   }
   return out

@@ -88,7 +88,8 @@ export interface CommonOrderMapDetail extends CommonOrderDetail {
   introduce_img_arr: string[]
   finish_price_des_obj: { price_true: string; price_des: string; isPayOffline: string } | null
   driver_info_obj: { name: string; phone: string } | null
-  driver_pos_obj: LocationSample | null
+  /** The owner's last position, with the text the server adds to it (`des`). */
+  driver_pos_obj: (LocationSample & { des?: string }) | null
   driver_pos_upload_time: string
 }
 

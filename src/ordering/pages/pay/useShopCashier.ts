@@ -54,6 +54,7 @@ export function useShopCashier() {
   const detailPage = () => shopOrderDetailPage(needMap, id.value)
 
   const c = useOrderCashier({
+    order: () => `shop:${id.value}`,
     // A value the opener did not give is left out of the request.
     payFields: (payment, coupon_id) => ({
       ...(payFrom !== undefined ? { pay_from: payFrom } : {}),
@@ -89,7 +90,7 @@ export function useShopCashier() {
       return switchTab({ url: ORDER_TAB })
     }
     sub.value = String(reply.des_str ?? '')
-    c.start({ price: Number(reply.data?.price ?? 0) || 0, balance: Number(reply.wallet ?? 0) || 0, seconds: shopCountdownSeconds(reply.data), coupon: reply.coupon })
+    c.start({ price: Number(reply.data?.price ?? 0) || 0, balance: reply.wallet ?? 0, seconds: shopCountdownSeconds(reply.data), coupon: reply.coupon })
   }
 
   return { ...c, id, sub, load, detailPage }

@@ -19,7 +19,8 @@ const closeModal = (content: string) => showModal({ content, showCancel: false }
 export function usePayDiffer() {
   const id = ref('')
   const differ = ref('')
-  const balance = ref(0)
+  /** As the server gives it ("500.00"). */
+  const balance = ref<number | string>(0)
   const walletAllowed = ref(false)
   const shown = computed(() => Number(differ.value) > 0)
 
@@ -49,7 +50,7 @@ export function usePayDiffer() {
     differ.value = options.price
     try {
       const reply = await serverRequest<WalletLastReply>({ url: 'get_user_wallet_last.php' })
-      balance.value = Number(reply.wallet ?? 0) || 0
+      balance.value = reply.wallet ?? 0
     } catch {
       return
     }

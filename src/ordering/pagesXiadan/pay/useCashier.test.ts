@@ -91,3 +91,30 @@ describe('the towing cashier', () => {
     expect(f.navigation.last()).toEqual({ op: 'switchTab', url: '/pages/index/index' })
   })
 })
+
+describe('a reload of the cashier', () => {
+  it('opens with the method and the coupon chosen before, for the same order only', async () => {
+    const two = { ...INFO, coupon: { can: [{ id: 7, des: '立减', type: '', money: 20, threshold: 0 }, { id: 8, des: '九折', type: 'discount', discount: 9, max_discount: 10 }], cant: [] } }
+    const first = await opened(two)
+    expect(first.c.chosen.value).toBe(7)
+    first.c.payment.value = 'ali_pay'
+    first.c.choose(0)
+    await flush()
+    first.c.stop()
+
+    // The page again, as after a reload: the same order opens with the customer's choices.
+    const again = useCashier()
+    first.f.requests.reply('get_pay_info.php', two)
+    await again.load({ id: '42' })
+    await flush()
+    expect([again.payment.value, again.chosen.value, again.amount.value]).toEqual(['ali_pay', 0, '200.00'])
+    again.stop()
+
+    const other = useCashier()
+    first.f.requests.reply('get_pay_info.php', two)
+    await other.load({ id: '43' })
+    await flush()
+    expect([other.payment.value, other.chosen.value]).toEqual(['wechat_pay', 7])
+    other.stop()
+  })
+})

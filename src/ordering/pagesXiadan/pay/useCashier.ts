@@ -18,6 +18,7 @@ export interface PayInfoReply extends ReplyEnvelope {
 export function useCashier() {
   const id = ref('')
   const c = useOrderCashier({
+    order: () => `tuoche:${id.value}`,
     payFields: (_payment, coupon_id) => ({ pay_from: 'user_order_pay', order_id: id.value, coupon_id }),
     confirm: (p) =>
       serverRequest({
@@ -45,7 +46,7 @@ export function useCashier() {
     const first = reply.data?.[0]
     c.start({
       price: Number(first?.price ?? 0) || 0,
-      balance: Number(reply.wallet ?? 0) || 0,
+      balance: reply.wallet ?? 0,
       seconds: countdownSeconds(String(first?.pay_deadline ?? ''), String(reply.currentTime ?? '')),
       coupon: reply.coupon,
     })

@@ -40,18 +40,18 @@ describe('the sender and receiver page', () => {
     await type('d-name', ' 王 先生 ')
     expect(value('d-name')).toBe('王先生')
 
-    contacts.answer({ name: '李 女士', phoneNumber: '139 1234 5678' })
+    contacts.answer({ name: '李 女士（韦莫拉拖车救援合肥分公司调度中心）', phoneNumber: '139 1234 5678' })
     await tap('r-contacts')
     await view.wrapper.vm.$nextTick()
     await new Promise((r) => setTimeout(r, 0))
-    expect(value('r-name')).toBe('李 女士')
+    expect(value('r-name')).toBe('李 女士（韦莫拉拖车救援合肥分公司调度中心）')
     expect(value('r-phone')).toBe('13912345678')
 
     await tap('d-own')
     expect(value('d-phone')).toBe('13800138000')
     expect(view.wrapper.text()).toContain('选择138****8000')
     await tap('dr-confirm')
-    expect(answers).toEqual([{ departure: { name: '王先生', phone: '13800138000' }, receiver: { name: '李 女士', phone: '13912345678' } }])
+    expect(answers).toEqual([{ departure: { name: '王先生', phone: '13800138000' }, receiver: { name: '李 女士（韦莫拉拖车救援合肥分公司调度中心）', phone: '13912345678' } }])
     expect(fakes.navigation.last()).toEqual({ op: 'navigateBack', delta: 1 })
   })
 

@@ -1,18 +1,20 @@
 /**
  * 立即下单: the checks in their order (the first that fails is told), the photo batch, then
  * `insert_order.php` and the cashier in place of the form. The server prices the order again and
- * refuses a figure that is not its own; a second tap while a submission runs does nothing.
+ * refuses a figure that is not its own, answering its own: the form then shows that figure and
+ * stays, so that one more tap places the order. A second tap while a submission runs does nothing.
  */
 import { showToast } from '@/kit/feedback'
 import { redirectTo, switchTab } from '@/kit/nav'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { confirmPopup } from '@/frame/utils'
-import { orderFormKey } from '@/frame/storageKeys'
 import type { PickedImage } from '@/kit/media'
 import { createImageBatchUpload, type BatchFields, type PendingPhoto } from '@/shops'
-import { detailedLines, orderPriceCents, type TowingPrice } from '@/common/towing/price'
+import { isOfferedLoadingTime } from '@/common/towing/loadingTime'
+import { detailedLines, type TowingOrderPrice } from '@/common/towing/price'
 import type { TowingOrderForm } from './orderForm'
 import type { TowingFormPage } from './useTowingOrderForm'
+import type { ServerQuote, TowingQuote } from './towingQuote'
 
 export type PhotoSlot = 'car_photo' | 'spot_photo' | 'goods_photo'
 export type PhotoSlots = Record<PhotoSlot, PickedImage | null>
@@ -24,27 +26,15 @@ const pending = (p: PickedImage): PendingPhoto => ({
   details: { extname: p.name.includes('.') ? p.name.slice(p.name.lastIndexOf('.') + 1).toLowerCase() : 'jpg', name: p.name, url: p.path },
 })
 
-/** A loading day written as month and day that lies before today (read in this year). */
-function pastDay(loadCarTime: string, today: Date): boolean {
-  const day = loadCarTime.split('-')[0]
-  if (day === '今天' || day === '明天') return false
-  const m = /^(\d{1,2})月(\d{1,2})日$/.exec(day)
-  if (!m) return true
-  const at = new Date(today.getFullYear(), Number(m[1]) - 1, Number(m[2]))
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate())
-  // A day offered late in December for January is next year's.
-  if (at < start && today.getMonth() === 11 && Number(m[1]) === 1) return false
-  return at < start
-}
-
 /**
  * The checks of 立即下单, in order; the first failing one's toast, or nothing. Sets the goods type
  * and empties the photo slots of the other type on the way (they stay emptied).
  */
-export function checkTowingOrder(form: TowingOrderForm, page: Pick<TowingFormPage, 'chosenType' | 'consent'>, photos: PhotoSlots, today: Date): string | undefined {
+export function checkTowingOrder(form: TowingOrderForm, page: Pick<TowingFormPage, 'chosenType' | 'consent'>, photos: PhotoSlots, now: number): string | undefined {
   if (!form.distance) return '请选择起点和终点'
   if (!form.departure || !form.receiver) return '请输入发车人/接车人'
-  if (!form.loadCar_time || pastDay(String(form.loadCar_time), today)) return '请选择装车时间'
+  // A day the picker offered is never refused: a month and day before today is next year's.
+  if (!isOfferedLoadingTime(String(form.loadCar_time ?? ''), now)) return '请选择装车时间'
   form.goods_type = page.chosenType
   if (page.chosenType === 'car') {
     photos.goods_photo = null
@@ -62,8 +52,17 @@ export function checkTowingOrder(form: TowingOrderForm, page: Pick<TowingFormPag
 
 const withTag = (tags: string[], tag: string, on: boolean) => (on ? (tags.includes(tag) ? tags : [...tags, tag]) : tags.filter((t) => t !== tag))
 
+/** What the insert says about the price beyond the record. */
+export interface PriceFields {
+  priced: TowingOrderPrice
+  /** The last weather report (`origin_weather_obj`). */
+  weatherReport: unknown
+  originClass: string
+  terminalClass: string
+}
+
 /** The insert's fields: the whole record, its tags joined, the flags and the price's own fields. */
-export function insertFields(form: TowingOrderForm, page: Pick<TowingFormPage, 'crane' | 'traction' | 'hitchhiking' | 'insurance' | 'originClass' | 'terminalClass'>, price: TowingPrice): Record<string, unknown> {
+export function insertFields(form: TowingOrderForm, page: Pick<TowingFormPage, 'crane' | 'traction' | 'hitchhiking' | 'insurance'>, price: PriceFields): Record<string, unknown> {
   let tags = Array.isArray(form.tags) ? [...form.tags] : String(form.tags ?? '').split(',').filter(Boolean)
   tags = withTag(tags, '需要吊车', page.crane)
   tags = withTag(tags, '需要脱困', page.traction)
@@ -72,16 +71,16 @@ export function insertFields(form: TowingOrderForm, page: Pick<TowingFormPage, '
   form.tags = tags
   form.isHitchhiking = page.hitchhiking
   form.isinsure = page.insurance
-  form.detailed = JSON.stringify(detailedLines(price))
+  form.detailed = JSON.stringify(detailedLines(price.priced.lines))
   const { saveStamp: _stamp, ...record } = form
   return {
     ...record,
     tags: tags.join(','),
-    extraPriceCodeArr: JSON.stringify(price.appliedCodes),
-    origin_weather_code: price.weatherCode === '' ? '' : String(price.weatherCode),
+    extraPriceCodeArr: JSON.stringify(price.priced.appliedCodes),
+    origin_weather_code: price.priced.weatherCode === '' ? '' : String(price.priced.weatherCode),
     origin_weather_obj: JSON.stringify(price.weatherReport ?? ''),
-    origin_pointType: page.originClass,
-    terminal_pointType: page.terminalClass,
+    origin_pointType: price.originClass,
+    terminal_pointType: price.terminalClass,
   }
 }
 
@@ -89,11 +88,21 @@ interface InsertReply extends ReplyEnvelope {
   insertId?: number | string
 }
 
+/** The `resultCode` of an insert refused because the price is not the server's; `quote` is its figure. */
+const PRICE_CHANGED = 409
+
 export interface SubmissionState {
   form: TowingOrderForm
   page: TowingFormPage
-  price: TowingPrice
+  quote: Pick<TowingQuote, 'priced' | 'state' | 'settings' | 'pricedAt' | 'takeServerQuote'>
+  saved: { placed(): void }
   photos: PhotoSlots
+}
+
+const serverQuoteOf = (failure: unknown): ServerQuote | undefined => {
+  if (typeof failure !== 'object' || failure === null) return undefined
+  const f = failure as { resultCode?: unknown; quote?: ServerQuote }
+  return Number(f.resultCode) === PRICE_CHANGED && typeof f.quote === 'object' && f.quote !== null ? f.quote : undefined
 }
 
 export function createTowingSubmission() {
@@ -101,17 +110,27 @@ export function createTowingSubmission() {
   let busy = false
 
   function insert(s: SubmissionState, batch: BatchFields): void {
-    const fields = { ...insertFields(s.form, s.page, s.price), ...batch }
+    const priced = s.quote.priced.value
+    const fields = {
+      ...insertFields(s.form, s.page, { priced, weatherReport: s.quote.state.weatherReport, originClass: s.quote.state.originClass, terminalClass: s.quote.state.terminalClass }),
+      ...batch,
+    }
     serverRequest<InsertReply>({ url: 'insert_order.php', method: 'POST', data: fields, needLoading: true })
       .then((reply) => {
-        orderFormKey.remove()
-        s.page.orderPlaced = true
-        const total = (s.price.total / 100).toString()
+        s.saved.placed()
+        const total = (priced.totalCents / 100).toString()
         // The cashier reads the deadline from the server; these options only go along.
-        const min = (Number(s.price.received?.cancel_unpaid_min) || 15) - 1
+        const min = (Number(s.quote.settings.value?.data.cancel_unpaid_min) || 15) - 1
         void redirectTo({ url: `/pagesXiadan/pay/pay?price=${total}&id=${encodeURIComponent(String(reply.insertId ?? ''))}&min=${min}&second=59&type=tuoche` })
       })
-      .catch(() => {
+      .catch((failure: unknown) => {
+        const theirs = serverQuoteOf(failure)
+        if (theirs) {
+          // Nothing was inserted: the form shows the server's figure and one more tap places the order.
+          s.quote.takeServerQuote(theirs)
+          showToast({ title: '订单价格已更新，请确认价格后下单', icon: 'none' })
+          return
+        }
         confirmPopup({ content: '即将离开下单页，请确认订单是否为待付款状态', showCancel: false, callBack: () => void switchTab({ url: '/pages/order/order' }) })
       })
       .finally(() => {
@@ -120,11 +139,13 @@ export function createTowingSubmission() {
   }
 
   /** 立即下单. */
-  function submit(s: SubmissionState, today = new Date()): void {
+  function submit(s: SubmissionState, now = Date.now()): void {
     if (!s.page.loggedIn || busy) return
-    const failed = checkTowingOrder(s.form, s.page, s.photos, today)
+    const failed = checkTowingOrder(s.form, s.page, s.photos, now)
     if (failed) return showToast({ title: failed, icon: 'none' })
-    s.form.price = orderPriceCents(s.price, s.page.hitchhiking) / 100
+    // 今天 and 明天 of the loading time are this moment's, as the server reads them.
+    s.quote.pricedAt.value = now
+    s.form.price = s.quote.priced.value.priceCents / 100
     s.form.origin_point = [s.form.origin_surroundingPoi, s.form.origin_address].join(',')
     s.form.terminal_point = [s.form.terminal_surroundingPoi, s.form.terminal_address].join(',')
     const slots = SLOTS.filter((k) => s.photos[k] !== null)

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flush, installClock, installFakes, mountPage, type Fakes } from '@/kit/testing'
-import { LINE, type TowingPriceConfig } from '@/common/towing/price'
+import { chinaTime } from '@/common/time/china'
+import type { TowingPriceConfig } from '@/common/towing/price'
 import { useTowingOrderForm } from './useTowingOrderForm'
 
-// Local time: the loading-time texts are read in the phone's own day.
-const START = new Date(2026, 0, 5, 9).getTime()
+// 5 January 2026, 09:00 in China: the loading-time texts are read in China's day.
+const START = chinaTime(2026, 1, 5, 9)
 const nowS = START / 1000
 
 const settings: TowingPriceConfig = {
@@ -18,6 +19,9 @@ const settings: TowingPriceConfig = {
   over_second_step_price: 3,
   crane: 300,
   traction: 200,
+  luodiban: 50,
+  xiangche: 80,
+  huangpai: 100,
   night_charge_time1: 20,
   night_charge_time2: 23,
   night_charge_time3: 0,
@@ -35,6 +39,8 @@ const settings: TowingPriceConfig = {
 
 let fakes: Fakes
 let form!: ReturnType<typeof useTowingOrderForm>
+/** A price line's cents by its text (0 when it is not charged). */
+const line = (des: string) => form.priced.value.lines.find((l) => l.des === des)?.cents ?? 0
 const Harness = defineComponent({
   setup() {
     form = useTowingOrderForm()
@@ -73,16 +79,16 @@ describe('choices the price follows', () => {
     await open({ addService: 'crane' })
     expect(form.page.crane).toBe(true)
     expect(fakes.toasts.calls.at(-1)).toMatchObject({ title: '已选择需要吊车', icon: 'success', duration: 2000 })
-    expect(form.price.lines[LINE.crane].cents).toBe(30000)
+    expect(line('吊车')).toBe(30000)
   })
 
   it('a company member pays nine tenths; a coupon estimate shows (券后)', async () => {
     await open({}, { tc_orderInformation: saved, user: { user_name: '', user_type: '企业', user_id: 1, user_tel: '1', nickName: '', company_name: '韦莫拉' } }, [
-      { type: '', money: 10, threshold: 100 },
+      { des: '满100减10', type: '', money: 10, threshold: 100 },
     ])
     // 100 + 10 × 5 = 150 → 135.00; the coupon needs more than 100 → 125.00
-    expect(form.price.total).toBe(13500)
-    expect(form.footer.value).toEqual({ text: '125.00', afterCoupon: true })
+    expect(form.priced.value.totalCents).toBe(13500)
+    expect(form.footer.value).toMatchObject({ text: '125.00', afterCoupon: true })
   })
 
   it('a loading time in the holiday charges it and closes hitchhiking; the night fee follows the hours', async () => {
@@ -90,14 +96,14 @@ describe('choices the price follows', () => {
     form.chooseHitchhiking()
     expect(form.page.hitchhiking).toBe(true)
     form.setLoadingTime('明天-21:00-22:00', 'order')
-    expect([form.price.lines.find((l) => l.code === 501)?.cents, form.price.lines[LINE.night].cents]).toEqual([6000, 5000])
-    expect([form.page.hitchhiking, form.page.hitchhikingAllowed, form.price.appliedCodes]).toEqual([false, false, [501]])
+    expect([line('春节服务费'), line('夜间服务费')]).toEqual([6000, 5000])
+    expect([form.page.hitchhiking, form.page.hitchhikingAllowed, form.priced.value.appliedCodes]).toEqual([false, false, [501]])
     form.chooseHitchhiking()
     expect(fakes.modals.last()).toMatchObject({ content: '春节期间顺风车服务暂时关闭，请呼叫专车', showCancel: false })
     expect(form.page.hitchhiking).toBe(false)
     // A day after the holiday: its line goes, hitchhiking stays closed for the page's life.
     form.setLoadingTime('1月9日-9:00-11:00', 'order')
-    expect([form.price.lines.find((l) => l.code === 501)?.cents, form.price.appliedCodes, form.page.hitchhikingAllowed]).toEqual([0, [], false])
+    expect([line('春节服务费'), form.priced.value.appliedCodes, form.page.hitchhikingAllowed]).toEqual([0, [], false])
     form.setLoadingTime('后天-9:00-11:00', 'now')
     expect(fakes.modals.last()).toMatchObject({ content: '抱歉，请重新选择日期' })
     expect(form.form.tags).toEqual(['现在装车'])
@@ -118,7 +124,7 @@ describe('choices the price follows', () => {
     form.chooseHitchhiking()
     await flush()
     expect([form.page.crane, form.page.traction]).toEqual([false, false])
-    expect(form.price.lines[LINE.hitchhiking].cents).toBe(-7500)
+    expect(line('顺风车')).toBe(-7500)
     expect(form.footer.value).toEqual({ text: '75.00', afterCoupon: false })
   })
 
@@ -132,11 +138,18 @@ describe('choices the price follows', () => {
     expect(fakes.modals.list).toHaveLength(0)
   })
 
-  it('跑车 asks for a 落地板 and its start price; a goods order drops the extra', async () => {
+  it('choosing 跑车 asks for a 落地板; a requirement chosen afterwards is priced as chosen', async () => {
     await open({}, { tc_orderInformation: { ...saved, distance: '100公里' } })
     form.setCarModal('跑车 500万以上')
-    expect(form.form.car_request).toBe('落地板')
+    // 100 × 4 + (paoche100+ 0 − 40: no extra) = 400, 落地板 50
+    expect([form.form.car_request, line('落地板')]).toEqual(['落地板', 5000])
+    form.setRemarks({ car_request: '厢式车 8吨板 黄牌', remarks: '' })
+    expect([form.form.car_request, line('落地板'), line('厢式车'), line('8吨板 黄牌')]).toEqual(['厢式车 8吨板 黄牌', 0, 8000, 10000])
+    expect(form.footer.value.text).toBe('580.00')
+    // Another vehicle type starts without a requirement.
+    form.setCarModal('轿车 20万以下')
+    expect([form.form.car_request, form.footer.value.text]).toEqual(['', '400.00'])
     form.setChosenType('other')
-    expect(form.price.lines[LINE.whole].cents).toBe(40000)
+    expect(line('总价')).toBe(40000)
   })
 })

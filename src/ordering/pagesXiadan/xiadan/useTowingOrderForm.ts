@@ -1,53 +1,24 @@
 /**
- * The towing order form's life: its record and page state, the saved form, the openers' options,
- * the login check, the driver notice, the price settings and every request the price needs. The
- * screen binds to what this returns; the price rule itself is `@/common/towing/price`.
+ * The towing order form's life: its record and page state, the openers' options, the login check,
+ * the driver notice and the customer's choices. The price (`towingQuote`), the two ends
+ * (`towingEnds`), the saved form (`savedForm`) and 立即下单 (`submitTowingOrder`) are its parts;
+ * the screen binds to what this returns.
  */
-import { computed, reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { decodeOption, navigateBack, navigateTo, onHide, onLoad, onReady, onShow, onUnload, type PageOptions } from '@/kit/nav'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { confirmPopup } from '@/frame/utils'
 import { currentCityKey, orderFormKey, tokenKey, userKey, userPosKey } from '@/frame/storageKeys'
-import {
-  applyWeather,
-  areaFee,
-  basePrice,
-  breakdownFee,
-  breakdownLines,
-  computeTotal,
-  createTowingPrice,
-  followChoices,
-  footerPrice,
-  hitchhikingMinimum,
-  holidayCheck,
-  loadSettings,
-  loadingStart,
-  nightFee,
-  resetLines,
-  tooShortForHitchhiking,
-  type TowingPrice,
-  type TowingPriceReply,
-  type WeatherReply,
-} from '@/common/towing/price'
-import { DEFAULT_AREA_CLASS, type MapDataPayload, type PlacePickerEvents } from '@/maps'
-import {
-  applyFrom,
-  defaultForm,
-  endOfPlace,
-  formToKeep,
-  isUntouched,
-  mayOverwrite,
-  positionPrefill,
-  restoreForm,
-  savedFormState,
-  type GoodsType,
-  type TowingEnd,
-  type TowingOrderForm,
-} from './orderForm'
+import { loadingStart } from '@/common/towing/loadingTime'
+import { tooShortForHitchhiking, type TowingPriceReply } from '@/common/towing/price'
+import { applyFrom, defaultForm, positionPrefill, restoreForm, savedFormState, type GoodsType, type TowingEnd, type TowingOrderForm } from './orderForm'
 import { anotherOrderKey } from './storage'
 import { contactText, type ContactEvents, type ContactPair } from './contacts'
 import { createTowingSubmission, type PhotoSlots } from './submitTowingOrder'
+import { useTowingQuote } from './towingQuote'
+import { useTowingEnds } from './towingEnds'
+import { useSavedForm } from './savedForm'
 
 /** The driver notice of `get_driver_num.php`. */
 export interface DriverNotice {
@@ -70,18 +41,10 @@ export interface TowingFormPage {
   traction: boolean
   loadingMode: 'now' | 'order'
   consent: boolean
-  originClass: string
-  terminalClass: string
   choiceMade: boolean
   companyMember: boolean
-  positionBadge: boolean
-  prefilledLat: number | string | undefined
-  resetDone: boolean
-  orderPlaced: boolean
   driverNotice: DriverNotice | null
   addService: string
-  distanceLoading: boolean
-  settingsLoaded: boolean
 }
 
 export interface TowingFormHooks {
@@ -89,13 +52,9 @@ export interface TowingFormHooks {
   scrollToDriver?: () => void
 }
 
-type DistanceReply = ReplyEnvelope & { distance?: string }
-type AreaReply = ReplyEnvelope & { pointType?: string }
 type DriverNumReply = ReplyEnvelope & { driverNumObj?: DriverNotice }
 
 const ENDS: TowingEnd[] = ['origin', 'terminal']
-const PLACE_FIELDS = ['city', 'province', 'address', 'surroundingPoi', 'longitude', 'latitude'] as const
-const hasValue = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 function replaceRecord(target: TowingOrderForm, next: TowingOrderForm): void {
   for (const k of Object.keys(target)) if (!(k in next)) delete target[k]
@@ -117,138 +76,23 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     traction: false,
     loadingMode: 'now',
     consent: false,
-    originClass: DEFAULT_AREA_CLASS,
-    terminalClass: DEFAULT_AREA_CLASS,
     choiceMade: false,
     companyMember: false,
-    positionBadge: false,
-    prefilledLat: undefined,
-    resetDone: false,
-    orderPlaced: false,
     driverNotice: null,
     addService: '',
-    distanceLoading: false,
-    settingsLoaded: false,
   })
-  const price = reactive(createTowingPrice()) as TowingPrice
-  /** When this page's record last changed: of two form pages, the newer record is the one kept. */
-  let ownStamp = Date.now()
+  const quote = useTowingQuote(form, page)
+  const saved = useSavedForm(form, page)
+  const ends = useTowingEnds(form, quote, { keep: saved.keep, distanceChanged: () => checkHitchhikingMinimum(false) })
   let settingsRequested = false
-
-  // ---- price ----
-
-  /** Re-derives the lines that follow the choices, then the total. */
-  function settle(): void {
-    followChoices(price, { crane: page.crane, traction: page.traction, car_request: form.car_request })
-    computeTotal(price, { companyMember: page.companyMember, hitchhiking: page.hitchhiking })
-  }
-
-  function runBasePrice(): void {
-    form.car_request = basePrice(price, {
-      goodsType: page.chosenType,
-      car_modal: String(form.car_modal ?? ''),
-      distance: String(form.distance ?? ''),
-      origin_city: String(form.origin_city ?? ''),
-      terminal_city: String(form.terminal_city ?? ''),
-      choiceMade: page.choiceMade,
-      car_request: String(form.car_request ?? ''),
-    })
-    settle()
-  }
-
-  const pointOf = (end: TowingEnd) => {
-    const lat = form[`${end}_latitude`]
-    const lng = form[`${end}_longitude`]
-    return hasValue(lat) && hasValue(lng) ? { lat, lng } : undefined
-  }
-  const endsKey = () => ENDS.map((e) => `${form[`${e}_latitude`]},${form[`${e}_longitude`]}`).join(';')
-  const pointKey = (end: TowingEnd) => `${form[`${end}_latitude`]},${form[`${end}_longitude`]}`
 
   /** Drops the hitchhiking choice when the route is too short; `tell` shows why. */
   function checkHitchhikingMinimum(tell: boolean): boolean {
-    const check = hitchhikingMinimum(price, String(form.distance ?? ''))
+    const check = quote.hitchhikingOk()
     if (check.ok) return true
     page.hitchhiking = false
     if (tell) showModal({ content: tooShortForHitchhiking(check.minKm), showCancel: false, confirmText: '好的' }).catch(() => {})
     return false
-  }
-
-  let distanceSeq = 0
-  function requestDistance(): void {
-    const o = pointOf('origin')
-    const t = pointOf('terminal')
-    if (!o || !t) return
-    const key = endsKey()
-    const seq = ++distanceSeq
-    page.distanceLoading = true
-    serverRequest<DistanceReply>({
-      url: 'get_distance.php',
-      data: { origin_latitude: o.lat, origin_longitude: o.lng, terminal_latitude: t.lat, terminal_longitude: t.lng },
-    })
-      .then((reply) => {
-        // An answer for ends that have since changed would price the wrong route.
-        if (key !== endsKey() || typeof reply.distance !== 'string') return
-        form.distance = reply.distance
-        runBasePrice()
-        areaFee(price, page.originClass, page.terminalClass)
-        settle()
-        checkHitchhikingMinimum(false)
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (seq === distanceSeq) page.distanceLoading = false
-      })
-  }
-
-  function setClass(end: TowingEnd, cls: string): void {
-    if (end === 'origin') page.originClass = cls
-    else page.terminalClass = cls
-  }
-
-  /** The area class of an end: the picker's when it gave one, else the server's. */
-  function lookUpClass(end: TowingEnd, known?: string): Promise<boolean> {
-    if (price.areaList.length === 0) return Promise.resolve(false)
-    if (known) {
-      setClass(end, known)
-      return Promise.resolve(true)
-    }
-    const p = pointOf(end)
-    if (!p) return Promise.resolve(false)
-    const key = pointKey(end)
-    return serverRequest<AreaReply>({ url: 'get_reverseGeoCode_hw.php', data: { lat: p.lat, lng: p.lng } }).then(
-      (reply) => {
-        if (key !== pointKey(end)) return false
-        setClass(end, typeof reply.pointType === 'string' && reply.pointType ? reply.pointType : DEFAULT_AREA_CLASS)
-        return true
-      },
-      () => {
-        if (key !== pointKey(end)) return false
-        // The server prices the order again; without a class no area surcharge applies.
-        page.originClass = DEFAULT_AREA_CLASS
-        page.terminalClass = DEFAULT_AREA_CLASS
-        return true
-      },
-    )
-  }
-
-  function chargeArea(): void {
-    areaFee(price, page.originClass, page.terminalClass)
-    settle()
-  }
-
-  function requestWeather(pointType?: string): void {
-    const p = pointOf('origin')
-    if (price.weatherList.length === 0 || !p) return
-    const key = pointKey('origin')
-    const data: Record<string, unknown> = { lng: p.lng, lat: p.lat }
-    if (pointType) data.pointType = pointType
-    serverRequest<ReplyEnvelope<WeatherReply>>({ url: 'get_weather_by_lnglat.php', data })
-      .then((reply) => {
-        if (key !== pointKey('origin')) return
-        applyWeather(price, reply.data)
-        settle()
-      })
-      .catch(() => {})
   }
 
   function requestSettings(): void {
@@ -258,21 +102,14 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
       url: 'get_tuoche_price.php',
     }).then(
       (reply) => {
-        loadSettings(price, {
+        quote.settings.value = {
           data: reply.data ?? {},
           current_timestamp: reply.current_timestamp ?? 0,
-          ...(Array.isArray(reply.coupon) ? { coupon: reply.coupon } : {}),
-        })
-        page.settingsLoaded = true
-        if (!form.distance) requestDistance()
-        runBasePrice()
-        if (form.notes) breakdownFee(price, page.chosenType, String(form.notes))
-        nightFee(price, String(form.loadCar_time ?? ''))
-        if (pointOf('origin')) requestWeather()
-        const named = ENDS.filter((e) => form[`${e}_surroundingPoi`] && form[`${e}_address`])
-        if (named.length === 2) {
-          void Promise.all(named.map((e) => lookUpClass(e))).then(() => chargeArea())
-        } else for (const e of named) void lookUpClass(e)
+          ...(Array.isArray(reply.coupon) ? { coupon: reply.coupon as TowingPriceReply['coupon'] } : {}),
+        }
+        if (!form.distance) quote.requestDistance(() => checkHitchhikingMinimum(false))
+        if (quote.pointOf('origin')) quote.requestWeather()
+        for (const e of ENDS) if (form[`${e}_surroundingPoi`] && form[`${e}_address`]) quote.lookUpClass(e)
         if (page.addService === 'crane') {
           page.crane = true
           showToast({ title: '已选择需要吊车', icon: 'success', duration: 2000 })
@@ -280,7 +117,6 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
           page.traction = true
           showToast({ title: '已选择需要脱困', icon: 'success', duration: 2000 })
         }
-        settle()
       },
       () => {
         settingsRequested = false
@@ -289,33 +125,22 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     )
   }
 
-  // Any change of the record makes it the newer one.
-  watch(form, () => (ownStamp = Date.now()), { deep: true })
+  // ---- the customer's choices ----
 
-  // ---- the customer's choices that the price follows ----
-
-  watch(
-    () => [page.crane, page.traction, page.hitchhiking, page.companyMember, form.car_request],
-    () => settle(),
-  )
-
-  /** A loading time was chosen: night fee, holiday surcharges (which may close hitchhiking). */
+  /** A loading time was chosen: the price reads it (night and holiday); a holiday closes hitchhiking. */
   function setLoadingTime(value: string, mode: 'now' | 'order'): void {
     form.loadCar_time = value
-    nightFee(price, value)
-    if (Array.isArray(price.working?.extra_price)) {
-      const start = loadingStart(value, new Date())
-      if (start === undefined) showModal({ content: '抱歉，请重新选择日期', showCancel: false }).catch(() => {})
-      if (holidayCheck(price, start)) {
-        page.hitchhikingAllowed = false
-        page.hitchhiking = false
-      }
+    quote.pricedAt.value = Date.now()
+    if (Array.isArray(quote.settings.value?.data.extra_price) && loadingStart(value, quote.pricedAt.value) === undefined)
+      showModal({ content: '抱歉，请重新选择日期', showCancel: false }).catch(() => {})
+    if (!quote.priced.value.hitchhikingAllowed) {
+      page.hitchhikingAllowed = false
+      page.hitchhiking = false
     }
     page.loadingMode = mode
     if (mode === 'now') {
       if (!form.tags.includes('现在装车')) form.tags.push('现在装车')
     } else form.tags = form.tags.filter((t) => t !== '现在装车')
-    settle()
   }
 
   /** "顺风拖车": closed in a holiday window; too short a route keeps the dedicated truck. */
@@ -334,94 +159,24 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     page.hitchhiking = false
   }
 
+  /** A vehicle type was chosen: a 跑车 asks for a 落地板, any other type starts without a requirement. */
   function setCarModal(value: string): void {
     form.car_modal = value
+    form.car_request = value.split(' ')[0] === '跑车' ? '落地板' : ''
     page.choiceMade = true
-    runBasePrice()
   }
 
   function setNotes(value: string): void {
     form.notes = value
-    breakdownFee(price, page.chosenType, value)
-    settle()
   }
 
   function setChosenType(type: GoodsType): void {
     page.chosenType = type
-    runBasePrice()
-    breakdownFee(price, type, String(form.notes ?? ''))
-    settle()
-  }
-
-  // ---- the two ends ----
-
-  /** The place picker answered for one end: copy its fields, class it, price the new route. */
-  function placePicked(answer: MapDataPayload | undefined): void {
-    const place: Record<string, unknown> | undefined = answer?.mapObj
-    if (!place || Object.keys(place).length === 0) return
-    const end = endOfPlace(place)
-    if (!end) return
-    // Only the place's own fields enter the record.
-    for (const k of PLACE_FIELDS) {
-      const key = `${end}_${k}`
-      if (Object.prototype.hasOwnProperty.call(place, key)) form[key] = place[key]
-    }
-    const known = typeof place.pointType === 'string' && place.pointType ? place.pointType : undefined
-    void lookUpClass(end, known).then((known) => known && chargeArea())
-    requestDistance()
-    if (end === 'origin') requestWeather('gcj02')
-  }
-
-  function pickerUrl(end: TowingEnd): string {
-    const v = (x: unknown) => encodeURIComponent(hasValue(x) ? String(x) : '')
-    const q = [
-      `type=${end}`,
-      `origin_longitude=${v(form.origin_longitude)}`,
-      `origin_latitude=${v(form.origin_latitude)}`,
-      `terminal_longitude=${v(form.terminal_longitude)}`,
-      `terminal_latitude=${v(form.terminal_latitude)}`,
-      `surroundingPoi=${v(form[`${end}_surroundingPoi`])}`,
-      `address=${v(form[`${end}_address`])}`,
-      `city=${v(form[`${end}_city`])}`,
-      `province=${v(form[`${end}_province`])}`,
-    ]
-    return `/pagesXiadan/map/map?${q.join('&')}`
-  }
-
-  function openPicker(end: TowingEnd): void {
-    keep()
-    void navigateTo<PlacePickerEvents>({ url: pickerUrl(end), events: { mapData: (answer) => placePicked(answer) } })
-  }
-
-  /**
-   * "调换": the ends change places. Special areas run one way and the weather belongs to the
-   * origin, so the base price, the area fee, the origin's weather and the total follow the swap.
-   */
-  function swapEnds(): void {
-    if (!form.origin_city && !form.terminal_city) return
-    for (const key of Object.keys(form)) {
-      if (!key.includes('origin_')) continue
-      const other = key.replace('origin_', 'terminal_')
-      const v = form[key]
-      form[key] = form[other]
-      form[other] = v
-    }
-    const cls = page.originClass
-    page.originClass = page.terminalClass
-    page.terminalClass = cls
-    if (!page.settingsLoaded) return
-    runBasePrice()
-    chargeArea()
-    // The old origin's weather no longer applies; the new origin's replaces it when it comes.
-    applyWeather(price, undefined)
-    settle()
-    requestWeather('gcj02')
   }
 
   function setGoodsName(value: string): void {
     form.goods_name = value
     page.choiceMade = true
-    runBasePrice()
   }
 
   function setAddService(value: { isCrane: boolean; isTraction: boolean }): void {
@@ -452,7 +207,7 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   }
 
   function openContacts(): void {
-    keep()
+    saved.keep()
     const q = `d=${encodeURIComponent(String(form.departure ?? ''))}&r=${encodeURIComponent(String(form.receiver ?? ''))}`
     void navigateTo<ContactEvents>({ url: `/pagesXiadan/xiadan/departureReceiver?${q}`, events: { drData: (pair) => contactsPicked(pair) } })
   }
@@ -463,14 +218,14 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     const option = (k: string) => decodeOption(options[k])
     const type: GoodsType = option('type') === 'other' ? 'other' : 'car'
     const now = Date.now()
-    const saved = savedFormState(orderFormKey.get(), now)
-    if (saved.state === 'young') {
-      const restored = restoreForm(saved.record, type, now)
+    const stored = savedFormState(orderFormKey.get(), now)
+    if (stored.state === 'young') {
+      const restored = restoreForm(stored.record, type, now)
       replaceRecord(form, restored.form)
       if (restored.insurance) page.insurance = true
       if (restored.hitchhiking) page.hitchhiking = true
-      if (restored.originClass) page.originClass = restored.originClass
-      if (restored.terminalClass) page.terminalClass = restored.terminalClass
+      if (restored.originClass) quote.state.originClass = restored.originClass
+      if (restored.terminalClass) quote.state.terminalClass = restored.terminalClass
       if (anotherOrderKey.get()) {
         form.loadCar_time = ''
         showToast({ title: '请重选装车时间', icon: 'error' })
@@ -479,24 +234,24 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
       }
     } else {
       // An expired form is dropped now, so that the next opening starts at the position again.
-      if (saved.state === 'expired') orderFormKey.remove()
+      if (stored.state === 'expired') orderFormKey.remove()
       replaceRecord(form, defaultForm(type, now))
-      const prefill = saved.state === 'none' ? positionPrefill(userPosKey.get()) : undefined
+      const prefill = stored.state === 'none' ? positionPrefill(userPosKey.get()) : undefined
       if (prefill) {
         Object.assign(form, prefill)
-        page.positionBadge = true
-        page.prefilledLat = prefill.origin_latitude
+        ends.state.positionBadge = true
+        ends.state.prefilledLat = prefill.origin_latitude
       }
     }
     page.companyMember = Boolean(userKey.get()?.company_name)
     page.addService = option('addService')
     const effect = applyFrom(form, option)
-    if (effect.recompute) runBasePrice()
     if (effect.scrollToDriver) setTimeout(() => hooks.scrollToDriver?.(), 500)
+    quote.setDistance(String(form.distance ?? ''))
     page.choiceMade = Boolean(form.car_modal)
     page.chosenType = type
     page.defaultsType = type
-    ownStamp = now
+    saved.replaced(now)
   }
 
   function ready(): void {
@@ -519,7 +274,7 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   }
 
   function show(): void {
-    if (page.prefilledLat !== undefined && form.origin_latitude !== page.prefilledLat) page.positionBadge = false
+    ends.shown()
     const city = String(form.origin_city || userPosKey.get()?.currentCity || currentCityKey.get() || '')
     serverRequest<DriverNumReply>({ url: 'get_driver_num.php', data: { city } })
       .then((reply) => {
@@ -528,32 +283,20 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
       .catch(() => {})
   }
 
-  /** Keeps the record for the next opening, unless an order was placed or nothing was entered. */
-  function keep(): void {
-    if (page.orderPlaced) return
-    const kept = formToKeep(form, { chosenType: page.chosenType, loadingMode: page.loadingMode, crane: page.crane, traction: page.traction })
-    if (!page.resetDone && isUntouched(kept, page.defaultsType)) return
-    if (!mayOverwrite(orderFormKey.get(), ownStamp)) return
-    kept.saveStamp = ownStamp
-    try {
-      orderFormKey.set(kept)
-    } catch {
-      showToast({ title: '设置记录Fail', icon: 'none' })
-    }
-  }
-
   function reset(): void {
     confirmPopup({
       content: '是否重置？',
       callBack: () => {
-        replaceRecord(form, defaultForm(page.defaultsType, Date.now()))
+        const now = Date.now()
+        replaceRecord(form, defaultForm(page.defaultsType, now))
         page.crane = false
         page.traction = false
-        resetLines(price)
-        page.originClass = DEFAULT_AREA_CLASS
-        page.terminalClass = DEFAULT_AREA_CLASS
-        page.resetDone = true
-        settle()
+        // Every line goes back to 0: nothing is chosen any more.
+        page.choiceMade = false
+        quote.reset()
+        saved.state.resetDone = true
+        saved.replaced(now)
+        saved.keep()
       },
     })
   }
@@ -561,28 +304,29 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
   const submission = createTowingSubmission()
   /** 立即下单 with the screen's photo slots. */
   function submit(photos: PhotoSlots): void {
-    submission.submit({ form, page, price, photos })
+    submission.submit({ form, page, quote, saved, photos })
   }
 
   onLoad(load)
   onReady(ready)
   onShow(show)
-  onHide(keep)
-  onUnload(keep)
-
-  const footer = computed(() => footerPrice(price, page.hitchhiking))
-  const breakdown = computed(() => breakdownLines(price))
+  onHide(saved.keep)
+  onUnload(saved.keep)
 
   return {
     form,
     page,
-    price,
-    footer,
-    breakdown,
+    quote,
+    ends: ends.state,
+    saved: saved.state,
+    priced: quote.priced,
+    footer: quote.footer,
+    breakdown: quote.breakdown,
     loggedIn,
     reset,
-    openPicker,
-    placePicked,
+    openPicker: ends.openPicker,
+    placePicked: ends.placePicked,
+    swapEnds: ends.swapEnds,
     setLoadingTime,
     chooseHitchhiking,
     chooseDedicated,
@@ -594,11 +338,10 @@ export function useTowingOrderForm(hooks: TowingFormHooks = {}) {
     setRemarks,
     setInsurance,
     cancelDriver,
-    swapEnds,
     openContacts,
     contactsPicked,
     /** Keeps the record now (before the form opens another page). */
-    keep,
+    keep: saved.keep,
     submit,
   }
 }

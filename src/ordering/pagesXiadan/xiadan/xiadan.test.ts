@@ -141,6 +141,26 @@ describe('opening the form', () => {
     expect(sheet(view)).toEqual(['起步价（10公里内）100.00元', '超出里程（10.0公里）50.00元', '县镇服务费30.00元'])
   })
 
+  it('the whole notice bar opens its page, its close button only closes it; the destination greys once the origin is named', async () => {
+    fakes.storage.seed({ token: 't1', user })
+    priceReply()
+    fakes.requests.reply('get_driver_num.php', { resultCode: 200, driverNumObj: { text: '附近有28位师傅', jumpUrl: '/pagesQuestion/center/center', isShowClose: true } })
+    const view = await open()
+    const empty = (end: string) => view.wrapper.get(`[data-testid="${end}-row"] .xiadan__place`).classes()
+    expect([empty('origin').includes('xiadan__place--grey'), empty('terminal').includes('xiadan__place--grey')]).toEqual([true, false])
+    await view.wrapper.get('[data-testid="driver-notice"] svg').trigger('click')
+    expect(fakes.navigation.last()).toMatchObject({ op: 'navigateTo', url: '/pagesQuestion/center/center' })
+    const opened = fakes.navigation.list.length
+    await view.wrapper.get('.xiadan__notice-close').trigger('click')
+    expect([fakes.navigation.list.length, view.wrapper.find('[data-testid="driver-notice"]').exists()]).toEqual([opened, false])
+    await view.unload()
+
+    fakes.storage.seed({ token: 't1', user_pos: position })
+    priceReply()
+    const named = await open()
+    expect(named.wrapper.get('[data-testid="terminal-row"] .xiadan__place').classes()).toContain('xiadan__place--grey')
+  })
+
   it('without a login covers the page and opens the login sheet; the price comes after the login', async () => {
     fakes.storage.seed({ user_pos: position })
     const view = await open()
@@ -238,6 +258,20 @@ describe('the saved form', () => {
     priceReply()
     const second = await open()
     expect(second.wrapper.get('[data-testid="origin-row"]').text()).toBe('起天鹅湖 蜀山区天鹅湖路')
+  })
+
+  it('keeps each change at once, so that a reload in the middle of the form loses none of it', async () => {
+    fakes.storage.seed({ token: 't1' })
+    priceReply()
+    const view = await open()
+    await view.wrapper.get('[data-testid="row-contacts"]').trigger('click')
+    fakes.navigation.channel('departureReceiver').emit('drData', { departure: { name: '王五', phone: '13800000001' }, receiver: { name: '赵六', phone: '13800000002' } })
+    await flush()
+    // The page is still open: nothing has left it.
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ departure: '王五(13800000001)', receiver: '赵六(13800000002)' })
+    await view.wrapper.get('[data-testid="insure-yes"]').trigger('click')
+    await flush()
+    expect(fakes.storage.values().tc_orderInformation).toMatchObject({ isinsure: true })
   })
 
   it('an untouched form saves nothing; after 重置 it saves the defaults over an older form', async () => {
@@ -409,9 +443,8 @@ describe('the form screen', () => {
 
     await view.wrapper.get('[data-testid="row-loadCar_time"]').trigger('click')
     await tap('尽快装车')
-    // on the hour: from this hour for one hour
-    const h = new Date(START).getHours()
-    expect(view.wrapper.get('[data-testid="row-loadCar_time"]').text()).toContain(`今天-${h}:00-${h + 1}:00`)
+    // on the hour, China time: from this hour for one hour
+    expect(view.wrapper.get('[data-testid="row-loadCar_time"]').text()).toContain('今天-9:00-10:00')
   })
 
   it('the back key closes the panel, then the photo example, then leaves', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createViewer } from './imgShow'
 
 const drag = (el: Element, from: number, to: number) => {
@@ -51,5 +51,17 @@ describe('image viewer', () => {
     at(2, 600, 'pointerup')
     at(1, 400, 'pointerup')
     expect(v.index).toBe(0)
+  })
+
+  it('follows the window size only while shown: closing removes its resize listener', () => {
+    const add = vi.spyOn(window, 'addEventListener')
+    const remove = vi.spyOn(window, 'removeEventListener')
+    const v = createViewer(['a.jpg'])
+    const resizes = (spy: typeof add) => spy.mock.calls.filter((c) => c[0] === 'resize').map((c) => c[1])
+    expect(resizes(add)).toHaveLength(0)
+    v.open(0)
+    expect(resizes(add)).toHaveLength(1)
+    v.el.querySelector<HTMLButtonElement>('.od-viewer__close')!.click()
+    expect(resizes(remove)).toEqual(resizes(add))
   })
 })

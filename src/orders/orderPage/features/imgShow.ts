@@ -101,13 +101,15 @@ export function createViewer(urls: string[]): Viewer {
   }
   strip.addEventListener('pointerup', release)
   strip.addEventListener('pointercancel', release)
-  addEventListener('resize', () => {
+  // Listened to only while the viewer is shown.
+  const onResize = () => {
     measure()
     place(false)
-  })
+  }
   const viewer: Viewer = {
     el,
     open(i) {
+      if (el.hidden) addEventListener('resize', onResize)
       el.hidden = false
       measure()
       setScale(1)
@@ -115,6 +117,7 @@ export function createViewer(urls: string[]): Viewer {
       place(false)
     },
     hide() {
+      if (!el.hidden) removeEventListener('resize', onResize)
       el.hidden = true
     },
     get index() {

@@ -59,7 +59,7 @@ describe('plain shop-order detail', () => {
     popups.shown[0].confirm()
     await flush()
     expect(fakes.requests.last('confirm.php')).toMatchObject({ method: 'GET' })
-    expect(wrapper.find('[data-testid="state-text"]').text()).toBe('订单已完成')
+    expect(wrapper.find('[data-testid="state-text"]').text()).toBe('已完成')
     expect(wrapper.find('.plain-order__action').exists()).toBe(false)
   })
 })

@@ -19,7 +19,8 @@ import {
   writeTiles,
 } from './panels'
 
-const at = (iso: string) => new Date(iso)
+// Times in China, whatever zone the test runs in.
+const at = (iso: string) => new Date(`${iso}+08:00`)
 
 describe('tile codec', () => {
   it.each([

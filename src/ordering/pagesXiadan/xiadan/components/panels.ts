@@ -2,6 +2,7 @@
  * What the form's option panels decide: the tile groups and their text codec, the trailer text
  * reader, the loading-time wheels and the add-on rule. The panel components only draw these.
  */
+import { loadingDays, loadingFirstHour } from '@/common/towing/loadingTime'
 
 export interface TileGroup {
   heading: string
@@ -82,25 +83,15 @@ export function confirmAddService(c: AddServiceChoice): AddServiceConfirm {
   return { emit: { isCrane: c.isCrane, isTraction: c.isTraction, isHitchhiking: false } }
 }
 
-// ---- the loading-time wheels ----
+// ---- the loading-time wheels (China time: the days and hours are the service's) ----
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 export const hourText = (h: number) => `${h}:00`
 
 /** 今天, 明天 and the 58 days after, as 3月05日. */
-export function dayList(now: Date): string[] {
-  const days = ['今天', '明天']
-  for (let i = 2; i < 60; i++) {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i)
-    days.push(`${d.getMonth() + 1}月${pad2(d.getDate())}日`)
-  }
-  return days
-}
+export const dayList = loadingDays
 
 /** The first hour a truck can load today: this hour until :45, then the next, at most 23. */
-export function firstHour(now: Date): number {
-  return Math.min(23, now.getMinutes() < 45 ? now.getHours() : now.getHours() + 1)
-}
+export const firstHour = loadingFirstHour
 
 export const startHours = (day: string, first: number) => range(day === '今天' ? first : 0, 23)
 export const endHours = (start: number) => range(start + 1, 24)
@@ -124,7 +115,7 @@ const proposedEnd = (start: number) => {
 }
 
 /** Where the wheels stand when the panel opens with a stored `day-start-end` text (or none). */
-export function openTime(stored: string, now: Date): TimeChoice {
+export function openTime(stored: string, now: number | Date): TimeChoice {
   const days = dayList(now)
   const first = firstHour(now)
   const fresh = (day: string): TimeChoice => {
@@ -141,7 +132,7 @@ export function openTime(stored: string, now: Date): TimeChoice {
 }
 
 /** The day wheel turned: both hour lists rebuilt, first start and second end chosen. */
-export function turnDay(day: string, now: Date): TimeChoice {
+export function turnDay(day: string, now: number | Date): TimeChoice {
   const start = startHours(day, firstHour(now))[0]
   return { day, start, end: proposedEnd(start) }
 }
@@ -154,7 +145,7 @@ export function turnStart(c: TimeChoice, start: number): TimeChoice {
 export const timeText = (c: TimeChoice) => `${c.day}-${hourText(c.start)}-${hourText(c.end)}`
 
 /** "尽快装车": today from the first hour for one hour. */
-export function asSoonAsPossible(now: Date): string {
+export function asSoonAsPossible(now: number | Date): string {
   const f = firstHour(now)
   return `今天-${hourText(f)}-${hourText(Math.min(24, f + 1))}`
 }
