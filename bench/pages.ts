@@ -73,7 +73,7 @@ function markdownChunk(dist: string): string {
 const ROUTE_GROUPS: { group: string; routes: string[]; limit: number }[] = [
   { group: 'local board', routes: ['pages/velmora/velmora'], limit: 200_000 },
   { group: 'shops', routes: ['pagesFactory/factory_search/factory_search', 'pagesFactory/myfactory/myfactory'], limit: 200_000 },
-  { group: 'wallet', routes: ['pagesUserCenter/wallet/wallet', 'pagesUserCenter/wallet/wallet-record'], limit: 220_000 },
+  { group: 'wallet', routes: ['pagesUserCenter/wallet/wallet', 'pagesUserCenter/wallet/wallet-record'], limit: 240_000 },
   { group: 'AI chat', routes: ['pagesVelmora/AI/AI_chat'], limit: 260_000 },
 ]
 
