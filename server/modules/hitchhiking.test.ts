@@ -24,6 +24,17 @@ describe('hitchhiking trips', () => {
     }
   })
 
+  it('keeps trips by China days: at 20:00 UTC it is already the next day', async () => {
+    server = await testServer({ modules: [login, hitchhiking] })
+    await server.app.inject({ method: 'POST', url: '/sandbox/clock', payload: { now: Date.UTC(2026, 2, 4, 20, 0) } })
+    const list = async (date: string) => (await server.get<Trips>('/api/applet/get_hitchhicking.php', { page: 1, date })).body.data
+    expect(await list('2026-03-04')).toEqual([])
+    const today = await list('2026-03-05')
+    expect(today).toHaveLength(8)
+    expect(today[0].loadCar_time).toBe('2026-03-05 07:00')
+    expect(await list('2026-02-30')).toEqual([])
+  })
+
   it('searches by city from today, 5 a page', async () => {
     server = await testServer({ modules: [login, hitchhiking] })
     const city = tripsOfDay(today)[0].origin_city

@@ -5,6 +5,7 @@
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { CITIES } from './city_choose.ts'
+import { CHINA_OFFSET_MS, chinaDateText, chinaDayStart, parseChinaDateTime } from '../../src/common/time/china.ts'
 
 export interface HitchhikingTrip {
   id: number
@@ -18,7 +19,6 @@ export interface HitchhikingTrip {
 }
 
 const DAY_MS = 86_400_000
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const DAYS = 14
 const PER_DAY = 10
 const ALL_CITIES = CITIES.flatMap(([, names]) => names)
@@ -30,10 +30,10 @@ export const DEMO_DRIVER_PHONE = '13900139000'
 
 const two = (n: number) => String(n).padStart(2, '0')
 /** Days since 1970 on China time. */
-export const chinaDay = (ms: number) => Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS)
+export const chinaDay = (ms: number) => Math.round((chinaDayStart(ms) + CHINA_OFFSET_MS) / DAY_MS)
+/** The "YYYY-MM-DD" of a China day. */
 export function dayText(day: number): string {
-  const d = new Date(day * DAY_MS)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`
+  return chinaDateText(day * DAY_MS - CHINA_OFFSET_MS)
 }
 
 export function tripsOfDay(day: number): HitchhikingTrip[] {
@@ -71,9 +71,10 @@ const hitchhiking: ServerModule = {
   },
   routes(_app, ctx) {
     ctx.api('get_hitchhicking.php', { fields: { page: field.int({ min: 1 }), date: field.text({ max: 10 }) } }, ({ fields }) => {
-      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(fields.date)
-      if (!m) return ctx.ok([])
-      const day = Math.floor(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) / DAY_MS)
+      // A China day "YYYY-MM-DD"; anything else lists nothing.
+      const start = /^\d{4}-\d{2}-\d{2}$/.test(fields.date) ? parseChinaDateTime(fields.date) : NaN
+      if (Number.isNaN(start)) return ctx.ok([])
+      const day = chinaDay(start)
       const today = chinaDay(ctx.now())
       if (day < today || day >= today + DAYS) return ctx.ok([])
       return ctx.ok(page(tripsOfDay(day), fields.page, 8))

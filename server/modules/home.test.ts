@@ -27,7 +27,7 @@ describe('home endpoints', () => {
     })
     expect(plain.body).not.toHaveProperty('driverNumObj')
     const withPos = await server.get('/api/applet/get_some_data.php', { posObj: JSON.stringify({ currentCity: '苏州市' }) })
-    expect(withPos.body.driverNumObj).toMatchObject({ text: expect.stringContaining('苏州市'), jumpUrl: '/pagesDriver/nearbyDriver/nearbyDriver' })
+    expect(withPos.body.driverNumObj).toMatchObject({ text: expect.stringContaining('苏州市'), jumpUrl: '/pagesDriver/nearbyDriver/search' })
     expect((await server.get('/api/applet/get_some_data.php', { posObj: '{broken' })).status).toBe(400)
   })
 

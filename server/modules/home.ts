@@ -104,7 +104,7 @@ export function driverCount(city: string, now: number): number {
 }
 
 export function driverNumObj(city: string, now: number): { text: string; jumpUrl: string } {
-  return { text: `${city}附近有${driverCount(city, now)}位拖车司机在线，随时为您服务`, jumpUrl: '/pagesDriver/nearbyDriver/nearbyDriver' }
+  return { text: `${city}附近有${driverCount(city, now)}位拖车司机在线，随时为您服务`, jumpUrl: '/pagesDriver/nearbyDriver/search' }
 }
 
 /**

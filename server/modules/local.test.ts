@@ -91,10 +91,19 @@ describe('my posts', () => {
     expect((await myPosts(me.token, '已下架')).list.map((p) => p.id)).toContain(live.id)
   })
 
-  it('the form posts a new 待审核 post of the token’s user; the reviewer moves it on', async () => {
+  it('the form posts a new 待审核 post of the token’s user, with its province and city; the reviewer moves it on', async () => {
     const me = await server.login('13800138000')
-    const form = await server.get<string>('/ad/ad_form.html', { token: me.token, uphone: '13800138000' })
-    expect(String(form.body)).toContain('提交审核')
+    const form = String((await server.get<string>('/ad/ad_form.html', { provice: '江苏省', city: '苏州市', uphone: '13800138000' })).body)
+    expect(form).toContain('提交审核')
+    expect(form).toContain('<input type="hidden" name="province" value="江苏省">')
+    expect(form).toContain('<input type="hidden" name="city" value="苏州市">')
+    // The login is the app's stored one, never a token of the address.
+    expect(form).not.toContain('name="token"')
+    expect(form).toContain("localStorage.getItem(key)")
+    const placed = await root('/ad/insert.php', { token: me.token, title: '苏州吊车', des: '内容', phone: '13800138000', province: '江苏省', city: '苏州市' })
+    const where = server.withDb((db) => db.prepare('SELECT province, city FROM local_posts WHERE id = ?').get((placed.data as { id: number }).id))
+    expect(where).toEqual({ province: '江苏省', city: '苏州市' })
+    expect((await myPosts(me.token, '待审核')).list[0]).toMatchObject({ title: '苏州吊车', des: '内容' })
     expect((await root('/ad/insert.php', { token: me.token, title: '', des: 'x', phone: '13800138000' })).message).toBe('请输入标题')
     expect((await root('/ad/insert.php', { token: me.token, title: 't', des: 'x', phone: '12' })).message).toBe('请输入正确的联系电话')
     const made = await root('/ad/insert.php', { token: me.token, title: '新的吊车', des: '内容', phone: '13800138000' })

@@ -162,10 +162,14 @@ function seed(db: Database, now: number): void {
   })
 }
 
-/** The post form on the server, opened in the app's web page host with the user's token in its address. */
+/**
+ * The post form on the server, opened in the app's web page host. The login comes from the app's
+ * own storage (same origin), never from the page address; province and city travel with the post.
+ */
 function formPage(query: URLSearchParams): string {
-  const token = query.get('token') ?? ''
   const phone = query.get('uphone') ?? ''
+  const province = query.get('provice') ?? ''
+  const city = query.get('city') ?? ''
   const covers = COVERS.map(
     (c, i) =>
       `<label class="cover"><input type="radio" name="cover" value="${escapeHtml(c)}"${i === 0 ? ' checked' : ''}><img src="${escapeHtml(c)}" alt=""></label>`,
@@ -188,32 +192,65 @@ textarea { min-height: 110px; resize: vertical; }
 .cover img { display: block; width: 72px; height: 72px; object-fit: cover; border: 3px solid transparent; border-radius: 8px; }
 .cover input:checked + img { border-color: #007bff; }
 button { height: 44px; border: 0; border-radius: 22px; background: #007bff; color: #fff; font-size: 16px; }
+button:disabled { opacity: .55; }
 .msg { min-height: 1.5em; color: #e03131; }
-.msg.ok { color: #2f9e44; }
+.done { display: flex; flex-direction: column; align-items: center; gap: 14px; padding: 48px 12px; text-align: center; }
+.done[hidden], form[hidden] { display: none; }
+.done__mark { width: 64px; height: 64px; border-radius: 50%; background: #2f9e44; color: #fff; font-size: 38px; line-height: 64px; }
+.done__title { margin: 0; font-size: 18px; font-weight: 600; }
+.done__text { margin: 0; color: #6c757d; }
+.done button { width: 70%; }
 @media (prefers-color-scheme: dark) { body { color: #d3d3d3; background: #141414; } input[type=text], input[type=tel], textarea { background: #1f1f1e; border-color: #333; } }
 </style></head>
 <body>
 <h1>发布本地服务</h1>
 <form id="f">
-  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <input type="hidden" name="province" value="${escapeHtml(province)}">
+  <input type="hidden" name="city" value="${escapeHtml(city)}">
   <label class="field">标题<input type="text" name="title" maxlength="40" placeholder="例如：25吨吊车出租"></label>
   <label class="field">内容<textarea name="des" maxlength="500" placeholder="介绍您的技能或资源"></textarea></label>
   <label class="field">联系电话<input type="tel" name="phone" maxlength="20" value="${escapeHtml(phone)}"></label>
   <div class="field"><b>封面</b><div class="covers">${covers}</div></div>
   <p class="msg" id="msg" role="status"></p>
-  <button type="submit">提交审核</button>
+  <button type="submit" id="send">提交审核</button>
 </form>
+<section class="done" id="done" hidden>
+  <div class="done__mark" aria-hidden="true">✓</div>
+  <p class="done__title">提交成功，请等待审核</p>
+  <p class="done__text">审核通过后即在本地服务中展示，可在“我的发布”中查看进度。</p>
+  <button type="button" id="mine">查看我的发布</button>
+</section>
 <script>
-document.getElementById('f').addEventListener('submit', function (e) {
-  e.preventDefault();
+(function () {
+  var BRIDGE = 'velmora-bridge';
+  var form = document.getElementById('f');
+  var send = document.getElementById('send');
   var msg = document.getElementById('msg');
-  var body = new URLSearchParams(new FormData(e.target));
-  fetch('/ad/insert.php', { method: 'POST', body: body }).then(function (r) { return r.json(); }).then(function (r) {
-    msg.className = r.resultCode === 200 ? 'msg ok' : 'msg';
-    msg.textContent = r.resultCode === 200 ? '提交成功，请等待审核' : (r.message || '提交失败');
-    if (r.resultCode === 200) e.target.reset();
-  }, function () { msg.className = 'msg'; msg.textContent = '网络不佳，请稍候再试'; });
-});
+  function stored(key) {
+    try { var v = JSON.parse(localStorage.getItem(key) || '""'); return typeof v === 'string' ? v : ''; } catch (e) { return ''; }
+  }
+  form.addEventListener('submit', function (e) {
+    e.preventDefault();
+    if (send.disabled) return;
+    send.disabled = true;
+    msg.textContent = '';
+    var body = new URLSearchParams(new FormData(form));
+    body.set('token', stored('token'));
+    fetch('/ad/insert.php', { method: 'POST', body: body }).then(function (r) { return r.json(); }).then(function (r) {
+      if (r.resultCode === 200) {
+        form.hidden = true;
+        document.getElementById('done').hidden = false;
+        return;
+      }
+      send.disabled = false;
+      msg.textContent = r.resultCode === 999 ? '登录已过期，请重新登录后发布' : (r.message || '提交失败');
+    }, function () { send.disabled = false; msg.textContent = '网络不佳，请稍候再试'; });
+  });
+  document.getElementById('mine').addEventListener('click', function () {
+    // The app's web view hands this to its page stack; the host is of this page's own origin.
+    if (window.parent !== window) window.parent.postMessage({ bridge: BRIDGE, op: 'redirectTo', url: '/pagesVelmora/record/record' }, location.origin);
+  });
+})();
 </script>
 </body></html>
 `
@@ -314,7 +351,7 @@ const local: ServerModule = {
       const rows = mine.all({ user: user.id, state: fields.state ?? '全部', limit: MY_PAGE_SIZE, offset: (page - 1) * MY_PAGE_SIZE }) as PostRow[]
       const count = (s: AdState) => (countState.get(user.id, s) as { n: number }).n
       return ctx.ok(
-        rows.map((r) => ({ id: r.id, add_time: recordTime(r.add_time), ad_state: r.state, bad_reason: r.bad_reason, des: r.des, canFresh: canFresh(r) })),
+        rows.map((r) => ({ id: r.id, add_time: recordTime(r.add_time), ad_state: r.state, bad_reason: r.bad_reason, title: r.title, des: r.des, canFresh: canFresh(r) })),
         { badgeNum: { onlineNum: count('已上线'), waitCheckNum: count('待审核') } },
       )
     })
@@ -369,6 +406,8 @@ const local: ServerModule = {
       des: field.text({ max: 500, multiline: true }),
       phone: field.text({ max: 20 }),
       cover: field.oneOf(COVERS, { optional: true }),
+      province: field.text({ max: 20 }),
+      city: field.text({ max: 20 }),
     }
     ctx.root('/ad/insert.php', { auth: true, fields: insertFields }, ({ fields, user }) => {
       if (fields.title === '') return ctx.fail('请输入标题', 400)
@@ -391,8 +430,8 @@ const local: ServerModule = {
         add_time: now,
         sort_time: now,
         refreshed_at: null,
-        province: '',
-        city: '',
+        province: fields.province,
+        city: fields.city,
       })
       return ctx.ok({ id: Number(info.lastInsertRowid) })
     })

@@ -4,6 +4,7 @@
  * to the server at login), and the routing of received and tapped messages.
  */
 import { showModal } from '@/kit/feedback'
+import { launchScreenClosed } from '@/kit/launch'
 import { navigateTo, switchTab } from '@/kit/nav'
 import {
   CHAT_PUSH_TYPE,
@@ -71,7 +72,9 @@ export function routePushMessage(kind: 'receive' | 'click', message: PushMessage
 
 function raiseWeeklyNotice(now: number): void {
   pushNoticeKey.set({ content: WEEKLY_NOTICE, timestamp: now })
-  createLocalNotification({ content: WEEKLY_NOTICE, payload: {}, sound: 'system' })
+  // The entry page clears the notifications of earlier runs when it is mounted (and closes the
+  // launch screen then): raised before that, this run's notice would be cleared with them.
+  void launchScreenClosed().then(() => createLocalNotification({ content: WEEKLY_NOTICE, payload: {}, sound: 'system' }))
 }
 
 function permissionStep(now: number): void {

@@ -128,7 +128,7 @@ beforeEach(async () => {
   feedback = installFeedback()
   storage = installStorage()
   onRestore(http.use(fetchHttp))
-  onRestore(system.use({ read: () => phone, onThemeChange: () => () => {} }))
+  onRestore(system.use({ read: () => phone, onThemeChange: () => () => {}, lockOrientation: () => {} }))
   resetSystemInfo()
   frame = { ...(await import('./request')), ...(await import('./login')) }
   storage.seed({ pushClientId: 'phone-cid' })

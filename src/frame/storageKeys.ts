@@ -70,7 +70,7 @@ export const userPosKey = defineStorageKey<UserPosition>(
   }),
 )
 
-/** The city the home page shows. */
+/** The city the home page shows (an empty city is stored too, and reads as none, like an absent key). */
 export const currentCityKey = defineStorageKey('current_city', isFilledText)
 
 /**

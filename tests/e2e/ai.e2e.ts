@@ -26,6 +26,15 @@ async function ask(page: Page, text: string) {
 }
 
 const answers = (page: Page) => top(page).locator('.ai-msg:not(.ai-msg--mine) .ai-msg__md')
+/** The last line of the assistant's overview, which ends a whole answer to an everyday question. */
+const OVERVIEW_END = '再告诉我具体情况'
+
+/** The model named in the next call to the AI service. */
+async function modelOfNextCall(page: Page, send: () => Promise<void>): Promise<string> {
+  const call = page.waitForRequest((r) => r.url().endsWith('/ai/chat') && r.method() === 'POST')
+  await send()
+  return (JSON.parse((await call).postData() ?? '{}') as { llmModel?: string }).llmModel ?? ''
+}
 
 describe('AI chat', () => {
   it('streams an answer, regenerates it, and keeps the conversation over a reload', async () => {
@@ -39,13 +48,26 @@ describe('AI chat', () => {
     expect(await top(page).getByRole('button', { name: '发送' }).isDisabled()).toBe(true)
     expect(await answer.locator('.cursor').isVisible()).toBe(true)
     await shot(page, 'ai-streaming')
-    await answer.getByText('第 1 个回答').waitFor({ timeout: 20000 })
+    await answer.getByText(OVERVIEW_END).waitFor({ timeout: 20000 })
+    expect(await answer.textContent()).not.toMatch(/模型|上下文|个回答/)
     await top(page).getByText('▣ 停止响应').waitFor({ state: 'detached' })
     await top(page).getByTitle('换一个答案').click()
-    await answers(page).last().getByText('第 2 个回答').waitFor({ timeout: 20000 })
+    await answers(page).last().getByText('换个方式为您说明').waitFor({ timeout: 20000 })
+    await answers(page).last().getByText(OVERVIEW_END).waitFor({ timeout: 20000 })
     await page.reload()
-    await answers(page).last().getByText('第 2 个回答').waitFor()
+    await answers(page).last().getByText('换个方式为您说明').waitFor()
     expect(await top(page).locator('.ai-msg').count()).toBe(2)
+    await context.close()
+  })
+
+  it('answers a roadside question with its steps and the app entry to use', async () => {
+    const { context, page } = await open()
+    await ask(page, unique('我的车爆胎了怎么办'))
+    const answer = answers(page).last()
+    await answer.getByText('即可下单').waitFor({ timeout: 20000 })
+    expect(await answer.locator('ol li').count()).toBe(4)
+    expect(await answer.textContent()).toContain('在首页点「搭电补胎」即可下单。')
+    await shot(page, 'ai-roadside')
     await context.close()
   })
 
@@ -75,24 +97,24 @@ describe('AI chat', () => {
     await top(page).getByText('消息发送失败').waitFor()
     await top(page).getByLabel('重新发送').click()
     await top(page).getByText('▣ 停止响应').waitFor()
-    await answers(page).last().getByText('第 1 个回答').waitFor({ timeout: 20000 })
-    expect(await answers(page).last().locator('blockquote').textContent()).toContain('<img src=x onerror=')
+    await answers(page).last().getByText(OVERVIEW_END).waitFor({ timeout: 20000 })
+    expect(await answers(page).last().textContent()).toContain('<img src=x onerror=')
     expect(await page.evaluate(() => (window as { __x?: number }).__x)).toBeUndefined()
     await context.close()
   })
 
-  it('a model switch asks, clears, and the next answer names the model', async () => {
+  it('a model switch asks, clears, and the next call names the model', async () => {
     const { context, page } = await open()
-    await ask(page, unique('模型'))
-    await answers(page).last().getByText('deepseek-chat').waitFor({ timeout: 20000 })
+    expect(await modelOfNextCall(page, () => ask(page, unique('模型')))).toBe('deepseek-chat')
+    await answers(page).last().getByText(OVERVIEW_END).waitFor({ timeout: 20000 })
     await top(page).getByLabel('模型设置').click()
     await page.locator('.llm-config').getByText('deepseek-reasoner').click()
     await page.locator('.llm-config').getByRole('button', { name: '确认' }).click()
     await page.locator('.van-dialog').getByText('切换模型将清除对话记录，是否继续？').waitFor()
     await page.locator('.van-dialog .van-dialog__confirm').click()
     await top(page).getByText('没有对话记录').waitFor()
-    await ask(page, unique('模型'))
-    await answers(page).last().getByText('模型：deepseek-reasoner').waitFor({ timeout: 20000 })
+    expect(await modelOfNextCall(page, () => ask(page, unique('模型')))).toBe('deepseek-reasoner')
+    await answers(page).last().getByText(OVERVIEW_END).waitFor({ timeout: 20000 })
     await context.close()
   })
 })

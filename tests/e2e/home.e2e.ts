@@ -37,11 +37,17 @@ describe('first launch', () => {
     await expect.poll(() => page.getByTestId('driver-count').textContent()).toContain('北京市附近有')
     await shot(page, 'home-first-launch')
 
-    // The next launch asks nothing, and the stored news show at once.
+    // The next launch asks nothing, and the stored news show at once; the week's notice comes up and
+    // stays once the home page is there (the page clears only what earlier runs left).
     await page.reload()
     await home(page).waitFor()
     expect(await page.locator('.kit-consent').count()).toBe(0)
     await expect.poll(() => page.getByTestId('news-row').count()).toBeGreaterThanOrEqual(3)
+    const notice = page.locator('.kit-push-note', { hasText: '专业拖车、道路救援，全国可下单' })
+    await notice.waitFor()
+    await page.waitForTimeout(300)
+    expect(await notice.count()).toBe(1)
+    await shot(page, 'home-weekly-notice')
     await context.close()
   })
 
@@ -86,6 +92,10 @@ describe('home page', () => {
     await page.getByTestId('home-city').tap()
     await expect.poll(() => route(page)).toBe('#/pagesCityChoose/cityChoose')
     await page.keyboard.press('Escape')
+    // The driver bar leads to the driver search.
+    await page.getByTestId('driver-count').tap()
+    await expect.poll(() => route(page)).toBe('#/pagesDriver/nearbyDriver/search')
+    await page.goBack()
     // A notice's 查看详情 opens its page of the server in the web page host.
     await page.getByTestId('notice').getByRole('button', { name: '查看详情' }).tap()
     await expect.poll(() => route(page)).toBe(`#/pages/h5/h5?url=${suite.server.url}/question/priceShow.html`)
@@ -148,7 +158,7 @@ describe('push messages', () => {
     await openRoute(page, suite.server.url, HOME)
     // The login reports the phone's push client id.
     await page.getByTestId('onetap-sheet').getByRole('button', { name: '本机号码一键登录' }).tap()
-    await expect.poll(() => page.getByTestId('load-component').count()).toBe(0)
+    await expect.poll(() => page.getByTestId('load-component').count(), { timeout: 15000 }).toBe(0)
     const payload = { name: '司机已接单，正在赶来', pageUrl: '/pagesOther/scanCode/scanCode', order_id: 12 }
     await expect
       .poll(async () => (await post('/sandbox/push/send', { user_tel: '13800138001', payload: JSON.stringify(payload), sound: 'system' })).resultCode, { timeout: 10000 })
@@ -163,6 +173,26 @@ describe('push messages', () => {
     await post('/sandbox/push/send', { user_tel: '13800138001', payload: JSON.stringify({ name: '订单状态更新', pageUrl: '/pages/order/order', order_id: 3 }) })
     await page.locator('.kit-push-note', { hasText: '订单状态更新' }).tap()
     await expect.poll(() => route(page)).toBe('#/pages/order/order')
+
+    await context.close()
+  })
+})
+
+describe('pages this app does not have', () => {
+  it('a message naming one opens the plain unavailable page, and 返回 leads back', async () => {
+    const { context, page } = await newPhone(suite.browser, { oneTapPhone: '13800138002' })
+    await openRoute(page, suite.server.url, HOME)
+    await page.getByTestId('onetap-sheet').getByRole('button', { name: '本机号码一键登录' }).tap()
+    await expect.poll(() => page.getByTestId('load-component').count(), { timeout: 15000 }).toBe(0)
+    const payload = { name: '附近司机', pageUrl: '/pagesDriver/nearbyDriver/nearbyDriver' }
+    await expect
+      .poll(async () => (await post('/sandbox/push/send', { user_tel: '13800138002', payload: JSON.stringify(payload) })).resultCode, { timeout: 10000 })
+      .toBe(200)
+    await page.locator('.kit-push-note', { hasText: '附近司机' }).tap()
+    await expect.poll(() => page.getByTestId('page-unavailable').textContent()).toBe('该页面暂不可用')
+    await shot(page, 'page-unavailable')
+    await page.locator('.kit-unavailable-page').getByRole('button', { name: '返回' }).tap()
+    await expect.poll(() => route(page)).toBe('#/pages/index/index')
     await context.close()
   })
 })

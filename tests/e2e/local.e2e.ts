@@ -117,6 +117,13 @@ describe('本地 as the demo user', () => {
     const login = await sandboxLogin(suite.server.url, '13800138000')
     await openRoute(page, suite.server.url, TAB)
     await storeLogin(page, login)
+    // The user's last position, as the home page keeps it: the post is published for its province and city.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'user_pos',
+        JSON.stringify({ point: { lat: 31.3, lng: 120.6 }, pointType: 'wgs84', pointStr: '31.3,120.6', currentCity: '苏州市', currentProvince: '江苏省', posName: '观前街', posDetails: '', createTime: Date.now() }),
+      ),
+    )
     await page.reload()
     const tab = top(page, TAB)
     await tab.locator('[data-testid="post-card"]').first().waitFor()
@@ -140,15 +147,27 @@ describe('本地 as the demo user', () => {
     const form = top(page, 'pages/h5/h5').frameLocator('iframe')
     await form.getByPlaceholder('例如：25吨吊车出租').fill('夜间拖车 随叫随到')
     await form.locator('textarea').fill('晚上十点后也可以出车。')
-    await form.getByRole('button', { name: '提交审核' }).click()
+    const submit = form.getByRole('button', { name: '提交审核' })
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/ad/insert.php')) sent.push(r.postData() ?? '')
+    })
+    await submit.click()
     await form.getByText('提交成功，请等待审核').waitFor()
+    // Sent once, with the stored login and the user's province and city; the form gives way to the success view.
+    expect(sent).toHaveLength(1)
+    const body = new URLSearchParams(sent[0])
+    expect(body.get('token')).toBe(login.token)
+    expect([body.get('province'), body.get('city')]).toEqual(['江苏省', '苏州市'])
+    expect(await submit.isVisible()).toBe(false)
+    expect(await top(page, 'pages/h5/h5').locator('iframe').getAttribute('src')).not.toContain('token=')
     await shot(page, 'local-publish-form')
-    await page.goBack()
 
-    // My posts: the new one waits for review, with its count.
-    await tab.getByRole('button', { name: '我的发布' }).click()
+    // My posts, from the success view: the new one waits for review, with its title and count.
+    await form.getByRole('button', { name: '查看我的发布' }).click()
     const mine = top(page, 'pagesVelmora/record/record')
     await mine.locator('[data-testid="my-ad"]').first().waitFor()
+    expect(await mine.locator('[data-testid="my-ad-title"]', { hasText: '夜间拖车 随叫随到' }).count()).toBe(1)
     await mine.getByRole('tab', { name: /待审核/ }).click()
     const waiting = mine.locator('.van-swipe-item').nth(1)
     await waiting.locator('[data-testid="my-ad"]', { hasText: '晚上十点后也可以出车。' }).waitFor()

@@ -226,6 +226,8 @@ describe('shop-service place picker', () => {
     const location = JSON.parse((await option('locationJson'))!) as Record<string, unknown>
     expect(Object.keys(location)).toEqual(['city', 'province', 'address', 'surroundingPoi', 'lng', 'lat', 'pointType'])
     expect(location).toMatchObject({ surroundingPoi: name, city: '北京市', pointType: '省会' })
+    // The picker's host keeps the place it handed on.
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('user_pos_choose'))) ?? 'null')).toEqual(location)
 
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('pages/map/map')

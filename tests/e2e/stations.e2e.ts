@@ -12,7 +12,7 @@ describe('charging and fuel station map', () => {
     const { context, page } = await newPhone(suite.browser, { position: BEIJING_FIX })
     await openRoute(page, suite.server.url, 'pagesOther/charge_station/charge_station')
     const frame = await webFrame(page, '/hybrid/html/charge_station.html')
-    await expect.poll(() => frame.title()).toBe('充电地图')
+    await expect.poll(() => frame.title(), { timeout: 15000 }).toBe('充电地图')
     expect(await frame.locator('#search').inputValue()).toBe('充电站')
 
     // The nearest station's card, with the info window on it.

@@ -13,8 +13,8 @@ const chinaDate = (offsetDays: number) => {
 describe('hitchhiking trips', () => {
   it("lists today's trips, picks another day, finds a city's trips and calls the bound number", async () => {
     for (const colorScheme of ['light', 'dark'] as const) {
-      // A phone in China: its calendar day is the one the trips are kept by, also around midnight UTC.
-      const { context, page } = await newPhone(suite.browser, { colorScheme, timezoneId: 'Asia/Shanghai' })
+      // A phone set to UTC: the trips are still listed by the China day (after 16:00 UTC it is the next one).
+      const { context, page } = await newPhone(suite.browser, { colorScheme, timezoneId: 'UTC' })
       await context.addInitScript(() => {
         const w = window as { __dialled?: string[] }
         w.__dialled = []

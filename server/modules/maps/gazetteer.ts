@@ -103,7 +103,7 @@ function poiOf(kind: string, seed: number, cityIndex: number): MapPoi {
     poi.rating = Math.round((2.8 + ((seed * 37) % 22) / 10) * 10) / 10
     poi.commentCount = (seed * 53) % 400
     const station = kind === 'fuel' || kind === 'charging'
-    // Stations: all day, or with a midday break, or shorter at weekends.
+    // Stations: all day, or with a midday break, or until midnight on weekdays and shorter at weekends.
     const hours = station ? seed % 3 : -1
     const allDay = (station && hours === 0) || kind === 'parking'
     const periods = []
@@ -114,7 +114,7 @@ function poiOf(kind: string, seed: number, cityIndex: number): MapPoi {
         continue
       }
       const open = allDay ? '0000' : weekend ? (hours === 2 ? '0800' : '0900') : hours === 2 ? '0600' : '0800'
-      const close = allDay ? '2359' : weekend ? (hours === 2 ? '2000' : '1800') : '2200'
+      const close = allDay ? '2359' : weekend ? (hours === 2 ? '2000' : '1800') : hours === 2 ? '2400' : '2200'
       periods.push({ open: { day, time: open }, close: { day, time: close } })
     }
     poi.openingHours = { periods }

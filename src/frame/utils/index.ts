@@ -1,7 +1,7 @@
 /** The small functions and start-up values the app pages share. */
 export { serverHost, serviceHotline, webviewProgressStyle, closeDelay, startup, type StartupValues } from './startup'
 export { confirmPopup, showPrivacyNotice, type ConfirmPopupOptions } from './popups'
-export { callPhone, maskPhone } from './phone'
+export { callPhone, dialNumber, maskPhone } from './phone'
 export { saveImageToAlbum } from './album'
 export { isVersionBelow } from './version'
 export { openLocationPage, openMapPage } from './pageOpeners'

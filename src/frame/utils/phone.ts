@@ -22,7 +22,13 @@ export function callPhone(phoneNumber: string | number | null | undefined, event
     showToast({ title: '无法呼叫：非正常格式电话号码', icon: 'none' })
     return
   }
-  makePhoneCall({ phoneNumber: number }).catch(() => showToast({ title: '拨打电话可能需要您的权限', icon: 'none' }))
+  dialNumber(number)
+}
+
+/** Dials a number the service gave (a bound private number), as it is: no format check. */
+export function dialNumber(phoneNumber: string): void {
+  if (phoneNumber === '') return
+  makePhoneCall({ phoneNumber }).catch(() => showToast({ title: '拨打电话可能需要您的权限', icon: 'none' }))
 }
 
 /** First 3 and last 4 characters with one "*" for each between; fewer than 7 characters come back unchanged. */

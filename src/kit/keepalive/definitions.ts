@@ -20,6 +20,8 @@ export interface KeepAliveHandle {
   setNotificationSound(on: boolean): void
   acquireWifiLock(): void
   setNotification(n: KeepAliveNotification): void
+  /** Takes the service's notification away (may throw where the service cannot). */
+  hideNotification(): void
   acquireWakeLock(level: number, tag: string): void
   /** Whether the app's notifications are allowed. */
   areNotificationsEnabled(): boolean

@@ -13,6 +13,8 @@ export interface KeepAliveStatus {
   wifiLock: boolean
   wakeLock: { level: number; tag: string } | undefined
   notification: KeepAliveNotification | undefined
+  /** The notification was taken away (until the next one is set). */
+  notificationHidden: boolean
   ignoringBatteryOptimizations: boolean
 }
 
@@ -23,6 +25,7 @@ const status: KeepAliveStatus = {
   wifiLock: false,
   wakeLock: undefined,
   notification: undefined,
+  notificationHidden: false,
   ignoringBatteryOptimizations: false,
 }
 const timers = new Set<ReturnType<typeof setInterval>>()
@@ -36,7 +39,11 @@ const handle: KeepAliveHandle = {
   setBackgroundMusic: (on) => void (status.backgroundMusic = on),
   setNotificationSound: (on) => void (status.notificationSound = on),
   acquireWifiLock: () => void (status.wifiLock = true),
-  setNotification: (n) => void (status.notification = { ...n }),
+  setNotification(n) {
+    status.notification = { ...n }
+    status.notificationHidden = false
+  },
+  hideNotification: () => void (status.notificationHidden = true),
   acquireWakeLock: (level, tag) => void (status.wakeLock = { level, tag }),
   areNotificationsEnabled: () => push.impl.notificationsEnabled(),
   openNotificationSettings(onReturn) {

@@ -42,6 +42,8 @@ export interface LaunchPlugin {
   ensureConsent(settings: ConsentSettings): Promise<boolean>
   showLaunchScreen(settings: LaunchScreenSettings): void
   closeLaunchScreen(): void
+  /** Resolves once no launch screen is up (at once when none is). */
+  launchScreenClosed(): Promise<void>
   /** Ends the app (a browser shows an empty screen until reloaded). */
   exitApp(): void
 }

@@ -17,6 +17,10 @@ export function showLaunchScreen(settings: LaunchScreenSettings): void {
 export function closeLaunchScreen(): void {
   launch.impl.closeLaunchScreen()
 }
+/** Resolves once the entry page (or the shell, for a launch at another page) has closed the launch screen. */
+export function launchScreenClosed(): Promise<void> {
+  return launch.impl.launchScreenClosed()
+}
 export function exitApp(): void {
   launch.impl.exitApp()
 }

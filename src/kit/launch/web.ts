@@ -102,6 +102,14 @@ function askOnce(d: ConsentDialog): Promise<'agree' | 'refuse' | 'back'> {
 
 export function createWebLaunch(): LaunchPlugin {
   let screen: HTMLElement | undefined
+  let waiting: (() => void)[] = []
+  const closed = () => {
+    screen?.remove()
+    screen = undefined
+    const fns = waiting
+    waiting = []
+    for (const fn of fns) fn()
+  }
   return {
     async ensureConsent(settings: ConsentSettings) {
       if (getSystemInfoSync().platform !== 'android') return true
@@ -125,9 +133,9 @@ export function createWebLaunch(): LaunchPlugin {
       screen.append(el('div', 'kit-launch__title', s.title))
       document.body.appendChild(screen)
     },
-    closeLaunchScreen() {
-      screen?.remove()
-      screen = undefined
+    closeLaunchScreen: closed,
+    launchScreenClosed() {
+      return screen ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()
     },
     exitApp() {
       addStyle()

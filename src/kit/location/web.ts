@@ -7,7 +7,10 @@
 import { kitSettings } from '../core/settings'
 import { showModal } from '../feedback'
 import { defineStorageKey, guards } from '../storage'
+import { requestWithTips, type PermissionResult } from '../permissiontips'
 import type { Coordinates, LocationAuthorization, LocationError, LocationPlugin, PositionFix } from './definitions'
+
+const LOCATION_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']
 
 /** Storage key of the simulated location switch ("off" when switched off). */
 export const SWITCH_KEY = 'kit_location_service'
@@ -69,34 +72,44 @@ export const webLocation: LocationPlugin = {
       else settle(() => fail({ code: 2, errMsg: 'getLocation:fail no position service' } satisfies LocationError))
       return id
     }
-    geo.getCurrentPosition(
-      (p) => {
-        authorization = 'authorized'
-        const c = p.coords
-        const fix: PositionFix = {
-          coords: {
-            latitude: c.latitude,
-            longitude: c.longitude,
-            accuracy: c.accuracy,
-            altitude: c.altitude,
-            altitudeAccuracy: c.altitudeAccuracy,
-            heading: c.heading,
-            speed: c.speed,
-          },
-          coordsType: 'wgs84',
-          timestamp: p.timestamp,
-          source: 'device',
-        }
-        settle(() => success(fix))
-      },
-      (e) => {
-        const denied = e.code === e.PERMISSION_DENIED
-        if (denied) authorization = 'denied'
-        const reason = denied ? 'auth deny' : e.code === e.TIMEOUT ? 'timeout' : e.message || 'position unavailable'
-        settle(() => fail({ code: e.code, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
-      },
-      { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
-    )
+    const ask = (done: (result: PermissionResult) => void) =>
+      geo.getCurrentPosition(
+        (p) => {
+          authorization = 'authorized'
+          done('granted')
+          const c = p.coords
+          const fix: PositionFix = {
+            coords: {
+              latitude: c.latitude,
+              longitude: c.longitude,
+              accuracy: c.accuracy,
+              altitude: c.altitude,
+              altitudeAccuracy: c.altitudeAccuracy,
+              heading: c.heading,
+              speed: c.speed,
+            },
+            coordsType: 'wgs84',
+            timestamp: p.timestamp,
+            source: 'device',
+          }
+          settle(() => success(fix))
+        },
+        (e) => {
+          const denied = e.code === e.PERMISSION_DENIED
+          if (denied) authorization = 'denied'
+          done(denied ? 'denied' : 'granted')
+          const reason = denied ? 'auth deny' : e.code === e.TIMEOUT ? 'timeout' : e.message || 'position unavailable'
+          settle(() => fail({ code: e.code, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
+        },
+        { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
+      )
+    // Only a first ask puts the system's question up; its explanation shows meanwhile.
+    if (authorization !== 'notDetermined') ask(() => {})
+    else
+      void requestWithTips(
+        LOCATION_PERMISSIONS,
+        () => new Promise((resolve) => ask((r) => resolve(Object.fromEntries(LOCATION_PERMISSIONS.map((id) => [id, r]))))),
+      ).catch(() => {})
     return id
   },
 

@@ -209,6 +209,9 @@ export interface MarkerLabel {
   color?: string
   /** px below the marker's point. */
   offsetY?: number
+  /** An outline around the letters (none unless given); its width in px. */
+  strokeColor?: string
+  strokeWidth?: number
 }
 
 export interface MarkerOptions {

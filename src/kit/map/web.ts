@@ -110,6 +110,7 @@ function newMarker(opts: MarkerOptions): L.Marker {
   if (opts.label) {
     const el = textElement('span', 'kit-map__marker-label', opts.label.text)
     if (opts.label.color) el.style.color = opts.label.color
+    if (opts.label.strokeColor && opts.label.strokeWidth) el.style.webkitTextStroke = `${opts.label.strokeWidth}px ${opts.label.strokeColor}`
     marker.bindTooltip(el, { permanent: true, direction: 'bottom', offset: [0, opts.label.offsetY ?? 0], className: 'kit-map__marker-tooltip', interactive: false })
   }
   return marker

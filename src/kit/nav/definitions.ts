@@ -126,6 +126,8 @@ export interface NavBarState {
 
 /** What a navigation implementation does; the app's stack or a recording fake in tests. */
 export interface NavPlugin {
+  /** Whether the route path (without a leading "/") opens a page of this app. */
+  hasPage(path: string): boolean
   navigateTo(opts: NavigateToOptions): void
   redirectTo(opts: UrlOptions): void
   reLaunch(opts: UrlOptions): void

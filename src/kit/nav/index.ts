@@ -28,6 +28,11 @@ export { plainRoute } from './definitions'
 
 export const nav = defineCapability<NavPlugin>(stack)
 
+/** Whether an address given at run time ("/path?query" or "path") leads to a page this app has. */
+export function hasPage(url: string): boolean {
+  return nav.impl.hasPage(url.split('?')[0].replace(/^\/+/, ''))
+}
+
 /**
  * Opens a page on top. Resolves with the channel to the opened page; rejects when the page cannot open.
  * Name the event map (`navigateTo<PlacePickerEvents>(…)`) to type the channel; without one it is untyped.

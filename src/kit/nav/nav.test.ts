@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import EmptyPage from './EmptyPage.vue'
+import UnavailablePage from './UnavailablePage.vue'
 import { plainRoute, type RouteEntry, type TabBarItem } from './definitions'
 import { configureNav, resetNav, settled, view } from './stack'
 import {
@@ -10,6 +11,7 @@ import {
   $on,
   backKey,
   getCurrentPages,
+  hasPage,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -175,6 +177,25 @@ describe('navigation', () => {
     expect(error).toHaveBeenCalled()
     expect(routesNow()).toEqual(['tab/home/home', 'p/a/a'])
     expect(log).toEqual(['home:hide', 'a:load {}', 'a:show'])
+  })
+
+  it('in the app, a route without a page shows the plain unavailable page, whose 返回 goes back', async () => {
+    configureNav({
+      routes,
+      tabBar,
+      preloadRules: [],
+      emptyTabPage: EmptyPage,
+      unavailablePage: UnavailablePage,
+      pages: { 'tab/home/home': comp('home'), 'p/a/a': comp('a') },
+    })
+    expect([hasPage('/p/a/a?x=1'), hasPage('p/unbuilt/unbuilt'), hasPage('tab/empty/empty'), hasPage('p/nowhere/nowhere')]).toEqual([true, false, true, false])
+    await run(() => navigateTo({ url: '/p/unbuilt/unbuilt' }))
+    expect(routesNow()).toEqual(['tab/home/home', 'p/unbuilt/unbuilt'])
+    const page = shell.get('[data-route="p/unbuilt/unbuilt"]')
+    expect(page.get('[data-testid="page-unavailable"]').text()).toBe('该页面暂不可用')
+    await page.get('.kit-unavailable-page__back').trigger('click')
+    await run(() => {})
+    expect(routesNow()).toEqual(['tab/home/home'])
   })
 
   it('tab pages cannot be pushed; a tab without a page shows an empty page with its bar', async () => {

@@ -1,6 +1,7 @@
 import { createApp, h, watchEffect } from 'vue'
 import AppShell from './AppShell.vue'
 import EmptyPage from './EmptyPage.vue'
+import UnavailablePage from './UnavailablePage.vue'
 import type { PreloadRule, RouteEntry, TabBarItem } from './definitions'
 import { configureNav, loadPage, routeOf, type PageLoader } from './stack'
 import { addressRoute, startHistory } from './history'
@@ -33,7 +34,7 @@ const LIGHT_TAB_BAR_LINE = 'rgba(255,255,255,0.4)'
 
 /** Mounts the app: the shell draws the stack from the route table and follows the system theme. */
 export function startApp(selector: string, config: AppConfig) {
-  configureNav({ ...config, emptyTabPage: EmptyPage })
+  configureNav({ ...config, emptyTabPage: EmptyPage, unavailablePage: UnavailablePage })
   const theme = useSystemTheme()
 
   watchEffect(() => {

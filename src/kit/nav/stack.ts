@@ -26,6 +26,8 @@ export interface NavConfig {
   preloadRules: PreloadRule[]
   /** Shown for a tab whose page is not built yet: its bar and title, nothing more. */
   emptyTabPage: Component
+  /** Shown for any other route without a page: a plain note with the way back. */
+  unavailablePage?: Component
 }
 
 /** A mounted page with the component that draws it. */
@@ -66,6 +68,18 @@ export function configureNav(c: NavConfig): void {
 
 export function routeOf(path: string): RouteEntry | undefined {
   return routeByPath.get(path)
+}
+
+/** Whether a route path has a page of its own (a tab always has one to show). */
+export function routeHasPage(path: string): boolean {
+  const r = routeByPath.get(path)
+  return r !== undefined && (r.tabIndex !== undefined || Boolean(config?.pages[path]))
+}
+
+/** The address of the first tab (where a page that has nothing below it leads back to). */
+export function firstTabUrl(): string {
+  const first = config?.tabBar[0]?.pagePath
+  return first ? '/' + first : '/'
 }
 
 function need(): NavConfig {
@@ -130,6 +144,7 @@ async function resolveTarget(api: string, url: string): Promise<Target | NavErro
   const loader = c.pages[path]
   if (!loader) {
     if (route.tabIndex !== undefined) return { route, query, options, component: markRaw(c.emptyTabPage) }
+    if (c.unavailablePage) return { route, query, options, component: markRaw(c.unavailablePage) }
     return { errMsg: `${api}:fail page "${path}" is not built yet` }
   }
   try {
@@ -208,6 +223,8 @@ export const stack: NavPlugin & { pages(): PageInstance[] } = {
   pages() {
     return view.stack.map((l) => l.page)
   },
+
+  hasPage: routeHasPage,
 
   navigateTo(opts: NavigateToOptions) {
     serial(async () => {

@@ -33,6 +33,13 @@ export interface PushConfig {
   streamUrl?: (clientId: string) => string
 }
 
+/** An Android notification channel the app's pushes are sorted into. */
+export interface NotificationChannel {
+  id: string
+  description: string
+  lights: boolean
+}
+
 export interface PushPlugin {
   configure(config: PushConfig): void
   /** The phone's current push client id; undefined when the platform gives none. */
@@ -42,6 +49,8 @@ export interface PushPlugin {
   createLocalNotification(n: LocalNotification): void
   /** Removes every notification of the app from the notification centre. */
   clearNotifications(): void
+  /** Creates (or keeps) a notification channel. */
+  createChannel(channel: NotificationChannel): void
   setBadge(count: number): void
   /** Whether the app's notifications are allowed. */
   notificationsEnabled(): boolean

@@ -1,8 +1,8 @@
 import { defineCapability } from '../core/plugin'
-import type { LocalNotification, PushConfig, PushEventKind, PushListener, PushMessage, PushPayload, PushPlugin } from './definitions'
+import type { LocalNotification, NotificationChannel, PushConfig, PushEventKind, PushListener, PushMessage, PushPayload, PushPlugin } from './definitions'
 import { webPush } from './web'
 
-export type { LocalNotification, PushConfig, PushEventKind, PushListener, PushMessage, PushPayload, PushPlugin }
+export type { LocalNotification, NotificationChannel, PushConfig, PushEventKind, PushListener, PushMessage, PushPayload, PushPlugin }
 export { CHAT_PUSH_TYPE, CLOUD_STREAM_CHANNEL } from './definitions'
 
 export const push = defineCapability<PushPlugin>(webPush)
@@ -22,6 +22,9 @@ export function createLocalNotification(n: LocalNotification): void {
 }
 export function clearNotifications(): void {
   push.impl.clearNotifications()
+}
+export function createNotificationChannel(channel: NotificationChannel): void {
+  push.impl.createChannel(channel)
 }
 export function setAppBadge(count: number): void {
   push.impl.setBadge(count)

@@ -4,7 +4,7 @@
  * app window, where a tap reports "click" with the notification's payload.
  */
 import { showModal } from '../feedback'
-import type { LocalNotification, PushConfig, PushListener, PushMessage, PushPlugin } from './definitions'
+import type { LocalNotification, NotificationChannel, PushConfig, PushListener, PushMessage, PushPlugin } from './definitions'
 
 const CID_KEY = '__kit.push.clientId'
 const ENABLED_KEY = '__kit.push.enabled'
@@ -37,6 +37,8 @@ export function createWebPush(): PushPlugin {
   let stream: EventSource | undefined
   let badge = 0
   const shown = new Set<HTMLElement>()
+  // A browser has no channels: kept for a person looking at the stand-in.
+  const channels = new Map<string, NotificationChannel>()
 
   const emit = (kind: 'receive' | 'click', m: PushMessage) => {
     for (const fn of [...listeners]) fn(kind, m)
@@ -110,6 +112,9 @@ export function createWebPush(): PushPlugin {
     },
     clearNotifications() {
       for (const el of [...shown]) remove(el)
+    },
+    createChannel(c) {
+      channels.set(c.id, { ...c })
     },
     setBadge(count) {
       badge = Math.max(0, Math.floor(count))

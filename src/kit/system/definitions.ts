@@ -20,8 +20,13 @@ export interface SystemInfo {
   appWgtVersion: string
 }
 
+/** A screen orientation the app can hold. */
+export type ScreenOrientation = 'portrait-primary'
+
 export interface SystemPlugin {
   read(): SystemInfo
+  /** Holds the screen in one orientation (where the device can). */
+  lockOrientation(orientation: ScreenOrientation): void
   /** Calls back when the system switches between light and dark; returns the unsubscribe. */
   onThemeChange(fn: (theme: Theme) => void): () => void
 }

@@ -1,9 +1,9 @@
 import { ref, readonly } from 'vue'
 import { defineCapability } from '../core/plugin'
-import type { SystemInfo, SystemPlugin, Theme } from './definitions'
+import type { ScreenOrientation, SystemInfo, SystemPlugin, Theme } from './definitions'
 import { webSystem } from './web'
 
-export type { SystemInfo, SystemPlugin, Theme }
+export type { ScreenOrientation, SystemInfo, SystemPlugin, Theme }
 export const system = defineCapability<SystemPlugin>(webSystem)
 
 let startInfo: SystemInfo | undefined
@@ -30,6 +30,10 @@ export function useSystemTheme() {
     system.impl.onThemeChange((t) => (themeRef.value = t))
   }
   return readonly(themeRef)
+}
+
+export function lockOrientation(orientation: ScreenOrientation): void {
+  system.impl.lockOrientation(orientation)
 }
 
 export function onThemeChange(fn: (theme: Theme) => void): () => void {

@@ -1,6 +1,11 @@
 import { kitSettings } from '../core/settings'
 import type { SystemInfo, SystemPlugin, Theme } from './definitions'
 
+/** The part of the browser's screen orientation this stand-in uses (`lock` is missing in some browsers). */
+interface ScreenOrientationLike {
+  lock?: (orientation: string) => Promise<void>
+}
+
 const darkQuery = () => (typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined)
 
 function currentTheme(): Theme {
@@ -16,6 +21,15 @@ function platformOf(ua: string): { platform: string; osName: string; osVersion: 
 }
 
 export const webSystem: SystemPlugin = {
+  lockOrientation(orientation) {
+    // The Screen Orientation API exists only in some browsers, and refuses outside full screen.
+    try {
+      const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as (ScreenOrientationLike & object) | undefined
+      void o?.lock?.(orientation).catch(() => {})
+    } catch {
+      // no lock here
+    }
+  },
   read(): SystemInfo {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
     const { platform, osName, osVersion } = platformOf(ua)

@@ -48,6 +48,7 @@ export function installKeepAlive(running = false): KeepAliveFake {
     setNotificationSound: (on) => log(`setNotificationSound ${on}`),
     acquireWifiLock: () => log('acquireWifiLock'),
     setNotification: (n) => log(`setNotification ${n.title}|${n.content}|${n.smallIcon}`),
+    hideNotification: () => log('hideNotification'),
     acquireWakeLock: (level, tag) => log(`acquireWakeLock ${level} ${tag}`),
     areNotificationsEnabled: () => rec.notificationsEnabled,
     openNotificationSettings: (onReturn) => {

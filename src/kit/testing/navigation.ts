@@ -16,18 +16,22 @@ export interface NavigationRecorder {
    * `url`, when given): what the test emits on it reaches the opener's `events` listeners.
    */
   channel(url?: string): EventChannel
+  /** Route paths the test's app has no page for (every other path has one). */
+  readonly unbuilt: Set<string>
 }
 
 /** Replaces the page stack with a recorder: every navigation succeeds and nothing is mounted. */
 export function installNavigation(): NavigationRecorder {
   const list: NavRecord[] = []
   const opened: { url: string; page: EventChannel }[] = []
+  const unbuilt = new Set<string>()
   const done = (opts: { success?: () => void; complete?: () => void }) => {
     opts.success?.()
     opts.complete?.()
   }
   onRestore(
     nav.use({
+      hasPage: (path) => !unbuilt.has(path),
       navigateTo(opts) {
         list.push({ op: 'navigateTo', url: opts.url })
         const [opener, page] = createChannelPair(opts.events)
@@ -55,6 +59,7 @@ export function installNavigation(): NavigationRecorder {
   )
   return {
     list,
+    unbuilt,
     last: () => list.at(-1),
     channel(url) {
       const found = opened.filter((o) => url === undefined || o.url.includes(url)).at(-1)

@@ -26,6 +26,8 @@ export interface PopupRecorder {
   readonly shown: ShownPopup[]
   /** The centre and bottom list popups shown, in order. */
   readonly lists: ShownList[]
+  /** How many list popups the page made (a list shown again is not made again). */
+  readonly made: number
 }
 
 /** Replaces the native popups with a recorder of what they showed. */
@@ -52,7 +54,9 @@ export function installPopups(): PopupRecorder {
         }),
     }
   }
+  let made = 0
   const list = (bottom: boolean): ListPopup => {
+    made++
     const s = { title: '', items: [] as string[], onSelect: (() => {}) as (index: number, text: string) => void }
     return {
       setTitle: (t) => void (s.title = t),
@@ -68,5 +72,11 @@ export function installPopups(): PopupRecorder {
       createBottomListPopup: () => ({ ...list(true), setMaxHeight: () => {}, setDraggable: () => {} }),
     }),
   )
-  return { shown, lists }
+  return {
+    shown,
+    lists,
+    get made() {
+      return made
+    },
+  }
 }

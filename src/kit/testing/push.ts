@@ -1,5 +1,5 @@
 import { push } from '../push'
-import type { LocalNotification, PushEventKind, PushListener, PushMessage, PushPlugin } from '../push/definitions'
+import type { LocalNotification, NotificationChannel, PushEventKind, PushListener, PushMessage, PushPlugin } from '../push/definitions'
 import { onRestore } from './registry'
 
 export interface PushRecorder {
@@ -7,7 +7,11 @@ export interface PushRecorder {
   clientId: string | undefined
   /** Whether the app's notifications are allowed. */
   enabled: boolean
+  /** Every notification raised, in order. */
   readonly notifications: LocalNotification[]
+  /** The notifications the notification centre still holds (raised and not cleared). */
+  readonly shown: LocalNotification[]
+  readonly channels: NotificationChannel[]
   readonly badge: number | undefined
   /** Times the notification settings were opened. */
   readonly settingsOpened: number
@@ -21,10 +25,14 @@ export interface PushRecorder {
 export function installPush(): PushRecorder {
   const listeners = new Set<PushListener>()
   const notifications: LocalNotification[] = []
+  const shown: LocalNotification[] = []
+  const channels: NotificationChannel[] = []
   const rec = {
     clientId: 'cid-test' as string | undefined,
     enabled: true,
     notifications,
+    shown,
+    channels,
     badge: undefined as number | undefined,
     settingsOpened: 0,
     cleared: 0,
@@ -42,8 +50,15 @@ export function installPush(): PushRecorder {
       listeners.add(fn)
       return () => listeners.delete(fn)
     },
-    createLocalNotification: (n) => void notifications.push(n),
-    clearNotifications: () => void rec.cleared++,
+    createLocalNotification(n) {
+      notifications.push(n)
+      shown.push(n)
+    },
+    clearNotifications() {
+      rec.cleared++
+      shown.length = 0
+    },
+    createChannel: (c) => void channels.push({ ...c }),
     setBadge: (n) => void (rec.badge = n),
     notificationsEnabled: () => rec.enabled,
     openNotificationSettings: () => {

@@ -5,6 +5,8 @@ import { onRestore } from './registry'
 export interface SystemRecorder {
   /** Switches the system between light and dark, as the user would in the phone's settings. */
   setTheme(theme: Theme): void
+  /** The orientation the app holds the screen in; undefined until it locks one. */
+  readonly orientation: string | undefined
 }
 
 const PHONE: SystemInfo = {
@@ -30,8 +32,10 @@ const PHONE: SystemInfo = {
 export function installSystem(info: Partial<SystemInfo> = {}): SystemRecorder {
   const current: SystemInfo = { ...PHONE, ...info }
   const listeners = new Set<(t: Theme) => void>()
+  let orientation: string | undefined
   const fake: SystemPlugin = {
     read: () => ({ ...current }),
+    lockOrientation: (o) => void (orientation = o),
     onThemeChange(fn) {
       listeners.add(fn)
       return () => listeners.delete(fn)
@@ -47,6 +51,9 @@ export function installSystem(info: Partial<SystemInfo> = {}): SystemRecorder {
     setTheme(theme) {
       current.theme = theme
       for (const fn of [...listeners]) fn(theme)
+    },
+    get orientation() {
+      return orientation
     },
   }
 }

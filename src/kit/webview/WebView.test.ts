@@ -10,6 +10,7 @@ function hostOf(props: Record<string, unknown>) {
   const messages: WebViewMessage[] = []
   const blocked: string[] = []
   const errors: string[] = []
+  const navigations: { op: string; url: string }[] = []
   const view = ref<WebViewExposed>()
   const Host = defineComponent({
     setup: () => () =>
@@ -19,9 +20,10 @@ function hostOf(props: Record<string, unknown>) {
         onMessage: (m: WebViewMessage) => messages.push(m),
         onBlocked: (u: string) => blocked.push(u),
         onError: (u: string) => errors.push(u),
+        onNavigate: (n: { op: string; url: string }) => navigations.push(n),
       }),
   })
-  return { Host, messages, blocked, errors, view }
+  return { Host, messages, blocked, errors, navigations, view }
 }
 
 function post(data: unknown, source: unknown, origin = location.origin) {
@@ -58,7 +60,7 @@ function frameWindow(href = location.origin + '/hybrid/html/test.html'): FakeFra
 describe('WebView', () => {
   it('takes records and page operations only from its own frame on its origin', async () => {
     const { navigation } = installFakes()
-    const { Host, messages } = hostOf({ src: '/hybrid/html/test.html?id=1' })
+    const { Host, messages, navigations } = hostOf({ src: '/hybrid/html/test.html?id=1' })
     await mountPage(Host)
     const frame = frameWindow()
 
@@ -74,6 +76,8 @@ describe('WebView', () => {
 
     expect(messages).toEqual([{ departurePhone: '1234' }, { orderState: '已接单' }])
     expect(navigation.list).toEqual([{ op: 'navigateTo', url: '/pagesXiadan/pay/pay?id=1' }])
+    // The host hears where its own page leads.
+    expect(navigations).toEqual([{ op: 'navigateTo', url: '/pagesXiadan/pay/pay?id=1' }])
   })
 
   it('marks its frame as the app only for a page of the trusted origin', async () => {

@@ -19,7 +19,7 @@ async function open(platform: string, loggedIn = true) {
     await page.wrapper.find('.trip-detail__call').trigger('click')
     await flush()
   }
-  return { ...fakes, ...popups, phone, page, tap }
+  return { ...fakes, lists: popups.lists, made: () => popups.made, phone, page, tap }
 }
 
 describe('trip page', () => {
@@ -40,19 +40,22 @@ describe('trip page', () => {
     await flush()
     expect(t.requests.last('hitchhiking_bind_private_phone.php')?.data).toMatchObject({ hitchhiking_id: '7' })
     expect(t.phone.calls).toEqual(['13900139000'])
+    // The second tap shows the list made at the first one again.
     await t.tap()
     expect(t.lists).toHaveLength(2)
+    expect(t.lists[1]).toMatchObject({ title: '即将使用隐私号码呼叫', items: ['138****8000点击拨打电话'] })
+    expect(t.made()).toBe(1)
   })
 
-  it('elsewhere asks in a modal; a malformed number is not dialled; a message shows', async () => {
+  it('elsewhere asks in a modal; the bound number is dialled as it comes, also with its extension; a message shows', async () => {
     const t = await open('ios')
-    t.requests.reply('hitchhiking_bind_private_phone.php', { resultCode: 200, private_number: '12;rm' })
+    t.requests.reply('hitchhiking_bind_private_phone.php', { resultCode: 200, private_number: '17012345678,123' })
     t.modals.answer('confirm')
     await t.tap()
     expect(t.modals.list[0]).toMatchObject({ title: '即将使用隐私号码呼叫', content: '138****8000', confirmText: '呼叫' })
     await flush()
-    expect(t.phone.calls).toEqual([])
-    expect(t.toasts.last()?.title).toBe('无法呼叫：非正常格式电话号码')
+    expect(t.phone.calls).toEqual(['17012345678,123'])
+    expect(t.toasts.list).toEqual([])
     t.requests.reply('hitchhiking_bind_private_phone.php', { resultCode: 200, message: '该行程已过期' })
     t.modals.answer('confirm')
     await t.tap()

@@ -42,6 +42,8 @@ export interface MyAd {
   /** 待审核, 已上线, 已下架, 驳回, or a text containing 通过. */
   ad_state?: string
   bad_reason?: string
+  /** The post's title, as the board shows it. */
+  title?: string
   des?: string
   canFresh?: boolean
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decodeOption } from '@/kit/nav'
-import { dateText, tripAddress, usableCity, type HitchhikingTrip } from './trip'
+import { pickerDays, tripAddress, usableCity, type HitchhikingTrip } from './trip'
 
 const trip: HitchhikingTrip = { id: 7, publisher: '王师傅', car_modal: '平板', origin_city: '长沙', terminal_city: '武汉', loadCar_time: '2026-03-05 08:00', price: 500, notes: 'a&b=c#d%' }
 
@@ -13,8 +13,18 @@ describe('trips', () => {
     expect(decodeOption(query.get('loadCar_time'))).toBe('2026-03-05 08:00')
     expect(decodeOption(tripAddress({ ...trip, notes: '' }).match(/notes=([^&]*)/)![1])).toBe('')
   })
-  it('writes dates zero-padded and refuses unusable cities', () => {
-    expect(dateText(new Date(2024, 2, 5))).toBe('2024-03-05')
+  it.each([
+    // 20:00 UTC on 4 March is already 5 March in China.
+    ['a phone behind China', Date.UTC(2024, 2, 4, 20, 0), '2024-03-05', [2024, 2, 5], [2025, 2, 5]],
+    ['just before China midnight', Date.UTC(2024, 2, 4, 15, 59), '2024-03-04', [2024, 2, 4], [2025, 2, 4]],
+  ])('the date filter and the picker’s days are China days: %s', (_, now, today, min, max) => {
+    const days = pickerDays(now)
+    expect(days.today).toBe(today)
+    expect([days.min.getFullYear(), days.min.getMonth(), days.min.getDate()]).toEqual(min)
+    expect([days.max.getFullYear(), days.max.getMonth(), days.max.getDate()]).toEqual(max)
+  })
+
+  it('refuses unusable cities', () => {
     expect([undefined, '', 'undefined', '长沙'].map((c) => usableCity(c ?? ''))).toEqual([undefined, undefined, undefined, '长沙'])
   })
 })

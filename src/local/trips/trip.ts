@@ -1,4 +1,6 @@
 /** A tow truck's spare trip as the server lists it, and its trip page's address. */
+import { chinaDateText, chinaParts } from '@/common/time/china'
+
 export interface HitchhikingTrip {
   id: number | string
   publisher: string
@@ -27,10 +29,13 @@ export function tripAddress(t: HitchhikingTrip): string {
   return `${DETAIL_ROUTE}?${fields.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&')}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-/** Year-month-day with four, two and two digits. */
-export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+/**
+ * The days the date picker offers: from today to the same day a year later, both China days, as
+ * dates whose own fields read those days (the picker shows a Date's fields).
+ */
+export function pickerDays(now: number): { today: string; min: Date; max: Date } {
+  const p = chinaParts(now)
+  return { today: chinaDateText(now), min: new Date(p.year, p.month - 1, p.day), max: new Date(p.year + 1, p.month - 1, p.day) }
 }
 
 /** The city a result page can search with; none for a missing, empty or "undefined" one. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
-import { isTowingEndPlace, shopPickerAddress, towingPickerAddress, type HostContext } from './hostQuery'
+import { isTowingEndPlace, placeOfServiceForm, shopPickerAddress, towingPickerAddress, type HostContext } from './hostQuery'
 
 const ctx: HostContext = { theme: 'dark', statusBarHeight: 24, now: 1767000000000, pageFormCode: 'app_android', deviceBrand: 'oppo' }
 const read = (url: string) => (name: string) => getQueryVariable(name, url.slice(url.indexOf('?')))
@@ -40,4 +40,16 @@ describe('posted place guard', () => {
     ['an unknown class', { ...place, pointType: '村' }, false],
     ['another record', { departurePhone: '1234' }, false],
   ])('%s: %s', (_what, record, ok) => expect(isTowingEndPlace(record)).toBe(ok))
+})
+
+describe('the place the shop-service picker hands on', () => {
+  const place = { city: '北京市', province: '北京市', address: '阜通东大街6号', surroundingPoi: '50%折扣&洗车', lng: 116.48, lat: 39.99, pointType: '省会' }
+  const form = (json: string) => `/pagesFactory/goods_order_check/goods_order_check?locationJson=${encodeURIComponent(json)}&serviceItem=goods_service&factory_id=`
+  it.each([
+    ['the service form with its place', form(JSON.stringify(place)), place],
+    ['another page', `/pagesFactory/factory_search/factory_search?locationJson=${encodeURIComponent(JSON.stringify(place))}`, undefined],
+    ['no place', '/pagesFactory/goods_order_check/goods_order_check?serviceItem=x', undefined],
+    ['a place that is not JSON', form('{x'), undefined],
+    ['a record without a point', form('{"city":"北京市"}'), undefined],
+  ])('%s', (_, url, want) => expect(placeOfServiceForm(url)).toEqual(want))
 })

@@ -3,7 +3,7 @@
  * percent-encoded into the address (the web page decodes the whole query once).
  */
 import { decodeOption, type PageOptions } from '@/kit/nav'
-import { guards, type Guard } from '@/kit/storage'
+import { defineStorageKey, guards, type Guard } from '@/kit/storage'
 import type { TowingEndPlace } from '../places'
 
 export interface HostContext {
@@ -82,4 +82,35 @@ export interface MapDataPayload {
 /** The events of the towing-end picker's opener channel. */
 export interface PlacePickerEvents {
   mapData: [payload: MapDataPayload]
+}
+
+/** The place last picked for a shop service, as the picker hands it on (the shop-service `PickedPlace`). */
+export interface ChosenServicePlace {
+  surroundingPoi?: unknown
+  address?: unknown
+  lat: unknown
+  lng: unknown
+  city?: unknown
+  province?: unknown
+  pointType?: unknown
+}
+export const userPosChooseKey = defineStorageKey<ChosenServicePlace>(
+  'user_pos_choose',
+  (v): v is ChosenServicePlace => typeof v === 'object' && v !== null && !Array.isArray(v) && 'lat' in v && 'lng' in v,
+)
+
+const SERVICE_FORM = 'pagesFactory/goods_order_check/goods_order_check'
+
+/** The place in an address the shop-service picker opens (the service form's `locationJson`), or none. */
+export function placeOfServiceForm(url: string): ChosenServicePlace | undefined {
+  const [path, query = ''] = url.split('?')
+  if (path.replace(/^\/+/, '') !== SERVICE_FORM) return undefined
+  const raw = query.split('&').find((pair) => pair.startsWith('locationJson='))?.slice('locationJson='.length)
+  if (!raw) return undefined
+  try {
+    const place: unknown = JSON.parse(decodeURIComponent(raw))
+    return userPosChooseKey.guard(place) ? place : undefined
+  } catch {
+    return undefined
+  }
 }

@@ -148,3 +148,46 @@ describe('towing-end picker page', () => {
     expect(text('place-name')).toBe('合肥南站')
   })
 })
+
+describe('picker search tip and keyboard', () => {
+  it('the tip shows on a tap of the empty field until 不再提示, which is kept for the next opening', async () => {
+    map.reply('reverseGeocode', { status: '0', sites: [site('天安门', 39.9087, 116.3975)] })
+    open('type=origin')
+    await settle()
+    const input = $('search') as HTMLInputElement
+    input.click()
+    expect($('tip').hidden).toBe(false)
+    $('tip-never').dispatchEvent(new Event('pointerdown'))
+    expect($('tip').hidden).toBe(true)
+    expect(localStorage.getItem('map_search_tips')).toBe('nolonger')
+    input.click()
+    expect($('tip').hidden).toBe(true)
+    // Opened again: the tip stays away.
+    map.reply('reverseGeocode', { status: '0', sites: [site('天安门', 39.9087, 116.3975)] })
+    open('type=origin')
+    await settle()
+    ;($('search') as HTMLInputElement).click()
+    expect($('tip').hidden).toBe(true)
+  })
+
+  it.each([
+    ['typing, the keyboard lowers the window by more than 140 px', true, 844 - 141, true],
+    ['typing, a window 140 px lower', true, 844 - 140, false],
+    ['not typing, however low the window', false, 400, false],
+  ])('%s: the bottom panel hidden %s', async (_, focused, height, hidden) => {
+    const size = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+    onRestore(() => size.mockRestore())
+    map.reply('reverseGeocode', { status: '0', sites: [site('天安门', 39.9087, 116.3975)] })
+    open('type=origin')
+    await settle()
+    const input = $('search') as HTMLInputElement
+    if (focused) input.focus()
+    size.mockReturnValue(height)
+    window.dispatchEvent(new Event('resize'))
+    expect($('bottom-area').hidden).toBe(hidden)
+    // Back to the first height: the panel is there again.
+    size.mockReturnValue(844)
+    window.dispatchEvent(new Event('resize'))
+    expect($('bottom-area').hidden).toBe(false)
+  })
+})

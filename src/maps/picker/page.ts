@@ -473,7 +473,8 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
 
   // --- start ---------------------------------------------------------------------------------
   setReading(true)
-  setTimeout(() => ($('locate').hidden = false), 150)
+  const locateButton = $('locate')
+  setTimeout(() => (locateButton.hidden = false), 150)
 
   function initMap() {
     view = createMap($('map'), { center: MAP_START, zoom: MAP_ZOOM, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })

@@ -69,7 +69,11 @@ describe('station map page', () => {
     held.get('东站')!(detail(A))
     await vi.waitFor(() => expect(cardName()).toBe('东站'))
     expect($('card').textContent).toContain('直线1.2km')
-    expect(map.infoWindows[0]).toMatchObject({ content: '最近充电站' })
+    // The own position keeps its window; the search has one of its own.
+    expect(map.infoWindows.map((w) => w.content)).toEqual(['你的位置', '最近充电站'])
+    expect(map.infoWindows[1].position).toEqual(A.location)
+    // Labels in the label colour, outlined in it.
+    expect(map.markers.find((m) => m.title === '东站')?.label).toEqual({ text: '东站', color: '#343a40', offsetY: 15, strokeColor: '#343a40', strokeWidth: 0.5 })
 
     // Tap 西站, then 东站 again before 西站's details come: 西站's late answer must not win.
     held.clear()
@@ -80,7 +84,45 @@ describe('station map page', () => {
     held.get('西站')!(detail(B))
     await new Promise((r) => setTimeout(r, 0))
     expect(cardName()).toBe('东站')
-    expect(map.infoWindows[0]).toMatchObject({ content: '当前选择', position: A.location })
+    expect(map.infoWindows[1]).toMatchObject({ content: '当前选择', position: A.location })
+    expect(map.infoWindows[0]).toMatchObject({ content: '你的位置' })
+    expect(map.infoWindows).toHaveLength(2)
+  })
+
+  it.each([
+    ['with its host object: the host answers in GCJ-02', true],
+    ['without it: the browser fix, converted', false],
+  ])('in Baidu’s smart-program web view, %s', async (_, withHost) => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) swan/2.60.0 baiduboxapp/13.0')
+    onRestore(() => ua.mockRestore())
+    const asked: string[] = []
+    if (withHost) {
+      ;(window as unknown as { swan?: unknown }).swan = {
+        getLocation: (o: { type: string; success: (r: { latitude: number; longitude: number }) => void }) => {
+          asked.push(o.type)
+          o.success({ latitude: 39.91, longitude: 116.4 })
+        },
+      }
+      onRestore(() => delete (window as unknown as { swan?: unknown }).swan)
+    }
+    map.reply('nearbySearch', { status: '0', sites: [A] })
+    map.reply('searchById', detail(A))
+    open()
+    if (!withHost) {
+      await vi.waitFor(() => expect(location.asks).toHaveLength(1))
+      location.asks[0].answer({ latitude: 39.908823, longitude: 116.39747 })
+    }
+    await vi.waitFor(() => expect(map.infoWindows.map((w) => w.content)).toContain('你的位置'))
+    const own = map.infoWindows.find((w) => w.content === '你的位置')!.position
+    if (withHost) {
+      expect(asked).toEqual(['gcj02'])
+      expect(location.asks).toHaveLength(0)
+      expect(own).toEqual({ lat: 39.91, lng: 116.4 })
+    } else {
+      // The GCJ-02 point lies a few hundred metres from the WGS-84 fix.
+      expect(own.lat).toBeCloseTo(39.9102, 3)
+      expect(own.lng).toBeCloseTo(116.4037, 3)
+    }
   })
 
   it('a failed search can be tried again with the same word; an empty result leaves the card closed', async () => {

@@ -13,6 +13,7 @@ import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { placeOfSite, wgs84ToGcj02, type PlaceOnMap } from '../places'
 import { ICONS as PICKER_ICONS } from '../picker/icons'
 import { ICONS, MARKER_ICONS } from './icons'
+import { swanPosition } from './swan'
 import {
   NAV_APPS,
   businessStatus,
@@ -100,7 +101,9 @@ export function startStations(root: HTMLElement): void {
   const searches = createSelection()
   let view: MapView | undefined
   let cluster: MarkerCluster | undefined
+  // The search's window ("最近…", "当前选择"), made by the first search; the own position has its own.
   let info: InfoWindow | undefined
+  let ownInfo: InfoWindow | undefined
   const services = mapServices()
 
   const alert = (content: string, okBtn?: string) => AlertBox.alert({ content, ...(okBtn ? { okBtn } : {}) })
@@ -195,7 +198,7 @@ export function startStations(root: HTMLElement): void {
           ...(kind ? { icon: { url: MARKER_ICONS[kind], width: 48, height: 60, scale: 0.55 } } : {}),
           zIndex: -1,
           title: site.name,
-          label: { text: site.name, color: labelColor, offsetY: 15 },
+          label: { text: site.name, color: labelColor, offsetY: 15, strokeColor: labelColor, strokeWidth: 0.5 },
         })
         // A tap on the marker chosen last loads its card again.
         marker.onClick(() => searchById({ index, init: false }))
@@ -215,7 +218,8 @@ export function startStations(root: HTMLElement): void {
       own.lng = c.lng
     } else {
       const at = { lat: own.lat, lng: own.lng }
-      putInfo(at, '你的位置')
+      if (ownInfo) ownInfo.setPosition(at)
+      else ownInfo = view.createInfoWindow({ position: at, content: '你的位置', offsetY: -22, className: 'st-info' })
       view.addMarker({ position: at, icon: { url: PICKER_ICONS.ownPositionUrl, width: 48, height: 48, scale: 0.5 }, zIndex: 100 })
       void services.reverseGeocode({ location: at, language: 'zh-CN' }).then((answer) => {
         const first = answer.status === STATUS_OK ? answer.sites[0] : undefined
@@ -227,7 +231,16 @@ export function startStations(root: HTMLElement): void {
     searchNearBy(keyword)
   }
 
-  const myGetCurrentPosition = () =>
+  /** A GCJ-02 position: the map pans there and the page starts around it. */
+  const atOwnPosition = (lat: number, lng: number) => {
+    Object.assign(own, { lat, lng, known: true })
+    view!.panTo({ lat, lng })
+    pageInit()
+  }
+
+  const myGetCurrentPosition = () => {
+    // In Baidu's smart-program web view the host answers in GCJ-02; its failure is not reported.
+    if (/swan/i.test(navigator.userAgent)) return swanPosition((lat, lng) => atOwnPosition(lat, lng))
     getCurrentPosition(
       { coordsType: 'wgs84', highAccuracy: true, geocode: false },
       (f) => {
@@ -238,15 +251,14 @@ export function startStations(root: HTMLElement): void {
           return
         }
         const [lng, lat] = wgs84ToGcj02(longitude, latitude)
-        Object.assign(own, { lat, lng, known: true })
-        view!.panTo({ lat, lng })
-        pageInit()
+        atOwnPosition(lat, lng)
       },
       () => {
         alert('获取定位失败，请手动拖动地图或搜索位置', '确认')
         pageInit()
       },
     )
+  }
 
   // --- the map ----------------------------------------------------------------------------------
   function initMap() {

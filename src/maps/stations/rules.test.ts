@@ -32,6 +32,8 @@ describe('formatBusinessHours', () => {
     ['a closed day between', week('0800', '2000', [1, 2, 4, 5, 6, 0]), '营业时间：周一至周二 08:00-20:00，周三 休息，周四至周日 08:00-20:00'],
     ['bad periods left out', [p(9, '0800', '2000'), p(1, '8am', '2000'), ...week('0800', '2000')], '营业时间：周一至周日 08:00-20:00'],
     ['only bad periods', [p(1, '2500', '2000')], '营业时间：未知'],
+    ['open until midnight', week('0800', '2400'), '营业时间：周一至周日 08:00-24:00'],
+    ['midnight is no opening time', [p(1, '2400', '2400')], '营业时间：未知'],
   ])('%s', (_name, periods, text) => {
     expect(formatBusinessHours(periods)).toBe(text)
   })

@@ -53,6 +53,8 @@ export function straightDistance(metres: number | undefined): string {
 
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
 const TIME = /^([01]\d|2[0-3])([0-5]\d)$/
+/** A closing time may also be "2400": open until midnight. */
+const CLOSE_TIME = /^(([01]\d|2[0-3])([0-5]\d)|2400)$/
 
 const clock = (t: string) => `${t.slice(0, 2)}:${t.slice(2)}`
 
@@ -63,7 +65,7 @@ const clock = (t: string) => `${t.slice(0, 2)}:${t.slice(2)}`
  */
 export function formatBusinessHours(periods: MapOpeningPeriod[] | undefined | null): string {
   const good = (periods ?? []).filter(
-    (p) => p && Number.isInteger(p.open?.day) && p.open.day >= 0 && p.open.day <= 6 && TIME.test(p.open.time ?? '') && TIME.test(p.close?.time ?? ''),
+    (p) => p && Number.isInteger(p.open?.day) && p.open.day >= 0 && p.open.day <= 6 && TIME.test(p.open.time ?? '') && CLOSE_TIME.test(p.close?.time ?? ''),
   )
   if (good.length === 0) return '营业时间：未知'
   const days: string[][] = Array.from({ length: 7 }, () => [])

@@ -29,20 +29,21 @@ describe('chooseH5Address', () => {
     [
       'velmora',
       {},
-      `${HOST}/ad/ad_form.html?provice=${enc('浙江省')}&city=${enc('杭州市')}&token=tk&uid=7&uphone=13800138000&t=1700000000000`,
+      `${HOST}/ad/ad_form.html?provice=${enc('浙江省')}&city=${enc('杭州市')}&uid=7&uphone=13800138000&t=1700000000000`,
     ],
     ['location', {}, `${HOST}/api/applet/html/location.html?locationArr=${enc('[]')}&theme=dark`],
     ['location', { locationArr: enc('[{"lat":30.1,"lng":120.2}]') }, `${HOST}/api/applet/html/location.html?locationArr=${enc('[{"lat":30.1,"lng":120.2}]')}&theme=dark`],
     ['question_goods_form', {}, `${HOST}/question/goods_form.html?t=1700000000000`],
   ])('type %s %j', (type, extra, url) => {
-    expect(chooseH5Address({ type, ...extra }, ctx)).toEqual({ kind: 'view', url })
+    expect(chooseH5Address({ type, ...extra }, ctx)).toEqual({ kind: 'view', url, ...(type === 'velmora' ? { bridged: true } : {}) })
   })
 
   it('sends missing stored values as empty texts', () => {
     const bare = { ...ctx, token: '', user: {}, userPos: {} }
     expect(chooseH5Address({ type: 'velmora' }, bare)).toEqual({
       kind: 'view',
-      url: `${HOST}/ad/ad_form.html?provice=&city=&token=&uid=&uphone=&t=1700000000000`,
+      url: `${HOST}/ad/ad_form.html?provice=&city=&uid=&uphone=&t=1700000000000`,
+      bridged: true,
     })
   })
 

@@ -24,13 +24,14 @@ export interface H5Context {
 export type H5Choice =
   | { kind: 'back' }
   | { kind: 'blank' }
-  | { kind: 'view'; url: string }
+  /** `bridged`: the service's page may open app pages (the post form leads on to 我的发布). */
+  | { kind: 'view'; url: string; bridged?: true }
   | { kind: 'external'; url: string }
 
 type Query = [key: string, value: string][]
 
 /** The server page of each type word, and its query (values not yet encoded). */
-const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: string; query: Query }> = {
+const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: string; query: Query; bridged?: true }> = {
   company_lisence: () => ({ path: '/company_lisence_img.html', query: [] }),
   forbidden_high_brige: (c) => ({ path: '/question/forbidden_high_brige.html', query: [['t', String(c.now)]] }),
   highSpeedWay: (c) => ({ path: '/question/highSpeedWay.html', query: [['t', String(c.now)]] }),
@@ -57,11 +58,12 @@ const TYPES: Record<string, (ctx: H5Context, options: PageOptions) => { path: st
     query: [
       ['provice', text(c.userPos.currentProvince)],
       ['city', text(c.userPos.currentCity)],
-      ['token', c.token],
+      // The form reads the login from the app's storage: a token in an address ends up in logs and history.
       ['uid', text(c.user.user_id)],
       ['uphone', text(c.user.user_tel)],
       ['t', String(c.now)],
     ],
+    bridged: true,
   }),
   location: (c, o) => ({
     path: '/api/applet/html/location.html',
@@ -92,8 +94,8 @@ export function chooseH5Address(options: PageOptions, ctx: H5Context): H5Choice 
   if (!type && !url) return { kind: 'back' }
   const row = Object.prototype.hasOwnProperty.call(TYPES, type) ? TYPES[type] : undefined
   if (row) {
-    const { path, query } = row(ctx, options)
-    return { kind: 'view', url: buildAddress(ctx.serverHost, path, query) }
+    const { path, query, bridged } = row(ctx, options)
+    return { kind: 'view', url: buildAddress(ctx.serverHost, path, query), ...(bridged ? { bridged } : {}) }
   }
   if (!url) return { kind: 'blank' }
   if (isServerAddress(url, ctx.serverHost, ctx.production)) return { kind: 'view', url }

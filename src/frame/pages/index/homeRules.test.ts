@@ -85,10 +85,10 @@ describe('home data', () => {
     expect(companyPage('')).toBe('/pagesUserCenter/company-identify/company-identify')
   })
 
-  const isRoute = (p: string) => p === 'pagesDriver/nearbyDriver/nearbyDriver'
+  const isRoute = (p: string) => p === 'pagesDriver/nearbyDriver/search'
   it.each([
-    ['/pagesDriver/nearbyDriver/nearbyDriver?city=%E8%8B%8F%E5%B7%9E', '/pagesDriver/nearbyDriver/nearbyDriver?city=%E8%8B%8F%E5%B7%9E'],
-    ['pagesDriver/nearbyDriver/nearbyDriver', '/pagesDriver/nearbyDriver/nearbyDriver'],
+    ['/pagesDriver/nearbyDriver/search?city=%E8%8B%8F%E5%B7%9E', '/pagesDriver/nearbyDriver/search?city=%E8%8B%8F%E5%B7%9E'],
+    ['pagesDriver/nearbyDriver/search', '/pagesDriver/nearbyDriver/search'],
     ['https://example.com/a?b=1', '/pages/h5/h5?url=' + encodeURIComponent('https://example.com/a?b=1')],
     ['/pagesNope/x/x', undefined],
     ['javascript:alert(1)', undefined],

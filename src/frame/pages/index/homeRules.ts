@@ -149,8 +149,8 @@ export function newsOf(v: unknown): NewsRecord[] {
 }
 
 /**
- * The address a server's page path opens: an app route as itself, a web address through the web page
- * host (which decides where it may open); anything else opens nothing.
+ * The address a server's page path opens: an app route that has a page as itself, a web address
+ * through the web page host (which decides where it may open); anything else opens nothing.
  */
 export function jumpTarget(jumpUrl: string, isRoute: (path: string) => boolean): string | undefined {
   const url = jumpUrl.trim()

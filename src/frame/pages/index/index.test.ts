@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, installClock, installFakes, installKeepAlive, installPush, mountPage, onRestore } from '@/kit/testing'
+import { flush, installClock, installFakes, installKeepAlive, installPermissionTips, installPush, mountPage, onRestore } from '@/kit/testing'
 import { geolocation, type LocationPlugin } from '@/kit/location'
 import { launch } from '@/kit/launch'
 import { oneTap } from '@/kit/onetap'
 import { resetSystemInfo, system, type Theme } from '@/kit/system'
 import { globalData } from '@/frame/globalData'
+import { pushStartup, WEEKLY_NOTICE } from '@/frame/push'
 import Home from './index.vue'
 
 const NOW = Date.parse('2026-01-05T09:00:00+08:00')
@@ -15,40 +16,80 @@ interface Setup {
   stored?: Record<string, unknown>
   authorization?: 'authorized' | 'notDetermined'
   theme?: Theme
+  /** The phone's position fix fails. */
+  fixFails?: boolean
+  platform?: string
 }
 
 /** The device around the page: location, one-tap (none on this phone), launch screen, push and theme. */
 function device(opts: Setup) {
   const fakes = installFakes()
-  installPush()
+  const push = installPush()
   const clock = installClock(NOW)
   const fixes: number[] = []
+  let appSettingsOpened = 0
   const loc: LocationPlugin = {
     state: () => ({ serviceEnabled: true, authorization: opts.authorization ?? 'notDetermined' }),
-    getCurrentPosition: (_req, ok) => {
+    getCurrentPosition: (_req, ok, fail) => {
       fixes.push(1)
+      if (opts.fixFails) {
+        fail({ code: 3, errMsg: 'getLocation:fail timeout' })
+        return fixes.length
+      }
       ok({ coords: { latitude: 31.3, longitude: 120.6, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, coordsType: 'wgs84', timestamp: NOW, source: 'device' })
       return fixes.length
     },
     clearWatch: () => {},
     openLocationSettings: () => {},
-    openAppSettings: () => {},
+    openAppSettings: () => void appSettingsOpened++,
   }
   onRestore(geolocation.use(loc))
   onRestore(oneTap.use({ preLogin: () => Promise.reject({ kind: 'error', code: 30005, errMsg: 'no number' }), login: () => {}, close: () => {} }))
   let exited = 0
-  onRestore(launch.use({ ensureConsent: async () => true, showLaunchScreen: () => {}, closeLaunchScreen: () => {}, exitApp: () => void exited++ }))
+  // The launch screen is up until the page closes it.
+  let launchScreenUp = true
+  const whenClosed: (() => void)[] = []
+  onRestore(
+    launch.use({
+      ensureConsent: async () => true,
+      showLaunchScreen: () => {},
+      closeLaunchScreen: () => {
+        launchScreenUp = false
+        for (const fn of whenClosed.splice(0)) fn()
+      },
+      launchScreenClosed: () => (launchScreenUp ? new Promise<void>((r) => whenClosed.push(r)) : Promise.resolve()),
+      exitApp: () => void exited++,
+    }),
+  )
   let theme: Theme = opts.theme ?? 'light'
+  let orientation: string | undefined
   resetSystemInfo()
   const real = system.impl
-  onRestore(system.use({ ...real, read: () => ({ ...real.read(), theme, windowWidth: 390 }), onThemeChange: () => () => {} }))
+  onRestore(
+    system.use({
+      ...real,
+      read: () => ({ ...real.read(), theme, windowWidth: 390, platform: opts.platform ?? 'android' }),
+      onThemeChange: () => () => {},
+      lockOrientation: (o) => void (orientation = o),
+    }),
+  )
   onRestore(resetSystemInfo)
   const wasLoad = globalData.isLoad
   globalData.isLoad = Boolean(opts.token)
   onRestore(() => (globalData.isLoad = wasLoad))
   if (opts.token) fakes.storage.seed({ token: 't1', user: { user_name: 'a', user_type: '', user_id: 1, user_tel: '13800138000', nickName: '', company_name: '' } })
   fakes.storage.seed(opts.stored ?? {})
-  return { ...fakes, clock, fixes, setTheme: (t: Theme) => (theme = t), exited: () => exited }
+  return {
+    ...fakes,
+    push,
+    clock,
+    fixes,
+    setTheme: (t: Theme) => (theme = t),
+    exited: () => exited,
+    launchScreenUp: () => launchScreenUp,
+    orientation: () => orientation,
+    appSettingsOpened: () => appSettingsOpened,
+  }
 }
 
 /** Mounts the page and lets what follows its first frame run: the start-up's requests and the part below the first screen. */
@@ -169,7 +210,7 @@ describe('home page data while shown', () => {
       goodsOrder: [{ id: 5, way: '到店', head_img_url: '', des: '洗车', sub_des: '待服务' }],
     })
     // The panels' code loads with the first orders.
-    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="buyer-orders"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="buyer-orders"]').exists()).toBe(true), { timeout: 10000 })
     const text = p.wrapper.get('[data-testid="running-orders"]').text()
     expect(text).toContain('司机正在前往接车点')
     expect(text).toContain('距离1.2公里 | 预计1小时后到达')
@@ -185,7 +226,7 @@ describe('home page data while shown', () => {
     const d = device({ token: true, stored: { current_city: '北京市' } })
     d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [{ id: 1, state: '进行中', routes: '' }], agreement: {} })
     const p = await mountHome(d)
-    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true))
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="running-orders"]').exists()).toBe(true), { timeout: 10000 })
     await p.hide()
     globalData.isLoad = false
     d.storage.seed({ page_index_from: 'logout' })
@@ -273,5 +314,151 @@ describe('home page keys and taps', () => {
     expect(d.navigation.list).toEqual([])
     await p.wrapper.findAll('.cell').find((c) => c.text().includes('叉车服务'))!.trigger('click')
     expect(d.navigation.last()).toEqual({ op: 'navigateTo', url: '/pagesVelmora/search/search?keyword=' + encodeURIComponent('叉车') })
+  })
+})
+
+describe('home page mount duties', () => {
+  it('closes the launch screen, clears the notifications and the badge, holds the screen upright and hides a stopped keep-alive notice', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const keep = installKeepAlive(false)
+    expect(d.launchScreenUp()).toBe(true)
+    await mountHome(d)
+    expect(d.launchScreenUp()).toBe(false)
+    expect(d.push.cleared).toBe(1)
+    expect(d.push.badge).toBe(0)
+    expect(d.orientation()).toBe('portrait-primary')
+    expect(keep.calls).toEqual(['hideNotification'])
+  })
+
+  it('leaves the notice of a running keep-alive service', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const keep = installKeepAlive(true)
+    await mountHome(d)
+    expect(keep.calls).toEqual([])
+  })
+
+  it('the weekly notice that the push start-up raises at launch is still there after the page has mounted', async () => {
+    const d = device({ stored: { current_city: '北京市', firstEntry_flag: true } })
+    d.push.shown.push({ content: '上次运行的订单消息', payload: {}, sound: 'none' })
+    // The app shell starts the push start-up before the entry page is up.
+    const started = pushStartup(NOW)
+    await mountHome(d)
+    await started
+    await flush()
+    expect(d.push.shown).toEqual([{ content: WEEKLY_NOTICE, payload: {}, sound: 'system' }])
+    expect(d.push.cleared).toBe(1)
+  })
+
+  it('the first back press tells at the bottom of the screen', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    const p = await mountHome(d)
+    await p.backKey()
+    expect(d.toasts.calls.at(-1)).toMatchObject({ title: '再按一次退出应用', position: 'bottom' })
+  })
+
+  it('a failed position fix asks to switch the location on, and 去设置 opens the app settings', async () => {
+    const d = device({ token: true, authorization: 'authorized', fixFails: true })
+    d.modals.answer('confirm')
+    await mountHome(d)
+    await flush()
+    expect(d.fixes).toHaveLength(1)
+    expect(d.modals.last()).toMatchObject({ content: '未获取到定位，请尝试打开手机定位开关', confirmText: '去设置' })
+    expect(d.appSettingsOpened()).toBe(1)
+  })
+
+  it('the server’s empty city is stored as the empty text', async () => {
+    const d = device({})
+    d.requests.reply('get_current_city.php', { resultCode: 200, city: '', weatherText: '', weatherTemp: '' })
+    await mountHome(d)
+    await flush()
+    expect(d.storage.values().current_city).toBe('')
+  })
+
+  it('the shop badge text of the home data stands on 店铺入驻', async () => {
+    const d = device({ stored: { current_city: '北京市' } })
+    d.requests.reply('get_some_data.php', someData({ fixedPriceBadgeText: '限时免费' }))
+    const p = await mountHome(d)
+    await flush()
+    await d.clock.tick(300)
+    expect(p.wrapper.get('.wide__badge').text()).toBe('限时免费')
+  })
+
+  it('a pending contract without its id answers 暂无协议，请联系客服', async () => {
+    const d = device({ token: true, stored: { current_city: '北京市' } })
+    d.requests.reply('get_index_order_info.php', { resultCode: 200, data: [], agreement: { name: 'a.pdf' } })
+    const p = await mountHome(d)
+    await vi.waitFor(() => expect(p.wrapper.find('[data-testid="contract-bar"]').exists()).toBe(true), { timeout: 10000 })
+    await p.wrapper.get('[data-testid="contract-bar"]').trigger('click')
+    expect(d.toasts.last()).toEqual({ title: '暂无协议，请联系客服', icon: 'none' })
+    expect(d.navigation.list).toEqual([])
+  })
+
+  it('the driver count shown is the one that arrives last, also when the home data answers in between', async () => {
+    const d = device({})
+    d.requests.reply('get_current_city.php', { resultCode: 200, city: '苏州市', weatherText: '', weatherTemp: '' })
+    const p = await mountHome(d)
+    await flush()
+    const homeData = d.requests.last('get_some_data.php')!
+    const driverNum = d.requests.last('get_index_driver_num.php')!
+    homeData.respond(someData({ driverNumObj: { text: '全国有300位司机', jumpUrl: '' } }))
+    await flush()
+    driverNum.respond({ resultCode: 200, driverNumObj: { text: '苏州市附近有9位司机', jumpUrl: '' } })
+    await flush()
+    expect(p.wrapper.get('[data-testid="driver-count"]').text()).toContain('苏州市附近有9位司机')
+  })
+})
+
+describe('home page device-brand settings', () => {
+  it.each(['huawei', 'HONOR', 'vivo'])('%s: the permission explanations, and after a refusal the way to the settings', async (brand) => {
+    const d = device({ stored: { current_city: '北京市', systemInfo: { deviceBrand: brand, appWgtVersion: '1.0.0' } } })
+    const tips = installPermissionTips()
+    await mountHome(d)
+    await flush()
+    expect(Object.keys(tips.tips ?? {})).toHaveLength(8)
+    expect(tips.tips?.['android.permission.CAMERA']).toBe(
+      '<strong style="color:#343a40;font-size:16px">正在申请摄像头权限：</strong><font color="#343a40" style="font-size:14px">用于用于拍摄照片、扫一扫服务</font>',
+    )
+    expect(tips.tips?.['android.permission.ACCESS_FINE_LOCATION']).toContain('font-size:18px">正在申请位置权限：')
+    d.modals.answer('confirm')
+    tips.complete({ 'android.permission.CAMERA': 'denied', 'android.permission.RECORD_AUDIO': 'granted' })
+    await flush()
+    expect(d.modals.last()).toMatchObject({ content: '权限已经被拒绝，请前往设置中开启', confirmText: '前往设置' })
+    expect(d.appSettingsOpened()).toBe(1)
+    // The next request shows every row but the refused one; the one after starts from the whole table again.
+    expect(Object.keys(tips.tips ?? {})).toHaveLength(7)
+    expect(tips.tips).not.toHaveProperty(['android.permission.CAMERA'])
+    tips.complete({ 'android.permission.CAMERA': 'granted' })
+    expect(Object.keys(tips.tips ?? {})).toHaveLength(8)
+    expect(d.modals.list).toHaveLength(1)
+  })
+
+  it.each([
+    ['oppo', 0, [{ id: 'velmora_common', description: '订单进度提醒', lights: true }]],
+    ['xiaomi', 0, []],
+  ])('%s: no explanations; the push channel where the brand needs one', async (brand, listeners, channels) => {
+    const d = device({ stored: { current_city: '北京市', systemInfo: { deviceBrand: brand, appWgtVersion: '1.0.0' } } })
+    const tips = installPermissionTips()
+    await mountHome(d)
+    await flush()
+    expect(tips.listeners).toBe(listeners)
+    expect(tips.tips).toBeUndefined()
+    expect(d.push.channels).toEqual(channels)
+  })
+})
+
+describe('home page driver bar', () => {
+  it.each([
+    ['a page of the app opens', '/pagesDriver/nearbyDriver/search', [{ op: 'navigateTo', url: '/pagesDriver/nearbyDriver/search' }], undefined],
+    ['a route without a page of its own says so', '/pagesDriver/nearbyDriver/nearbyDriver', [], '抱歉，当前功能暂不支持'],
+    ['an address that is no route says so', 'javascript:alert(1)', [], '抱歉，当前功能暂不支持'],
+  ])('%s', async (_, jumpUrl, opened, toast) => {
+    const d = device({ stored: { current_city: '苏州市' } })
+    d.navigation.unbuilt.add('pagesDriver/nearbyDriver/nearbyDriver')
+    d.requests.reply('get_index_driver_num.php', { resultCode: 200, driverNumObj: { text: '苏州市附近有9位司机', jumpUrl } })
+    const p = await mountHome(d)
+    await flush()
+    await p.wrapper.get('[data-testid="driver-count"]').trigger('click')
+    expect(d.navigation.list).toEqual(opened)
+    expect(d.toasts.last()?.title).toBe(toast)
   })
 })

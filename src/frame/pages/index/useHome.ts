@@ -7,7 +7,8 @@ import { onMounted, onUnmounted, reactive } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { getLocationState } from '@/kit/location'
 import { exitApp, closeLaunchScreen } from '@/kit/launch'
-import { isKeepAliveRunning, moveTaskToBack } from '@/kit/keepalive'
+import { createKeepAliveHandle, isKeepAliveRunning, moveTaskToBack } from '@/kit/keepalive'
+import { getStorage } from '@/kit/storage'
 import {
   navigateTo,
   onBackPress,
@@ -22,14 +23,15 @@ import {
 } from '@/kit/nav'
 import { preLogin } from '@/kit/onetap'
 import { clearNotifications, setAppBadge } from '@/kit/push'
-import { onThemeChange, readSystemInfo, type Theme } from '@/kit/system'
+import { lockOrientation, onThemeChange, readSystemInfo, type Theme } from '@/kit/system'
 import { globalData } from '@/frame/globalData'
-import { currentCityKey, emptyViewTextKey, pageIndexFromKey, userPosKey, velmoraListKey } from '@/frame/storageKeys'
+import { currentCityKey, emptyViewTextKey, pageIndexFromKey, systemInfoKey, userPosKey, velmoraListKey } from '@/frame/storageKeys'
 import type { ReplyEnvelope } from '@/frame/request'
 import { app_getLocation } from '@/frame/utils/app_getLocation'
 import { serverHost, startup } from '@/frame/utils/startup'
 import { hasFields, type CommonOrderCard, type RunningTowingOrder } from '@/frame/components/order-info-card/orderInfo'
 import { bannerSlides, type BannerSlide } from './banner'
+import { applyDeviceBrand } from './deviceSettings'
 import { currentWeatherKey, newsListKey, newsNotesKey, policyStampKey } from './homeKeys'
 import { serverRequest } from './homeContext'
 import {
@@ -126,9 +128,9 @@ export function useHome() {
     bannerIndex: 0,
   }) as HomeState
 
+  let unmounted = false
   const citySeq = sequence()
   const homeSeq = sequence()
-  const driverSeq = sequence()
   const ordersSeq = sequence()
   let ordersPending = false
   let lastTheme: Theme = theme0
@@ -141,16 +143,16 @@ export function useHome() {
     const weather = weatherOf(cw)
     state.cityText = typeof cw.city === 'string' ? cw.city : ''
     state.weather = weather
-    if (state.cityText) currentCityKey.set(state.cityText)
+    currentCityKey.set(state.cityText)
     currentWeatherKey.set(weather)
   }
 
+  // The home data carries a driver count too; of the two, the reply that arrives last is shown.
   function loadDriverCount(city: { city: string }): void {
-    const seq = driverSeq.next()
     serverRequest<Reply>({ url: 'get_index_driver_num.php', data: { provider: globalData.provider, posObj: JSON.stringify(city) } }).then(
       (res) => {
         const count = driverCountOf(res.driverNumObj)
-        if (count && driverSeq.isLatest(seq)) state.driverCount = count
+        if (count) state.driverCount = count
       },
       () => {},
     )
@@ -258,10 +260,7 @@ export function useHome() {
           const notices = noticesOf(res.notice)
           if (notices) state.notices = notices
           const count = driverCountOf(res.driverNumObj)
-          if (count) {
-            driverSeq.next()
-            state.driverCount = count
-          }
+          if (count) state.driverCount = count
           if (typeof res.fixedPriceBadgeText === 'string') state.shopBadge = res.fixedPriceBadgeText
           if (typeof res.emptyViewText === 'string') emptyViewTextKey.set(res.emptyViewText)
         },
@@ -329,13 +328,32 @@ export function useHome() {
 
   // --- creation ----------------------------------------------------------------------------
 
+  // The stored system information names the device brand (written by the app shell at start).
+  let endBrandSettings: () => void = () => {}
+  void getStorage({ key: systemInfoKey.key }).then(
+    ({ data }) => {
+      if (unmounted || !systemInfoKey.guard(data)) return
+      endBrandSettings = applyDeviceBrand(data.deviceBrand, () => app_getLocation.gotoAppSetting())
+    },
+    () => {},
+  )
+
   onPullDownRefresh(loadHomeData)
 
   onMounted(() => {
     closeLaunchScreen()
     clearNotifications()
     setAppBadge(0)
+    lockOrientation('portrait-primary')
   })
+
+  // The keep-alive service's notification belongs to a running service only.
+  try {
+    const keepAliveHandle = createKeepAliveHandle()
+    if (!isKeepAliveRunning()) keepAliveHandle.hideNotification()
+  } catch {
+    // a service that cannot hide it: ignored
+  }
 
   let presses = 0
   let pressTimer: ReturnType<typeof setTimeout> | undefined
@@ -357,7 +375,6 @@ export function useHome() {
   later(() => (state.iconsReady = true), ICONS_DELAY_MS)
 
   // The first screen is drawn from what is at hand; the start-up's requests go out once it is up.
-  let unmounted = false
   const afterFirstFrame = (fn: () => void) =>
     requestAnimationFrame(() => {
       if (!unmounted) later(fn, 0)
@@ -432,6 +449,7 @@ export function useHome() {
   onUnmounted(() => {
     unmounted = true
     stopTheme()
+    endBrandSettings()
     for (const t of timers) clearTimeout(t)
     if (pressTimer) clearTimeout(pressTimer)
   })

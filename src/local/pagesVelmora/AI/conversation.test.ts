@@ -111,7 +111,7 @@ describe('the conversation', () => {
     ai.last()!.reject('AI服务繁忙，请稍后再试')
     await flush()
     expect(conv.state.requestState).toBe(-100)
-    expect(modals.last()).toMatchObject({ content: 'AI服务繁忙，请稍后再试', showCancel: false })
+    expect(modals.last()).toMatchObject({ content: '"AI服务繁忙，请稍后再试"', showCancel: false })
     void conv.send()
     await flush()
     ai.channels[3].end()

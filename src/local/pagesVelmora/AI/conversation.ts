@@ -146,8 +146,9 @@ export function createConversation(showLastMsg: () => void = () => {}) {
       },
       fail: (e: unknown) => {
         state.requestState = -100
+        // The failure's message as JSON text (a text comes in its quotes), whatever its kind.
         const message = (e as { message?: unknown } | undefined)?.message
-        void showModal({ content: typeof message === 'string' ? message : JSON.stringify(message ?? e), showCancel: false })
+        void showModal({ content: JSON.stringify(message ?? e) ?? '', showCancel: false })
         streamEnded = true
       },
       complete: () => {

@@ -55,6 +55,18 @@ describe('post search', () => {
     expect((t.page.wrapper.find('input').element as HTMLInputElement).value).toBe('叉车')
   })
 
+  it('after a chip, the bar searches the keyword it searched before; the same again only toasts', async () => {
+    const t = await open({}, { searchHistoryArr: [{ name: '叉车', addTime: 1 }] })
+    t.requests.reply('search_velmora.php', { resultCode: 200, data: posts(1) }, { times: Infinity })
+    await t.type('吊车')
+    await t.page.wrapper.findAll('[data-testid="history-chip"]').find((c) => c.text() === '叉车')!.trigger('click')
+    await flush()
+    await t.type('吊车')
+    await t.type('吊车')
+    expect(t.requests.to('search_velmora.php').map((r) => (r.data as { keyword: string }).keyword)).toEqual(['吊车', '叉车', '吊车'])
+    expect(t.toasts.list.map((x) => x.title)).toEqual(['当前关键字已搜索完成'])
+  })
+
   it('a cleared history is stored, also at unload', async () => {
     const t = await open({}, { searchHistoryArr: [{ name: '叉车', addTime: 1 }] })
     await t.page.wrapper.find('.post-search__clear').trigger('click')

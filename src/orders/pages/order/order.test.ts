@@ -18,7 +18,7 @@ beforeEach(() => {
   fakes = installFakes()
   clock = installClock()
   exited = 0
-  onRestore(launch.use({ ensureConsent: async () => true, showLaunchScreen: () => {}, closeLaunchScreen: () => {}, exitApp: () => void exited++ }))
+  onRestore(launch.use({ ensureConsent: async () => true, showLaunchScreen: () => {}, closeLaunchScreen: () => {}, launchScreenClosed: () => Promise.resolve(), exitApp: () => void exited++ }))
   onRestore(() => (globalData.isLoad = false))
   fakes.requests.reply('get_tuoche_price.php', { resultCode: 200, data: { cancel_unreceive_min: 5 } }, { times: Infinity })
 })

@@ -3,7 +3,6 @@ import { flush, installFakes, installImagePicker, mountPage, picture, installPop
 import { tokenKey, userKey, userPosKey } from '@/frame/storageKeys'
 import { wgs84ToGcj02 } from '@/maps/places/coordinates'
 import Form from './goods_order_check.vue'
-import { userPosChooseKey } from './serviceForm'
 
 const ROUTE = 'pagesFactory/goods_order_check/goods_order_check'
 const enc = encodeURIComponent
@@ -52,7 +51,7 @@ describe('service order form', () => {
   })
 
   it('after the place picker: no check; the recommendation sets provider, price, rows and shop, and the order goes with the photos first', async () => {
-    const { requests, navigation, loading } = installFakes()
+    const { requests, navigation, loading, storage } = installFakes()
     const picker = installImagePicker()
     loggedIn()
     // A place name holding "%" and "&" arrives encoded once and is read as it was.
@@ -64,7 +63,8 @@ describe('service order form', () => {
     })
     expect(requests.to('goods_order_check.php')).toEqual([])
     expect(requests.last('get_recommend_factory.php')!.data).toMatchObject({ surroundingPoi: '50%折扣&洗车', service_type: '补胎', service_way: '外出', coordType: 'gcj02', factory_id: '' })
-    expect(userPosChooseKey.get()).toEqual(place)
+    // The picker's host keeps the place; the form only reads it from its address.
+    expect(storage.values()).not.toHaveProperty('user_pos_choose')
     expect(wrapper.text()).toContain('50%折扣&洗车')
     expect(wrapper.find('[data-testid="count-price"]').text()).toBe('63.20')
 

@@ -4,8 +4,8 @@
  * server recommends a provider for the picked place).
  */
 import { reactive } from 'vue'
-import { defineStorageKey, guards } from '@/kit/storage'
 import { decodeOption, type PageOptions } from '@/kit/nav'
+import { guards } from '@/kit/storage'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { userPosKey } from '@/frame/storageKeys'
 import { confirmPopup, serviceHotline } from '@/frame/utils'
@@ -26,8 +26,8 @@ export interface ChosenPlace {
   pointType?: string
 }
 
+
 const { isRecord } = guards
-export const userPosChooseKey = defineStorageKey<ChosenPlace>('user_pos_choose', (v): v is ChosenPlace => isRecord(v) && 'lat' in v && 'lng' in v)
 
 export interface Choice {
   text: string
@@ -213,7 +213,6 @@ export function createServiceForm() {
         city: String(place.city ?? ''),
         province: String(place.province ?? ''),
       }
-      userPosChooseKey.set(place)
     } else {
       const pos = userPosKey.get()
       if (pos) {
