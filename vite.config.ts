@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
 import { resolve, join } from 'node:path'
-import { PAGE_GROUP_ROOTS } from './src/frame/groups.ts'
+import { PAGE_GROUP_APART, PAGE_GROUP_ROOTS } from './src/frame/groups.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -143,6 +143,30 @@ function noForeignEntryImports(): Plugin {
   }
 }
 
+/**
+ * The modules a subsystem's `index.ts` hands to other subsystems from inside one of its page groups
+ * (a cashier hook, a photo picker): shared, so not in the group's chunk, or a page of another
+ * subsystem would load the whole group before it shows.
+ */
+function sharedFromGroups(): Set<string> {
+  const shared = new Set<string>()
+  const src = join(root, 'src')
+  for (const sub of readdirSync(src)) {
+    const index = join(src, sub, 'index.ts')
+    if (!existsSync(index)) continue
+    for (const m of readFileSync(index, 'utf8').matchAll(/^export \{[^}]*\} from '\.\/(pages\w+\/[^']+)'/gm)) shared.add(join(src, sub, m[1]).replace(/\.(ts|vue)$/, ''))
+  }
+  return shared
+}
+const SHARED_FROM_GROUPS = sharedFromGroups()
+
+/** A page group's chunk: its own files, without those shared with other subsystems or kept apart. */
+function groupTest(group: string): (id: string) => boolean {
+  const inGroup = new RegExp(`[\\\\/]${group}[\\\\/]`)
+  const apart = PAGE_GROUP_APART[group].map((folder) => new RegExp(`[\\\\/]${group}[\\\\/]${folder}[\\\\/]`))
+  return (id) => inGroup.test(id) && !apart.some((re) => re.test(id)) && !SHARED_FROM_GROUPS.has(id.replace(/\?.*$/, '').replace(/\.(ts|vue)$/, ''))
+}
+
 /** The modules of the `start` chunk (see the code splitting below). */
 const START_MODULES = new RegExp(
   [
@@ -249,7 +273,7 @@ export default defineConfig({
           // Only the group's own files: shared code (Vue, Vant, the kit) must not be pulled into a group.
           includeDependenciesRecursively: false,
           groups: [
-            ...PAGE_GROUP_ROOTS.map((name) => ({ name, test: new RegExp(`[\\\\/]${name}[\\\\/]`) })),
+            ...PAGE_GROUP_ROOTS.map((name) => ({ name, test: groupTest(name) })),
             // What a cold start runs before the home page's first screen, apart from the entry's own
             // modules and Vue: one file, not twenty small ones (each file costs a phone its own fetch
             // and compile). It holds the kit's settings, which the entry sets and every page reads, so

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { Browser } from 'playwright-core'
 import fastifyStatic from '@fastify/static'
 import { build } from 'vite'
 import { buildServer } from '../server/core/app'
@@ -11,6 +12,9 @@ import { launchBrowser } from '../tests/e2e/chromium'
 import { CPU_SLOWDOWN, runOnce, type RunResult, type Target } from './measure'
 import { runLighthouse, type LighthouseResult } from './lighthouse'
 import { benchAccessibility } from './accessibility'
+import { printTable, type Row } from './report'
+import { serverBench } from './server'
+import { aiChat, board, routeBytes } from './pages'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -38,7 +42,49 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/** The pieces of the bench; `npm run bench -- server` runs one (none named: all). */
+const PIECES = {
+  'first-screen': firstScreen,
+  server: async () => {
+    const rows = await serverBench()
+    console.log('Server in one process with a bare Fastify route, inject')
+    printTable(['', 'app', 'against', 'target'], rows)
+    return rows.every((r) => r[4])
+  },
+  routes: () => withApp('Route groups: bytes until shown, and what the local board fetches when idle', routeBytes),
+  board: () => withApp(`Local board in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => board(browser, base)),
+  ai: () => withApp(`AI chat in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => aiChat(browser, base)),
+} satisfies Record<string, () => Promise<boolean>>
+
+/** Builds the app, serves it from a stand-in server with fresh data, and runs `measure` in Chromium. */
+async function withApp(title: string, measure: (browser: Browser, base: string, dist: string) => Promise<Row[]>): Promise<boolean> {
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+  const dist = join(root, 'dist')
+  const appServer = await buildServer({ dataDir, port: 0, distDir: dist, quiet: true })
+  const browser = await launchBrowser()
+  try {
+    const rows = await measure(browser, await listen(appServer), dist)
+    console.log(title)
+    printTable(['', 'app', 'against', 'target'], rows)
+    return rows.every((r) => r[4])
+  } finally {
+    await browser.close()
+    await appServer.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
 async function main(): Promise<void> {
+  const asked = process.argv.slice(2)
+  const unknown = asked.filter((a) => !(a in PIECES))
+  if (unknown.length) throw new Error(`unknown bench pieces ${unknown.join(', ')}; pieces: ${Object.keys(PIECES).join(', ')}`)
+  let ok = true
+  for (const [name, piece] of Object.entries(PIECES)) if (!asked.length || asked.includes(name)) ok = (await piece()) && ok
+  if (!ok) process.exitCode = 1
+}
+
+async function firstScreen(): Promise<boolean> {
   mkdirSync(out, { recursive: true })
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' })
   await build({ configFile: join(root, 'bench', 'floor', 'vite.config.ts') })
@@ -78,8 +124,8 @@ async function main(): Promise<void> {
     process.stdout.write('\n')
     const lighthouse: LighthouseResult[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await runLighthouse(targets[0].url))
-    report(results, lighthouse)
-    if (!(await benchAccessibility(targets[0].url.replace(/\/$/, '')))) process.exitCode = 1
+    const shown = report(results, lighthouse)
+    return (await benchAccessibility(targets[0].url.replace(/\/$/, ''))) && shown
   } finally {
     await browser.close()
     await appServer.close()
@@ -88,13 +134,13 @@ async function main(): Promise<void> {
   }
 }
 
-function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[]): void {
+function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[]): boolean {
   const app = results.get('app') ?? []
   const floor = results.get('floor') ?? []
   const entry = (rs: RunResult[]) => rs[0].bytes.js + rs[0].bytes.css
   const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`
   const ms = (n: number) => `${n.toFixed(0)} ms`
-  const rows: [string, string, string, string, boolean][] = []
+  const rows: Row[] = []
   rows.push([
     'entry JS+CSS, gzip -9',
     `${kb(entry(app))} (${app[0].bytes.files.length} files)`,
@@ -130,16 +176,13 @@ function report(results: Map<string, RunResult[]>, lighthouse: LighthouseResult[
     rows.push(['Lighthouse console errors', String(errors.length), '', 'none', errors.length === 0])
     for (const e of new Set(errors)) console.log(`console error: ${e}`)
   }
-  const head = ['', 'app', 'floor', 'target', '']
-  const table = [head, ...rows.map(([l, a, f, t, ok]) => [l, a, f, t, ok ? 'PASS' : 'FAIL'])]
-  const widths = head.map((_, c) => Math.max(...table.map((r) => r[c].length)))
   console.log(`Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs after ${WARM_UPS} warm-ups`)
-  for (const r of table) console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd())
+  printTable(['', 'app', 'floor', 'target'], rows)
   for (const [name, rs] of results) {
     console.log(`${name} entry files: ${rs[0].bytes.files.map(([path, size]) => `${path} ${kb(size)}`).join(', ')}`)
   }
   writeFileSync(join(out, 'result.json'), JSON.stringify({ ...Object.fromEntries(results), lighthouse }, null, 2))
-  if (rows.some((r) => !r[4])) process.exitCode = 1
+  return rows.every((r) => r[4])
 }
 
 await main()

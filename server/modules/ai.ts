@@ -150,6 +150,20 @@ export function chunksOf(text: string, size = 4): string[] {
   return out
 }
 
+/** A long markdown answer of `chars` characters: paragraphs, lists and a code block, over and over. */
+export function longAnswer(chars: number): AiAnswer {
+  const parts = [
+    '拖车前请确认车辆状况，并拍照留存车身外观，便于交接时核对。',
+    '- 打开双闪，在车后方放置三角警示牌\n- 人员撤离到护栏外的安全地带\n- 记下所在道路和最近的里程桩号',
+    '```js\nconst fee = start + Math.max(0, km - 10) * perKm\n```',
+    '> 高速上请勿自行拖拽车辆，等待救援车辆到达。',
+  ]
+  let text = ''
+  for (let i = 0; text.length < chars; i++) text += `${i ? '\n\n' : ''}**第${i + 1}点** ${parts[i % parts.length]}`
+  text = [...text].slice(0, chars).join('')
+  return { text, end: {}, data: { reply: text } }
+}
+
 const CHUNK_MS = 80
 const UNSTREAMED_MS = 300
 
@@ -197,6 +211,8 @@ const ai: ServerModule = {
     const streams = new Map<string, { res: ServerResponse; userId: number }>()
     const asks = createAskCounter()
     let failNext: '' | 'service' | 'stream' = ''
+    // The next answer made long (that many characters of markdown) and streamed at another pace, for the bench.
+    let longNext: { chars: number; chunkMs: number } | undefined
 
     ctx.root('/ai/stream', { auth: true, fields: { channel: field.text({ max: 64, min: 16 }) } }, ({ fields, user, request, reply }) => {
       const id = fields.channel
@@ -225,7 +241,9 @@ const ai: ServerModule = {
         failNext = ''
         if (mode === 'service') return ctx.fail('AI服务繁忙，请稍后再试')
         const k = asks.count(user.id, lastQuestion(fields.messages))
-        const answer = respond({ messages: fields.messages, model: fields.llmModel, k })
+        const long = longNext
+        longNext = undefined
+        const answer = long ? longAnswer(long.chars) : respond({ messages: fields.messages, model: fields.llmModel, k })
         // Another user's channel is no channel of this caller's: the answer comes whole.
         const stream = fields.channel ? streams.get(fields.channel) : undefined
         if (!stream || stream.userId !== user.id) {
@@ -243,7 +261,7 @@ const ai: ServerModule = {
         for (const c of chunks) {
           if (!open()) break
           res.write(`data: ${JSON.stringify(c)}\n\n`)
-          await sleep(CHUNK_MS)
+          await sleep(long?.chunkMs ?? CHUNK_MS)
         }
         if (open()) {
           res.write(`event: end\ndata: ${JSON.stringify(end)}\n\n`)
@@ -254,13 +272,25 @@ const ai: ServerModule = {
       },
     )
 
-    ctx.sandboxApi('ai', { fields: { failNext: field.oneOf(['service', 'stream']) } }, ({ fields }) => {
-      failNext = fields.failNext
-      return ctx.ok()
-    })
+    ctx.sandboxApi(
+      'ai',
+      {
+        fields: {
+          failNext: field.oneOf(['service', 'stream'], { optional: true }),
+          longNext: field.int({ min: 1, max: 50_000, optional: true }),
+          chunkMs: field.int({ min: 1, max: 1000, optional: true }),
+        },
+      },
+      ({ fields }) => {
+        if (fields.failNext) failNext = fields.failNext
+        if (fields.longNext) longNext = { chars: fields.longNext, chunkMs: fields.chunkMs ?? CHUNK_MS }
+        return ctx.ok()
+      },
+    )
     ctx.onReset(() => {
       asks.clear()
       failNext = ''
+      longNext = undefined
     })
     app.addHook('onClose', async () => {
       for (const { res } of streams.values()) res.end()

@@ -107,32 +107,35 @@ const INSERT_POST = `INSERT INTO local_posts
   (user_id, publisher_id, title, des, small_des, head_img_url, img_urls, locations, phone, state, bad_reason, views, add_time, sort_time, refreshed_at, province, city)
   VALUES (@user_id, @publisher_id, @title, @des, @small_des, @head_img_url, @img_urls, @locations, @phone, @state, @bad_reason, @views, @add_time, @sort_time, @refreshed_at, @province, @city)`
 
+/** The row of a demo post (one of the seed posts, made `at`), for its publisher of `publishers`. */
+function demoPostRow(publishers: Map<string, number>, i: number, at: number) {
+  const p = SEED_POSTS[i % SEED_POSTS.length]
+  const publisher = SEED_PUBLISHERS.find((x) => x.key === p.publisher)!
+  return {
+    user_id: null,
+    publisher_id: publishers.get(p.publisher)!,
+    title: p.title,
+    des: p.des,
+    small_des: publisher.smallDes,
+    head_img_url: p.cover,
+    img_urls: JSON.stringify(p.pictures),
+    locations: JSON.stringify(publisher.locations),
+    phone: publisher.phone,
+    state: '已上线',
+    bad_reason: '',
+    views: 20 + ((i * 37) % 300),
+    add_time: at,
+    sort_time: at,
+    refreshed_at: null,
+    province: '北京市',
+    city: '北京市',
+  }
+}
+
 function seed(db: Database, now: number): void {
   const publishers = insertPublishers(db)
   const insert = db.prepare(INSERT_POST)
-  SEED_POSTS.forEach((p, i) => {
-    const at = now - (i + 1) * 3 * 3600 * 1000
-    const publisher = SEED_PUBLISHERS.find((x) => x.key === p.publisher)!
-    insert.run({
-      user_id: null,
-      publisher_id: publishers.get(p.publisher)!,
-      title: p.title,
-      des: p.des,
-      small_des: publisher.smallDes,
-      head_img_url: p.cover,
-      img_urls: JSON.stringify(p.pictures),
-      locations: JSON.stringify(publisher.locations),
-      phone: publisher.phone,
-      state: '已上线',
-      bad_reason: '',
-      views: 20 + ((i * 37) % 300),
-      add_time: at,
-      sort_time: at,
-      refreshed_at: null,
-      province: '北京市',
-      city: '北京市',
-    })
-  })
+  SEED_POSTS.forEach((_, i) => insert.run(demoPostRow(publishers, i, now - (i + 1) * 3 * 3600 * 1000)))
   const demo = db.prepare('SELECT id, nickName FROM users WHERE user_tel = ?').get('13800138000') as { id: number } | undefined
   if (!demo) return
   USER_POSTS.forEach((p, i) => {
@@ -290,6 +293,8 @@ const local: ServerModule = {
       CREATE INDEX local_posts_board ON local_posts (state, sort_time DESC, id DESC);
       CREATE INDEX local_posts_user ON local_posts (user_id, id DESC);
     `,
+    // The user's own list, newest first, its state filter and counts read from the index.
+    2: 'CREATE INDEX local_posts_mine ON local_posts (user_id, add_time DESC, id DESC, state)',
   },
   seed,
   routes(_app, ctx: ServerContext) {
@@ -429,6 +434,17 @@ const local: ServerModule = {
         city: fields.city,
       })
       return ctx.ok({ id: Number(info.lastInsertRowid) })
+    })
+
+    // Many more live posts, older than those on the board, to see a long board keep its pace.
+    ctx.sandboxApi('local/posts', { fields: { count: field.int({ min: 1, max: 5000 }) } }, ({ fields }) => {
+      const publishers = new Map((db.prepare('SELECT id, nickname FROM local_publishers').all() as { id: number; nickname: string }[]).map((r) => [r.nickname, r.id]))
+      const byKey = new Map(SEED_PUBLISHERS.map((p) => [p.key, publishers.get(p.nickname)!]))
+      const oldest = (db.prepare('SELECT MIN(sort_time) AS t FROM local_posts').get() as { t: number | null }).t ?? ctx.now()
+      db.transaction(() => {
+        for (let k = 0; k < fields.count; k++) insert.run(demoPostRow(byKey, k, oldest - (k + 1) * 3600 * 1000))
+      })()
+      return ctx.ok({ count: fields.count })
     })
 
     // The reviewer: moves a post to another state (a rejection with its reason).

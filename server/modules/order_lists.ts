@@ -12,7 +12,7 @@ import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
 import { sendPage } from '../core/guard.ts'
-import { advanceOrder, orderReads, recordOf, revokeOrderCoupon, senderCheckValue, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
+import { advanceOrder, advanceUserOrders, orderReads, recordOf, revokeOrderCoupon, senderCheckValue, type AdvancedOrder, type OrderRow } from './towing_orders.ts'
 import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
@@ -45,12 +45,6 @@ export interface BadgeNum {
   waitPayNum: number
   waitReceiveNum: number
   orderingNum: number
-}
-
-/** The user's towing orders brought up to the server's now (the demo driver's milestones written). */
-function advanceAll(db: Database, userId: number, now: number): void {
-  const ids = db.prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')`).all(userId) as { id: number }[]
-  for (const { id } of ids) advanceOrder(db, id, now)
 }
 
 /** The list record: `receive_deadline` is the payment time while 待接单, then the acceptance time. */
@@ -230,8 +224,7 @@ const orderLists: ServerModule = {
     ctx.api('check/get_user_judgment.php', { fields: { orderId: field.id(), ...tail } }, ({ fields, request }) => orderReads.judgment(db, checked(fields.orderId, fields.phoneNumber, request.ip)))
 
     ctx.api('get_order.php', { auth: true, fields: listFields }, ({ fields, user }) => {
-      const now = ctx.now()
-      advanceAll(db, user.id, now)
+      advanceUserOrders(db, user.id, ctx.now())
       const page = fields.page ?? 1
       const f = stateFilter(TOWING_TAB[fields.state ?? '全部'])
       const rows = db.prepare(`SELECT * FROM towing_orders WHERE user_id = ?${f.sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
@@ -240,8 +233,7 @@ const orderLists: ServerModule = {
 
     ctx.api('get_order_search.php', { auth: true, fields: { page: listFields.page, id: field.text({ min: 1, max: 20 }) } }, ({ fields, user }) => {
       if (!/^\d+$/.test(fields.id)) return ctx.ok([])
-      const now = ctx.now()
-      advanceAll(db, user.id, now)
+      advanceUserOrders(db, user.id, ctx.now())
       const page = fields.page ?? 1
       // The keyword is digits only (checked above), so it is no LIKE pattern.
       const rows = db
@@ -310,15 +302,17 @@ const orderLists: ServerModule = {
       if (fields.factory_id !== undefined && !db.prepare('SELECT 1 FROM factories WHERE id = ? AND owner_id = ?').get(fields.factory_id, user.id)) {
         return ctx.fail('店铺不存在', 404)
       }
-      const shopSql = fields.factory_id !== undefined ? 'factory_id = ?' : 'factory_id IN (SELECT id FROM factories WHERE owner_id = ?)'
-      const shopArg = fields.factory_id ?? user.id
+      // All his shops: walked through the owner's own column (newest first on its index), still only his shops' orders.
+      const shopSql = (t: string) =>
+        fields.factory_id !== undefined ? `${t}factory_id = ?` : `${t}owner_id = ? AND ${t}factory_id IN (SELECT id FROM factories WHERE owner_id = ?)`
+      const shopArgs = fields.factory_id !== undefined ? [fields.factory_id] : [user.id, user.id]
       const f = stateFilter(SHOP_TAB[fields.state ?? '全部'])
       const rows = db
         .prepare(
-          `SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.${shopSql}${f.sql.replace('state', 'o.state')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+          `SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE ${shopSql('o.')}${f.sql.replace('state', 'o.state')} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(shopArg, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ShopOrderRow & { shop_title: string })[]
-      return ctx.ok(rows.map((o) => shopListRecord(o, 'owner')), { badgeNum: badges(db, 'common_orders', shopSql, [shopArg], SHOP_TAB) })
+        .all(...shopArgs, ...f.args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (ShopOrderRow & { shop_title: string })[]
+      return ctx.ok(rows.map((o) => shopListRecord(o, 'owner')), { badgeNum: badges(db, 'common_orders', shopSql(''), shopArgs, SHOP_TAB) })
     })
 
     // The demo buyer places an order at the demo user's shop and pays for it, now; with `pay_in_ms`

@@ -125,7 +125,7 @@ export function pointFromText(text: string | undefined, pointType?: string): Lng
   return [lng, lat]
 }
 
-const cityKey = (city: string) => city.trim().replace(/市$/, '')
+const cityKey = (city: string) => city.trim().replace(/市+$/, '')
 
 function list(text: string): string[] {
   try {
@@ -376,6 +376,9 @@ const shops: ServerModule = {
       bad_reason TEXT NOT NULL DEFAULT ''
     );
     CREATE INDEX factory_goods_factory ON factory_goods(factory_id, type);`,
+    // The city list reads the online shops of one city; the owner's pages read his shops.
+    2: `CREATE INDEX factories_online_city ON factories(state, rtrim(trim(city), '市'));
+    CREATE INDEX factories_owner ON factories(owner_id);`,
   },
   seed: seedShops,
   userFactory(db, userId) {
@@ -383,7 +386,9 @@ const shops: ServerModule = {
   },
   routes(_app, ctx) {
     const { db } = ctx
-    const allOnline = db.prepare("SELECT * FROM factories WHERE state = '已上线' ORDER BY id")
+    // The city's key as \`cityKey\` makes it, in SQL (the expression of the index).
+    const onlineIn = db.prepare("SELECT * FROM factories WHERE state = '已上线' AND rtrim(trim(city), '市') = ? ORDER BY id")
+    const onlineElsewhere = db.prepare("SELECT * FROM factories WHERE state = '已上线' AND rtrim(trim(city), '市') != ?")
     const itemsOf = db.prepare("SELECT * FROM factory_goods WHERE factory_id = ? AND type = ? AND state = '已上线' ORDER BY id")
 
     // Nearest by road first (the distance the cards show), then by id.
@@ -408,12 +413,12 @@ const shops: ServerModule = {
       ({ fields }) => {
         const page = fields.page ?? 1
         const from = pointFromText(fields.user_point, fields.user_point_pointType)
-        const all = allOnline.all() as ShopRow[]
         const city = cityKey(fields.city)
-        const inCity = byDistance(all.filter((r) => city !== '' && cityKey(r.city) === city), from)
+        const inCity = city === '' ? [] : byDistance(onlineIn.all(city) as ShopRow[], from)
         const data = inCity.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => shopListItem(r, from))
         if (inCity.length > 0) return ctx.ok(data)
-        const more = byDistance(all.filter((r) => cityKey(r.city) !== city), from).slice(0, 10)
+        // Only when the city has no shop: the nearest elsewhere.
+        const more = byDistance((onlineElsewhere.all(city) as ShopRow[]).sort((a, b) => a.id - b.id), from).slice(0, 10)
         return ctx.ok([], { moreFactory: more.map((r) => shopListItem(r, from)) })
       },
     )

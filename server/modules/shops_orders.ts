@@ -892,6 +892,10 @@ const shopOrders: ServerModule = {
       created_at INTEGER NOT NULL,
       PRIMARY KEY (token_key, attempt)
     );`,
+    // The buyer's and the owner's lists walk orders newest first, the state read from the index.
+    4: `CREATE INDEX common_orders_buyer_recent ON common_orders (buyer_id, id DESC, state);
+    CREATE INDEX common_orders_owner_recent ON common_orders (owner_id, id DESC, state);
+    CREATE INDEX common_orders_shop_recent ON common_orders (factory_id, id DESC, state);`,
   },
   routes,
 }

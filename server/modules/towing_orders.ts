@@ -7,7 +7,7 @@
  * where he is and which milestones he has passed, and writes the milestones. So `/sandbox/clock`
  * moves the truck, and a restart loses nothing.
  */
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
@@ -148,6 +148,9 @@ const migrations: ServerModule['migrations'] = {
   2: `ALTER TABLE towing_orders ADD COLUMN progress_noticed TEXT NOT NULL DEFAULT '';
     ALTER TABLE towing_orders ADD COLUMN coupon_id INTEGER;
     CREATE INDEX towing_orders_state ON towing_orders (state);`,
+  // The lists walk a user's orders newest first (the state read from the index); an order page reads its changes.
+  3: `CREATE INDEX towing_orders_user_recent ON towing_orders (user_id, id DESC, state);
+    CREATE INDEX towing_order_changes_order ON towing_order_changes (order_id, id);`,
 }
 
 // --- the demo driver ---------------------------------------------------------------------------
@@ -318,10 +321,23 @@ export function dueChanges(o: OrderRow, now: number): { changes: Partial<OrderRo
 
 // --- the store --------------------------------------------------------------------------------
 
+const statements = new WeakMap<Database, Map<string, Statement>>()
+/**
+ * The order store's statements, compiled once per text: a row of a hundred columns costs more to
+ * compile than to write. The texts are few (the column sets the code writes), so the cache stays small.
+ */
+function prepared(db: Database, sql: string): Statement {
+  let kept = statements.get(db)
+  if (!kept) statements.set(db, (kept = new Map()))
+  let st = kept.get(sql)
+  if (!st) kept.set(sql, (st = db.prepare(sql)))
+  return st
+}
+
 function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
   const cols = Object.keys(changes)
   if (cols.length === 0) return
-  db.prepare(`UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
+  prepared(db, `UPDATE towing_orders SET ${cols.map((c) => `"${c}" = ?`).join(', ')} WHERE id = ?`).run(...cols.map((c) => (changes as Record<string, unknown>)[c]), id)
 }
 
 /** An order as it is at a moment, with the driver's fix then (computed once, with the milestones). */
@@ -329,7 +345,7 @@ export type AdvancedOrder = OrderRow & { fix?: DriveFix }
 
 /** The order as it is at `now` (the demo driver's milestones written first, the customer told of them). */
 export function advanceOrder(db: Database, id: number, now: number): AdvancedOrder | undefined {
-  const o = db.prepare('SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
+  const o = prepared(db, 'SELECT * FROM towing_orders WHERE id = ?').get(id) as OrderRow | undefined
   if (!o) return undefined
   // The demo driver is the sandbox's: without it an order waits for a real driver.
   if (!sandboxOn(db)) return o
@@ -345,10 +361,22 @@ export function advanceOrder(db: Database, id: number, now: number): AdvancedOrd
   return { ...row, fix }
 }
 
-/** Brings every unfinished towing order of the user up to `now` (counts and lists of finished orders read the stored state). */
-export function advanceUserOrders(db: Database, userId: number, now: number): void {
-  for (const { id } of db.prepare("SELECT id FROM towing_orders WHERE user_id = ? AND state NOT IN ('已完成', '已取消')").all(userId) as { id: number }[])
-    advanceOrder(db, id, now)
+/** The states the clock still moves an order out of: the demo driver accepts, drives, delivers, completes. */
+const CLOCK_MOVED: TowingOrderState[] = ['待接单', '已接单', '进行中', '已送达']
+
+/**
+ * Brings the user's orders up to `now`: those of `ids` and every one the clock can still move out of
+ * its state, so that counts and filters by state are current. The cost is the user's moving orders,
+ * not all his orders (an order that is unpaid, finished or cancelled stays as it is until someone acts).
+ */
+export function advanceUserOrders(db: Database, userId: number, now: number, ids: readonly number[] = []): void {
+  const moving = db
+    .prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND state IN (${CLOCK_MOVED.map(() => '?').join(',')})`)
+    .all(userId, ...CLOCK_MOVED) as { id: number }[]
+  const own = ids.length
+    ? (db.prepare(`SELECT id FROM towing_orders WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).all(userId, ...ids) as { id: number }[])
+    : []
+  for (const id of new Set([...moving, ...own].map((r) => r.id))) advanceOrder(db, id, now)
 }
 
 // --- the customer's progress notices -------------------------------------------------------------
@@ -508,7 +536,7 @@ export function senderCheckValue(departure: string): string {
 export function insertOrderRow(db: Database, given: Partial<OrderRow>): number {
   const row = { ...given, checkPhoneNumber: given.checkPhoneNumber ?? senderCheckValue(given.departure ?? '') }
   const cols = Object.keys(row)
-  const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
+  const info = prepared(db, `INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => (row as Record<string, unknown>)[c]))
   return Number(info.lastInsertRowid)
 }
 
@@ -856,6 +884,21 @@ const towingOrders: ServerModule = {
       const user = ctx.userByTel(fields.user_tel)
       if (!user) return ctx.fail('用户不存在', 404)
       return ctx.ok({ id: insertWaitingOrder(db, user, ctx.now()) })
+    })
+
+    // A long history of finished orders for a user (to see the lists keep their pace), the oldest first.
+    ctx.sandboxApi('towing/history', { fields: { user_tel: field.text({ min: 11, max: 11 }), count: field.int({ min: 1, max: 20000 }) } }, ({ fields }) => {
+      const user = ctx.userByTel(fields.user_tel)
+      if (!user) return ctx.fail('用户不存在', 404)
+      const now = ctx.now()
+      const day = 86400_000
+      db.transaction(() => {
+        for (let i = fields.count; i >= 1; i--) {
+          const at = now - i * day
+          insertOrderRow(db, { ...demoRecord(user.id, at), state: '已完成', order_time: recordTime(at), paid_at: at, price_payed_time: recordTime(at), finished_at: at + 3600_000, finish_time: recordTime(at + 3600_000) })
+        }
+      })()
+      return ctx.ok({ count: fields.count })
     })
 
     // The other side: the demo driver and the company, played by a test or a person.

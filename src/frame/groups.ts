@@ -14,7 +14,11 @@ export const PAGE_GROUPS = [
   { root: 'pagesXiadan', name: 'xiadan' },
   { root: 'pagesHitchhiking', name: 'hitchhiking' },
   { root: 'pagesOther', name: 'other' },
-  { root: 'pagesVelmora', name: 'velmora' },
+  // The AI chat brings the markdown renderer: a chunk of its own, not the local pages' group.
+  { root: 'pagesVelmora', name: 'velmora', apart: ['AI'] },
 ] as const
+
+/** Folders of a group kept out of its chunk (and out of its preload), by group root. */
+export const PAGE_GROUP_APART: Record<string, readonly string[]> = Object.fromEntries(PAGE_GROUPS.map((g) => [g.root, 'apart' in g ? g.apart : []]))
 
 export const PAGE_GROUP_ROOTS: string[] = PAGE_GROUPS.map((g) => g.root)

@@ -33,7 +33,14 @@ describe('route table', () => {
     for (const rule of PRELOAD_RULES) {
       expect(ROUTES.map((r) => r.path)).toContain(rule.page)
       for (const g of rule.groups) expect(ROUTES.some((r) => rootOf(r.path) === g), g).toBe(true)
+      for (const e of rule.except ?? []) expect(ROUTES.some((r) => r.path.startsWith(e) && rule.groups.includes(rootOf(r.path))), e).toBe(true)
     }
+  })
+
+  it('does not preload the AI chat (and its markdown renderer) with the local pages', () => {
+    const local = PRELOAD_RULES.find((r) => r.page === 'pages/velmora/velmora')!
+    expect(local.groups).toContain('pagesVelmora')
+    expect(local.except?.some((e) => 'pagesVelmora/AI/AI_chat'.startsWith(e))).toBe(true)
   })
 
   it('draws every tab icon from pictures that exist, a light and a dark one', () => {

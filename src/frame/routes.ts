@@ -1,4 +1,5 @@
 import { plainRoute, type NavBarButton, type PreloadRule, type RouteEntry, type TabBarItem } from '@/kit/nav'
+import { PAGE_GROUP_APART } from './groups'
 
 export const APP_NAME = '韦莫拉拖车救援'
 
@@ -201,7 +202,7 @@ export const PRELOAD_RULES: PreloadRule[] = [
     network: 'all',
   },
   { page: 'pages/user_center/user_center', groups: ['pagesUserCenter'], network: 'all' },
-  { page: 'pages/velmora/velmora', groups: ['pagesVelmora'], network: 'all' },
+  { page: 'pages/velmora/velmora', groups: ['pagesVelmora'], except: PAGE_GROUP_APART.pagesVelmora.map((folder) => `pagesVelmora/${folder}/`), network: 'all' },
 ]
 
 export const ENTRY_ROUTE = 'pages/index/index'

@@ -35,7 +35,8 @@ describe('本地 tab, search and detail as a new user', () => {
     for (let i = 1; i <= 3; i++) {
       await scrollListToEnd(page)
       await expect.poll(() => pages.length, { timeout: 10000 }).toBeGreaterThanOrEqual(loaded + i)
-      await expect.poll(() => tab.locator('[data-testid="post-card"]').count()).toBeGreaterThanOrEqual((loaded + i) * 6)
+      // Cards far above leave the page; their boxes stay.
+      await expect.poll(() => tab.locator('.waterfall-item').count()).toBeGreaterThanOrEqual((loaded + i) * 6)
     }
     expect(pages.slice(0, loaded + 3)).toEqual(Array.from({ length: loaded + 3 }, (_, i) => i + 1))
     await tab.locator('.velmora__list').evaluate((el) => el.scrollTo({ top: 0 }))

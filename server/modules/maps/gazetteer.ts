@@ -5,6 +5,10 @@
  */
 import { readFileSync } from 'node:fs'
 import type { LatLng, MapPoi, MapSite, MapSiteAddress } from '../../../src/kit/map/definitions.ts'
+import { metres } from '../../../src/common/geo/metres.ts'
+
+// Distances are the shared rule's (the app's map pages measure alike).
+export { metres }
 
 type RawSite = [name: string, kind: string, lng: number, lat: number, district: string, street: string, number: string, subLocality?: string]
 
@@ -32,17 +36,6 @@ export interface Gazetteer {
   places: Place[]
   roads: Road[]
   byId: Map<string, Place>
-}
-
-const R = 6371008.8
-
-/** Metres between two points on the sphere (enough for distances of a city). */
-export function metres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 const POI_TYPES: Record<string, string[]> = {

@@ -152,6 +152,15 @@ describe('driving', () => {
     expect(path.steps!.reduce((sum, s) => sum + s.distance, 0)).toBe(path.distance)
   })
 
+  it('works a route out once for the same ends (to 0.1 m) and shares it unchangeable', () => {
+    const from = { lat: 39.96, lng: 116.35 }
+    const to = { lat: 39.9, lng: 116.44 }
+    const a = driving(g, from, to)
+    expect(driving(g, { lat: 39.96000004, lng: 116.35000003 }, to)).toBe(a)
+    expect(driving(g, { lat: 39.9601, lng: 116.35 }, to)).not.toBe(a)
+    expect(Object.isFrozen(a.routes[0].paths[0].polyline)).toBe(true)
+  })
+
   it('refuses ends that are not points', () => {
     expect(driving(g, undefined, TIANANMEN)).toMatchObject({ status: '1', routes: [] })
   })

@@ -354,6 +354,38 @@ function stepsOf(g: Gazetteer, graph: Graph, origin: LatLng, path: number[] | un
  */
 export function driving(g: Gazetteer, origin: LatLng | undefined, destination: LatLng | undefined): DrivingAnswer {
   if (!origin || !destination) return { ...invalid('origin 和 destination 须为有效的坐标'), routes: [] }
+  // The same ends (to 0.1 m) ask for the same route again and again: a quote and its order, a list's
+  // distances, a map that follows a driver. It is worked out once and kept, frozen, as callers share it.
+  const from = round6(origin)
+  const to = round6(destination)
+  const kept = keptRoutes(g)
+  const key = `${from.lat},${from.lng};${to.lat},${to.lng}`
+  let answer = kept.get(key)
+  if (answer) kept.delete(key)
+  else answer = deepFreeze(route(g, from, to))
+  kept.set(key, answer)
+  if (kept.size > KEPT_ROUTES) kept.delete(kept.keys().next().value as string)
+  return answer
+}
+
+/** How many routes are kept (the least recently asked for goes first). */
+const KEPT_ROUTES = 500
+const routesKept = new WeakMap<Gazetteer, Map<string, DrivingAnswer>>()
+function keptRoutes(g: Gazetteer): Map<string, DrivingAnswer> {
+  let m = routesKept.get(g)
+  if (!m) routesKept.set(g, (m = new Map()))
+  return m
+}
+
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v)
+    for (const x of Object.values(v)) deepFreeze(x)
+  }
+  return v
+}
+
+function route(g: Gazetteer, origin: LatLng, destination: LatLng): DrivingAnswer {
   const straight = metres(origin, destination)
   let path: number[] | undefined
   const graph = roadGraph(g)

@@ -13,8 +13,9 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
-// Loaded once, toasts show at once.
-beforeAll(() => loadToasts())
+// Loaded once, toasts show at once; the modal and the sheet load on first use, here before the tests
+// that wait a second for what they draw.
+beforeAll(() => Promise.all([loadToasts(), import('./modal'), import('./sheet')]))
 
 afterEach(async () => {
   webFeedback.hideToast()

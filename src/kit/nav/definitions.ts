@@ -50,6 +50,8 @@ export interface TabBarItem {
 export interface PreloadRule {
   page: string
   groups: string[]
+  /** Route prefixes inside those groups that are not preloaded (pages kept in chunks of their own). */
+  except?: string[]
   network: 'all' | 'wifi'
 }
 

@@ -351,7 +351,7 @@ function preload(route: string) {
     for (const g of groups) {
       preloaded.add(g)
       for (const path of Object.keys(c.pages)) {
-        if (path.startsWith(g + '/')) Promise.resolve(loadPage(path)).catch(() => preloaded.delete(g))
+        if (path.startsWith(g + '/') && !rule.except?.some((e) => path.startsWith(e))) Promise.resolve(loadPage(path)).catch(() => preloaded.delete(g))
       }
     }
   }

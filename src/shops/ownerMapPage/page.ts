@@ -5,7 +5,7 @@
  * tells the host, which runs the owner's tracker. Every server text is put in as text. The login token
  * comes from the app's storage (same origin), never from the address.
  */
-import { configureMap, createMap, mapServices, type InfoWindow, type MapMarker, type MapPolyline, type MapView } from '@/kit/map'
+import { configureMap, createMap, mapServices, type DrivingPath, type DrivingRoute, type InfoWindow, type MapMarker, type MapPolyline, type MapView } from '@/kit/map'
 import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { h } from '@/frame/hybrid/html/js/dom'
@@ -16,7 +16,7 @@ import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
 import { wgs84ToGcj02 } from '@/maps'
 import type { CommonOrderMapDetail, LocationSample } from '../rules/commonOrder'
-import { TRACKED_STATES, countdownTick, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
+import { TRACKED_STATES, countdownTick, createRouteGate, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
 import './ownerMapPage.css'
 
 const CENTER = { lat: 39.907375, lng: 116.391349 }
@@ -167,6 +167,10 @@ function drawEnds(o: CommonOrderMapDetail): void {
   drawOrderEnds(map, o.origin_obj, o.terminal_obj, { route: true })
 }
 
+// The owner's way to the customer as last asked: the fixes between two asks move the marker and the card only.
+const routeGate = createRouteGate()
+let way: { route: DrivingRoute; path: DrivingPath } | undefined
+
 /** Draws the owner at the sample: marker, the way from there to the customer, and its lines. */
 export async function showLocation(json: unknown): Promise<void> {
   const sample = parseSample(json)
@@ -177,21 +181,26 @@ export async function showLocation(json: unknown): Promise<void> {
   if (state.worker) state.worker.setPosition(at)
   else state.worker = map.addMarker({ position: at, icon: { url: ICONS + 'work-man.svg', scale: 0.4 }, zIndex: 10 })
   if (!terminal) return
-  const answer = await mapServices()
-    .driving({ origin: at, destination: { lat: terminal.lat, lng: terminal.lng } })
-    .catch(() => undefined)
-  const route = answer?.routes?.[0]
-  const path = route?.paths?.[0]
-  if (!answer || !route || !path) {
-    myTipsFun('未获取到路径规划结果')
-    return
+  if (routeGate.take(at, Date.now())) {
+    const answer = await mapServices()
+      .driving({ origin: at, destination: { lat: terminal.lat, lng: terminal.lng } })
+      .catch(() => undefined)
+      .finally(() => routeGate.done())
+    const route = answer?.routes?.[0]
+    const path = route?.paths?.[0]
+    if (!answer || !route || !path) {
+      myTipsFun('未获取到路径规划结果')
+      return
+    }
+    way = { route, path }
+    state.workerLine = drawWorkerLine(map, path, state.workerLine)
   }
-  const content = h('div', { class: 'omp__overlay', id: 'owner' }, ...overlayLines(sample, route, path).map((l) => h('div', {}, l)))
+  if (!way) return
+  const content = h('div', { class: 'omp__overlay', id: 'owner' }, ...overlayLines(sample, way.route, way.path).map((l) => h('div', {}, l)))
   if (state.overlay) {
     state.overlay.setPosition(at)
     state.overlay.setContent(content)
   } else state.overlay = map.createInfoWindow({ position: at, content, offsetY: -24 })
-  state.workerLine = drawWorkerLine(map, path, state.workerLine)
 }
 
 /** The owner's own position while the order waits for him: one browser position. */

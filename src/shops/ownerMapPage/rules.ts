@@ -1,6 +1,7 @@
 /** What the owner's order map page decides without the screen: its button, countdown, reloads and lines. */
 import type { DrivingPath, DrivingRoute } from '@/kit/map'
 import type { LocationSample } from '../rules/commonOrder'
+import { metres } from '@/common/geo/metres'
 
 export type OwnerAction = 'accept' | 'finish'
 
@@ -97,4 +98,31 @@ export function overlayLines(sample: LocationSample, route: DrivingRoute, path: 
   const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
   // A negative speed is the phone's "unknown".
   return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
+}
+
+/** The way to the customer is asked again once the owner is this far from where it was asked... */
+export const ROUTE_AGAIN_M = 500
+/** ...or this long after. */
+export const ROUTE_AGAIN_MS = 30_000
+
+/**
+ * When the map asks for the owner's way to the customer: at the first fix, then only after a real
+ * move or every 30 s, and never while an answer is awaited. Fixes in between move the marker only.
+ */
+export function createRouteGate() {
+  let last: { at: { lat: number; lng: number }; time: number } | undefined
+  let asking = false
+  return {
+    /** True when this fix asks again (and then the gate is closed until `done`). */
+    take(at: { lat: number; lng: number }, now: number): boolean {
+      if (asking) return false
+      if (last && now - last.time < ROUTE_AGAIN_MS && metres(last.at, at) < ROUTE_AGAIN_M) return false
+      asking = true
+      last = { at, time: now }
+      return true
+    },
+    done(): void {
+      asking = false
+    },
+  }
 }

@@ -57,6 +57,8 @@ export interface WaterfallOptions {
   onStatus?: (status: WaterfallStatus) => void
   /** The columns changed (cards added, replaced or cleared). */
   onChange?: () => void
+  /** Makes each column's array (a screen passes a reactive one, so that a change redraws that column only). */
+  makeColumn?: () => PlacedEntry[]
 }
 
 export interface Waterfall {
@@ -116,7 +118,7 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
   const useCache = opts.cacheImageHeight ?? true
   const cache = opts.cache ?? imageHeightCache()
   const now = opts.now ?? Date.now
-  const columns: PlacedEntry[][] = Array.from({ length: col }, () => [])
+  const columns: PlacedEntry[][] = Array.from({ length: col }, () => opts.makeColumn?.() ?? [])
   const heights: number[] = Array.from({ length: col }, () => 0)
 
   // The batch being placed, and the batches that came while it was (placed after it, in order).

@@ -12,6 +12,7 @@ function board(col = 2) {
   const list = ref<InstanceType<typeof WaterfallList>>()
   const statuses: string[] = []
   const renders: Record<string, number> = {}
+  const columnRenders: Record<number, number> = {}
   const Card = defineComponent({
     props: { item: { type: Object, required: true } },
     setup(p) {
@@ -31,8 +32,9 @@ function board(col = 2) {
           {
             content: ({ colWidth, list: cols }: { colWidth: string; list: PlacedEntry[][] }) =>
               cols.map((column, ci) =>
-                h(WaterfallCol, { key: ci, colWidth }, () =>
-                  column.map((item) =>
+                h(WaterfallCol, { key: ci, colWidth }, () => {
+                  columnRenders[ci] = (columnRenders[ci] ?? 0) + 1
+                  return column.map((item) =>
                     h(
                       WaterfallItem,
                       {
@@ -43,15 +45,15 @@ function board(col = 2) {
                       },
                       () => h(Card, { item }),
                     ),
-                  ),
-                ),
+                  )
+                }),
               ),
           },
         )
     },
   })
   const wrapper = mount(Page)
-  return { wrapper, list, statuses, renders }
+  return { wrapper, list, statuses, renders, columnRenders }
 }
 
 describe('waterfall-list', () => {
@@ -75,6 +77,21 @@ describe('waterfall-list', () => {
     b.list.value!.render([], false)
     await flushPromises()
     expect(b.wrapper.findAll('.card')).toHaveLength(0)
+  })
+
+  it('redraws only the column that takes a card', async () => {
+    vi.useFakeTimers()
+    const tall: Record<string, number> = { 1: 100, 2: 50, 3: 50, 4: 50 }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const id = this.querySelector<HTMLElement>('.card')?.dataset.id ?? ''
+      return { height: tall[id] ?? 0 } as DOMRect
+    })
+    const b = board()
+    b.list.value!.render([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(b.wrapper.findAll('.waterfall-col').map((c) => c.findAll('.card').map((e) => e.text()))).toEqual([['1', '4'], ['2', '3']])
+    // Drawn empty once, then once per card it takes.
+    expect(b.columnRenders).toEqual({ 0: 3, 1: 3 })
   })
 
   it('gives each of three columns a third of the width', () => {

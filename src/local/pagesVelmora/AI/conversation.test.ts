@@ -3,7 +3,6 @@ import { effectScope } from 'vue'
 import { flush, installAiChat, installClock, installFakes, installPush } from '@/kit/testing'
 import { buildContext } from './context'
 import { createConversation, SENSITIVE } from './conversation'
-import { pieces } from './typewriter'
 import type { AiChatMessage } from './types'
 
 const q = (content: string, extra: Partial<AiChatMessage> = {}): AiChatMessage => ({ isAi: false, content, create_time: 1, ...extra })
@@ -24,9 +23,6 @@ describe('context', () => {
     bad[7].illegal = bad[8].illegal = true
     expect(buildContext(bad)).toHaveLength(8)
   })
-  it('cuts Han characters one by one and other runs whole', () => {
-    expect(pieces('你好 ab,c世')).toEqual(['你', '好', ' ab,c', '世'])
-  })
 })
 
 function setup(list: AiChatMessage[] = []) {
@@ -45,9 +41,10 @@ function setup(list: AiChatMessage[] = []) {
 }
 
 describe('the conversation', () => {
-  it('streams: first chunk whole, then a piece per 70 ms, the rest at the end; end and result in both orders', async () => {
+  it('streams: first chunk whole, then what has arrived once a frame, the rest at the end; end and result in both orders', async () => {
     for (const resultFirst of [false, true]) {
-      const { conv, ai, clock, ask } = setup()
+      const { conv, ai, clock, ask, storage } = setup()
+      const stored = () => (storage.values().aiChatMessages as AiChatMessage[]).map((m) => m.content)
       conv.mount()
       await ask('你好')
       const ch = ai.channels[0]
@@ -55,16 +52,19 @@ describe('the conversation', () => {
       expect(ai.last()!.opts.messages).toEqual([{ content: '你好', role: 'user' }])
       ch.message('收到：')
       expect(conv.state.msgList[1].content).toBe('收到：')
-      ch.message('好的ok')
-      expect(conv.state.msgList[1].content).toBe('收到：好')
-      await clock.tick(70)
-      expect(conv.state.msgList[1].content).toBe('收到：好的')
+      ch.message('好的')
+      ch.message('ok')
+      expect(conv.state.msgList[1].content).toBe('收到：')
+      await clock.tick(20)
+      expect(conv.state.msgList[1].content).toBe('收到：好的ok')
+      // Stored as the answer began; its growing text is stored once, when it ends.
+      expect(stored()).toEqual(['你好', '收到：'])
       expect(conv.inputBoxDisabled()).toBe(true)
       ch.message('再见')
       if (resultFirst) {
         ai.last()!.resolve({ data: { reply: 'whole' } })
         await flush()
-        expect(conv.state.sseIndex).toBe(3)
+        expect(conv.state.sseIndex).toBe(4)
         ch.end()
       } else {
         ch.end()
@@ -72,6 +72,7 @@ describe('the conversation', () => {
         await flush()
       }
       expect(conv.state.msgList.map((m) => m.content)).toEqual(['你好', '收到：好的ok再见'])
+      expect(stored()).toEqual(['你好', '收到：好的ok再见'])
       expect(conv.state.sseIndex).toBe(0)
       expect(ch.closed).toBe(true)
       expect(conv.inputBoxDisabled()).toBe(false)
@@ -127,10 +128,13 @@ describe('the conversation', () => {
     const ch = ai.channels[0]
     ch.message('part')
     ch.message('更多')
+    await clock.tick(20)
+    ch.message('未写')
     conv.closeSseChannel()
     ai.last()!.resolve({ data: { reply: 'late' } })
     await clock.tick(500)
-    expect(conv.state.msgList.map((m) => m.content)).toEqual(['q', 'part更'])
+    // What was on the screen stays; what had not been written yet is dropped.
+    expect(conv.state.msgList.map((m) => m.content)).toEqual(['q', 'part更多'])
     expect(ch.closed).toBe(true)
     conv.changeAnswer()
     await flush()

@@ -44,6 +44,7 @@ export function createConversation(showLastMsg: () => void = () => {}) {
   let generation = 0
 
   const list = () => state.msgList
+  const save = () => aiChatMessagesKey.set(state.msgList)
   const lastIsQuestion = () => state.msgList.length % 2 === 1
   const inputBoxDisabled = () => state.sseIndex !== 0 || lastIsQuestion()
 
@@ -83,6 +84,7 @@ export function createConversation(showLastMsg: () => void = () => {}) {
 
     const finish = () => {
       if (gen !== generation || !streamEnded || !completed) return
+      save()
       ch?.close()
       if (channel === ch) channel = undefined
       state.sseIndex = 0
@@ -112,6 +114,7 @@ export function createConversation(showLastMsg: () => void = () => {}) {
           else if (lastIsQuestion()) state.msgList.push({ isAi: true, content: end.errMsg, create_time: Date.now() })
         }
         streamEnded = true
+        save()
         finish()
       })
       await c.open()
@@ -176,6 +179,7 @@ export function createConversation(showLastMsg: () => void = () => {}) {
       channel.close()
       channel = undefined
       typewriter?.end()
+      save()
     }
     requests.cancelAll()
     generation++
@@ -227,7 +231,8 @@ export function createConversation(showLastMsg: () => void = () => {}) {
     state.llmModel = model || DEFAULT_MODEL
     if (!model) aiChatModelKey.set(DEFAULT_MODEL)
     state.insufficientScore = aiChatInsufficientScoreKey.get() ?? false
-    watch(() => state.msgList, (l) => aiChatMessagesKey.set(l), { deep: true })
+    // Stored when the list or a mark changes; the text a stream writes piece by piece, when the answer ends.
+    watch(() => state.msgList.map((m) => [m.create_time, m.isAi, m.illegal, m.summarize]), save)
     watch(() => state.llmModel, (m) => aiChatModelKey.set(m))
     watch(() => state.insufficientScore, (v) => aiChatInsufficientScoreKey.set(v))
     if (lastIsQuestion()) void send()

@@ -1,86 +1,59 @@
 import type { AiChatMessage } from './types'
 
-const HAN = (() => {
-  try {
-    return new RegExp('\\p{Script=Han}', 'u')
-  } catch {
-    return /[\u4e00-\u9fa5]/
-  }
-})()
-
-/** Each Han character is a piece by itself; every run of other characters is one piece. */
-export function pieces(text: string): string[] {
-  const out: string[] = []
-  let run = ''
-  for (const ch of text) {
-    if (HAN.test(ch)) {
-      if (run) out.push(run)
-      run = ''
-      out.push(ch)
-    } else run += ch
-  }
-  if (run) out.push(run)
-  return out
-}
-
 export interface Typewriter {
   addMsg(text: string): void
   /** Stops for good; the buffer is dropped. */
   end(): void
-  /** From now on no delay: what is left is written at once. */
+  /** Writes what is left at once, and from now on what comes. */
   flush(): void
 }
 
-/** Writes streamed text into the last entry, a piece per tick; only into the entry it started on. */
-export function createTypewriter(list: () => AiChatMessage[], onWrite: () => void): Typewriter {
+/** The next frame of the screen (a timer where there are no frames). */
+export function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn())
+  else setTimeout(fn, 16)
+}
+
+/**
+ * Writes streamed text into the last entry, what has arrived once per frame, so that it keeps up with
+ * the stream however fast it comes; only into the entry it started on.
+ */
+export function createTypewriter(list: () => AiChatMessage[], onWrite: () => void, frame: (fn: () => void) => void = nextFrame): Typewriter {
   let buffer = ''
-  let running = false
   let stopped = false
+  let waiting = false
+  // After a flush the stream has ended: anything added (an error text) is written at once.
+  let immediate = false
   let target: number | undefined
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let delay = 70
-  const tw: Typewriter = {
+  function write() {
+    waiting = false
+    if (stopped || !buffer) return
+    const l = list()
+    const last = l[l.length - 1]
+    if (last) {
+      if (target === undefined) target = last.create_time
+      if (last.create_time === target) last.content += buffer
+    }
+    buffer = ''
+    onWrite()
+  }
+  return {
     addMsg(text) {
       if (stopped) return
       buffer += text
-      if (!running) tick()
+      if (immediate) write()
+      else if (!waiting) {
+        waiting = true
+        frame(write)
+      }
     },
     end() {
       stopped = true
       buffer = ''
-      if (timer !== undefined) clearTimeout(timer)
-      running = false
     },
     flush() {
-      delay = 0
-      if (timer !== undefined) {
-        clearTimeout(timer)
-        tick()
-      }
+      immediate = true
+      write()
     },
   }
-  function tick() {
-    timer = undefined
-    if (stopped) {
-      running = false
-      return
-    }
-    running = true
-    const ps = pieces(buffer)
-    const l = list()
-    const last = l[l.length - 1]
-    if (last && ps.length) {
-      if (target === undefined) target = last.create_time
-      if (last.create_time === target) last.content += ps[0]
-    }
-    onWrite()
-    buffer = ps.slice(1).join('')
-    if (!buffer) {
-      running = false
-      return
-    }
-    if (delay === 0) tick()
-    else timer = setTimeout(tick, delay)
-  }
-  return tw
 }

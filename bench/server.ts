@@ -1,0 +1,142 @@
+// The server's costs that grow with the data, as ratios measured in one run: each figure against the
+// same server with little data, or against a bare Fastify route in the same process.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { buildServer } from '../server/core/app'
+import { quoteTowingOrderFields } from '../server/modules/towing_places'
+import { openDatabase } from '../server/core/db'
+import type { Row } from './report'
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+/** The order list's p50 at 5,000 orders over that at 15, on its first and its last page. */
+const LIST_RATIO_LIMIT = 1.5
+/** Orders placed per second against requests per second of a bare route. */
+const INSERT_RATIO_LIMIT = 0.2
+const LIST_CALLS = 200
+
+async function timeEach(calls: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < calls; i++) {
+    const t = performance.now()
+    await call(i)
+    times.push(performance.now() - t)
+  }
+  return times
+}
+
+async function bareFloor(): Promise<FastifyInstance> {
+  const floor = Fastify()
+  floor.post('/floor', async () => ({ resultCode: 200, message: '', data: null }))
+  await floor.ready()
+  return floor
+}
+
+const ORDER = {
+  origin_surroundingPoi: '北京站',
+  origin_address: '北京市东城区毛家湾胡同甲13号',
+  origin_longitude: 116.427287,
+  origin_latitude: 39.902779,
+  origin_province: '北京市',
+  origin_city: '北京市',
+  terminal_surroundingPoi: '北京西站',
+  terminal_address: '北京市丰台区莲花池东路118号',
+  terminal_longitude: 116.321592,
+  terminal_latitude: 39.894793,
+  terminal_province: '北京市',
+  terminal_city: '北京市',
+  distance: '',
+  goods_type: 'car',
+  goods_name: '',
+  goods_num: '1',
+  isinsure: 'false',
+  isHitchhiking: 'false',
+  loadCar_time: '立即装车',
+  car_modal: '轿车 10万以下',
+  notes: '正常 可启动 无损伤',
+  departure: '张三(13800138000)',
+  receiver: '李四(13900001111)',
+  tags: '',
+}
+
+export async function serverBench(): Promise<Row[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-server-'))
+  const app = await buildServer({ dataDir, port: 0, quiet: true, distDir: join(dataDir, 'no-dist') })
+  const floor = await bareFloor()
+  const rows: Row[] = []
+  try {
+    const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const post = async (url: string, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') => {
+      const res = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) })
+      return JSON.parse(res.body) as Record<string, unknown>
+    }
+    const login = async (tel: string) => (await post('/sandbox/login', { user_tel: tel })).token as string
+    const few = await login('13911110015')
+    const many = await login('13911115000')
+    await post('/sandbox/towing/history', { user_tel: '13911110015', count: 15 })
+    await post('/sandbox/towing/history', { user_tel: '13911115000', count: 5000 })
+    const list = (token: string, page: number) => () => post('/api/applet/get_order.php', { token, page })
+    for (const [label, pageOf] of [
+      ['first page', () => 1],
+      ['last page', (n: number) => Math.ceil(n / 5)],
+    ] as const) {
+      const a = list(few, pageOf(15))
+      const b = list(many, pageOf(5000))
+      const ta: number[] = []
+      const tb: number[] = []
+      // Interleaved, so that a slow spell of the machine hits both alike.
+      for (let i = 0; i < LIST_CALLS; i++) {
+        ta.push(...(await timeEach(1, a)))
+        tb.push(...(await timeEach(1, b)))
+      }
+      const [ma, mb] = [median(ta.slice(20)), median(tb.slice(20))]
+      rows.push([`get_order.php ${label}, p50 at 5,000 orders`, `${mb.toFixed(2)} ms`, `${ma.toFixed(2)} ms (15 orders)`, `≤ ${LIST_RATIO_LIMIT}× (${(mb / ma).toFixed(2)}×)`, mb <= ma * LIST_RATIO_LIMIT])
+    }
+
+    // Orders placed as the form does: its price first (the route worked out), then the order.
+    const db = openDatabase(dataDir)
+    let price: number
+    try {
+      price =
+        quoteTowingOrderFields(
+          db,
+          Date.now(),
+          {
+            origin: { lat: ORDER.origin_latitude, lng: ORDER.origin_longitude },
+            terminal: { lat: ORDER.terminal_latitude, lng: ORDER.terminal_longitude },
+            origin_city: ORDER.origin_city,
+            terminal_city: ORDER.terminal_city,
+            goods_type: 'car',
+            car_modal: ORDER.car_modal,
+            notes: ORDER.notes,
+            loadCar_time: ORDER.loadCar_time,
+            car_request: '',
+            tags: [],
+          },
+          null,
+        ).priceCents / 100
+    } finally {
+      db.close()
+    }
+    const inserts = 300
+    // A caller address each: the insert's rate limit is per caller.
+    const place = (i: number) => post('/api/applet/insert_order.php', { token: few, ...ORDER, price }, `10.0.${i >> 8}.${i & 255}`)
+    const first = await place(0)
+    if (first.resultCode !== 200) throw new Error(`insert_order.php refused the bench order: ${JSON.stringify(first)}`)
+    const tInsert = (await timeEach(inserts, (i) => place(i + 1))).reduce((s, x) => s + x, 0)
+    const tFloor = (await timeEach(inserts, () => floor.inject({ method: 'POST', url: '/floor', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ ...ORDER, price }) }))).reduce((s, x) => s + x, 0)
+    const ratio = tFloor / tInsert
+    rows.push(['insert_order.php, orders per second', `${((inserts / tInsert) * 1000).toFixed(0)}/s`, `${((inserts / tFloor) * 1000).toFixed(0)}/s (bare route)`, `≥ ${INSERT_RATIO_LIMIT}× (${ratio.toFixed(2)}×)`, ratio >= INSERT_RATIO_LIMIT])
+  } finally {
+    await app.close()
+    await floor.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return rows
+}
