@@ -298,7 +298,7 @@ export function createRequestChannel(options: RequestChannelOptions): RequestCha
 }
 
 /** An upload's reply comes as text: the envelope when it is JSON, else the text. */
-function parseReply(text: string): unknown {
+export function parseReply(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {

@@ -64,9 +64,9 @@ describe('AI chat', () => {
     const { context, page } = await open()
     await ask(page, unique('我的车爆胎了怎么办'))
     const answer = answers(page).last()
-    await answer.getByText('即可下单').waitFor({ timeout: 20000 })
+    // The typewriter may still be writing the last characters when the phrase first shows.
+    await expect.poll(() => answer.textContent(), { timeout: 20000 }).toContain('在首页点「搭电补胎」即可下单。')
     expect(await answer.locator('ol li').count()).toBe(4)
-    expect(await answer.textContent()).toContain('在首页点「搭电补胎」即可下单。')
     await shot(page, 'ai-roadside')
     await context.close()
   })

@@ -46,6 +46,15 @@ describe('ImageBatchUpload', () => {
     expect(t.toasts.list).toEqual([])
   })
 
+  it('uploads go straight to the server, around the request channel, with the upload fields only', async () => {
+    const t = setUp(1)
+    t.start()
+    await flush()
+    const [upload] = t.uploads()
+    expect(Object.keys(upload.data as Record<string, unknown>).sort()).toEqual(['attempt', 'extname', 'factory_order_num', 'ref', 'token', 'total', 'user_id'])
+    expect(upload.url).toMatch(/\/api\/applet\/upload_img\.php$/)
+  })
+
   it('a refusal ends its attempt with the server message; a later finish of that attempt sends nothing', async () => {
     const t = setUp(2)
     t.start()

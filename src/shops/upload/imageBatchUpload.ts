@@ -12,8 +12,10 @@
  * leaving the loading up or waiting for ever.
  */
 import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
-import { serverUpload, type RequestFailure } from '@/frame/request'
-import { sessionIdKey } from '@/frame/storageKeys'
+import { uploadFile } from '@/kit/http'
+import { parseReply, UPLOAD_TIMEOUT_MS } from '@/frame/request'
+import { settings } from '@/frame/settings'
+import { sessionIdKey, tokenKey, userKey } from '@/frame/storageKeys'
 
 /** A picked photo waiting for the submit. */
 export interface PendingPhoto {
@@ -122,15 +124,29 @@ export function createImageBatchUpload() {
       }
     }
 
+    // The uploads go around the request channel, straight to the server, with the login fields of
+    // the upload protocol in the form and the stored session cookie in a header.
     const cookie = sessionIdKey.get() ?? ''
+    const login = { token: tokenKey.get() ?? '', user_id: userKey.get()?.user_id ?? '' }
+    const url = `${settings.serverHost}/api/applet/${UPLOAD_PATH}`
     opts.photos.forEach((photo, index) => {
       const ref = opts.refOf(index, photo)
-      const formData: Record<string, string | number> = { ref, extname: photo.details.extname, total, attempt: id }
+      const formData: Record<string, string | number> = { ...login, ref, extname: photo.details.extname, total, attempt: id }
       if (opts.countField) formData[opts.countField] = opts.countValue ?? total
-      serverUpload({ url: UPLOAD_PATH, file: photo.tempFilePath, name: 'file', fileName: photo.details.name, formData, header: { cookie } }, { silent: true }).then(
-        (reply) => onAnswer(ref, reply, answerOf(reply)),
-        (reply: RequestFailure) => onAnswer(ref, reply, answerOf(reply)),
-      )
+      uploadFile({
+        url,
+        file: photo.tempFilePath,
+        name: 'file',
+        fileName: photo.details.name,
+        header: { cookie },
+        formData,
+        timeout: UPLOAD_TIMEOUT_MS,
+        success: (res) => {
+          const reply = parseReply(res.data)
+          onAnswer(ref, reply, answerOf(reply))
+        },
+        fail: () => onAnswer(ref, undefined, 'failed'),
+      })
     })
   }
 
