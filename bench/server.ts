@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { buildServer } from '../server/core/app'
 import { quoteTowingOrderFields } from '../server/modules/towing_places'
 import { openDatabase } from '../server/core/db'
+import { BEIJING_ORDER } from '../server/core/testing'
 import type { Row } from './report'
 
 const median = (xs: number[]) => {
@@ -39,29 +40,11 @@ async function bareFloor(): Promise<FastifyInstance> {
 }
 
 const ORDER = {
-  origin_surroundingPoi: '北京站',
-  origin_address: '北京市东城区毛家湾胡同甲13号',
-  origin_longitude: 116.427287,
-  origin_latitude: 39.902779,
-  origin_province: '北京市',
-  origin_city: '北京市',
-  terminal_surroundingPoi: '北京西站',
-  terminal_address: '北京市丰台区莲花池东路118号',
-  terminal_longitude: 116.321592,
-  terminal_latitude: 39.894793,
-  terminal_province: '北京市',
-  terminal_city: '北京市',
+  ...BEIJING_ORDER,
   distance: '',
-  goods_type: 'car',
-  goods_name: '',
-  goods_num: '1',
-  isinsure: 'false',
-  isHitchhiking: 'false',
   loadCar_time: '立即装车',
   car_modal: '轿车 10万以下',
   notes: '正常 可启动 无损伤',
-  departure: '张三(13800138000)',
-  receiver: '李四(13900001111)',
   tags: '',
 }
 

@@ -108,3 +108,26 @@ export async function uploadFile(app: FastifyInstance, url: string, fields: Reco
   const res = await app.inject({ method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload })
   return res.headers['content-type']?.toString().includes('json') ? (JSON.parse(res.body) as Record<string, unknown>) : res.body
 }
+
+/** A towing order from 北京站 to 北京西站 as the form sends it (27.4 km by road, both ends 省会); callers add the rest. */
+export const BEIJING_ORDER = {
+  origin_surroundingPoi: '北京站',
+  origin_address: '北京市东城区毛家湾胡同甲13号',
+  origin_longitude: 116.427287,
+  origin_latitude: 39.902779,
+  origin_province: '北京市',
+  origin_city: '北京市',
+  terminal_surroundingPoi: '北京西站',
+  terminal_address: '北京市丰台区莲花池东路118号',
+  terminal_longitude: 116.321592,
+  terminal_latitude: 39.894793,
+  terminal_province: '北京市',
+  terminal_city: '北京市',
+  goods_type: 'car',
+  goods_name: '',
+  goods_num: '1',
+  isinsure: 'false',
+  isHitchhiking: 'false',
+  departure: '张三(13800138000)',
+  receiver: '李四(13900001111)',
+}

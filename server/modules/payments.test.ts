@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { testServer, type TestServer } from '../core/testing.ts'
+import { BEIJING_ORDER, testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import coupons from './coupons.ts'
@@ -36,29 +36,11 @@ afterEach(() => server.close())
 const withDb = <T>(fn: (db: Database.Database) => T): T => server.withDb(fn)
 
 const ORDER = {
-  origin_surroundingPoi: '北京站',
-  origin_address: '北京市东城区毛家湾胡同甲13号',
-  origin_longitude: 116.427287,
-  origin_latitude: 39.902779,
-  origin_province: '北京市',
-  origin_city: '北京市',
-  terminal_surroundingPoi: '北京西站',
-  terminal_address: '北京市丰台区莲花池东路118号',
-  terminal_longitude: 116.321592,
-  terminal_latitude: 39.894793,
-  terminal_province: '北京市',
-  terminal_city: '北京市',
+  ...BEIJING_ORDER,
   distance: '9.8公里',
-  goods_type: 'car',
-  goods_name: '',
-  goods_num: '1',
-  isinsure: 'false',
-  isHitchhiking: 'false',
   loadCar_time: '明天-9:00-11:00',
   car_modal: '轿车 10万以下',
   notes: '正常 可启动 无损伤',
-  departure: '张三(13800138000)',
-  receiver: '李四(13900001111)',
   tags: '明天装车',
   price_way: 'allPay',
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../core/testing.ts'
+import { BEIJING_ORDER, testServer, type TestServer } from '../core/testing.ts'
 import { chinaTime } from '../../src/common/time/china.ts'
 import { restoreForm } from '../../src/ordering/pagesXiadan/xiadan/orderForm.ts'
 import login from './login.ts'
@@ -45,29 +45,11 @@ afterEach(async () => {
 // 北京站 to 北京西站: 27.4 km along the roads, both ends 省会 (no area surcharge), no rain. The 北京
 // special area starts a car at 150 and charges 7 a km beyond 10: 150 + 17.4 × 7 = 271.80.
 const ORDER = {
-  origin_surroundingPoi: '北京站',
-  origin_address: '北京市东城区毛家湾胡同甲13号',
-  origin_longitude: 116.427287,
-  origin_latitude: 39.902779,
-  origin_province: '北京市',
-  origin_city: '北京市',
-  terminal_surroundingPoi: '北京西站',
-  terminal_address: '北京市丰台区莲花池东路118号',
-  terminal_longitude: 116.321592,
-  terminal_latitude: 39.894793,
-  terminal_province: '北京市',
-  terminal_city: '北京市',
+  ...BEIJING_ORDER,
   distance: '9.8公里',
-  goods_type: 'car',
-  goods_name: '',
-  goods_num: '1',
-  isinsure: 'false',
-  isHitchhiking: 'false',
   loadCar_time: '1月05日-9:00-11:00',
   car_modal: '轿车 20万以下',
   notes: '能取空挡 能松手刹 前驱',
-  departure: '张三(13800138000)',
-  receiver: '李四(13900001111)',
   car_request: '',
   tags: '',
   price_way: 'allPay',
