@@ -5,6 +5,7 @@
  */
 import { configureMap, createMap, mapServices, type DrivingPath, type LatLng } from '@/kit/map'
 import { settings } from '@/frame/settings'
+import { distanceText } from '@/common/format/distance'
 import { appBridge, getEnv } from '@/frame/hybrid/html/js/bridge'
 import './routeSketch.css'
 
@@ -19,8 +20,7 @@ export function pointOf(lat: string | null, lng: string | null): LatLng | undefi
 
 /** The route's length and time as the bar over the map shows them. */
 export function routeSummary(path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string {
-  const km = path.distance / 1000
-  return `全程约${km >= 10 ? km.toFixed(0) : km.toFixed(1)}公里，预计${path.durationInTrafficText}`
+  return `全程约${distanceText(path.distance, { km: true, wholeFromTen: true })}，预计${path.durationInTrafficText}`
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {

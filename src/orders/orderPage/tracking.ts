@@ -5,7 +5,7 @@
 import { configureMap, createMap, mapServices, type DrivingAnswer, type InfoWindow, type LatLng, type RouteRenderer } from '@/kit/map'
 import { readDriverFix, type DriverFix } from '@/common/records/driverFix'
 import { TOWING_ORDER_STATES, type TowingOrderState } from '@/common/records/towingOrder'
-import { distanceText } from '@/common/towing/distance'
+import { distanceText } from '@/common/format/distance'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { settings } from '@/frame/settings'
 import { parseRecordTime } from '../towingOrder/rules'

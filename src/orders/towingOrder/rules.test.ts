@@ -23,7 +23,7 @@ import {
   toMapPoint,
 } from './rules'
 import { inZone } from '@/kit/testing/zone'
-import { distanceText } from '@/common/towing/distance'
+import { distanceText } from '@/common/format/distance'
 
 // Record times are China time; the tests run in New York.
 inZone()

@@ -2,6 +2,7 @@
 import type { DrivingPath, DrivingRoute } from '@/kit/map'
 import type { LocationSample } from '../rules/commonOrder'
 import { metres } from '@/common/geo/metres'
+import { distanceText } from '@/common/format/distance'
 
 export type OwnerAction = 'accept' | 'finish'
 
@@ -89,15 +90,11 @@ export function parseSample(text: unknown): LocationSample | undefined {
   }
 }
 
-function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
-}
-
 /** The three lines over the owner: speed; the way, its time and its lights; rough roads, tolls, restricted roads. */
 export function overlayLines(sample: LocationSample, route: DrivingRoute, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
   const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
   // A negative speed is the phone's "unknown".
-  return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
+  return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance, { trimmed: true })} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
 }
 
 /** The way to the customer is asked again once the owner is this far from where it was asked... */

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
-import { distanceMetres } from '@/common/towing/distance'
+import { distanceMetres } from '@/common/format/distance'
 import {
   breakdownLines,
   footerPrice,
