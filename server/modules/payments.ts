@@ -299,7 +299,7 @@ const payments: ServerModule = {
       const now = ctx.now()
       return ctx.ok([{ price: o.price, pay_deadline: o.pay_deadline_at === null ? '' : recordTime(o.pay_deadline_at) }], {
         wallet: yuanText(walletCents(db, user.id)),
-        currentTime: '20' + recordTime(now),
+        currentTime: recordTime(now, { fullYear: true }),
         coupon: cashierCoupons(db, user.id, (yuanToCents(o.price) ?? 0), now),
       })
     })

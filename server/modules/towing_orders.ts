@@ -715,7 +715,7 @@ function registerFiles(app: import('fastify').FastifyInstance): void {
 
 /** "YYYY-MM-DD HH:MM:SS" of the server clock. */
 function currentTime(now: number): string {
-  return '20' + recordTime(now)
+  return recordTime(now, { fullYear: true })
 }
 
 /**

@@ -66,7 +66,7 @@ export function walletRecord(m: WalletMovementRow) {
     reason: m.reason,
     bank_acount: m.bank_account,
     price: yuanText(Math.abs(m.amount_cents)),
-    apply_time: '20' + recordTime(m.created_at),
+    apply_time: recordTime(m.created_at, { fullYear: true }),
     state: m.state,
     type: m.kind,
     price_des_str: `${m.amount_cents >= 0 ? '+' : '-'}${yuanText(Math.abs(m.amount_cents))}元`,

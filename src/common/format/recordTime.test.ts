@@ -43,6 +43,16 @@ for (const zone of ['UTC', 'Asia/Shanghai', 'America/New_York']) {
       expect(parseRecordTime(text)).toBe(ms)
     })
 
+    it.each<[string, number | undefined]>([
+      ['26-12-31 01:30:05', LATE_UTC],
+      ['2026-12-31 01:30:05', LATE_UTC],
+      ['26-12-31 01:30', undefined],
+      ['2026-12-31', undefined],
+      ['2026-13-01 00:00:00', undefined],
+    ])('reads %j in the whole form only as %j', (text, ms) => {
+      expect(parseRecordTime(text, { whole: true })).toBe(ms)
+    })
+
     it('writes China time with a two- or a four-digit year', () => {
       expect(recordTime(LATE_UTC)).toBe('26-12-31 01:30:05')
       expect(recordTime(LATE_UTC, { fullYear: true })).toBe('2026-12-31 01:30:05')

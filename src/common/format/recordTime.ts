@@ -15,12 +15,20 @@ export function recordTime(ms: number, opts: RecordTimeOptions = {}): string {
   return opts.fullYear ? text : text.slice(2)
 }
 
+export interface ParseRecordTimeOptions {
+  /** Only the whole form, the date and "HH:MM:SS" (the coupon list); else seconds may be left out and a bare date is its midnight. */
+  whole?: boolean
+}
+
+const WHOLE = /^\s*(\d{2}|\d{4})-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\s*$/
+
 /**
- * The instant of a record time, with a two- or four-digit year (seconds may be left out, a bare date
- * is its midnight); undefined for a missing, blank or malformed text or an impossible date.
+ * The instant of a record time, with a two- or four-digit year; undefined for a missing, blank or
+ * malformed text or an impossible date.
  */
-export function parseRecordTime(text: string | null | undefined): number | undefined {
+export function parseRecordTime(text: string | null | undefined, opts: ParseRecordTimeOptions = {}): number | undefined {
   if (text == null || text.trim() === '') return undefined
+  if (opts.whole && !WHOLE.test(text)) return undefined
   const t = parseChinaDateTime(text)
   return Number.isNaN(t) ? undefined : t
 }

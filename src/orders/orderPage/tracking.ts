@@ -8,7 +8,7 @@ import { TOWING_ORDER_STATES, type TowingOrderState } from '@/common/records/tow
 import { distanceText } from '@/common/format/distance'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { settings } from '@/frame/settings'
-import { parseRecordTime } from '../towingOrder/rules'
+import { parseRecordTime } from '@/common/format/recordTime'
 import type { OrderPageContext } from './context'
 import { h } from './dom'
 import { createDriverMarker, towardsDestination } from './driverMarker'

@@ -10,7 +10,6 @@ import {
   monthDayHourMin,
   pagePriceDifferenceDue,
   paidAmountText,
-  parseRecordTime,
   payCountdown,
   priceBreakdown,
   priceWayText,
@@ -24,6 +23,7 @@ import {
 } from './rules'
 import { inZone } from '@/kit/testing/zone'
 import { distanceText } from '@/common/format/distance'
+import { parseRecordTime } from '@/common/format/recordTime'
 
 // Record times are China time; the tests run in New York.
 inZone()
