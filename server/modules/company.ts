@@ -12,7 +12,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { DEMO_MEMBER, memberContract } from './contracts.ts'
-import { escapeHtml } from './webpages.ts'
+import { escapeHtml } from '../core/html.ts'
 
 export const COMPANY_TYPES = ['修理厂', '4s店', '保险公司', '汽车综合服务中心', '其它'] as const
 export const DOCUMENT_REFS = ['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2'] as const

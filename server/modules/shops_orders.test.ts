@@ -5,13 +5,14 @@ import { join } from 'node:path'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops, { DEMO_OWNER_TEL } from './shops.ts'
 import shopOrders, { PAY_WINDOW_MS, sweepStaleBatches, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
+import maps from './maps.ts'
 
 let server: TestServer
 let buyer: string
 let owner: string
 let stranger: string
 beforeAll(async () => {
-  server = await testServer({ modules: [shops, shopOrders] })
+  server = await testServer({ modules: [shops, shopOrders, maps] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -19,7 +19,7 @@ import { recordTime } from '../core/time.ts'
 import { itemPriceCents, yuanText, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 import { TRACKED_STATES, transition, trackingStoppedMessage, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/shops/rules/commonOrder.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
-import { driveArrival, driveFix } from './towing_orders.ts'
+import { driveArrival, driveFix } from './maps/drive.ts'
 import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
 
 /** A placed order waits this long for its payment. */
@@ -821,7 +821,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
 const shopOrders: ServerModule = {
   name: 'shops_orders',
-  dependsOn: ['shops'],
+  dependsOn: ['shops', 'maps'],
   migrations: {
     1: `CREATE TABLE common_orders (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -96,7 +96,7 @@ export const PRICE_CHANGED = 409
 
 const towingSubmit: ServerModule = {
   name: 'towing_submit',
-  dependsOn: ['login', 'towing_places', 'towing_orders', 'shops_orders', 'providers'],
+  dependsOn: ['login', 'towing_places', 'towing_orders', 'shops_orders', 'providers', 'towing_price'],
   migrations: {
     1: `CREATE TABLE towing_order_ends (
         order_id INTEGER PRIMARY KEY REFERENCES towing_orders(id) ON DELETE CASCADE,
