@@ -17,11 +17,12 @@ import push from './push.ts'
 import session from './session.ts'
 import local from './local.ts'
 import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let me: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopOrders, home, account, contracts, company, towingPlaces, maps, push, session, local, chat] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopOrders, home, account, contracts, company, towingPlaces, maps, push, session, local, chat, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -16,11 +16,12 @@ import push from './push.ts'
 import session from './session.ts'
 import local from './local.ts'
 import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let member: LoginReply
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, shops, shopsOrders, towingPrice, towingOrders, home, account, contracts, maps, push, session, local, chat] })
+  server = await testServer({ modules: [login, realname, shops, shopsOrders, towingPrice, towingOrders, home, account, contracts, maps, push, session, local, chat, uploads] })
   member = await server.login(DEMO_MEMBER.user_tel)
 })
 afterEach(() => server.close())

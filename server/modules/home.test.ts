@@ -12,10 +12,11 @@ import push from './push.ts'
 import session from './session.ts'
 import local from './local.ts'
 import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, shops, shopsOrders, towingPrice, towingOrders, home, maps, push, session, local, chat] })
+  server = await testServer({ modules: [login, shops, shopsOrders, towingPrice, towingOrders, home, maps, push, session, local, chat, uploads] })
 })
 afterEach(() => server.close())
 

@@ -17,11 +17,12 @@ import account from './account.ts'
 import maps from './maps.ts'
 import push from './push.ts'
 import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let token: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists, maps, push, session] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists, maps, push, session, uploads] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())

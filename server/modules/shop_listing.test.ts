@@ -15,12 +15,13 @@ import realname from './realname.ts'
 import account from './account.ts'
 import push from './push.ts'
 import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let me: string
 let other: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages, push, session] })
+  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages, push, session, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

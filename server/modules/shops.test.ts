@@ -4,10 +4,11 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import shops from './shops.ts'
 import shopOrders from './shops_orders.ts'
 import maps from './maps.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await testServer({ modules: [shops, shopOrders, maps] })
+  server = await testServer({ modules: [shops, shopOrders, maps, uploads] })
 })
 afterAll(() => server.close())
 

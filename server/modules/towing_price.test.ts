@@ -25,13 +25,14 @@ import push from './push.ts'
 import session from './session.ts'
 import local from './local.ts'
 import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let db: Database
 // Reaches the database the way a module does.
 const capture: ServerModule = { name: 'capture', routes: (_app, ctx) => void (db = ctx.db) }
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, capture, maps, push, session, local, chat] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, capture, maps, push, session, local, chat, uploads] })
 })
 afterEach(() => server.close())
 

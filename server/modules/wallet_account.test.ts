@@ -13,10 +13,11 @@ import walletAccount, { CARD_MESSAGES, luhnOk, WITHDRAW_REPLY, withdrawFeeCents 
 import maps from './maps.ts'
 import push from './push.ts'
 import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, wallet, walletAccount, towingPrice, towingOrders, shops, shopsOrders, account, maps, push, session] })
+  server = await testServer({ modules: [login, realname, wallet, walletAccount, towingPrice, towingOrders, shops, shopsOrders, account, maps, push, session, uploads] })
 })
 afterEach(() => server.close())
 
