@@ -6,6 +6,7 @@
 import { configureMap, createMap, mapServices, type DrivingPath, type LatLng } from '@/kit/map'
 import { settings } from '@/frame/settings'
 import { distanceText } from '@/common/format/distance'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import { appBridge, getEnv } from '@/frame/hybrid/html/js/bridge'
 import './routeSketch.css'
 
@@ -55,7 +56,7 @@ export function startRouteSketch(root: HTMLElement, search: string): void {
     tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
-  const center = origin ?? terminal ?? { lat: 39.907375, lng: 116.391349 }
+  const center = origin ?? terminal ?? DEFAULT_MAP_CENTER
   const map = createMap(mapEl, { center, zoom: 13, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
   const points: LatLng[] = []
   if (origin) points.push(map.addMarker({ position: origin, icon: { url: ICONS + 'origin_icon.svg', scale: 0.4 }, title: '起点' }).getPosition())

@@ -29,24 +29,6 @@ export function ownerButton(state: string | undefined): { text: string; action?:
 /** States whose load tells the host to run the tracker. */
 export { TRACKED_STATES } from '../rules/commonOrder'
 
-/** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
-export const MAX_RELOAD_NUM = 10
-
-/**
- * The record to store before reloading, or undefined when the button is used up. The count belongs
- * to one opening of the web view (its address's `t`): the browser keeps one session store per tab.
- */
-export function nextReload(stored: string | null, t: string): string | undefined {
-  let n = 0
-  try {
-    const v = JSON.parse(stored ?? '') as { t?: unknown; n?: unknown }
-    if (v && v.t === t) n = Number(v.n) || 0
-  } catch {
-    // nothing stored yet
-  }
-  return n <= MAX_RELOAD_NUM ? JSON.stringify({ t, n: n + 1 }) : undefined
-}
-
 /** The payment countdown: minutes and seconds left, one tick a second. */
 export interface Countdown {
   minutes: number
