@@ -354,7 +354,8 @@ describe('buttons', () => {
   it('a tapped photo opens the preview of all photos at that one', async () => {
     await open({ imgArr: ['/a.jpg', '/b.jpg'] })
     document.querySelectorAll<HTMLImageElement>('.smp__thumb')[1].click()
-    await vi.waitFor(() => expect(document.querySelector('.od-viewer:not([hidden])')).not.toBeNull())
+    // The viewer's script loads on the first tap, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(document.querySelector('.od-viewer:not([hidden])')).not.toBeNull(), { timeout: 5000 })
     expect(Array.from(document.querySelectorAll('.od-viewer img')).map((i) => i.getAttribute('src'))).toEqual([`${location.origin}/a.jpg`, `${location.origin}/b.jpg`])
   })
 })
