@@ -2,10 +2,11 @@
  * The "刷新" button of the order web pages and the order map pages: a few reloads per opening of the
  * web view, then no more.
  */
+import { getSessionText, setSessionText } from '@/kit/storage'
 import { getQueryVariable } from './query'
 import { myTipsFun } from './tips'
 
-/** sessionStorage: the reloads made with "刷新" in this opening of the web view. */
+/** Kept for this opening of the page: the reloads made with "刷新" in this opening of the web view. */
 export const RELOAD_KEY = 'order_detail_reload_num'
 /** Reloads one opening allows beyond the first press: an unset count counts as 0, so eleven in all. */
 export const MAX_RELOADS = 10
@@ -27,11 +28,11 @@ export function nextReload(stored: string | null, t: string): string | undefined
 
 /** Reloads the page and counts it, or, past the allowance, says the button is off. */
 export function onReload(): void {
-  const next = nextReload(sessionStorage.getItem(RELOAD_KEY), getQueryVariable('t'))
+  const next = nextReload(getSessionText(RELOAD_KEY), getQueryVariable('t'))
   if (next === undefined) {
     myTipsFun('按钮已被禁用', 'no_animate')
     return
   }
-  sessionStorage.setItem(RELOAD_KEY, next)
+  setSessionText(RELOAD_KEY, next)
   location.reload()
 }
