@@ -12,7 +12,7 @@ import { recordTime } from '../core/time.ts'
 import { advanceUserOrders, type OrderRow } from './towing_orders.ts'
 import { listRecord, PAGE_SIZE } from './order_lists.ts'
 import { escapeHtml, qrPicture } from './webpages.ts'
-import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
+import { validPlate } from '../../src/common/plate.ts'
 import { paidAmount } from '../../src/common/payments/paid.ts'
 import { toCents } from '../../src/common/towing/decimal.ts'
 

@@ -21,8 +21,8 @@ import { gazetteer, metres } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { grantCoupon, userCoupons } from './coupons.ts'
 import { pushToUser } from './push.ts'
-import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
-import type { LatLng } from '../../src/kit/map/definitions.ts'
+import { toGcj02, systemOfOrderPoint } from '../../src/common/geo/coordinates.ts'
+import type { LatLng } from '../../src/common/map/records.ts'
 import {
   TOWING_ORDER_FIELDS,
   type DriverPosition,

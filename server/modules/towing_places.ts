@@ -8,7 +8,7 @@
 import type { Database } from 'better-sqlite3'
 import { field } from '../core/fields.ts'
 import type { ServerModule, User } from '../core/module.ts'
-import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaClass.ts'
+import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/common/geo/areaClass.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { wgs84ToGcj02 } from '@/maps'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import {
   SAVED_FORM_MAX_AGE_MS,
   applyFrom,
