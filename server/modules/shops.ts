@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { escapeHtml } from '../core/html.ts'
 import { chinaDateTimeText } from '../../src/common/time/china.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
@@ -238,10 +239,6 @@ function gcjPoint(lng: unknown, lat: unknown): LngLat | undefined {
   return [x, y]
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
 // ---------- demo data ----------
 
 interface DemoShop {
@@ -332,6 +329,7 @@ function seedShops(db: Database, now: number): void {
 
 const shops: ServerModule = {
   name: 'shops',
+  dependsOn: ['maps'],
   migrations: {
     1: `CREATE TABLE factories (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import { testServer, type TestServer } from '../../core/testing.ts'
 import shops from '../shops.ts'
 import { boxAround } from './nearest.ts'
+import maps from '../maps.ts'
 
 type Methods = Record<'all', (...args: unknown[]) => unknown>
 const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as Methods
@@ -18,7 +19,7 @@ beforeAll(async () => {
     if (rowsRead !== undefined) rowsRead += rows.length
     return rows
   }
-  server = await testServer({ modules: [shops] })
+  server = await testServer({ modules: [shops, maps] })
 })
 afterAll(async () => {
   statement.all = original
