@@ -27,7 +27,7 @@ import {
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
 import { walletCents } from './wallet.ts'
 import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
-import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
+import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 

@@ -22,7 +22,7 @@ import { validCoupons, type CouponRecord } from './towing_price/coupons.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents } from './wallet.ts'
 import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import { isClosed } from './account.ts'
-import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
+import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
 /** What an order's payment confirmation sends: the phone's view (state, price_payed) beside the trade. */
 export const CONFIRMATION_FIELDS = {

@@ -9,7 +9,7 @@ import { dec, isZero, toText } from '@/common/towing/decimal'
 import { paidAmount } from '@/common/payments/paid'
 import { chinaParts } from '@/common/time/china'
 import { parseRecordTime } from '@/common/format/recordTime'
-import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/maps'
+import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/common/geo/coordinates'
 
 /** An empty record (before the reply, and the base of a partial one). */
 export function emptyTowingOrder(): TowingOrder {
