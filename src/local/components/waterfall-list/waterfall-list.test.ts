@@ -13,6 +13,7 @@ function board(col = 2) {
   const statuses: string[] = []
   const renders: Record<string, number> = {}
   const columnRenders: Record<number, number> = {}
+  let reports = 0
   const Card = defineComponent({
     props: { item: { type: Object, required: true } },
     setup(p) {
@@ -23,9 +24,11 @@ function board(col = 2) {
       }
     },
   })
+  // The list scrolls in a box, as on the pages.
   const Page = defineComponent({
     setup() {
       return () =>
+        h('div', { class: 'scroller', style: { overflowY: 'auto', height: '800px' } }, [
         h(
           WaterfallList,
           { ref: list, col, imageKey: 'img', onStatusChange: (s: string) => statuses.push(s) },
@@ -41,7 +44,10 @@ function board(col = 2) {
                         key: item.__waterfall_renderId,
                         colIndex: ci,
                         reportHeightTime: item.__waterfall_reportHeightTime,
-                        onHeight: (r: Parameters<NonNullable<typeof list.value>['reportHeight']>[0]) => list.value!.reportHeight(r),
+                        onHeight: (r: Parameters<NonNullable<typeof list.value>['reportHeight']>[0]) => {
+                          reports++
+                          list.value!.reportHeight(r)
+                        },
                       },
                       () => h(Card, { item }),
                     ),
@@ -49,11 +55,21 @@ function board(col = 2) {
                 }),
               ),
           },
-        )
+        ),
+        ])
     },
   })
-  const wrapper = mount(Page)
-  return { wrapper, list, statuses, renders, columnRenders }
+  const wrapper = mount(Page, { attachTo: document.body })
+  return { wrapper, list, statuses, renders, columnRenders, reports: () => reports }
+}
+
+/** The item's box is as high as its card says (the test screen has no layout), all at the top. */
+function boxesAsTallAs(tall: Record<string, number>) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const id = this.querySelector<HTMLElement>('.card')?.dataset.id ?? ''
+    const height = tall[id] ?? 0
+    return { top: 0, bottom: height, height, width: 100 } as DOMRect
+  })
 }
 
 describe('waterfall-list', () => {
@@ -61,10 +77,7 @@ describe('waterfall-list', () => {
     vi.useFakeTimers()
     // The item's box is as high as its card says (the test screen has no layout).
     const tall: Record<string, number> = { 1: 100, 2: 50, 3: 50, 4: 50, 5: 50 }
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const id = this.querySelector<HTMLElement>('.card')?.dataset.id ?? ''
-      return { height: tall[id] ?? 0 } as DOMRect
-    })
+    boxesAsTallAs(tall)
     const b = board()
     b.list.value!.render([{ id: 1 }, { id: 2 }, { id: 3 }])
     await vi.advanceTimersByTimeAsync(100)
@@ -82,10 +95,7 @@ describe('waterfall-list', () => {
   it('redraws only the column that takes a card', async () => {
     vi.useFakeTimers()
     const tall: Record<string, number> = { 1: 100, 2: 50, 3: 50, 4: 50 }
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const id = this.querySelector<HTMLElement>('.card')?.dataset.id ?? ''
-      return { height: tall[id] ?? 0 } as DOMRect
-    })
+    boxesAsTallAs(tall)
     const b = board()
     b.list.value!.render([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }])
     await vi.advanceTimersByTimeAsync(100)
@@ -98,5 +108,40 @@ describe('waterfall-list', () => {
     const b = board(3)
     b.list.value!.render([{ id: 1 }])
     return flushPromises().then(() => expect(b.wrapper.find('.waterfall-col').attributes('style')).toContain('33.33'))
+  })
+
+  it('a card far from the screen leaves the page keeping its box, and comes back drawn, not measured again', async () => {
+    vi.useFakeTimers()
+    // Cards 1000 px high, rows 1000 px apart, the list scrolled `scrolled` px in an 800 px box.
+    let scrolled = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('scroller')) return { top: 0, bottom: 800, height: 800, width: 390 } as DOMRect
+      if (this.classList.contains('waterfall-list')) return { top: -scrolled, bottom: 5000 - scrolled, height: 5000, width: 390 } as DOMRect
+      const row = [...(this.parentElement?.children ?? [])].indexOf(this)
+      return { top: row * 1000 - scrolled, bottom: row * 1000 + 1000 - scrolled, height: 1000, width: 195 } as DOMRect
+    })
+    const b = board()
+    b.list.value!.render(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
+    await vi.advanceTimersByTimeAsync(200)
+    const drawn = () => b.wrapper.findAll('.card').map((c) => Number(c.text())).sort((x, y) => x - y)
+    const boxes = () => b.wrapper.findAll('.waterfall-item').map((e) => e.attributes('style') ?? '')
+    // Seen: rows 0 and 1 on screen, row 2 within 1500 px under it; rows 3 and 4 are far.
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
+    expect(boxes().filter((s) => s.includes('height: 1000px'))).toHaveLength(4)
+    expect(b.reports()).toBe(10)
+
+    scrolled = 4000
+    b.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn()).toEqual([5, 6, 7, 8, 9, 10])
+    expect(b.renders).toMatchObject({ 1: 1, 5: 1, 7: 2 })
+
+    scrolled = 0
+    b.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
+    expect(b.wrapper.findAll('.waterfall-item')).toHaveLength(10)
+    expect(b.reports()).toBe(10)
+    b.wrapper.unmount()
   })
 })
