@@ -127,7 +127,7 @@ describe('waterfall-list', () => {
     const boxes = () => b.wrapper.findAll('.waterfall-item').map((e) => e.attributes('style') ?? '')
     // Seen: rows 0 and 1 on screen, row 2 within 1500 px under it; rows 3 and 4 are far.
     expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
-    expect(boxes().filter((s) => s.includes('height: 1000px'))).toHaveLength(4)
+    expect(boxes().filter((s) => s.includes('height: 1000px'))).toHaveLength(10)
     expect(b.reports()).toBe(10)
 
     scrolled = 4000

@@ -15,6 +15,8 @@ export interface Span {
 
 /** How far from the screen a card counts as near (it is drawn before it is seen). */
 export const NEAR_MARGIN = 1500
+/** A card this close to the screen is drawn or taken away at once; farther ones while the phone is idle. */
+export const URGENT_MARGIN = 300
 
 /**
  * For the spans of one column (top to bottom, none overlapping): the index of the first that
@@ -58,7 +60,10 @@ export const CARD_WINDOW: InjectionKey<Pick<CardWindow, 'join' | 'moved'>> = Sym
 
 interface Placed extends Span {
   card: WindowCard
+  /** Taken away now. */
   far: boolean
+  /** To be taken away (or drawn again) when the phone is idle. */
+  want: boolean
 }
 
 /** The nearest ancestor that scrolls, or null for the page itself. */
@@ -69,15 +74,37 @@ function scrollBoxOf(el: Element): HTMLElement | null {
   return null
 }
 
-/** The window of the list whose box is `list`, with `col` columns. */
+interface Idle {
+  timeRemaining(): number
+}
+
+const whenIdle: (work: (idle: Idle) => void) => void =
+  typeof requestIdleCallback === 'function'
+    ? (work) => requestIdleCallback(work, { timeout: 500 })
+    : (work) => setTimeout(() => work({ timeRemaining: () => 0 }), 16)
+
+/** Time an idle moment must still have for one more card to be drawn or taken away in it. */
+const IDLE_SLICE_MS = 4
+
+/**
+ * The window of the list whose box is `list`, with `col` columns. Cards change only as they cross
+ * the edge of reach, one at a time while the phone is idle (nearest first), or at once when the
+ * screen is about to reach them; a scroll costs two box reads and a search in each column.
+ */
 export function createCardWindow(list: HTMLElement, col: number): CardWindow {
   const cards = Array.from({ length: col }, () => new Set<WindowCard>())
   // Each column's cards with their places, top to bottom; null: to be read again.
   const placed: (Placed[] | null)[] = Array.from({ length: col }, () => null)
+  // Each column's cards within reach at the last look, as [first, end).
+  const reach: [number, number][] = Array.from({ length: col }, () => [0, 0])
   const far = new Set<WindowCard>()
+  const pending = new Map<WindowCard, Placed>()
   const box = scrollBoxOf(list)
   const scroller: HTMLElement | Window = box ?? window
   let frame = 0
+  let idleAsked = false
+  let middle = 0
+  let disposed = false
 
   function schedule(): void {
     if (frame || typeof requestAnimationFrame !== 'function') return
@@ -88,37 +115,78 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
   function read(c: number, listTop: number): Placed[] {
     const out: Placed[] = []
     for (const card of cards[c]) {
+      pending.delete(card)
       const r = card.el.getBoundingClientRect()
-      out.push({ card, far: far.has(card), top: r.top - listTop, bottom: r.bottom - listTop })
+      const isFar = far.has(card)
+      out.push({ card, far: isFar, want: isFar, top: r.top - listTop, bottom: r.bottom - listTop })
     }
     return out.sort((a, b) => a.top - b.top)
   }
 
+  function apply(s: Placed): void {
+    pending.delete(s.card)
+    if (s.far === s.want) return
+    s.far = s.want
+    if (s.far) far.add(s.card)
+    else far.delete(s.card)
+    s.card.setFar(s.far, s.bottom - s.top)
+  }
+
+  function work(idle: Idle): void {
+    idleAsked = false
+    if (disposed) return
+    const distance = (s: Placed) => Math.abs((s.top + s.bottom) / 2 - middle)
+    // Cards to draw before cards to take away, the nearest first.
+    const order = [...pending.values()].sort((a, b) => Number(a.want) - Number(b.want) || distance(a) - distance(b))
+    for (let i = 0; i < order.length; i++) {
+      if (i > 0 && idle.timeRemaining() < IDLE_SLICE_MS) break
+      apply(order[i])
+    }
+    askIdle()
+  }
+
+  function askIdle(): void {
+    if (idleAsked || pending.size === 0) return
+    idleAsked = true
+    whenIdle(work)
+  }
+
   function check(): void {
+    if (frame) cancelAnimationFrame(frame)
     frame = 0
     const own = list.getBoundingClientRect()
     // A list that is not shown (a page under another, a hidden list) keeps its cards as they are.
     if (own.width === 0 && own.height === 0) return
     const view = box ? box.getBoundingClientRect() : { top: 0, bottom: window.innerHeight }
-    const lo = view.top - own.top - NEAR_MARGIN
-    const hi = view.bottom - own.top + NEAR_MARGIN
+    const top = view.top - own.top
+    const bottom = view.bottom - own.top
+    middle = (top + bottom) / 2
     for (let c = 0; c < col; c++) {
-      const spans = (placed[c] ??= read(c, own.top))
-      const [first, end] = nearRange(spans, lo, hi)
-      spans.forEach((s, i) => {
-        const isFar = i < first || i >= end
-        if (isFar === s.far) return
-        s.far = isFar
-        if (isFar) far.add(s.card)
-        else far.delete(s.card)
-        s.card.setFar(isFar, s.bottom - s.top)
-      })
+      let spans = placed[c]
+      let [from, to] = reach[c]
+      if (!spans) {
+        spans = placed[c] = read(c, own.top)
+        ;[from, to] = [0, spans.length]
+      }
+      const [first, end] = nearRange(spans, top - NEAR_MARGIN, bottom + NEAR_MARGIN)
+      // Only the cards that were or are within reach can have changed.
+      for (let i = Math.min(from, first); i < Math.max(to, end); i++) {
+        const s = spans[i]
+        s.want = i < first || i >= end
+        if (s.want === s.far) pending.delete(s.card)
+        else pending.set(s.card, s)
+      }
+      reach[c] = [first, end]
+      const [soonFirst, soonEnd] = nearRange(spans, top - URGENT_MARGIN, bottom + URGENT_MARGIN)
+      for (let i = soonFirst; i < soonEnd; i++) apply(spans[i])
     }
+    askIdle()
   }
 
   const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => invalidate()) : undefined
   resize?.observe(list)
-  scroller.addEventListener('scroll', schedule, { passive: true })
+  // Scroll events come once a frame, before it is drawn: the look needs no frame of its own.
+  scroller.addEventListener('scroll', check, { passive: true })
 
   function invalidate(c?: number): void {
     if (c === undefined) placed.fill(null)
@@ -134,15 +202,17 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
       return () => {
         set.delete(card)
         far.delete(card)
+        pending.delete(card)
         invalidate(colIndex)
       }
     },
     moved: (c) => invalidate(c),
     dispose() {
+      disposed = true
       if (frame) cancelAnimationFrame(frame)
       frame = 0
       resize?.disconnect()
-      scroller.removeEventListener('scroll', schedule)
+      scroller.removeEventListener('scroll', check)
     },
   }
 }
