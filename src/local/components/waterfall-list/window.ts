@@ -97,6 +97,8 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
   const placed: (Placed[] | null)[] = Array.from({ length: col }, () => null)
   // Each column's cards within reach at the last look, as [first, end).
   const reach: [number, number][] = Array.from({ length: col }, () => [0, 0])
+  // Cards joined since their column was read, to be read on their own.
+  const fresh = Array.from({ length: col }, () => new Set<WindowCard>())
   const far = new Set<WindowCard>()
   const pending = new Map<WindowCard, Placed>()
   const box = scrollBoxOf(list)
@@ -111,16 +113,36 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
     frame = requestAnimationFrame(check)
   }
 
-  /** Reads a column's places (the layout is up to date here: nothing was written since the last frame). */
-  function read(c: number, listTop: number): Placed[] {
-    const out: Placed[] = []
-    for (const card of cards[c]) {
-      pending.delete(card)
-      const r = card.el.getBoundingClientRect()
-      const isFar = far.has(card)
-      out.push({ card, far: isFar, want: isFar, top: r.top - listTop, bottom: r.bottom - listTop })
+  /** Reads a card's place (the layout is up to date here: nothing was written since the last frame). */
+  function span(card: WindowCard, listTop: number): Placed {
+    pending.delete(card)
+    const r = card.el.getBoundingClientRect()
+    const isFar = far.has(card)
+    return { card, far: isFar, want: isFar, top: r.top - listTop, bottom: r.bottom - listTop }
+  }
+
+  /**
+   * Reads a column's places again, all of them or only those of the cards new in it; answers the
+   * index from which the column's places are new.
+   */
+  function read(c: number, listTop: number): number {
+    let spans = placed[c]
+    let from = spans?.length ?? 0
+    if (!spans) {
+      spans = placed[c] = [...cards[c]].map((card) => span(card, listTop))
+      from = 0
+    } else {
+      for (const card of fresh[c]) {
+        const s = span(card, listTop)
+        // New cards come at the end of their column; one that does not shifts those under it.
+        const at = lowerBound(spans.length, (i) => spans![i].top > s.top)
+        spans.splice(at, 0, s)
+        from = Math.min(from, at)
+      }
     }
-    return out.sort((a, b) => a.top - b.top)
+    fresh[c].clear()
+    if (from === 0) spans.sort((a, b) => a.top - b.top)
+    return from
   }
 
   function apply(s: Placed): void {
@@ -162,12 +184,10 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
     const bottom = view.bottom - own.top
     middle = (top + bottom) / 2
     for (let c = 0; c < col; c++) {
-      let spans = placed[c]
+      const changedFrom = read(c, own.top)
+      const spans = placed[c] ?? []
       let [from, to] = reach[c]
-      if (!spans) {
-        spans = placed[c] = read(c, own.top)
-        ;[from, to] = [0, spans.length]
-      }
+      if (changedFrom < spans.length) [from, to] = [Math.min(from, changedFrom), spans.length]
       const [first, end] = nearRange(spans, top - NEAR_MARGIN, bottom + NEAR_MARGIN)
       // Only the cards that were or are within reach can have changed.
       for (let i = Math.min(from, first); i < Math.max(to, end); i++) {
@@ -183,7 +203,16 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
     askIdle()
   }
 
-  const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => invalidate()) : undefined
+  // A list of another width has cards of other heights; a longer one only has more cards.
+  let width = -1
+  const resize =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          const w = entries[entries.length - 1]?.contentRect.width ?? width
+          if (w !== width) invalidate()
+          width = w
+        })
+      : undefined
   resize?.observe(list)
   // Scroll events come once a frame, before it is drawn: the look needs no frame of its own.
   scroller.addEventListener('scroll', check, { passive: true })
@@ -196,14 +225,16 @@ export function createCardWindow(list: HTMLElement, col: number): CardWindow {
 
   return {
     join(colIndex, card) {
-      const set = cards[colIndex] ?? cards[0]
-      set.add(card)
-      invalidate(colIndex)
+      const c = colIndex >= 0 && colIndex < col ? colIndex : 0
+      cards[c].add(card)
+      fresh[c].add(card)
+      schedule()
       return () => {
-        set.delete(card)
+        cards[c].delete(card)
+        fresh[c].delete(card)
         far.delete(card)
         pending.delete(card)
-        invalidate(colIndex)
+        invalidate(c)
       }
     },
     moved: (c) => invalidate(c),
