@@ -48,23 +48,50 @@ export interface ServerOptions {
 export const REQUEST_TIMEOUT_MS = 60_000
 
 const MODULE_FILE = /^[\w-]+\.(ts|js)$/
+const FOLDER_NAME = /^[\w-]+$/
+const INDEX_FILES = ['index.ts', 'index.js']
 
-/** Every server/modules/*.ts (tests excluded), in file-name order, each default-exporting a ServerModule. */
-export async function discoverModules(dir: string): Promise<ServerModule[]> {
+/** A module as found on disk: its entry file (relative to the modules folder) and its definition. */
+export interface ModuleEntry {
+  file: string
+  module: ServerModule
+}
+
+/**
+ * The entry files of the modules in `dir`, in name order: every `name.ts` (tests excluded), and the
+ * `index.ts` of every folder that has one (a folder of several concerns). A folder without one holds
+ * parts of the module of its name (`maps/` of `maps.ts`) and is not loaded itself.
+ */
+export function moduleFiles(dir: string): string[] {
   if (!existsSync(dir)) return []
-  const files = readdirSync(dir)
-    .filter((f) => MODULE_FILE.test(f) && !/\.test\.(ts|js)$/.test(f))
-    .sort()
-  const found: ServerModule[] = []
-  for (const file of files) {
+  const files: string[] = []
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.isFile() && MODULE_FILE.test(entry.name) && !/\.test\.(ts|js)$/.test(entry.name)) files.push(entry.name)
+    if (entry.isDirectory() && FOLDER_NAME.test(entry.name)) {
+      const index = INDEX_FILES.find((f) => existsSync(join(dir, entry.name, f)))
+      if (index) files.push(`${entry.name}/${index}`)
+    }
+  }
+  return files.sort()
+}
+
+/** Every module of `dir` (see `moduleFiles`) with its entry file, each default-exporting a ServerModule. */
+export async function moduleEntries(dir: string): Promise<ModuleEntry[]> {
+  const found: ModuleEntry[] = []
+  for (const file of moduleFiles(dir)) {
     const loaded = (await import(pathToFileURL(join(dir, file)).href)) as { default?: Partial<ServerModule> }
     const mod = loaded.default
     if (!mod || typeof mod.name !== 'string' || typeof mod.routes !== 'function') {
       throw new Error(`server/modules/${file} must default-export a ServerModule ({ name, routes })`)
     }
-    found.push(mod as ServerModule)
+    found.push({ file, module: mod as ServerModule })
   }
   return found
+}
+
+/** Every module of server/modules (or `dir`), in entry-file order. */
+export async function discoverModules(dir: string): Promise<ServerModule[]> {
+  return (await moduleEntries(dir)).map((e) => e.module)
 }
 
 function checkNames(modules: readonly ServerModule[]): void {

@@ -10,6 +10,10 @@ import shopsOrders from './shops_orders.ts'
 import towingOrders, { runningTowingOrders } from './towing_orders.ts'
 import towingPrice from './towing_price.ts'
 import Database from 'better-sqlite3'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 // Stands in for the order and wallet modules: they say why an account cannot be closed.
 const blockers = new Map<number, string>()
@@ -18,7 +22,7 @@ const orders: ServerModule = { name: 'orders_probe', closingRefusal: (_db, userI
 let server: TestServer
 beforeEach(async () => {
   blockers.clear()
-  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, account, orders] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, account, orders, maps, push, session, uploads] })
 })
 afterEach(() => server.close())
 

@@ -6,10 +6,13 @@ import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
 import wallet, { walletCents } from './wallet.ts'
 import activity, { ACTIVITY_MESSAGES, BAR_REWARD_CENTS, ENVELOPE_AMOUNTS } from './activity.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, activity] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, activity, maps, push, session] })
 })
 afterEach(() => server.close())
 

@@ -13,13 +13,17 @@ import payments from './payments.ts'
 import cashiers from './cashiers.ts'
 import realname from './realname.ts'
 import account from './account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let NOW = 0
 let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists, wallet, realname, account, payments, cashiers] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, orderLists, wallet, realname, account, payments, cashiers, maps, push, session, uploads] })
   NOW = Number((await server.post('/sandbox/clock', { advanceMs: 0 })).body.now)
   token = (await server.login('13800138000')).token
 })

@@ -4,10 +4,11 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import orderingAddresses from './ordering_addresses.ts'
 import commonAddresses from './common_addresses.ts'
+import maps from './maps.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, orderingAddresses, commonAddresses] })
+  server = await testServer({ modules: [login, orderingAddresses, commonAddresses, maps] })
 })
 afterEach(() => server.close())
 

@@ -12,11 +12,17 @@ import account from './account.ts'
 import contracts from './contracts.ts'
 import company, { APPLICATION_MESSAGES, DEMO_COMPANY_TEL } from './company.ts'
 import towingPlaces, { quoteTowingOrderFields } from './towing_places.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let me: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopOrders, home, account, contracts, company, towingPlaces] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopOrders, home, account, contracts, company, towingPlaces, maps, push, session, local, chat, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -3,7 +3,7 @@
  * stand-in reviewer driven by a sandbox route, the member record with its licence photo, and the
  * members' discount rate.
  *
- * The document photos are those the recognition upload kept for the user (`ocr_photos`); an
+ * The document photos are those the recognition upload kept for the user (`document_photos`); an
  * application is taken only when all three are on file.
  */
 import { existsSync, readFileSync } from 'node:fs'
@@ -12,7 +12,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { DEMO_MEMBER, memberContract } from './contracts.ts'
-import { escapeHtml } from './webpages.ts'
+import { escapeHtml } from '../core/html.ts'
 
 export const COMPANY_TYPES = ['修理厂', '4s店', '保险公司', '汽车综合服务中心', '其它'] as const
 export const DOCUMENT_REFS = ['bussiness_photo', 'id_card_photo_1', 'id_card_photo_2'] as const
@@ -89,7 +89,7 @@ function licenceSvg(name: string): string {
 
 const company: ServerModule = {
   name: 'company',
-  dependsOn: ['login', 'towing_price', 'shops_orders', 'contracts'],
+  dependsOn: ['login', 'towing_price', 'uploads', 'contracts'],
   migrations: {
     1: `CREATE TABLE company_members (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -128,7 +128,7 @@ const company: ServerModule = {
   routes(app, ctx) {
     const { db } = ctx
     const uploadDir = join(ctx.dataDir, 'uploads')
-    const documents = db.prepare('SELECT ref, url FROM ocr_photos WHERE user_id = ?')
+    const documents = db.prepare('SELECT ref, url FROM document_photos WHERE user_id = ?')
 
     ctx.api('get_company_discount.php', {}, () => ctx.ok(undefined, { company_discount: companyDiscount(db) }))
 

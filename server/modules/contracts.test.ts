@@ -11,11 +11,17 @@ import towingOrders from './towing_orders.ts'
 import home from './home.ts'
 import account from './account.ts'
 import contracts, { DEMO_MEMBER, SIGN_MESSAGES } from './contracts.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let member: LoginReply
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, shops, shopsOrders, towingPrice, towingOrders, home, account, contracts] })
+  server = await testServer({ modules: [login, realname, shops, shopsOrders, towingPrice, towingOrders, home, account, contracts, maps, push, session, local, chat, uploads] })
   member = await server.login(DEMO_MEMBER.user_tel)
 })
 afterEach(() => server.close())

@@ -10,7 +10,7 @@ import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { facePassed } from './account.ts'
-import { escapeHtml } from './webpages.ts'
+import { escapeHtml } from '../core/html.ts'
 
 /** How long a passed face check allows signing. */
 export const FACE_PASS_WINDOW_MS = 10 * 60 * 1000

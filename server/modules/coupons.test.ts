@@ -4,11 +4,15 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
-import coupons, { DEMO_CODES, EXCHANGE_MESSAGES, type CouponRecord } from './coupons.ts'
+import coupons, { DEMO_CODES, EXCHANGE_MESSAGES } from './coupons.ts'
+import type { CouponRecord } from './towing_price/coupons.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, coupons] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, coupons, maps, push, session] })
 })
 afterEach(() => server.close())
 

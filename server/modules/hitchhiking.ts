@@ -65,7 +65,7 @@ const page = <T>(list: T[], n: number, size: number) => list.slice((n - 1) * siz
 
 const hitchhiking: ServerModule = {
   name: 'hitchhiking',
-  dependsOn: ['login'],
+  dependsOn: ['login', 'city_choose'],
   migrations: {
     1: 'CREATE TABLE hitchhiking_numbers (user_id INTEGER NOT NULL, trip_id INTEGER NOT NULL, number TEXT NOT NULL, PRIMARY KEY (user_id, trip_id))',
   },

@@ -7,10 +7,16 @@ import shopsOrders from './shops_orders.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
 import home, { nearestCity, reverseGeocode, weatherOf } from './home.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, shops, shopsOrders, towingPrice, towingOrders, home] })
+  server = await testServer({ modules: [login, shops, shopsOrders, towingPrice, towingOrders, home, maps, push, session, local, chat, uploads] })
 })
 afterEach(() => server.close())
 

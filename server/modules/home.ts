@@ -202,7 +202,7 @@ interface Notice {
 
 const home: ServerModule = {
   name: 'home',
-  dependsOn: ['login', 'shops_orders', 'towing_orders'],
+  dependsOn: ['login', 'shops_orders', 'towing_orders', 'local', 'maps'],
   migrations: {
     1: `CREATE TABLE home_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
         CREATE TABLE home_notices (id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL, h5Url TEXT NOT NULL DEFAULT '', sort INTEGER NOT NULL DEFAULT 0);

@@ -42,6 +42,8 @@ const HOT: [string, Record<string, string | number>][] = [
   ['factory/order/get_myOrder.php', { page: 1 }],
   ['factory/order/get_myOrder.php', { page: 1, state: '待接单' }],
   ['factory_search.php', { city: '北京市', user_point: '39.9,116.4', user_point_pointType: 'gcj02' }],
+  ['factory_search.php', { city: '未知', user_point: '39.9,116.4', user_point_pointType: 'gcj02' }],
+  ['factory_search.php', { city: '未知', user_point: '', user_point_pointType: '' }],
   ['get_velmora.php', { page: 2 }],
   ['get_my_ad.php', { page: 1 }],
   ['get_my_ad.php', { page: 1, state: '已上线' }],

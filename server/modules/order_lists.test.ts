@@ -14,11 +14,15 @@ import wallet from './wallet.ts'
 import payments from './payments.ts'
 import realname from './realname.ts'
 import account from './account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let token: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists, maps, push, session, uploads] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())

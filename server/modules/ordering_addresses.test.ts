@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import ordering_addresses, { readLocation } from './ordering_addresses.ts'
+import maps from './maps.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, ordering_addresses] })
+  server = await testServer({ modules: [login, ordering_addresses, maps] })
 })
 afterEach(() => server.close())
 

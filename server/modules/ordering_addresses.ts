@@ -94,7 +94,7 @@ const DEMO_BOOK: [string, string][] = [
 
 const ordering_addresses: ServerModule = {
   name: 'ordering_addresses',
-  dependsOn: ['login'],
+  dependsOn: ['login', 'maps'],
   migrations: {
     1: `CREATE TABLE const_addresses (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL REFERENCES users(id),
           name TEXT NOT NULL, address TEXT NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL, province TEXT NOT NULL, city TEXT NOT NULL,

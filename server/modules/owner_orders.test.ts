@@ -12,6 +12,10 @@ import wallet from './wallet.ts'
 import payments from './payments.ts'
 import realname from './realname.ts'
 import account from './account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let owner: string
@@ -19,7 +23,7 @@ let buyer: string
 let stranger: string
 let shopId: number
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopsOrders, wallet, realname, account, payments, orderLists, maps, push, session, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -18,6 +18,12 @@ import home from './home.ts'
 import account from './account.ts'
 import contracts from './contracts.ts'
 import company from './company.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 // 2026-12-30 10:00 in China: no night charge.
 const NOW = Date.UTC(2026, 11, 30, 2, 0, 0)
@@ -25,7 +31,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments, maps, push, session, local, chat, uploads] })
   await server.post('/sandbox/clock', { now: NOW })
   // No holiday: the surcharges of the seed are timed from the real day the test runs.
   server.withDb((db) => db.prepare("DELETE FROM towing_extra_price WHERE type = 'time'").run())

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
-import { escapeHtml } from './webpages.ts'
+import { escapeHtml } from '../core/html.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
 
 export const PACKAGE_PATH = '/tuoche/app/velmora-driver.apk'

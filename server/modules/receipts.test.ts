@@ -13,12 +13,16 @@ import payments from './payments.ts'
 import receipts, { RECEIPT_MESSAGES } from './receipts.ts'
 import realname from './realname.ts'
 import account from './account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let demo: string
 let order: { id: string; price: string; driver: string }
 beforeAll(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, realname, account, payments, orderLists, webpages, receipts] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, shops, shopOrders, wallet, realname, account, payments, orderLists, webpages, receipts, maps, push, session, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -13,12 +13,15 @@ import shopListing, { REVIEW_AFTER_MS } from './shop_listing.ts'
 import shopListingPages from './shop_listing_pages.ts'
 import realname from './realname.ts'
 import account from './account.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let me: string
 let other: string
 beforeAll(async () => {
-  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages] })
+  server = await testServer({ modules: [login, maps, shops, shopOrders, towingPrice, towingOrders, wallet, realname, account, payments, shopListing, shopListingPages, push, session, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

@@ -21,7 +21,7 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { chinaDateText, chinaDateTimeText, chinaDayStartAfter } from '../../src/common/time/china.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
 import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops.ts'
-import { attemptField, takeUploadedBatch } from './shops_orders.ts'
+import { attemptField, takeUploadedBatch } from './uploads.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */
 export const LISTING_FEE_CENTS = 990
@@ -193,7 +193,7 @@ registerPayer('factory_push', {
 
 const shopListing: ServerModule = {
   name: 'shop_listing',
-  dependsOn: ['login', 'shops', 'shops_orders', 'payments'],
+  dependsOn: ['login', 'shops', 'uploads', 'payments'],
   migrations: {
     1: `CREATE TABLE factory_applications (
         id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -3,10 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops from './shops.ts'
 import shopOrders from './shops_orders.ts'
+import maps from './maps.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeAll(async () => {
-  server = await testServer({ modules: [shops, shopOrders] })
+  server = await testServer({ modules: [shops, shopOrders, maps, uploads] })
 })
 afterAll(() => server.close())
 

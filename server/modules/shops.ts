@@ -9,9 +9,11 @@ import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { escapeHtml } from '../core/html.ts'
 import { chinaDateTimeText } from '../../src/common/time/china.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
+import { nearestElsewhere } from './shops/nearest.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
 import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
 
@@ -237,10 +239,6 @@ function gcjPoint(lng: unknown, lat: unknown): LngLat | undefined {
   return [x, y]
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
-
 // ---------- demo data ----------
 
 interface DemoShop {
@@ -331,6 +329,7 @@ function seedShops(db: Database, now: number): void {
 
 const shops: ServerModule = {
   name: 'shops',
+  dependsOn: ['maps'],
   migrations: {
     1: `CREATE TABLE factories (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -379,6 +378,9 @@ const shops: ServerModule = {
     // The city list reads the online shops of one city; the owner's pages read his shops.
     2: `CREATE INDEX factories_online_city ON factories(state, rtrim(trim(city), '市'));
     CREATE INDEX factories_owner ON factories(owner_id);`,
+    // The shops outside a city: those in a box around the customer, or the first by id.
+    3: `CREATE INDEX factories_online_at ON factories(state, lat, lng);
+    CREATE INDEX factories_online ON factories(state);`,
   },
   seed: seedShops,
   userFactory(db, userId) {
@@ -388,7 +390,7 @@ const shops: ServerModule = {
     const { db } = ctx
     // The city's key as \`cityKey\` makes it, in SQL (the expression of the index).
     const onlineIn = db.prepare("SELECT * FROM factories WHERE state = '已上线' AND rtrim(trim(city), '市') = ? ORDER BY id")
-    const onlineElsewhere = db.prepare("SELECT * FROM factories WHERE state = '已上线' AND rtrim(trim(city), '市') != ?")
+    const nearestOutside = nearestElsewhere<ShopRow>(db, (from, to) => drivingRoute(from, to).distance)
     const itemsOf = db.prepare("SELECT * FROM factory_goods WHERE factory_id = ? AND type = ? AND state = '已上线' ORDER BY id")
 
     // Nearest by road first (the distance the cards show), then by id.
@@ -418,7 +420,7 @@ const shops: ServerModule = {
         const data = inCity.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => shopListItem(r, from))
         if (inCity.length > 0) return ctx.ok(data)
         // Only when the city has no shop: the nearest elsewhere.
-        const more = byDistance((onlineElsewhere.all(city) as ShopRow[]).sort((a, b) => a.id - b.id), from).slice(0, 10)
+        const more = nearestOutside(city, from, 10)
         return ctx.ok([], { moreFactory: more.map((r) => shopListItem(r, from)) })
       },
     )

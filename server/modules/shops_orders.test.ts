@@ -4,14 +4,17 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops, { DEMO_OWNER_TEL } from './shops.ts'
-import shopOrders, { PAY_WINDOW_MS, sweepStaleBatches, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
+import shopOrders, { PAY_WINDOW_MS, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
+import { sweepStaleBatches } from './uploads.ts'
+import maps from './maps.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let buyer: string
 let owner: string
 let stranger: string
 beforeAll(async () => {
-  server = await testServer({ modules: [shops, shopOrders] })
+  server = await testServer({ modules: [shops, shopOrders, maps, uploads] })
 })
 afterAll(() => server.close())
 beforeEach(async () => {

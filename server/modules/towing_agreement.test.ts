@@ -13,12 +13,18 @@ import home from './home.ts'
 import account from './account.ts'
 import contracts from './contracts.ts'
 import companyModule from './company.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let company: string
 let plain: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, home, account, contracts, companyModule, towingPlaces, towingAgreement] })
+  server = await testServer({ modules: [login, realname, towingPrice, towingOrders, shops, shopsOrders, home, account, contracts, companyModule, towingPlaces, towingAgreement, maps, push, session, local, chat, uploads] })
   company = (await server.login(DEMO_AGREEMENT_USER.user_tel)).token
   plain = (await server.login('13800138000')).token
 })

@@ -16,7 +16,7 @@ import { recordTime } from '../core/time.ts'
 import { lineRecord } from '../../src/common/towing/price.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres, type Point } from './towing_places.ts'
 import { ACCEPT_AFTER_MS, advanceOrder, insertOrderRow } from './towing_orders.ts'
-import { escapeHtml } from './webpages.ts'
+import { escapeHtml } from '../core/html.ts'
 import { DEMO_MEMBER } from './contracts.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
 
@@ -125,7 +125,7 @@ interface PageRow {
 
 const towingAgreement: ServerModule = {
   name: 'towing_agreement',
-  dependsOn: ['login', 'towing_places', 'towing_orders'],
+  dependsOn: ['login', 'towing_places', 'towing_orders', 'contracts'],
   migrations: {
     1: `CREATE TABLE towing_agreements (
         user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

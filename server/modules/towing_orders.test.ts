@@ -7,11 +7,14 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders, { markTowingOrderPaid, runningTowingOrders } from './towing_orders.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
 
 let server: TestServer
 let token: string
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, maps, push, session] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())

@@ -17,10 +17,11 @@ import { field } from '../core/fields.ts'
 import { sandboxOn } from '../core/db.ts'
 import { recordTime } from '../core/time.ts'
 import { distanceText } from '../../src/common/towing/distance.ts'
-import { gazetteer, metres } from './maps/gazetteer.ts'
+import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
-import { grantCoupon, userCoupons } from './coupons.ts'
+import { grantCoupon, userCoupons } from './towing_price/coupons.ts'
 import { pushToUser } from './push.ts'
+import { driveArrival, driveFix, FIX_EVERY_MS, lengthOf, SPEED_MS, type DriveFix } from './maps/drive.ts'
 import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
 import type { LatLng } from '../../src/kit/map/definitions.ts'
 import {
@@ -39,11 +40,6 @@ export const PAY_WINDOW_MS = 15 * 60 * 1000
 export const ACCEPT_AFTER_MS = 10 * 1000
 /** A company has this long from payment to answer. */
 export const COMPANY_WINDOW_MS = 300 * 1000
-/** The driver uploads a fix this often. */
-export const FIX_EVERY_MS = 5 * 1000
-/** The demo truck's speed. */
-export const SPEED_KMH = 60
-const SPEED_MS = SPEED_KMH / 3.6
 /** How far from the pickup point the demo driver starts (metres, as the crow flies). */
 export const START_OFF_M = 3000
 /** Loading takes this long after arrival. */
@@ -164,35 +160,6 @@ const line = (text: string): LatLng[] => {
   }
 }
 
-function lengthOf(points: LatLng[]): number {
-  return points.slice(1).reduce((sum, p, i) => sum + metres(points[i], p), 0)
-}
-
-/** Where one is after `along` metres of the line, with the heading of that stretch. */
-function alongLine(points: LatLng[], along: number): { at: LatLng; deg: number; left: number } {
-  const total = lengthOf(points)
-  let rest = Math.max(0, along)
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1]
-    const b = points[i]
-    const d = metres(a, b)
-    if (rest <= d || i === points.length - 1) {
-      const f = d === 0 ? 1 : Math.min(1, rest / d)
-      const at = { lat: a.lat + (b.lat - a.lat) * f, lng: a.lng + (b.lng - a.lng) * f }
-      return { at, deg: bearing(a, b), left: Math.max(0, total - along) }
-    }
-    rest -= d
-  }
-  return { at: points[points.length - 1] ?? { lat: 0, lng: 0 }, deg: 0, left: 0 }
-}
-
-function bearing(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180
-  const y = Math.sin((b.lng - a.lng) * rad) * Math.cos(b.lat * rad)
-  const x = Math.cos(a.lat * rad) * Math.sin(b.lat * rad) - Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad)
-  return Math.round(((Math.atan2(y, x) / rad + 360) % 360) * 10) / 10
-}
-
 /** An end of the order in GCJ-02, or undefined when it is not set (below 0.1). */
 function endOf(lng: string, lat: string, pointType: string): LatLng | undefined {
   const x = Number(lng)
@@ -214,30 +181,6 @@ function startLine(pickup: LatLng): LatLng[] {
 
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const posText = (p: LatLng) => `${round6(p.lng)},${round6(p.lat)}`
-
-/** A fix of a vehicle driving a line: where it is, its heading and speed, when it was taken, what is left. */
-export interface DriveFix {
-  pos: LatLng
-  deg: number
-  speed: number
-  at: number
-  left?: number
-}
-
-/**
- * The demo driver's simulator: a vehicle that set off along `points` at `from`, at 60 km/h, uploading
- * a fix every 5 s. Its fix at `now` is the last one it uploaded.
- */
-export function driveFix(points: LatLng[], from: number, now: number): DriveFix {
-  const at = from + Math.floor(Math.max(0, now - from) / FIX_EVERY_MS) * FIX_EVERY_MS
-  const p = alongLine(points, ((at - from) / 1000) * SPEED_MS)
-  return { pos: p.at, deg: p.deg, speed: p.left > 0 ? SPEED_KMH : 0, at, left: p.left }
-}
-
-/** When a vehicle that set off along `points` at `from` arrives (ms). */
-export function driveArrival(points: LatLng[], from: number): number {
-  return Math.round(from + (lengthOf(points) / SPEED_MS) * 1000)
-}
 
 /** The driver's fix at `now`: where he was at the last 5-second upload. */
 export function driverFix(o: OrderRow, now: number): DriveFix | undefined {
@@ -781,7 +724,7 @@ export const orderReads = {
 
 const towingOrders: ServerModule = {
   name: 'towing_orders',
-  dependsOn: ['login', 'towing_price'],
+  dependsOn: ['login', 'towing_price', 'maps', 'push'],
   migrations,
   seed(db, now) {
     const demo = db.prepare("SELECT id FROM users WHERE user_tel = '13800138000'").get() as { id: number } | undefined

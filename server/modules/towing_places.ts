@@ -101,7 +101,7 @@ const lng = () => field.number({ min: -180, max: 180 })
 const towingPlaces: ServerModule = {
   name: 'towing_places',
   // An order's quote reads the price settings and the company memberships.
-  dependsOn: ['towing_price', 'company'],
+  dependsOn: ['towing_price', 'company', 'maps'],
   migrations: {
     1: `CREATE TABLE towing_weather_zones (
         id INTEGER PRIMARY KEY AUTOINCREMENT,

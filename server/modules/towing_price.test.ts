@@ -6,7 +6,8 @@ import { testServer, type TestServer } from '../core/testing.ts'
 import type { TowingPriceReply } from '../../src/common/towing/price.ts'
 import login from './login.ts'
 import towingPrice, { quoteTowingOrder } from './towing_price.ts'
-import coupons, { type CouponRecord } from './coupons.ts'
+import coupons from './coupons.ts'
+import type { CouponRecord } from './towing_price/coupons.ts'
 import towingPlaces, { distanceText, quoteTowingOrderFields } from './towing_places.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving } from './maps/services.ts'
@@ -19,13 +20,19 @@ import home from './home.ts'
 import account from './account.ts'
 import contracts from './contracts.ts'
 import company from './company.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let db: Database
 // Reaches the database the way a module does.
 const capture: ServerModule = { name: 'capture', routes: (_app, ctx) => void (db = ctx.db) }
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, capture] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, capture, maps, push, session, local, chat, uploads] })
 })
 afterEach(() => server.close())
 

@@ -16,7 +16,7 @@ import {
   type TowingPriceConfig,
   type TowingPriceReply,
 } from '../../src/common/towing/price.ts'
-import { validCoupons, type CouponRecord } from './coupons.ts'
+import { validCoupons, type CouponRecord } from './towing_price/coupons.ts'
 
 const DAY_S = 86400
 

@@ -6,13 +6,14 @@ import session from './session.ts'
 import push from './push.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders.ts'
+import maps from './maps.ts'
 
 let server: TestServer
 let base: string
 // Streams still open when a test ends are closed before the server is (a server waits for them).
 let streams: (() => Promise<void>)[] = []
 beforeEach(async () => {
-  server = await testServer({ modules: [login, session, push, towingPrice, towingOrders] })
+  server = await testServer({ modules: [login, session, push, towingPrice, towingOrders, maps] })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const a = server.app.server.address()
   base = typeof a === 'object' && a ? `http://127.0.0.1:${a.port}` : ''

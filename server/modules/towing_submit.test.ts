@@ -19,6 +19,12 @@ import contracts from './contracts.ts'
 import company from './company.ts'
 import payments from './payments.ts'
 import wallet from './wallet.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import local from './local.ts'
+import chat from './chat.ts'
+import uploads from './uploads.ts'
 
 // 31 December 2026, 09:00 in China (01:00 UTC; still the 30th, 17:00, in Los Angeles).
 const NOW = chinaTime(2026, 12, 31, 9)
@@ -27,7 +33,7 @@ let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments] })
+  server = await testServer({ modules: [login, realname, towingPrice, coupons, towingOrders, shops, shopsOrders, home, account, contracts, company, towingPlaces, providers, towingSubmit, wallet, payments, maps, push, session, local, chat, uploads] })
   await server.post('/sandbox/clock', { now: NOW })
   // The surcharges in force: the demo's, with the holiday from New Year's Eve, China time.
   server.withDb((db) => {

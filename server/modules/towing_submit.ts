@@ -13,7 +13,7 @@ import { detailedLines, yuan } from '../../src/common/towing/price.ts'
 import { isOfferedLoadingTime } from '../../src/common/towing/loadingTime.ts'
 import { areaClassAt, distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
-import { attemptField, takeUploadedBatch } from './shops_orders.ts'
+import { attemptField, takeUploadedBatch } from './uploads.ts'
 import { insertWaitingOrder } from './towing_orders.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
@@ -96,7 +96,7 @@ export const PRICE_CHANGED = 409
 
 const towingSubmit: ServerModule = {
   name: 'towing_submit',
-  dependsOn: ['login', 'towing_places', 'towing_orders', 'shops_orders', 'providers'],
+  dependsOn: ['login', 'towing_places', 'towing_orders', 'uploads', 'providers', 'towing_price'],
   migrations: {
     1: `CREATE TABLE towing_order_ends (
         order_id INTEGER PRIMARY KEY REFERENCES towing_orders(id) ON DELETE CASCADE,

@@ -15,12 +15,16 @@ import realname from './realname.ts'
 import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import account from './account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 let token: string
 
 beforeEach(async () => {
-  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments] })
+  server = await testServer({ modules: [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments, maps, push, session, uploads] })
   token = (await server.login('13800138000')).token
 })
 afterEach(() => server.close())
@@ -97,7 +101,7 @@ describe('a top-up', () => {
 
 it('keeps a balance from before the ledger as the one balance', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-wallet-'))
-  const modules = [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments]
+  const modules = [login, towingPrice, towingOrders, wallet, realname, shops, shopsOrders, account, payments, maps, push, session, uploads]
   try {
     await (await testServer({ modules, dataDir: dir })).close()
     // A data folder whose payments kept the balances: the ledger takes them over on the next start.

@@ -10,10 +10,14 @@ import shops from './shops.ts'
 import shopsOrders from './shops_orders.ts'
 import account from './account.ts'
 import walletAccount, { CARD_MESSAGES, luhnOk, WITHDRAW_REPLY, withdrawFeeCents } from './wallet_account.ts'
+import maps from './maps.ts'
+import push from './push.ts'
+import session from './session.ts'
+import uploads from './uploads.ts'
 
 let server: TestServer
 beforeEach(async () => {
-  server = await testServer({ modules: [login, realname, wallet, walletAccount, towingPrice, towingOrders, shops, shopsOrders, account] })
+  server = await testServer({ modules: [login, realname, wallet, walletAccount, towingPrice, towingOrders, shops, shopsOrders, account, maps, push, session, uploads] })
 })
 afterEach(() => server.close())
 

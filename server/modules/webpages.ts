@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { sendPage } from '../core/guard.ts'
 import type { ApiHandler, ServerModule } from '../core/module.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
+import { escapeHtml } from '../core/html.ts'
 import { chinaDateText } from '../../src/common/time/china.ts'
 import type { ExtraPrice, TowingPriceConfig } from '../../src/common/towing/price.ts'
 import { towingPriceConfig } from './towing_price.ts'
@@ -26,10 +27,6 @@ export interface ServerPage {
   path: string
   title: string
   body: (ctx: PageContext) => string
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
 const list = (items: string[], ordered = false) => `<${ordered ? 'ol' : 'ul'}>${items.map((i) => `<li>${i}</li>`).join('')}</${ordered ? 'ol' : 'ul'}>`

@@ -149,6 +149,8 @@ describe('the driver app', () => {
     await host.getByTestId('loading-full-screen').waitFor({ state: 'detached' })
     expect(await frame.getByRole('button', { name: '下载' }).isEnabled()).toBe(true)
     await shot(page, 'account-driverapp')
+    // The first download's toast goes first, so the one awaited below is the second download's.
+    await page.getByText('安装包下载成功').waitFor({ state: 'hidden' })
     // A page that sends only {type, url} downloads as well.
     const bare = page.waitForEvent('download')
     const driverPage = page.frames().find((f) => f.url().includes('/tuoche/driverapp.html'))!

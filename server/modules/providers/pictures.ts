@@ -2,7 +2,7 @@
  * Our own demo pictures of the provider pages: drawn here as SVG (whatever the address's ending
  * says), each captioned as a sketch, so no real person's photo or licence is shown.
  */
-import { escapeHtml } from '../webpages.ts'
+import { escapeHtml } from '../../core/html.ts'
 
 export const CAPTION = '示意图，仅供参考'
 

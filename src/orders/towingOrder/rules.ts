@@ -32,7 +32,7 @@ export function readTowingOrder(raw: unknown): TowingOrder {
 const blank = (t: string | undefined | null): boolean => t == null || t.trim() === ''
 
 /**
- * The one reader of the record's times: "YY-MM-DD HH:MM:SS" (or with a four-digit year), written by
+ * Reads a towing order record's time: "YY-MM-DD HH:MM:SS" (or with a four-digit year), written by
  * the server in China time, whatever zone the phone runs in. Undefined for a blank or malformed text.
  */
 export function parseRecordTime(text: string | undefined | null): number | undefined {
