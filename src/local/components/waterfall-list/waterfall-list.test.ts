@@ -33,6 +33,9 @@ function board(col = 2) {
           WaterfallList,
           { ref: list, col, imageKey: 'img', onStatusChange: (s: string) => statuses.push(s) },
           {
+            // The batch being measured, drawn as the columns draw their cards.
+            stage: ({ list: batch }: { list: PlacedEntry[] }) =>
+              batch.map((item) => h(WaterfallItem, { key: item.__waterfall_renderId, measuring: true }, () => h(Card, { item }))),
             content: ({ colWidth, list: cols }: { colWidth: string; list: PlacedEntry[][] }) =>
               cols.map((column, ci) =>
                 h(WaterfallCol, { key: ci, colWidth }, () => {
@@ -44,6 +47,7 @@ function board(col = 2) {
                         key: item.__waterfall_renderId,
                         colIndex: ci,
                         reportHeightTime: item.__waterfall_reportHeightTime,
+                        measuredHeight: item.__waterfall_measuredHeight,
                         onHeight: (r: Parameters<NonNullable<typeof list.value>['reportHeight']>[0]) => {
                           reports++
                           list.value!.reportHeight(r)
@@ -73,7 +77,7 @@ function boxesAsTallAs(tall: Record<string, number>) {
 }
 
 describe('waterfall-list', () => {
-  it('places a batch card by card through the items’ reports, without redrawing placed cards', async () => {
+  it('measures a batch off the columns at once and places it as one card at a time would, without redrawing placed cards', async () => {
     vi.useFakeTimers()
     // The item's box is as high as its card says (the test screen has no layout).
     const tall: Record<string, number> = { 1: 100, 2: 50, 3: 50, 4: 50, 5: 50 }
@@ -85,7 +89,10 @@ describe('waterfall-list', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(b.wrapper.findAll('.card').map((c) => c.text())).toEqual(['1', '4', '2', '3', '5'])
     expect(b.statuses).toEqual(['RENDER_LOADING', 'RENDER_START', 'RENDER_END', 'RENDER_LOADING', 'RENDER_START', 'RENDER_END'])
-    expect(b.renders).toEqual({ 1: 1, 2: 1, 3: 1, 4: 1, 5: 1 })
+    // Each card is drawn once to be measured and once in its column; none reported a height.
+    expect(b.renders).toEqual({ 1: 2, 2: 2, 3: 2, 4: 2, 5: 2 })
+    expect(b.reports()).toBe(0)
+    expect(b.wrapper.find('.waterfall-list__stage').exists()).toBe(false)
     expect(b.wrapper.findAll('.waterfall-col')[0].attributes('style')).toContain('width: 50%')
     b.list.value!.render([], false)
     await flushPromises()
@@ -100,8 +107,8 @@ describe('waterfall-list', () => {
     b.list.value!.render([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }])
     await vi.advanceTimersByTimeAsync(100)
     expect(b.wrapper.findAll('.waterfall-col').map((c) => c.findAll('.card').map((e) => e.text()))).toEqual([['1', '4'], ['2', '3']])
-    // Drawn empty once, then once per card it takes.
-    expect(b.columnRenders).toEqual({ 0: 3, 1: 3 })
+    // Drawn empty once, then once for the batch.
+    expect(b.columnRenders).toEqual({ 0: 2, 1: 2 })
   })
 
   it('gives each of three columns a third of the width', () => {
@@ -128,20 +135,20 @@ describe('waterfall-list', () => {
     // Seen: rows 0 and 1 on screen, row 2 within 1500 px under it; rows 3 and 4 are far.
     expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
     expect(boxes().filter((s) => s.includes('height: 1000px'))).toHaveLength(10)
-    expect(b.reports()).toBe(10)
+    expect(b.reports()).toBe(0)
 
     scrolled = 4000
     b.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn()).toEqual([5, 6, 7, 8, 9, 10])
-    expect(b.renders).toMatchObject({ 1: 1, 5: 1, 7: 2 })
+    expect(b.renders).toMatchObject({ 1: 2, 5: 2, 7: 3 })
 
     scrolled = 0
     b.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
     expect(b.wrapper.findAll('.waterfall-item')).toHaveLength(10)
-    expect(b.reports()).toBe(10)
+    expect(b.reports()).toBe(0)
     b.wrapper.unmount()
   })
 })
