@@ -17,7 +17,8 @@ import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 import { ownerPosition, type OrderRow as ShopOrderRow } from './shops_orders.ts'
-import { yuanText } from '../../src/common/shops/servicePrice.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
 import { cancelDecision, cancelSettingsOf } from '../../src/common/orders/cancelRules.ts'
 import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
 import type { CommonOrder, CommonOrderState } from '../../src/common/shops/commonOrder.ts'
@@ -107,9 +108,6 @@ function ownTowing(db: Database, id: number, user: User, now: number): OrderRow 
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 
-const cents = (yuan: string) => Math.round((Number(yuan) || 0) * 100)
-/** Yuan as towing records write them: "126", "146.5". */
-const yuanOf = (c: number) => String(c / 100)
 
 const orderLists: ServerModule = {
   name: 'order_lists',
@@ -266,8 +264,8 @@ const orderLists: ServerModule = {
         if (d.kind === 'refused') return ctx.fail(`该订单已接单超过${d.step}分钟，不可取消，请联系客服`, 409)
         const fee = d.kind === 'fee' ? d.fee : 0
         if ((fields.cancelPrice ?? 0) !== fee) return ctx.fail(fee > 0 ? `取消将扣除放空费${fee}元，请刷新后重试` : '当前取消免费，请刷新后重试', 409)
-        const paid = o.state === '待付款' ? 0 : cents(o.price_payed)
-        const refund = Math.max(0, paid - Math.round(fee * 100))
+        const paid = o.state === '待付款' ? 0 : (yuanToCents(o.price_payed) ?? 0)
+        const refund = Math.max(0, paid - (yuanToCents(fee) ?? 0))
         const reason = d.kind === 'free' && d.type === 'over_cancel_unreceive_min' ? '超时未接单，用户取消' : fee > 0 ? `用户取消，扣除放空费${fee}元` : '用户取消'
         // The cancel and the money the wallet paid coming back to it, together.
         const done = db.transaction(() => {
@@ -275,13 +273,13 @@ const orderLists: ServerModule = {
             .prepare(
               `UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ?, refund_price = ?, refund_time = ? WHERE id = ? AND state = ?`,
             )
-            .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
+            .run(now, recordTime(now), reason, paid > 0 ? yuanText(refund, { short: true }) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
           if (changed === 1 && refund > 0) refundToWallet(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'], refund, `拖车订单${o.id}号退款`, now)
           if (changed === 1) revokeOrderCoupon(db, o)
           return changed
         })()
         if (done !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)
-        return ctx.ok(null, { message: '订单已取消', refundPrice: yuanOf(refund) })
+        return ctx.ok(null, { message: '订单已取消', refundPrice: yuanText(refund, { short: true }) })
       },
     )
 
@@ -365,7 +363,7 @@ const orderLists: ServerModule = {
       const block = {
         origin_point: `${o.shop_title} ${o.shop_address}`,
         terminal_point: place,
-        distance: o.distance_km === null ? '' : `${o.distance_km}公里`,
+        distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
         car_modal: o.goods_title,
         price: yuanText(o.price_cents),
         price_payed: o.paid_at === null ? '0' : yuanText(o.price_cents),
@@ -490,7 +488,7 @@ export function insertDemoShopOrder(db: Database, now: number, o: DemoShopOrder)
       phone: o.phone,
       remarks: kind === 'out_call' ? '车停在东侧停车场' : '',
       price_cents: o.cents,
-      price_detail: JSON.stringify(kind === 'out_call' ? [{ des: '起步价', price: '50' }, { des: '超出里程费', price: String(o.cents / 100 - 50) }] : []),
+      price_detail: JSON.stringify(kind === 'out_call' ? [{ des: '起步价', price: '50' }, { des: '超出里程费', price: yuanText(o.cents - 5000, { short: true }) }] : []),
       distance_km: kind === 'out_call' ? 2.6 : null,
       terminal_obj: kind === 'out_call' ? JSON.stringify(o.terminal) : '',
       origin_obj: JSON.stringify({ surroundingPoi: g.shop_title, address: g.address, lng: g.lng, lat: g.lat }),

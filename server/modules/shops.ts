@@ -15,7 +15,9 @@ import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { nearestElsewhere } from './shops/nearest.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/common/geo/coordinates.ts'
-import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/common/shops/servicePrice.ts'
+import { itemPriceCents, ServicePriceRule, type PriceRow } from '../../src/common/shops/servicePrice.ts'
+import { yuanText } from '../../src/common/format/money.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
 
 export const DEMO_OWNER_TEL = '13900139000'
 /** The demo user runs a shop of his own, whose orders he handles as its owner. */
@@ -101,7 +103,7 @@ export function drivingRoute(from: LngLat, to: LngLat): Route {
   const seconds = path?.duration ?? 0
   const distance = Math.round(metres / 100) / 10
   const duration = Math.max(1, Math.round(seconds / 60))
-  return { distance, duration, distanceText: `${distance}公里`, durationText: durationText(Math.max(60, seconds)) }
+  return { distance, duration, distanceText: distanceText(metres, { km: true, trimmed: true }), durationText: durationText(Math.max(60, seconds)) }
 }
 
 /** The points of the driving route, from the shop to the customer. */

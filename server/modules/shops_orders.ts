@@ -13,7 +13,9 @@ import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { recordTime } from '../core/time.ts'
-import { itemPriceCents, yuanText, type PriceRow } from '../../src/common/shops/servicePrice.ts'
+import { itemPriceCents, type PriceRow } from '../../src/common/shops/servicePrice.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
 import { TRACKED_STATES, transition, trackingStoppedMessage, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/common/shops/commonOrder.ts'
 import type { LatLng } from '../../src/common/map/records.ts'
 import { driveArrival, driveFix } from './maps/drive.ts'
@@ -229,7 +231,7 @@ function mapDetail(o: OrderRow, now: number) {
     ...plainDetail(o, now),
     price: yuanText(o.price_cents),
     price_detail: parse<PriceRow[]>(o.price_detail, []).map((r) => ({ des: r.des, price: r.price })),
-    distance: o.distance_km === null ? '' : `${o.distance_km}公里`,
+    distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
     phone: o.phone,
     service_content: `${o.type}（${o.way}）`,
     origin_obj: place(origin),
@@ -384,8 +386,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const cents = itemPriceCents(service, 'service', route?.distance ?? 0)
       const rows = priceRowsOf(service, route?.distance, yuanText(cents))
       // The form's figure must be the server's own, to the cent; else the form is told the new one.
-      const sent = fields.price === '' ? NaN : Number(fields.price)
-      if (!Number.isFinite(sent) || Math.abs(Math.round(sent * 100) - cents) > 1) {
+      const sent = yuanToCents(fields.price)
+      if (sent === undefined || Math.abs(sent - cents) > 1) {
         throw new ReplyError({ ...fail('订单价格已更新，请返回重新确认价格后下单'), countPrice: yuanText(cents), price_detail: rows })
       }
       const id = Number(
@@ -484,7 +486,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const photos = takeBatch(token, fields.attempt)
       if (photos.length === 0) return ctx.fail('请至少上传一张照片')
-      const cents = priceRight ? o.price_cents : Math.round(fields.price_true! * 100)
+      const cents = priceRight ? o.price_cents : (yuanToCents(fields.price_true) ?? 0)
       act('finish', fields.order_id, user, 'owner', () => ({
         finished_at: ctx.now(),
         introduce_img_arr: JSON.stringify(photos),
