@@ -7,14 +7,14 @@
  * where he is and which milestones he has passed, and writes the milestones. So `/sandbox/clock`
  * moves the truck, and a restart loses nothing.
  */
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { sendPage } from '../core/guard.ts'
 import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
-import { sandboxOn } from '../core/db.ts'
+import { prepared, sandboxOn } from '../core/db.ts'
 import { recordTime } from '../core/time.ts'
 import { distanceText } from '../../src/common/towing/distance.ts'
 import { gazetteer } from './maps/gazetteer.ts'
@@ -263,19 +263,6 @@ export function dueChanges(o: OrderRow, now: number): { changes: Partial<OrderRo
 }
 
 // --- the store --------------------------------------------------------------------------------
-
-const statements = new WeakMap<Database, Map<string, Statement>>()
-/**
- * The order store's statements, compiled once per text: a row of a hundred columns costs more to
- * compile than to write. The texts are few (the column sets the code writes), so the cache stays small.
- */
-function prepared(db: Database, sql: string): Statement {
-  let kept = statements.get(db)
-  if (!kept) statements.set(db, (kept = new Map()))
-  let st = kept.get(sql)
-  if (!st) kept.set(sql, (st = db.prepare(sql)))
-  return st
-}
 
 function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {
   const cols = Object.keys(changes)

@@ -112,6 +112,13 @@ describe('insert_order.php prices the order as submitted', () => {
     expect(count()).toBe(before)
   })
 
+  it('leaves no order without its ends when a write fails', async () => {
+    const before = count()
+    server.withDb((db) => db.exec("CREATE TRIGGER ends_fail BEFORE INSERT ON towing_order_ends BEGIN SELECT RAISE(ABORT, 'disk full'); END"))
+    expect((await insert({ price: '271.80' })).resultCode).not.toBe(200)
+    expect(count()).toBe(before)
+  })
+
   it.each([
     // loading time, price: 271.80 for the route; night 50 from 20:00 (first window), 80 before 6:00
     // (second); the holiday 50 from New Year's Eve 00:00 to 3 January 24:00, China time
