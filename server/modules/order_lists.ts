@@ -17,10 +17,10 @@ import { towingPriceReply } from './towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from './payments.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_SHOP_TITLE, DEMO_USER_TEL } from './shops.ts'
 import { ownerPosition, type OrderRow as ShopOrderRow } from './shops_orders.ts'
-import { yuanText } from '../../src/shops/rules/servicePrice.ts'
-import { cancelDecision, cancelSettingsOf } from '../../src/orders/cancelRules.ts'
+import { yuanText } from '../../src/common/shops/servicePrice.ts'
+import { cancelDecision, cancelSettingsOf } from '../../src/common/orders/cancelRules.ts'
 import type { TowingOrder } from '../../src/common/records/towingOrder.ts'
-import type { CommonOrder, CommonOrderState } from '../../src/shops/rules/commonOrder.ts'
+import type { CommonOrder, CommonOrderState } from '../../src/common/shops/commonOrder.ts'
 
 export const PAGE_SIZE = 5
 /**

@@ -14,8 +14,8 @@ import { chinaDateTimeText } from '../../src/common/time/china.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { nearestElsewhere } from './shops/nearest.ts'
-import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/maps/places/coordinates.ts'
-import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/shops/rules/servicePrice.ts'
+import { wgs84ToGcj02, bd09ToGcj02 } from '../../src/common/geo/coordinates.ts'
+import { itemPriceCents, yuanText, ServicePriceRule, type PriceRow } from '../../src/common/shops/servicePrice.ts'
 
 export const DEMO_OWNER_TEL = '13900139000'
 /** The demo user runs a shop of his own, whose orders he handles as its owner. */

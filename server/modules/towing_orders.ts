@@ -22,8 +22,8 @@ import { driving, durationText } from './maps/services.ts'
 import { grantCoupon, userCoupons } from './towing_price/coupons.ts'
 import { pushToUser } from './push.ts'
 import { driveArrival, driveFix, FIX_EVERY_MS, lengthOf, SPEED_MS, type DriveFix } from './maps/drive.ts'
-import { toGcj02, systemOfOrderPoint } from '../../src/maps/places/coordinates.ts'
-import type { LatLng } from '../../src/kit/map/definitions.ts'
+import { toGcj02, systemOfOrderPoint } from '../../src/common/geo/coordinates.ts'
+import type { LatLng } from '../../src/common/map/records.ts'
 import {
   TOWING_ORDER_FIELDS,
   type DriverPosition,

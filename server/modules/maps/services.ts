@@ -13,7 +13,7 @@ import {
   type SiteAnswer,
   type SiteDetailAnswer,
   type SketchAnswer,
-} from '../../../src/kit/map/definitions.ts'
+} from '../../../src/common/map/records.ts'
 import { deepFreeze } from '../../core/frozen.ts'
 import { metres, type Gazetteer, type Place, type Road } from './gazetteer.ts'
 
