@@ -16,7 +16,7 @@ import type { ServerContext, ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { prepared, sandboxOn } from '../core/db.ts'
 import { recordTime } from '../core/time.ts'
-import { distanceText } from '../../src/common/towing/distance.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, durationText } from './maps/services.ts'
 import { grantCoupon, userCoupons } from './towing_price/coupons.ts'
@@ -645,7 +645,7 @@ function registerFiles(app: import('fastify').FastifyInstance): void {
 
 /** "YYYY-MM-DD HH:MM:SS" of the server clock. */
 function currentTime(now: number): string {
-  return '20' + recordTime(now)
+  return recordTime(now, { fullYear: true })
 }
 
 /**
