@@ -11,7 +11,7 @@ import type { ServerModule } from '../core/module.ts'
 import { isVersionBelow } from '../../src/frame/utils/version.ts'
 import { frvRecord } from './realname.ts'
 import { runningShopOrders } from './shops_orders.ts'
-import { runningTowingOrders } from './towing_orders.ts'
+import { runningTowingOrders } from './towing_orders/index.ts'
 import { join } from 'node:path'
 
 export const CLOSED_MESSAGE = '该账号已注销，无法再次使用'

@@ -11,7 +11,7 @@ import type { ServerContext } from '../../core/module.ts'
 import { sendPage } from '../../core/guard.ts'
 import { ReplyError, fail } from '../../core/envelope.ts'
 import { field } from '../../core/fields.ts'
-import { type AdvancedOrder, advanceOrder, orderReads } from '../towing_orders.ts'
+import { type AdvancedOrder, advanceOrder, orderReads } from '../towing_orders/index.ts'
 
 /**
  * Wrong phone tails of the public order view: five in a row on one order lock that order for that
