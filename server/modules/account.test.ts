@@ -6,7 +6,7 @@ import account, { APP_VERSION, CLOSED_MESSAGE, RUNNING_ORDER_MESSAGE, UP_TO_DATE
 import login from './login.ts'
 import realname from './realname.ts'
 import shops from './shops.ts'
-import shopsOrders from './shops_orders.ts'
+import shopsOrders from './shops_orders/index.ts'
 import towingOrders, { runningTowingOrders } from './towing_orders/index.ts'
 import towingPrice from './towing_price.ts'
 import Database from 'better-sqlite3'

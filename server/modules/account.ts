@@ -10,7 +10,7 @@ import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { isVersionBelow } from '../../src/frame/utils/version.ts'
 import { frvRecord } from './realname.ts'
-import { runningShopOrders } from './shops_orders.ts'
+import { runningShopOrders } from './shops_orders/index.ts'
 import { runningTowingOrders } from './towing_orders/index.ts'
 import { join } from 'node:path'
 

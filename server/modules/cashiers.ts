@@ -24,7 +24,7 @@ import {
   withCoupon,
   type PaymentRow,
 } from './payments.ts'
-import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders/index.ts'
 import { walletCents, yuanText } from './wallet.ts'
 import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
 

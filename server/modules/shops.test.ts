@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import shops from './shops.ts'
-import shopOrders from './shops_orders.ts'
+import shopOrders from './shops_orders/index.ts'
 import maps from './maps.ts'
 import uploads from './uploads.ts'
 

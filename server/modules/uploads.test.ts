@@ -9,7 +9,7 @@ import { DB_FILE } from '../core/db.ts'
 import login from './login.ts'
 import maps from './maps.ts'
 import shops from './shops.ts'
-import shopsOrders from './shops_orders.ts'
+import shopsOrders from './shops_orders/index.ts'
 import uploads from './uploads.ts'
 
 const modules = [login, maps, shops, shopsOrders, uploads]

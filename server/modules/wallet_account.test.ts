@@ -7,7 +7,7 @@ import wallet, { CLOSING_REFUSALS, creditWallet, walletCents } from './wallet.ts
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders/index.ts'
 import shops from './shops.ts'
-import shopsOrders from './shops_orders.ts'
+import shopsOrders from './shops_orders/index.ts'
 import account from './account.ts'
 import walletAccount, { CARD_MESSAGES, luhnOk, WITHDRAW_REPLY, withdrawFeeCents } from './wallet_account.ts'
 import maps from './maps.ts'

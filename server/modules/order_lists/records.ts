@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { recordTime } from '../../core/time.ts'
 import { type OrderRow, recordOf, senderCheckValue } from '../towing_orders/index.ts'
-import type { OrderRow as ShopOrderRow } from '../shops_orders.ts'
+import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
 import type { TowingOrder } from '../../../src/common/records/towingOrder.ts'
 import type { CommonOrder } from '../../../src/shops/rules/commonOrder.ts'
 import { yuanText } from '../../../src/shops/rules/servicePrice.ts'
