@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
 import login from './login.ts'
-import shops from './shops.ts'
+import shops from './shops/index.ts'
 import shopsOrders from './shops_orders/index.ts'
 import towingPrice from './towing_price.ts'
 import towingOrders from './towing_orders/index.ts'

@@ -8,7 +8,7 @@ import { testServer } from '../core/testing.ts'
 import { DB_FILE } from '../core/db.ts'
 import login from './login.ts'
 import maps from './maps.ts'
-import shops from './shops.ts'
+import shops from './shops/index.ts'
 import shopsOrders from './shops_orders/index.ts'
 import uploads from './uploads.ts'
 

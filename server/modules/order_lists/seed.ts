@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { recordTime } from '../../core/time.ts'
 import type { OrderRow } from '../towing_orders/index.ts'
-import { DEMO_OWNER_TEL, DEMO_USER_TEL, DEMO_USER_SHOP_TITLE } from '../shops.ts'
+import { DEMO_OWNER_TEL, DEMO_USER_TEL, DEMO_USER_SHOP_TITLE } from '../shops/index.ts'
 import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
 import type { CommonOrderState } from '../../../src/shops/rules/commonOrder.ts'
 

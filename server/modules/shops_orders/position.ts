@@ -1,7 +1,7 @@
 /** The shop owner's position on the way to the customer: the samples his phone (or the demo owner) sends, as stored and as the buyer's map page reads them. */
 import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
-import type { LngLat } from '../shops.ts'
+import type { LngLat } from '../shops/index.ts'
 import { parse } from './store.ts'
 
 /** The demo owner's position is sent this often on the way. */
