@@ -1,10 +1,7 @@
 /**
- * What other subsystems use of the repair-shop marketplace: the photo batch upload every form with
- * photos sends through, its document-recognition variant, the watermark layer over shown documents,
+ * What other subsystems use of the repair-shop marketplace: the watermark layer over shown documents,
  * and the shop order's states and per-side actions.
  */
-export { createImageBatchUpload, UNFINISHED, type BatchFields, type BatchUploadOptions, type ImageBatchUpload, type PendingPhoto } from './upload/imageBatchUpload'
-export { uploadOcrImage, type OcrRef, type OcrResult } from './upload/ocrUpload'
 export { default as WatermarkView } from './components/watermark-view.vue'
 export {
   COMMON_ORDER_STATES,

@@ -8,8 +8,8 @@ import { computed, ref, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { defineStorageKey } from '@/kit/storage'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet, type PayMethodWord } from './records'
-import { pay } from './payFlow'
+import { pay, type PayMethodWord } from '@/frame/payment/payFlow'
+import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet } from './records'
 
 export const CONFIRM_DELAY_MS = 1500
 export const ORDER_TAB = '/pages/order/order'

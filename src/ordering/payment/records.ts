@@ -3,10 +3,9 @@
  * start from the server clock. The server prices every payment itself; these only say what to show.
  */
 import { amountAfterCents, byMoneyDesc, couponSavingCents, firstLargest, type Coupon, type CouponSet } from '@/common/payments/coupons'
+import type { PayMethodWord } from '@/frame/payment/payFlow'
 
 export type { Coupon, CouponSet }
-
-export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
 
 export interface PayMethod {
   id: '1' | '2' | '3'
@@ -20,13 +19,6 @@ export const PAY_METHODS: readonly PayMethod[] = [
   { id: '2', name: '支付宝支付', icon: 'alipay', payment: 'ali_pay' },
   { id: '3', name: '钱包支付', icon: 'wallet', payment: 'wallet_pay' },
 ]
-
-/** The server-root endpoint of each method's `PaymentRequest`. */
-export const PAYMENT_ENDPOINTS: Record<PayMethodWord, string> = {
-  wechat_pay: '/wx_pay_app/index.php',
-  ali_pay: '/alipay/index.php',
-  wallet_pay: '/walletPay/index.php',
-}
 
 /** The wallet can pay only while its balance covers the amount. */
 export function walletCanPay(balance: number | string, amount: number | string): boolean {

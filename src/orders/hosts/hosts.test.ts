@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, installFakes, installSystem, mountPage } from '@/kit/testing'
 import { installShare } from '@/kit/testing/share'
-import { SHARE_MENU } from '@/account'
+import { SHARE_MENU } from '@/frame/share'
 import OrderDetail from '../pages/order-detail/order-detail.vue'
 import MapHost from '../pagesUtils/common_order_detail_map/common_order_detail_map.vue'
 import CheckPage from '../pagesOrderQuery/order-detail-check/order-detail-check.vue'

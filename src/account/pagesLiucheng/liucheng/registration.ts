@@ -1,5 +1,6 @@
 /** What the two registration pages show and share. */
-import type { ShareMenuItem, ShareSheetOptions } from '@/kit/share'
+import type { ShareSheetOptions } from '@/kit/share'
+import { SHARE_MENU } from '@/frame/share'
 
 export type Registration = 'driver' | 'company'
 
@@ -19,18 +20,6 @@ const PAGES: Record<Registration, { path: string; title: string; summary: string
 }
 
 export const registrationAddress = (kind: Registration, serverHost: string) => serverHost + PAGES[kind].path
-
-const ICONS = '/static/app/sharemenu/'
-
-export const SHARE_MENU: ShareMenuItem[] = [
-  { img: ICONS + 'wechatfriend.png', text: '微信好友', share: { provider: 'weixin', scene: 'WXSceneSession' } },
-  { img: ICONS + 'wechatmoments.png', text: '微信朋友圈', share: { provider: 'weixin', scene: 'WXSceneTimeline' } },
-  { img: ICONS + 'mp_weixin.png', text: '微信小程序', share: { provider: 'weixin', scene: 'WXSceneSession', type: 5 } },
-  { img: ICONS + 'weibo.png', text: '微博', share: { provider: 'sinaweibo' } },
-  { img: ICONS + 'qq.png', text: 'QQ', share: { provider: 'qq' } },
-  { img: ICONS + 'copyurl.png', text: '复制链接', command: 'copyurl' },
-  { img: ICONS + 'more.png', text: '更多', command: 'more' },
-]
 
 /** The share sheet of a registration page; the mini program falls back to the page's own link. */
 export function registrationShare(kind: Registration, serverHost: string, miniProgramId: string): ShareSheetOptions {

@@ -4,7 +4,7 @@ import { showModal, showToast } from '@/kit/feedback'
 import { redirectTo, switchTab } from '@/kit/nav'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { walletCanPay } from '../../payment/records'
-import { usePayButton } from '../../payment/payFlow'
+import { usePayButton } from '@/frame/payment/payFlow'
 import { CONFIRM_DELAY_MS, ORDER_TAB } from '../../payment/orderCashier'
 
 export interface WalletLastReply extends ReplyEnvelope {

@@ -13,7 +13,7 @@ import { callPhone } from '@/frame/utils/phone'
 import { wgs84ToGcj02 } from '@/maps'
 import { ServicePriceRule, type ItemPriceFields, type PriceRow } from '../../rules/servicePrice'
 import type { FactoryShop, RouteDetails } from '../../rules/shop'
-import type { PendingPhoto } from '../../upload/imageBatchUpload'
+import type { PendingPhoto } from '@/frame/upload/imageBatchUpload'
 
 /** The place the shop-service picker handed over (GCJ-02; `pointType` is its area class). */
 export interface ChosenPlace {

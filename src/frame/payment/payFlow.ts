@@ -8,7 +8,15 @@ import { requestPayment, NOT_INSTALLED, type PaymentFailure } from '@/kit/paymen
 import { showModal, showToast } from '@/kit/feedback'
 import { serverRequest, type ReplyEnvelope } from '@/frame/request'
 import { settings } from '@/frame/settings'
-import { PAYMENT_ENDPOINTS, type PayMethodWord } from './records'
+
+export type PayMethodWord = 'wechat_pay' | 'ali_pay' | 'wallet_pay'
+
+/** The server-root endpoint of each method's `PaymentRequest`. */
+export const PAYMENT_ENDPOINTS: Record<PayMethodWord, string> = {
+  wechat_pay: '/wx_pay_app/index.php',
+  ali_pay: '/alipay/index.php',
+  wallet_pay: '/walletPay/index.php',
+}
 
 export interface PaymentReply extends ReplyEnvelope {
   orderInfo?: string
