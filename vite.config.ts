@@ -244,6 +244,16 @@ function preloadFirstPage(file: string): Plugin {
   }
 }
 
+/**
+ * The frame's face (`src/frame/index.ts`) only re-exports: marked free of side effects, a chunk that takes
+ * one name from it loads only the module behind that name. Otherwise every page importing the face
+ * would load all the frame's shared components and services listed there.
+ */
+function frameFace(): Plugin {
+  const face = join(root, 'src', 'frame', 'index.ts')
+  return { name: 'velmora-frame-face', transform: (code, id) => (id === face ? { code, map: null, moduleSideEffects: false } : undefined) }
+}
+
 const FIRST_PAGE = 'src/frame/pages/index/index.vue'
 const webPages = findWebPages()
 
@@ -253,6 +263,7 @@ export default defineConfig({
     webPagesPlugin(webPages),
     staticPlugin(),
     noForeignEntryImports(),
+    frameFace(),
     compileHints(FIRST_PAGE),
     preloadFirstPage(FIRST_PAGE),
   ],

@@ -4,7 +4,7 @@
  * the address, where it would reach history, logs and the page's referrers.
  */
 import type { WebViewHandle } from '@/kit/webview'
-import type { CallbackPlace } from '@/frame/storageKeys'
+import type { CallbackPlace } from '@/frame'
 import type { AgreementLogin } from './rules'
 
 export const AGREEMENT_PAGE = '/hybrid/html/tuoche_agreement.html'

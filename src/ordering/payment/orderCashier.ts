@@ -8,7 +8,7 @@ import { computed, ref, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { defineStorageKey } from '@/kit/storage'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { pay, type PayMethodWord } from '@/frame/payment/payFlow'
+import { pay, type PayMethodWord } from '@/frame'
 import { amountText, bestCouponId, clockText, couponChoices, walletCanPay, type CouponChoice, type CouponSet } from './records'
 
 export const CONFIRM_DELAY_MS = 1500

@@ -3,7 +3,7 @@
  * start from the server clock. The server prices every payment itself; these only say what to show.
  */
 import { amountAfterCents, byMoneyDesc, couponSavingCents, firstLargest, type Coupon, type CouponSet } from '@/common/payments/coupons'
-import type { PayMethodWord } from '@/frame/payment/payFlow'
+import type { PayMethodWord } from '@/frame'
 
 export type { Coupon, CouponSet }
 

@@ -1,7 +1,6 @@
 /** What every order host puts in its web page's address besides the order: the user, the clock, the look. */
 import { getSystemInfoSync } from '@/kit/system'
-import { settings } from '@/frame/settings'
-import { systemInfoKey, userKey } from '@/frame/storageKeys'
+import { settings, systemInfoKey, userKey } from '@/frame'
 import type { PageQueryValues } from './orderPage'
 
 export function pageValues(id: string): PageQueryValues {

@@ -1,4 +1,4 @@
-import type { ExtraButton } from '@/frame/components/search-header/types'
+import type { ExtraButton } from '@/frame'
 import type { FactoryEntry } from '@/common/records/login'
 
 const SHOP_ORDERS: ExtraButton = { icon: '/static/orders/shop.svg', text: '店铺订单', jumpUrl: '/pages/order/common-order' }

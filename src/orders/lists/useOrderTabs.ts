@@ -4,10 +4,7 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { onHide, onShow } from '@/kit/nav'
-import { abortAllRequests } from '@/frame/request'
-import { globalData } from '@/frame/globalData'
-import { tokenKey } from '@/frame/storageKeys'
-import type { SegmentItem } from '@/frame/components/segmented-control/types'
+import { abortAllRequests, globalData, tokenKey, type SegmentItem } from '@/frame'
 import { ORDER_TABS, type Badges } from './badges'
 
 export interface TabList {

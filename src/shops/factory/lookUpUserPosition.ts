@@ -2,9 +2,7 @@
  * One fresh position of the customer for the shop pages: a device fix, its place from the server's
  * reverse geocoding, stored as the user's position (and, for the nearby-shops page, the city).
  */
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
-import { startLocationService } from '@/frame/utils/app_getLocation'
-import { currentCityKey, userPosKey, type UserPosition } from '@/frame/storageKeys'
+import { serverRequest, type ReplyEnvelope, startLocationService, currentCityKey, userPosKey, type UserPosition } from '@/frame'
 
 export interface LookUpOptions {
   /** The masked loading of the geocoding request (the nearby-shops page; the shop page has its own). */

@@ -1,7 +1,7 @@
 /** What both shop order pages do around their insert: the login check and the hand-over to the cashier. */
 import { showToast } from '@/kit/feedback'
 import { navigateTo, redirectTo } from '@/kit/nav'
-import { tokenKey } from '@/frame/storageKeys'
+import { tokenKey } from '@/frame'
 import { pageUrl } from '../rules/shop'
 
 export const LOGIN_PAGE = '/pagesLoad/load/load'

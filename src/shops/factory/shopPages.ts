@@ -1,5 +1,5 @@
 /** The shop lists on the app's paging list: pages of 5 from 1; a shorter page ends the list. */
-import type { PageAnswer } from '@/frame/components/paging-list/types'
+import type { PageAnswer } from '@/frame'
 import type { FactoryShop } from '../rules/shop'
 
 export const SHOP_PAGE_SIZE = 5

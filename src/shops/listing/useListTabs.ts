@@ -5,8 +5,7 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { navigateBack, onShow } from '@/kit/nav'
-import { userKey } from '@/frame/storageKeys'
-import type { SegmentItem } from '@/frame/components/segmented-control/types'
+import { userKey, type SegmentItem } from '@/frame'
 
 export interface TabList {
   reload(): void

@@ -3,8 +3,7 @@
  * its own request count, and the logout that channel ends an expired login with. The tracker's
  * position uploads go through it too, also after the page has closed.
  */
-import { createLogout } from '@/frame/login'
-import { createRequestChannel } from '@/frame/request'
+import { createLogout, createRequestChannel } from '@/frame'
 
 const channel = createRequestChannel({ limit: 200, onLoginExpired: (sentToken) => logout.expireLogin(sentToken) })
 const logout = createLogout((opts, how) => channel.serverRequest(opts, how))

@@ -10,7 +10,7 @@ import { backgroundLocation, FAILED_FIX, type BackgroundFix } from '@/kit/bgloca
 import { createKeepAliveHandle, type KeepAliveHandle } from '@/kit/keepalive'
 import { openAppSettings } from '@/kit/location'
 import { showToast } from '@/kit/feedback'
-import { confirmPopup } from '@/frame/utils/popups'
+import { confirmPopup } from '@/frame'
 import { wgs84ToGcj02 } from '@/maps'
 import { sampleSpeed, type LocationSample } from '../rules/commonOrder'
 

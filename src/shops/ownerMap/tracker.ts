@@ -1,5 +1,5 @@
 /** The owner's one tracker, sending its samples through the map page's own request channel. */
-import type { RequestFailure } from '@/frame/request'
+import type { RequestFailure } from '@/frame'
 import { isTrackingStopped, type LocationSample } from '../rules/commonOrder'
 import { serverRequest } from './context'
 import { createShopOrderTracker, type UploadOutcome } from './shopOrderTracker'

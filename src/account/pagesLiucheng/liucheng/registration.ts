@@ -1,6 +1,6 @@
 /** What the two registration pages show and share. */
 import type { ShareSheetOptions } from '@/kit/share'
-import { SHARE_MENU } from '@/frame/share'
+import { SHARE_MENU } from '@/frame'
 
 export type Registration = 'driver' | 'company'
 

@@ -1,6 +1,6 @@
 /** The reference point of the add-address search: the stored position, when it is a WGS-84 fix, in GCJ-02. */
 import { wgs84ToGcj02 } from '@/maps'
-import type { UserPosition } from '@/frame/storageKeys'
+import type { UserPosition } from '@/frame'
 
 export interface LngLatPoint {
   lng: number

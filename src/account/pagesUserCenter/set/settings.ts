@@ -5,9 +5,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { switchTab } from '@/kit/nav'
 import { clearStorageSync } from '@/kit/storage'
 import { checkUpdate } from '@/kit/update'
-import { globalData } from '@/frame/globalData'
-import { serverRequest } from '@/frame/request'
-import { callbackObjKey, currentCityKey, orderFormKey, pageIndexFromKey, userPosKey } from '@/frame/storageKeys'
+import { globalData, serverRequest, callbackObjKey, currentCityKey, orderFormKey, pageIndexFromKey, userPosKey } from '@/frame'
 
 /** The place and order-form caches; the login stays. */
 const CACHE_KEYS = [currentCityKey, userPosKey, orderFormKey, callbackObjKey]

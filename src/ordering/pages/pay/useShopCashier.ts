@@ -4,9 +4,7 @@
  */
 import { ref } from 'vue'
 import { navigateBack, switchTab } from '@/kit/nav'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
-import { settings } from '@/frame/settings'
-import { confirmPopup } from '@/frame/utils/popups'
+import { serverRequest, type ReplyEnvelope, settings, confirmPopup } from '@/frame'
 import type { CouponSet } from '../../payment/records'
 import { ORDER_TAB, useOrderCashier } from '../../payment/orderCashier'
 

@@ -2,8 +2,7 @@
 import { ref } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { navigateBack, switchTab } from '@/kit/nav'
-import { serverRequest } from '@/frame/request'
-import { usePayButton } from '@/frame/payment/payFlow'
+import { serverRequest, usePayButton } from '@/frame'
 import { CONFIRM_DELAY_MS } from '../../payment/orderCashier'
 
 export const FAILED_BACK_MS = 2000

@@ -1,5 +1,5 @@
 /** What the refund detail shows of `get_refund_detail.php`'s reply. */
-import type { ReplyEnvelope } from '@/frame/request'
+import type { ReplyEnvelope } from '@/frame'
 
 export interface RefundRecord {
   message?: string

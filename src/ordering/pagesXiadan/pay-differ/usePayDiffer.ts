@@ -2,9 +2,8 @@
 import { computed, ref } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
+import { serverRequest, type ReplyEnvelope, usePayButton } from '@/frame'
 import { walletCanPay } from '../../payment/records'
-import { usePayButton } from '@/frame/payment/payFlow'
 import { CONFIRM_DELAY_MS, ORDER_TAB } from '../../payment/orderCashier'
 
 export interface WalletLastReply extends ReplyEnvelope {

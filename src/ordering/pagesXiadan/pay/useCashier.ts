@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showModal } from '@/kit/feedback'
 import { switchTab } from '@/kit/nav'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
+import { serverRequest, type ReplyEnvelope } from '@/frame'
 import { countdownSeconds, type CouponSet } from '../../payment/records'
 import { useOrderCashier } from '../../payment/orderCashier'
 

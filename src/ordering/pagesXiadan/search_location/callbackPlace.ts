@@ -1,4 +1,4 @@
-import { callbackObjKey, type CallbackPlace } from '@/frame/storageKeys'
+import { callbackObjKey, type CallbackPlace } from '@/frame'
 
 /**
  * The place the address search page left for its opener, taken once: it is removed as it is read,

@@ -5,7 +5,7 @@
  */
 import { nextTick, reactive, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { orderFormKey } from '@/frame/storageKeys'
+import { orderFormKey } from '@/frame'
 import { formToKeep, isUntouched, mayOverwrite, type LeavingState, type TowingOrderForm } from './orderForm'
 
 export interface SavedFormPage extends LeavingState {

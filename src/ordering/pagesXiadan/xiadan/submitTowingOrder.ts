@@ -6,10 +6,8 @@
  */
 import { showToast } from '@/kit/feedback'
 import { redirectTo, switchTab } from '@/kit/nav'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
-import { confirmPopup } from '@/frame/utils'
+import { serverRequest, type ReplyEnvelope, confirmPopup, createImageBatchUpload, type BatchFields, type PendingPhoto } from '@/frame'
 import type { PickedImage } from '@/kit/media'
-import { createImageBatchUpload, type BatchFields, type PendingPhoto } from '@/frame/upload/imageBatchUpload'
 import { isOfferedLoadingTime } from '@/common/towing/loadingTime'
 import { detailedLines, type TowingOrderPrice } from '@/common/towing/price'
 import type { TowingOrderForm } from './orderForm'

@@ -5,7 +5,7 @@
  * charges by. The requests here only fill those inputs in.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
+import { serverRequest, type ReplyEnvelope } from '@/frame'
 import { distanceMetres } from '@/common/towing/distance'
 import {
   breakdownLines,

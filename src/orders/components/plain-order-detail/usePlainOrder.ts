@@ -6,7 +6,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { decodeOption, onHide, onLoad, onShow, onUnload, switchTab } from '@/kit/nav'
-import { serverRequest } from '@/frame/request'
+import { serverRequest } from '@/frame'
 import type { CommonOrderDetail } from '@/shops'
 import { createCountdown } from '../../pagesUtils/common_order_detail/countdown'
 

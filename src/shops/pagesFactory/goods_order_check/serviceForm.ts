@@ -6,14 +6,10 @@
 import { reactive } from 'vue'
 import { decodeOption, type PageOptions } from '@/kit/nav'
 import { guards } from '@/kit/storage'
-import { serverRequest, type ReplyEnvelope } from '@/frame/request'
-import { userPosKey } from '@/frame/storageKeys'
-import { confirmPopup, serviceHotline } from '@/frame/utils'
-import { callPhone } from '@/frame/utils/phone'
+import { serverRequest, type ReplyEnvelope, userPosKey, confirmPopup, serviceHotline, callPhone, type PendingPhoto } from '@/frame'
 import { wgs84ToGcj02 } from '@/maps'
 import { ServicePriceRule, type ItemPriceFields, type PriceRow } from '../../rules/servicePrice'
 import type { FactoryShop, RouteDetails } from '../../rules/shop'
-import type { PendingPhoto } from '@/frame/upload/imageBatchUpload'
 
 /** The place the shop-service picker handed over (GCJ-02; `pointType` is its area class). */
 export interface ChosenPlace {

@@ -1,5 +1,5 @@
 /** The finishing form of an out-call order: its checks, in order, and the record sent. */
-import type { PendingPhoto } from '@/frame/upload/imageBatchUpload'
+import type { PendingPhoto } from '@/frame'
 
 export const MAX_PHOTOS = 9
 
