@@ -4,6 +4,15 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import velmora from './eslint/boundaries.js'
 
+/** Browser services the app reaches only through the kit, with the kit's road to each. */
+const KIT_GLOBALS = [
+  ['fetch', "Ask the server through the kit's http (`request` from '@/kit/http'; a web page: its request module)."],
+  ['navigator', "Use the kit: '@/kit/location' for the position, getSystemInfoSync() from '@/kit/system' for the device."],
+  ['localStorage', "Use the kit's storage ('@/kit/storage')."],
+  ['sessionStorage', "Use the kit's session texts (getSessionText / setSessionText from '@/kit/storage')."],
+  ['confirm', "Ask with the kit: confirmDialog from '@/kit/webdialog', or a modal of '@/kit/feedback'."],
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'server/data/**', 'bench/out/**', 'eslint/fixtures/**'] },
   js.configs.recommended,
@@ -34,6 +43,20 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { velmora },
     rules: { 'velmora/boundaries': 'error' },
+  },
+  {
+    // Browser and device services are the kit's (a native shell replaces its browser stand-ins): the
+    // app asks the kit's http, location, storage and dialogs, never the browser's own.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // Tests set up the browser's own storage a page reads, and server tests call the server directly.
+    ignores: ['src/kit/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...KIT_GLOBALS.map(([name, message]) => ({ name, message }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => KIT_GLOBALS.map(([property, message]) => ({ object, property, message }))),
+      ],
+    },
   },
   {
     // The price's steps run only together, in one order, inside the price rule: everyone else prices

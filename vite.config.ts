@@ -5,35 +5,84 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs'
-import { resolve, join } from 'node:path'
+import { resolve, join, relative } from 'node:path'
 import { PAGE_GROUP_APART, PAGE_GROUP_ROOTS } from './src/frame/groups.ts'
+import { WEB_PAGE_SHELLS, webPageHtml } from './src/frame/hybrid/html/shells.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
-/** Local web pages: `src/<subsystem>/hybrid/html/NAME/index.html`, published as `/hybrid/html/NAME.html`. */
-export function findWebPages(): Record<string, string> {
-  const found: Record<string, string> = {}
+interface WebPageFolder {
+  name: string
+  dir: string
+  /** A page with a `main.ts`, whose HTML is written from its shell; else a hand-written static page. */
+  fromShell: boolean
+}
+
+/** Local web pages: the folders `src/<subsystem>/hybrid/html/NAME/`, published as `/hybrid/html/NAME.html`. */
+export function findWebPageFolders(): WebPageFolder[] {
+  const found: WebPageFolder[] = []
   const src = join(root, 'src')
   for (const sub of readdirSync(src)) {
-    const dir = join(src, sub, 'hybrid', 'html')
-    if (!existsSync(dir)) continue
-    for (const name of readdirSync(dir)) {
-      const entry = join(dir, name, 'index.html')
-      if (name !== 'js' && statSync(join(dir, name)).isDirectory() && existsSync(entry)) found[name] = entry
+    const html = join(src, sub, 'hybrid', 'html')
+    if (!existsSync(html)) continue
+    for (const name of readdirSync(html)) {
+      const dir = join(html, name)
+      if (name === 'js' || !statSync(dir).isDirectory()) continue
+      if (existsSync(join(dir, 'main.ts'))) found.push({ name, dir, fromShell: true })
+      else if (existsSync(join(dir, 'index.html'))) found.push({ name, dir, fromShell: false })
     }
   }
   return found
 }
 
-function webPagesPlugin(pages: Record<string, string>): Plugin {
+/** Each web page's entry: its `index.html` (written by the plugin below for a page with a `main.ts`). */
+export function findWebPages(folders = findWebPageFolders()): Record<string, string> {
+  return Object.fromEntries(folders.map((f) => [f.name, join(f.dir, 'index.html')]))
+}
+
+/** The page's HTML from its shell; throws where the shells and the folders disagree. */
+export function shellHtml(folder: WebPageFolder): string {
+  const shell = WEB_PAGE_SHELLS[folder.name]
+  if (!shell) throw new Error(`the web page ${folder.name} has no shell in src/frame/hybrid/html/shells.ts`)
+  if (existsSync(join(folder.dir, 'index.html'))) throw new Error(`${folder.dir}/index.html: the shell is written from shells.ts, delete this one`)
+  return webPageHtml(shell, '/' + relative(root, join(folder.dir, 'main.ts')).replace(/\\/g, '/'))
+}
+
+function webPagesPlugin(folders: WebPageFolder[]): Plugin {
+  const pages = findWebPages(folders)
   const byOutput = new Map(Object.entries(pages).map(([name, file]) => [file, name]))
+  const fromShell = new Map(folders.filter((f) => f.fromShell).map((f) => [join(f.dir, 'index.html'), f]))
+  const unused = Object.keys(WEB_PAGE_SHELLS).filter((name) => !folders.some((f) => f.fromShell && f.name === name))
   return {
     name: 'velmora-web-pages',
+    buildStart() {
+      if (unused.length) this.error(`shells without a web page folder: ${unused.join(', ')}`)
+    },
+    resolveId(id) {
+      return fromShell.has(id) ? id : null
+    },
+    load(id) {
+      const folder = fromShell.get(id)
+      return folder ? shellHtml(folder) : null
+    },
     configureServer(server) {
-      server.middlewares.use((req, _res, next) => {
+      server.middlewares.use((req, res, next) => {
         const m = /^\/hybrid\/html\/([\w-]+)\.html(\?.*)?$/.exec(req.url ?? '')
-        if (m && pages[m[1]]) req.url = '/' + pages[m[1]].slice(root.length).replace(/\\/g, '/') + (m[2] ?? '')
-        next()
+        const file = m && pages[m[1]]
+        if (!file) return next()
+        const url = '/' + relative(root, file).replace(/\\/g, '/')
+        const folder = fromShell.get(file)
+        if (!folder) {
+          req.url = url + (m[2] ?? '')
+          return next()
+        }
+        server
+          .transformIndexHtml(url, shellHtml(folder), req.originalUrl)
+          .then((html) => {
+            res.setHeader('Content-Type', 'text/html; charset=utf-8')
+            res.end(html)
+          })
+          .catch(next)
       })
     },
     // After Vite has written the html entries into the bundle.
@@ -167,12 +216,20 @@ function groupTest(group: string): (id: string) => boolean {
   return (id) => inGroup.test(id) && !apart.some((re) => re.test(id)) && !SHARED_FROM_GROUPS.has(id.replace(/\?.*$/, '').replace(/\.(ts|vue)$/, ''))
 }
 
-/** The modules of the `start` chunk (see the code splitting below). */
+/**
+ * The modules of the `start` chunk (see the code splitting below): the app's own by path (a folder
+ * or a module without its extension), then the few of packages and of Vite.
+ */
+export const START_MODULE_PATHS = [
+  ...['core', 'nav', 'system', 'storage', 'launch', 'push', 'webview/web', 'webview/capability', 'feedback/web', 'feedback/index'].map((m) => `src/kit/${m}`),
+  ...['location', 'keepalive', 'onetap', 'chat/web', 'chat/index', 'http', 'account', 'cloud'].map((m) => `src/kit/${m}`),
+  ...['routes', 'theme', 'settings', 'storageKeys', 'push', 'request', 'requestChannel', 'loginState', 'globalData', 'login'].map((m) => `src/frame/${m}`),
+  ...['utils/startup', 'utils/app_getLocation', 'utils/oneTapLogin', 'pages/index/homeKeys'].map((m) => `src/frame/${m}`),
+  'src/account/appVersion',
+]
 const START_MODULES = new RegExp(
   [
-    String.raw`[\\/]src[\\/]kit[\\/](core|nav|system|storage|launch|push|webview[\\/](web|capability)|feedback[\\/](web|index)|location|keepalive|onetap|chat[\\/](web|index)|http|account|cloud)\b`,
-    String.raw`[\\/]src[\\/]frame[\\/](routes|theme|settings|storageKeys|push|request|requestChannel|loginState|globalData|login|utils[\\/](startup|app_getLocation|oneTapLogin)|pages[\\/]index[\\/]homeKeys)\b`,
-    String.raw`[\\/]src[\\/]account[\\/]appVersion\b`,
+    ...START_MODULE_PATHS.map((path) => String.raw`[\\/]` + path.split('/').join(String.raw`[\\/]`) + String.raw`\b`),
     String.raw`[\\/]package\.json$`,
     String.raw`vite[\\/]preload-helper`,
     String.raw`plugin-vue:export-helper`,
@@ -255,12 +312,13 @@ function frameFace(): Plugin {
 }
 
 const FIRST_PAGE = 'src/frame/pages/index/index.vue'
-const webPages = findWebPages()
+const webPageFolders = findWebPageFolders()
+const webPages = findWebPages(webPageFolders)
 
 export default defineConfig({
   plugins: [
     ...vueWithVant(),
-    webPagesPlugin(webPages),
+    webPagesPlugin(webPageFolders),
     staticPlugin(),
     noForeignEntryImports(),
     frameFace(),

@@ -15,6 +15,7 @@ import { benchAccessibility } from './accessibility'
 import { printTable, type Row } from './report'
 import { serverBench } from './server'
 import { aiChat, board, routeBytes } from './pages'
+import { mapMemory } from './mapMemory'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'bench', 'out')
@@ -54,6 +55,7 @@ const PIECES = {
   routes: () => withApp('Route groups: bytes until shown, and what the local board fetches when idle', routeBytes),
   board: () => withApp(`Local board in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => board(browser, base)),
   ai: () => withApp(`AI chat in Chromium headless, 390x844, CPU ${CPU_SLOWDOWN}x slower`, (browser, base) => aiChat(browser, base)),
+  'map-memory': () => withApp('Live maps under 10 minutes of fixes and polls (compressed), Chromium headless, 390x844', (browser, base) => mapMemory(browser, base)),
 } satisfies Record<string, () => Promise<boolean>>
 
 /** Builds the app, serves it from a stand-in server with fresh data, and runs `measure` in Chromium. */

@@ -64,3 +64,23 @@ describe('promises', { timeout: 60_000 }, () => {
     expect(await problems(file, head + line + '\n}\n', project)).not.toContain('@typescript-eslint/no-floating-promises')
   })
 })
+
+// Real files of the project, as the type-aware rules of the project's config need.
+describe('browser services outside the kit', { timeout: 60_000 }, () => {
+  const page = 'src/orders/shopMapPage/page.ts'
+  it.each([
+    ['fetch in a web page', "export const r = fetch('/api/applet/common/get_order_detail.php')", 'no-restricted-globals'],
+    ['the position from the browser', 'export const g = navigator.geolocation', 'no-restricted-globals'],
+    ['local storage', "export const t = localStorage.getItem('token')", 'no-restricted-globals'],
+    ['session storage', "export const n = sessionStorage.getItem('order_detail_reload_num')", 'no-restricted-globals'],
+    ["the browser's confirm", "export const ok = confirm('确定？')", 'no-restricted-globals'],
+    ["the browser's confirm through window", "export const ok = window.confirm('确定？')", 'no-restricted-properties'],
+  ])('%s fails', async (_what, code, rule) => {
+    expect(await problems(page, code + '\n', project)).toContain(rule)
+  })
+
+  it('the kit may use them', async () => {
+    const found = await problems('src/kit/http/web.ts', "export const r = fetch('/x')\nexport const t = localStorage.getItem('k')\n", project)
+    expect(found.filter((r) => r.startsWith('no-restricted'))).toEqual([])
+  })
+})

@@ -84,6 +84,7 @@ const phone: SystemInfo = {
   theme: 'light',
   pixelRatio: 3,
   appWgtVersion: '0.1.0',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile',
 }
 
 let app: FastifyInstance

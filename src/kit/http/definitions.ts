@@ -14,7 +14,7 @@ export interface HttpFailure {
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
-  /** Parsed JSON when `dataType` is 'json' (default) and the body is JSON, else the text. */
+  /** Parsed JSON when `dataType` is 'json' (default) and the body is JSON, the body itself for 'blob', else the text. */
   data: T
   header: Record<string, string>
 }
@@ -27,7 +27,8 @@ export interface RequestOptions {
   header?: Record<string, string>
   /** ms; 60000 by default */
   timeout?: number
-  dataType?: 'json' | 'text'
+  /** 'blob': the body as it came (a photo to convert in the page). */
+  dataType?: 'json' | 'text' | 'blob'
   success?: (res: HttpResponse) => void
   fail?: (err: HttpFailure) => void
   complete?: () => void

@@ -151,6 +151,12 @@ describe('request', () => {
     expect((await send({ url: base + path, dataType })).data).toEqual(data)
   })
 
+  test('blob data type gives the body itself', async () => {
+    const res = await send({ url: base + '/text', dataType: 'blob' })
+    expect(res.data).toBeInstanceOf(Blob)
+    expect(await (res.data as Blob).text()).toBe('plain words')
+  })
+
   test('any HTTP status is a success; headers come with lower-case names', async () => {
     const res = await send({ url: `${base}/status500` })
     expect(res.statusCode).toBe(500)

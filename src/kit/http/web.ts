@@ -104,10 +104,12 @@ function request(opts: RequestOptions): Task {
     complete: opts.complete,
     start(xhr) {
       xhr.open(method, url)
+      if (opts.dataType === 'blob') xhr.responseType = 'blob'
       setHeaders(xhr, header)
       return body
     },
     result(xhr) {
+      if (opts.dataType === 'blob') return { statusCode: xhr.status, data: xhr.response as Blob, header: parseResponseHeaders(xhr.getAllResponseHeaders()) }
       const text = xhr.responseText
       let data: unknown = text
       if ((opts.dataType ?? 'json') === 'json') {

@@ -18,6 +18,8 @@ export interface PositionRequest {
   highAccuracy: boolean
   /** Whether the system should look up the address too. */
   geocode: boolean
+  /** ms the device may take for the fix; 10 s when not set. */
+  timeout?: number
 }
 
 /** The system's coordinates record; latitude and longitude in degrees. */

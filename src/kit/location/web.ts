@@ -101,7 +101,7 @@ export const webLocation: LocationPlugin = {
           const reason = denied ? 'auth deny' : e.code === e.TIMEOUT ? 'timeout' : e.message || 'position unavailable'
           settle(() => fail({ code: e.code, errMsg: `getLocation:fail ${reason}` } satisfies LocationError))
         },
-        { enableHighAccuracy: req.highAccuracy, timeout: TIMEOUT, maximumAge: 0 },
+        { enableHighAccuracy: req.highAccuracy, timeout: req.timeout ?? TIMEOUT, maximumAge: 0 },
       )
     // Only a first ask puts the system's question up; its explanation shows meanwhile.
     if (authorization !== 'notDetermined') ask(() => {})

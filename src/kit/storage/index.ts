@@ -1,8 +1,8 @@
-import type { StoragePlugin } from './definitions'
-import { clearStored, removeStored, storage, writeStored } from './plugin'
+import type { SessionStorePlugin, StoragePlugin } from './definitions'
+import { clearStored, removeStored, sessionStore, storage, writeStored, writeStoredText } from './plugin'
 
-export type { StoragePlugin }
-export { storage }
+export type { SessionStorePlugin, StoragePlugin }
+export { sessionStore, storage }
 export { defineStorageKey, useStored, type Guard, type StorageKey } from './key'
 export * as guards from './guards'
 
@@ -24,6 +24,25 @@ export function clearStorageSync(): void {
 }
 export function getStorageInfoSync(): { keys: string[] } {
   return { keys: storage.impl.keys() }
+}
+
+/**
+ * The stored text as it is, null when absent: for a key the web pages keep in a text format of their
+ * own (not JSON), so that every reader sees the text they wrote.
+ */
+export function getStorageText(key: string): string | null {
+  return storage.impl.getText(key)
+}
+export function setStorageText(key: string, text: string): void {
+  writeStoredText(key, text)
+}
+
+/** The text kept under `key` for this opening of the page; null when there is none. */
+export function getSessionText(key: string): string | null {
+  return sessionStore.impl.get(key)
+}
+export function setSessionText(key: string, text: string): void {
+  sessionStore.impl.set(key, text)
 }
 
 export interface StorageCallbacks<T> {

@@ -1,15 +1,19 @@
 import { describe, expect, test, vi } from 'vitest'
 import { restoreFakes } from '../testing/registry'
-import { installStorage } from '../testing/storage'
+import { installSessionStore, installStorage } from '../testing/storage'
 import {
   clearStorageSync,
   getStorage,
   getStorageInfoSync,
   getStorageSync,
+  getSessionText,
+  getStorageText,
   removeStorage,
   removeStorageSync,
   setStorage,
   setStorageSync,
+  setSessionText,
+  setStorageText,
 } from '.'
 
 // The same rules hold for the browser's storage and for the fake that page tests use.
@@ -31,6 +35,16 @@ describe.each([
     install()
     setStorageSync('k', value)
     expect(getStorageSync('k')).toStrictEqual(value)
+  })
+
+  test('a text written as it is reads back as it is, and as that text through the JSON road', () => {
+    install()
+    setStorageText('tip', 'nolonger')
+    expect(getStorageText('tip')).toBe('nolonger')
+    expect(getStorageSync('tip')).toBe('nolonger')
+    setStorageSync('k', 'nolonger')
+    expect(getStorageText('k')).toBe('"nolonger"')
+    expect(getStorageText('absent')).toBeNull()
   })
 
   test('an absent key reads as an empty text', () => {
@@ -82,4 +96,19 @@ test('the fake storage leaves localStorage alone and is gone after restore', () 
   expect(localStorage.getItem('token')).toBeNull()
   restoreFakes()
   expect(getStorageSync('token')).toBe('')
+})
+
+describe.each([
+  ['sessionStorage', () => {}],
+  ['the in-memory fake', () => void installSessionStore()],
+])('session texts over %s', (_name, install) => {
+  test('a text reads back as it was written, apart from the stored values; an absent one is null', () => {
+    install()
+    setSessionText('n', '{"t":"1","n":2}')
+    expect(getSessionText('n')).toBe('{"t":"1","n":2}')
+    expect(getSessionText('absent')).toBeNull()
+    expect(getStorageText('n')).toBeNull()
+    restoreFakes()
+    sessionStorage.clear()
+  })
 })

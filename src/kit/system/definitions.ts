@@ -18,6 +18,8 @@ export interface SystemInfo {
   pixelRatio: number
   /** The app's own version, e.g. "0.1.0". */
   appWgtVersion: string
+  /** The web view's user agent: it names the host app of a page opened inside another app (WeChat, Baidu). */
+  userAgent: string
 }
 
 /** A screen orientation the app can hold. */

@@ -66,6 +66,7 @@ export const webSystem: SystemPlugin = {
       theme: currentTheme(),
       pixelRatio: window.devicePixelRatio || 1,
       appWgtVersion: kitSettings('system').appVersion,
+      userAgent: ua,
     }
   },
   onThemeChange(fn) {

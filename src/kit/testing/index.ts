@@ -43,11 +43,13 @@ export function installFakes(): Fakes {
 }
 
 export { installFeedback, installNavigation, installRequests, installStorage }
+export { installSessionStore } from './storage'
 // One fake per capability; each is put back after the test by the set-up (or `restoreFakes()`).
 export { installLocation, type LocationRecorder, type PositionAsk } from './location'
 export { installSystem, type SystemRecorder } from './system'
 export { installPhone, type PhoneRecorder } from './phone'
 export { installPopups, type PopupRecorder, type ShownList, type ShownPopup } from './popup'
+export { installWebDialogs, type WebDialogRecorder } from './webdialog'
 export { installPreview, type PreviewRecorder } from './preview'
 export { installClock, flush, type FakeClock } from './clock'
 export { onRestore, restoreFakes } from './registry'

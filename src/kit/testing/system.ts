@@ -23,6 +23,7 @@ const PHONE: SystemInfo = {
   theme: 'light',
   pixelRatio: 3,
   appWgtVersion: '1.0.0',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14) Mobile',
 }
 
 /**

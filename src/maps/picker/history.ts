@@ -4,6 +4,7 @@
  * apart), so an address holding "，" comes back whole; records written before that are read by
  * splitting `pointName` at its first "，" only.
  */
+import { getStorageText, setStorageText } from '@/kit/storage'
 
 export const HISTORY_KEY = 'map_record_user'
 export const HISTORY_LIMIT = 10
@@ -82,19 +83,19 @@ export function removeHistory(list: readonly PlaceRecord[], index: number): Plac
   return list.filter((_, i) => i !== index)
 }
 
-/** Reads and writes the list in a page's local storage; a full or refused storage loses nothing else. */
-export function historyStore(storage: Pick<Storage, 'getItem' | 'setItem'>) {
+/** Reads and writes the list in the app's storage (its JSON text); a full or refused storage loses nothing else. */
+export function historyStore() {
   return {
     load(): PlaceRecord[] {
       try {
-        return parseHistory(storage.getItem(HISTORY_KEY))
+        return parseHistory(getStorageText(HISTORY_KEY))
       } catch {
         return []
       }
     },
     save(list: readonly PlaceRecord[]): boolean {
       try {
-        storage.setItem(HISTORY_KEY, JSON.stringify(list))
+        setStorageText(HISTORY_KEY, JSON.stringify(list))
         return true
       } catch {
         return false

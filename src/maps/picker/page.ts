@@ -5,6 +5,7 @@
  * place to its host; the shop-service variant opens the service order form with it.
  */
 import { getCurrentPosition, type LocationError, type PositionFix } from '@/kit/location'
+import { getStorageText, setStorageText } from '@/kit/storage'
 import {
   STATUS_OK,
   configureMap,
@@ -136,7 +137,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
   const services = mapServices()
-  const store = historyStore(localStorage)
+  const store = historyStore()
 
   // --- state ----------------------------------------------------------------------------------
   const given = towing ? givenPoint(q(`${variant.end}_longitude`), q(`${variant.end}_latitude`)) : undefined
@@ -376,7 +377,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   })
 
   // --- the search tip -----------------------------------------------------------------------
-  let tipDismissed = localStorage.getItem(SEARCH_TIP_KEY) === 'nolonger'
+  let tipDismissed = getStorageText(SEARCH_TIP_KEY) === 'nolonger'
   const tip = $('tip')
   input.addEventListener('click', () => {
     closePanels()
@@ -394,7 +395,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
     tipDismissed = true
     tip.hidden = true
     try {
-      localStorage.setItem(SEARCH_TIP_KEY, 'nolonger')
+      setStorageText(SEARCH_TIP_KEY, 'nolonger')
     } catch {
       // storage refused: the tip comes again next time
     }

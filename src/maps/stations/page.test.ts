@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { map as mapCapability, type MapServices, type MapSite, type SiteDetailAnswer } from '@/kit/map'
 import { installMap, type MapRecorder } from '@/kit/testing/map'
 import { installLocation, type LocationRecorder } from '@/kit/testing/location'
-import { onRestore } from '@/kit/testing'
+import { installSystem, onRestore } from '@/kit/testing'
 import { settings } from '@/frame/settings'
 import { startStations } from './page'
 
@@ -93,8 +93,7 @@ describe('station map page', () => {
     ['with its host object: the host answers in GCJ-02', true],
     ['without it: the browser fix, converted', false],
   ])('in Baidu’s smart-program web view, %s', async (_, withHost) => {
-    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) swan/2.60.0 baiduboxapp/13.0')
-    onRestore(() => ua.mockRestore())
+    installSystem({ userAgent: 'Mozilla/5.0 (Linux; Android 14) swan/2.60.0 baiduboxapp/13.0' })
     const asked: string[] = []
     if (withHost) {
       ;(window as unknown as { swan?: unknown }).swan = {

@@ -3,6 +3,7 @@
  * cluster, the chosen site's card, calling it, navigating there with an installed map app, and
  * ordering a tow from the own position to it.
  */
+import { getSystemInfoSync } from '@/kit/system'
 import { getCurrentPosition } from '@/kit/location'
 import { STATUS_OK, configureMap, createMap, mapServices, type InfoWindow, type LatLng, type MapSite, type MapView, type MarkerCluster } from '@/kit/map'
 import { settings } from '@/frame/settings'
@@ -240,7 +241,7 @@ export function startStations(root: HTMLElement): void {
 
   const myGetCurrentPosition = () => {
     // In Baidu's smart-program web view the host answers in GCJ-02; its failure is not reported.
-    if (/swan/i.test(navigator.userAgent)) return swanPosition((lat, lng) => atOwnPosition(lat, lng))
+    if (/swan/i.test(getSystemInfoSync().userAgent)) return swanPosition((lat, lng) => atOwnPosition(lat, lng))
     getCurrentPosition(
       { coordsType: 'wgs84', highAccuracy: true, geocode: false },
       (f) => {

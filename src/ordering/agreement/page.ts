@@ -13,6 +13,7 @@ import { appBridge, onBridgeReady } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
+import { webRequest } from '@/frame/hybrid/html/js/request'
 import { MAP_ICONS, outPutPointType, wgs84ToGcj02 } from '@/maps'
 import {
   REMARKS_MAX,
@@ -378,9 +379,9 @@ export function startAgreementPage(root: HTMLElement): void {
   async function send() {
     $('overlay').hidden = false
     try {
-      const body = new URLSearchParams({ showData: JSON.stringify(order), token: login?.token ?? '', user_id: login?.user_id ?? '', provider: 'app' })
-      const res = await fetch(`${settings.serverHost}/api/applet/insert_order_agreement.php`, { method: 'POST', body, credentials: 'omit', referrerPolicy: 'no-referrer' })
-      const reply = (await res.json()) as { resultCode?: unknown; message?: unknown; jumpUrl?: unknown }
+      const fields = { showData: JSON.stringify(order), token: login?.token ?? '', user_id: login?.user_id ?? '', provider: 'app' }
+      // No referrer goes with it: the page's own referrer policy says so.
+      const reply = await webRequest(`${settings.serverHost}/api/applet/insert_order_agreement.php`, fields, { method: 'POST' })
       if (String(reply.resultCode) === '200') {
         myTipsFun('下单成功')
         done = true

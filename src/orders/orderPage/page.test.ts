@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
+import type { HttpPlugin } from '@/kit/http'
 import type { TowingOrder } from '@/common/records/towingOrder'
 import { inZone } from '@/kit/testing/zone'
 
@@ -14,19 +15,31 @@ function answer(path: string, ...a: Answer[]) {
   ;(answers[path] ??= []).push(...a)
 }
 
-function installFetch() {
-  vi.stubGlobal('fetch', (address: string, init: { method: string; body?: URLSearchParams }) => {
-    const [url, query = ''] = address.split('?')
+const served = new WeakSet<object>()
+/** Answers the page's requests on the kit's network: on each fresh copy of the kit a test imports the page with. */
+async function installServer() {
+  const { http } = await import('@/kit/http')
+  if (served.has(http)) return
+  served.add(http)
+  const request: HttpPlugin['request'] = (o) => {
+    // The fields as the kit sends them: in the query of a GET, as the body of a POST.
+    const url = o.url
     const path = url.slice(url.lastIndexOf('/') + 1)
-    const fields = init.method === 'POST' ? init.body! : new URLSearchParams(query)
-    sent.push({ path, url, method: init.method, fields: Object.fromEntries(fields.entries()) })
+    const method = o.method ?? 'GET'
+    const fields = new URLSearchParams(String(o.data ?? ''))
+    sent.push({ path, url, method, fields: Object.fromEntries(fields.entries()) })
     const queue = answers[path] ?? []
     const next = queue.length > 1 ? queue.shift()! : queue[0]
-    if (next === undefined) return Promise.reject(new TypeError('no answer for ' + path))
-    if (next instanceof Error) return Promise.reject(next)
-    const text = typeof next === 'function' ? next() : next
-    return Promise.resolve({ text: () => Promise.resolve(text) })
-  })
+    const failed = () => o.fail?.({ errMsg: 'request:fail network error', kind: 'network' })
+    if (next === undefined || next instanceof Error) queueMicrotask(failed)
+    else
+      void Promise.resolve(typeof next === 'function' ? next() : next).then(
+        (data) => o.success?.({ statusCode: 200, data, header: {} }),
+        failed,
+      )
+    return { abort: () => {} }
+  }
+  http.use({ ...http.impl, request })
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -73,6 +86,7 @@ let map: MapRecorder
 async function open(o: Partial<TowingOrder>, extra: Record<string, unknown> = {}, variant: 'APP_PAGE' | 'CHECK_PAGE' = 'APP_PAGE') {
   answer('get_order_detail.php', detail(o, extra))
   answers['get_order_change.php'] ??= ['{"data":null}']
+  await installServer()
   const { startOrderPage } = await import('./page')
   const variants = await import('./variants')
   const root = document.createElement('div')
@@ -117,7 +131,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
   answers = {}
   sent = []
-  installFetch()
+  await installServer()
   // The page is imported afresh for each test, so the fake goes into that fresh map kit.
   map = (await import('@/kit/testing/map')).installMap()
   // The on-demand scripts loaded ahead, so that loading them takes no real time inside a test.
@@ -467,6 +481,7 @@ describe('photos', () => {
 describe('loading', () => {
   async function start(address: string) {
     history.replaceState(null, '', address)
+    await installServer()
     const bridge = await import('@/frame/hybrid/html/js/bridge')
     const back = vi.spyOn(bridge.appBridge, 'navigateBack').mockReturnValue(true)
     const post = vi.spyOn(bridge.appBridge, 'postMessage').mockReturnValue(true)
@@ -517,13 +532,10 @@ describe('HEIC photos', () => {
     expect(vi.getTimerCount()).toBe(before - 1)
     vi.doUnmock('./features/heic')
     const { loadHEIC, HEIC_FETCH_MS } = await import('./features/heic')
-    let signal: AbortSignal | undefined
-    vi.stubGlobal('fetch', (_u: string, init: { signal?: AbortSignal }) => {
-      signal = init.signal
-      return new Promise(() => {})
-    })
+    const { installRequests } = await import('@/kit/testing/requests')
+    const requests = installRequests()
     void loadHEIC('/tuoche/licence.heic')
-    expect(signal).toBeInstanceOf(AbortSignal)
+    expect(requests.last('licence.heic')?.timeout).toBe(HEIC_FETCH_MS)
     expect(HEIC_FETCH_MS).toBe(15_000)
   })
 })

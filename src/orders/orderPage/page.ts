@@ -37,6 +37,7 @@ import { handleChanges } from './changes'
 import { createOrderPageContext, type OrderPageContext } from './context'
 import { h, showLoadingMark } from './dom'
 import { pageRequest, parseJson } from './request'
+import type { Reply } from '@/frame/hybrid/html/js/request'
 import { onReload } from './reload'
 import { hidePlan, planOpen, showOrderPlan } from './timeline'
 import { createTracking, initMap, type Tracking } from './tracking'
@@ -249,7 +250,7 @@ function payTimeUp(): void {
   // "已取消" only once the server has cancelled it.
   pageRequest(page, 'set_order_state_web.php', { id: page.id, uid: page.uid, state: '已取消', from: 'my_order' })
     .then((text) => {
-      const reply = parseJson(text) as { resultCode?: number; message?: unknown } | undefined
+      const reply = parseJson(text) as Reply | undefined
       if (reply?.resultCode === 200) {
         $('state').textContent = '已取消'
         appBridge.switchTab({ url: '/pages/order/order' })

@@ -5,6 +5,7 @@
  * The answer is the reply's text; the caller parses it.
  */
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
+import { webRequestText } from '@/frame/hybrid/html/js/request'
 import { tokenKey } from '@/frame/storageKeys'
 import type { OrderPageContext } from './context'
 
@@ -27,18 +28,8 @@ const POSTS = new Set(['get_user_judgment.php', 'insert_user_judgment.php'])
 export async function pageRequest(ctx: Pick<OrderPageContext, 'variant'>, path: string, fields: Record<string, string>): Promise<string> {
   const check = ctx.variant.check
   if (check && !CHECK_READS.has(path)) return CHECK_REFUSAL
-  const body = new URLSearchParams(check ? { ...fields, phoneNumber: getQueryVariable('phoneNumber') } : { ...fields, token: tokenKey.get() ?? '' })
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT_MS)
-  try {
-    const url = ctx.variant.apiBase + path
-    const res = POSTS.has(path)
-      ? await fetch(url, { method: 'POST', body, signal: ctrl.signal, credentials: 'same-origin' })
-      : await fetch(`${url}?${body.toString()}`, { method: 'GET', signal: ctrl.signal, credentials: 'same-origin' })
-    return await res.text()
-  } finally {
-    clearTimeout(timer)
-  }
+  const all = check ? { ...fields, phoneNumber: getQueryVariable('phoneNumber') } : { ...fields, token: tokenKey.get() ?? '' }
+  return webRequestText(ctx.variant.apiBase + path, all, { method: POSTS.has(path) ? 'POST' : 'GET', timeout: REQUEST_TIMEOUT_MS })
 }
 
 /** The JSON value of a text, or undefined when it is not JSON. */

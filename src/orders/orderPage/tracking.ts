@@ -13,6 +13,7 @@ import type { OrderPageContext } from './context'
 import { h } from './dom'
 import { createDriverMarker, towardsDestination } from './driverMarker'
 import { pageRequest, parseJson } from './request'
+import type { Reply } from '@/frame/hybrid/html/js/request'
 
 export const MAP_CENTER = { lat: 39.907375, lng: 116.391349 }
 export const POLL_MS = 10_000
@@ -152,7 +153,7 @@ export function createTracking(ctx: OrderPageContext, hooks: TrackingHooks): Tra
   }
 
   function applyPosition(text: string): void {
-    const answer = parseJson(text) as { resultCode?: unknown; state?: unknown; driver_pos?: unknown; driver_pos_upload_time?: unknown } | undefined
+    const answer = parseJson(text) as Reply | undefined
     if (typeof answer !== 'object' || answer === null) return
     const before = current()
     const said = String(answer.state ?? '') as TowingOrderState

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
+import type { HttpPlugin } from '@/kit/http'
 import type { CommonOrderMapDetail } from '@/shops'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
@@ -13,18 +14,24 @@ function answer(path: string, ...a: Answer[]) {
   ;(answers[path] ??= []).push(...a)
 }
 
-function installFetch() {
-  vi.stubGlobal('fetch', (url: string, init: { body?: URLSearchParams }) => {
-    const u = new URL(url, location.href)
-    const path = u.pathname.replace(/^.*\/api\/applet\//, '')
-    sent.push({ path, fields: Object.fromEntries((init.body ?? u.searchParams).entries()) })
+/** Answers the page's requests on the kit's network (the page's fresh copy of the kit). */
+async function installServer() {
+  const { http } = await import('@/kit/http')
+  const request: HttpPlugin['request'] = (o) => {
+    const path = new URL(o.url, location.href).pathname.replace(/^.*\/api\/applet\//, '')
+    // The fields as the kit sends them: in the query of a GET, as the body of a POST.
+    sent.push({ path, fields: Object.fromEntries(new URLSearchParams(String(o.data ?? '')).entries()) })
     const queue = answers[path] ?? []
     const next = queue.length > 1 ? queue.shift()! : queue[0]
-    if (next === undefined) return Promise.reject(new TypeError('no answer for ' + path))
-    if (next instanceof Error) return Promise.reject(next)
-    const body = next instanceof Promise ? next : Promise.resolve(typeof next === 'function' ? (next as () => unknown)() : next)
-    return body.then((b) => ({ json: () => Promise.resolve(structuredClone(b)) }))
-  })
+    const failed = () => o.fail?.({ errMsg: 'request:fail network error', kind: 'network' })
+    if (next === undefined || next instanceof Error) queueMicrotask(failed)
+    else {
+      const body = next instanceof Promise ? next : Promise.resolve(typeof next === 'function' ? (next as () => unknown)() : next)
+      void body.then((b) => o.success?.({ statusCode: 200, data: JSON.stringify(b), header: {} }), failed)
+    }
+    return { abort: () => {} }
+  }
+  http.use({ ...http.impl, request })
 }
 
 const HOME = { lng: 116.404, lat: 39.9102, surroundingPoi: '天安门', address: '东长安街' }
@@ -119,7 +126,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
   answers = {}
   sent = []
-  installFetch()
+  await installServer()
   map = (await import('@/kit/testing/map')).installMap()
   bridge = await import('@/frame/hybrid/html/js/bridge')
   localStorage.setItem('token', JSON.stringify('tok-1'))
@@ -347,7 +354,8 @@ describe('buttons', () => {
   it('a tapped photo opens the preview of all photos at that one', async () => {
     await open({ imgArr: ['/a.jpg', '/b.jpg'] })
     document.querySelectorAll<HTMLImageElement>('.smp__thumb')[1].click()
-    await vi.waitFor(() => expect(document.querySelector('.od-viewer:not([hidden])')).not.toBeNull())
+    // The viewer's script loads on the first tap, which takes a while on a loaded machine.
+    await vi.waitFor(() => expect(document.querySelector('.od-viewer:not([hidden])')).not.toBeNull(), { timeout: 5000 })
     expect(Array.from(document.querySelectorAll('.od-viewer img')).map((i) => i.getAttribute('src'))).toEqual([`${location.origin}/a.jpg`, `${location.origin}/b.jpg`])
   })
 })

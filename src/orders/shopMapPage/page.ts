@@ -18,6 +18,7 @@ import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
+import { replyOk, webRequest, type Reply } from '@/frame/hybrid/html/js/request'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
 import type { CommonOrderMapDetail } from '@/shops'
@@ -35,22 +36,9 @@ const CENTER = { lat: 39.907375, lng: 116.391349 }
 const ICONS = '/static/orders/'
 const API = `${settings.serverHost}/api/applet/`
 
-interface Reply<T> {
-  resultCode?: number | string
-  message?: string
-  data?: T
+function request<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply<T>> {
+  return webRequest<T>(API + path, { ...fields, token: tokenKey.get() ?? '' }, { method })
 }
-
-async function request<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply<T>> {
-  const all = new URLSearchParams({ ...fields, token: tokenKey.get() ?? '' })
-  const res =
-    method === 'GET'
-      ? await fetch(`${API}${path}?${all.toString()}`, { credentials: 'same-origin' })
-      : await fetch(API + path, { method: 'POST', body: all, credentials: 'same-origin' })
-  return (await res.json()) as Reply<T>
-}
-
-const ok = (r: Reply<unknown>) => Number(r.resultCode) === 200
 
 interface PageState {
   order?: CommonOrderMapDetail
@@ -215,7 +203,7 @@ export async function getDriverPos(): Promise<void> {
       order_id: String(state.order.id),
       user_id: getQueryVariable('uid'),
     })
-    if (!ok(r)) {
+    if (!replyOk(r)) {
       myTipsFun('获取司机位置失败：' + (r.message ?? ''))
       return
     }
@@ -257,7 +245,7 @@ function startCountdown(root: HTMLElement, o: CommonOrderMapDetail): void {
     // The header says 已取消 only once the server has cancelled it.
     request('common/set_order_state.php', { id: String(o.id), type: 'order_pay_time', state: '已取消', from: 'my_order', user_id: getQueryVariable('uid') }, 'POST')
       .then((r) => {
-        if (!ok(r)) throw new Error(r.message)
+        if (!replyOk(r)) throw new Error(r.message)
         const s = $(root, 'state')
         if (s) s.textContent = '已取消'
         appBridge.switchTab({ url: '/pages/order/order' })
@@ -297,7 +285,7 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
     return
   }
   const r = await request<CommonOrderMapDetail>('common/get_order_detail.php', { id, user_id: uid }).catch(() => ({ resultCode: 0, message: '网络异常' }) as Reply<CommonOrderMapDetail>)
-  if (!ok(r)) {
+  if (!replyOk(r)) {
     window.alert(r.message || '订单不存在')
     appBridge.navigateBack()
     return

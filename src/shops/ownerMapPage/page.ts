@@ -5,6 +5,8 @@
  * tells the host, which runs the owner's tracker. Every server text is put in as text. The login token
  * comes from the app's storage (same origin), never from the address.
  */
+import { getCurrentPosition } from '@/kit/location'
+import { getSessionText, setSessionText } from '@/kit/storage'
 import { configureMap, createMap, mapServices, type DrivingPath, type DrivingRoute, type InfoWindow, type MapMarker, type MapPolyline, type MapView } from '@/kit/map'
 import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
@@ -12,6 +14,7 @@ import { h } from '@/frame/hybrid/html/js/dom'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
+import { replyOk, webRequest, type Reply } from '@/frame/hybrid/html/js/request'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
 import { wgs84ToGcj02 } from '@/maps'
@@ -25,14 +28,6 @@ const hostUrl = settings.serverHost
 export const RELOAD_KEY = 'order_detail_reload_num'
 export const FINISH_PAGE = '/pagesUtils/common_order_detail_map_factory_shop/finishOrder'
 const SLIDE_MS = 500
-
-interface Reply<T = unknown> {
-  resultCode?: number | string
-  message?: string
-  data?: T
-}
-
-const ok = (r: Reply) => Number(r.resultCode) === 200
 
 interface PageState {
   id: string
@@ -48,11 +43,8 @@ interface PageState {
 
 export const state: PageState = { id: '', uid: '', carImageList: [] }
 
-async function request<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply<T>> {
-  const all = new URLSearchParams({ ...fields, user_id: state.uid, token: tokenKey.get() ?? '' })
-  const url = `${hostUrl}/api/applet/${path}`
-  const res = method === 'GET' ? await fetch(`${url}?${all.toString()}`, { credentials: 'same-origin' }) : await fetch(url, { method: 'POST', body: all, credentials: 'same-origin' })
-  return (await res.json()) as Reply<T>
+function request<T>(path: string, fields: Record<string, string>, method: 'GET' | 'POST' = 'GET'): Promise<Reply<T>> {
+  return webRequest<T>(`${hostUrl}/api/applet/${path}`, { ...fields, user_id: state.uid, token: tokenKey.get() ?? '' }, { method })
 }
 
 function reload(): void {
@@ -206,15 +198,14 @@ export async function showLocation(json: unknown): Promise<void> {
 /** The owner's own position while the order waits for him: one browser position. */
 function showOwnPosition(): void {
   const failed = () => AlertBox.confirm({ content: '定位失败，请开启定位权限，是否立即刷新?', okBtn: '确定', onConfirm: reload })
-  if (!navigator.geolocation) return failed()
-  navigator.geolocation.getCurrentPosition(
+  getCurrentPosition(
+    { coordsType: 'wgs84', highAccuracy: true, geocode: false, timeout: 15000 },
     (p) => {
       const [lng, lat] = wgs84ToGcj02(p.coords.longitude, p.coords.latitude)
       const sample: LocationSample = { type: 1, lng, lat, speed: Math.trunc((p.coords.speed ?? 0) * 3.6), altitude: 0 }
       void showLocation(JSON.stringify(sample))
     },
     failed,
-    { enableHighAccuracy: true, timeout: 15000 },
   )
 }
 
@@ -235,7 +226,7 @@ export async function handleOrder(id: string): Promise<void> {
   const hide = showSpinner()
   try {
     const r = await request('factory/order/getOrder.php', { order_id: id })
-    if (ok(r)) {
+    if (replyOk(r)) {
       myTipsFun(r.message || '接单成功')
       setTimeout(reload, 1500)
     } else AlertBox.alert({ content: r.message ?? '' })
@@ -261,7 +252,7 @@ function startCountdown(card: HTMLElement, o: CommonOrderMapDetail): void {
     // The header says 已取消 only once the server has cancelled the order.
     request('common/set_order_state.php', { id: String(o.id), state: '已取消', from: 'my_order' }, 'POST')
       .then((r) => {
-        if (!ok(r)) throw new Error(r.message)
+        if (!replyOk(r)) throw new Error(r.message)
         const s = card.querySelector('#state')
         if (s) s.textContent = '已取消'
         appBridge.switchTab({ url: '/pages/order/order' })
@@ -276,12 +267,12 @@ function startCountdown(card: HTMLElement, o: CommonOrderMapDetail): void {
 }
 
 function onRefresh(): void {
-  const next = nextReload(sessionStorage.getItem(RELOAD_KEY), getQueryVariable('t'))
+  const next = nextReload(getSessionText(RELOAD_KEY), getQueryVariable('t'))
   if (next === undefined) {
     myTipsFun('按钮已被禁用', 'no_animate')
     return
   }
-  sessionStorage.setItem(RELOAD_KEY, next)
+  setSessionText(RELOAD_KEY, next)
   reload()
 }
 
@@ -324,7 +315,7 @@ export async function initMap(root: HTMLElement): Promise<void> {
     // Left unfilled: the refresh button and back still work.
     return
   }
-  if (!ok(r)) {
+  if (!replyOk(r)) {
     AlertBox.alert({ content: r.message ?? '', onConfirm: () => appBridge.navigateBack() })
     return
   }

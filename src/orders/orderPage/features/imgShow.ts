@@ -3,6 +3,7 @@
  * and a dot per slide; two fingers zoom the current image. It shows the converted HEIC photos (`imgShow`, filled once) and, outside
  * WeChat, the card's other photos (`showimagePreview`), so there is always a way back to the page.
  */
+import { getSystemInfoSync } from '@/kit/system'
 import { h } from '../dom'
 import './imgShow.css'
 
@@ -151,7 +152,7 @@ interface WxBridge {
 /** A photo of the card shown large: WeChat's preview inside WeChat, the page's own viewer elsewhere. */
 export function showimagePreview(urls: string[], index: number): void {
   const wx = (window as unknown as { wx?: WxBridge }).wx
-  if (/MicroMessenger/i.test(navigator.userAgent) && wx) {
+  if (/MicroMessenger/i.test(getSystemInfoSync().userAgent) && wx) {
     wx.previewImage({ current: urls[index], urls: urls.slice(index) })
     return
   }

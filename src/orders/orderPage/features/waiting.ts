@@ -13,6 +13,7 @@ import { readDriverFix } from '@/common/records/driverFix'
 import { h, showLoadingMark } from '../dom'
 import type { OrderPageContext } from '../context'
 import { pageRequest, parseJson } from '../request'
+import type { Reply } from '@/frame/hybrid/html/js/request'
 import { driverBlock } from '../card'
 import { MAP_CENTER, type Tracking } from '../tracking'
 
@@ -162,7 +163,7 @@ export function startWaiting(ctx: OrderPageContext, tracking: Tracking, hire: bo
     pageRequest(ctx, 'get_coupon.php', { uid: ctx.uid, id })
       .then((text) => {
         if (text.trim() === 'has_coupon') return
-        const reply = parseJson(text) as { resultCode?: number; data?: unknown } | undefined
+        const reply = parseJson(text) as Reply | undefined
         if (!reply || reply.resultCode !== 200 || !Array.isArray(reply.data)) return
         const [amount, threshold] = reply.data as unknown[]
         setTimeout(() => couponPopup(String(amount), String(threshold)), 100)

@@ -1,0 +1,5 @@
+import type { WebDialogPlugin } from './definitions'
+
+export const webDialog: WebDialogPlugin = {
+  confirm: (message) => window.confirm(message),
+}
