@@ -40,7 +40,7 @@ export default tseslint.config(
   },
   {
     // Who may import whom (see eslint/boundaries.js).
-    files: ['src/**/*.ts', 'src/**/*.vue'],
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts'],
     plugins: { velmora },
     rules: { 'velmora/boundaries': 'error' },
   },

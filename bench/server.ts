@@ -42,7 +42,7 @@ async function bareFloor(): Promise<FastifyInstance> {
 const ORDER = {
   ...BEIJING_ORDER,
   distance: '',
-  loadCar_time: '立即装车',
+  loadCar_time: '明天-9:00-11:00',
   car_modal: '轿车 10万以下',
   notes: '正常 可启动 无损伤',
   tags: '',
@@ -112,8 +112,14 @@ export async function serverBench(): Promise<Row[]> {
     const place = (i: number) => post('/api/applet/insert_order.php', { token: few, ...ORDER, price }, `10.0.${i >> 8}.${i & 255}`)
     const first = await place(0)
     if (first.resultCode !== 200) throw new Error(`insert_order.php refused the bench order: ${JSON.stringify(first)}`)
-    const tInsert = (await timeEach(inserts, (i) => place(i + 1))).reduce((s, x) => s + x, 0)
-    const tFloor = (await timeEach(inserts, () => floor.inject({ method: 'POST', url: '/floor', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ ...ORDER, price }) }))).reduce((s, x) => s + x, 0)
+    const bare = () => floor.inject({ method: 'POST', url: '/floor', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form({ ...ORDER, price }) })
+    let tInsert = 0
+    let tFloor = 0
+    // Interleaved, so that a slow spell of the machine hits both alike.
+    for (let i = 0; i < inserts; i++) {
+      tInsert += (await timeEach(1, () => place(i + 1)))[0]
+      tFloor += (await timeEach(1, bare))[0]
+    }
     const ratio = tFloor / tInsert
     rows.push(['insert_order.php, orders per second', `${((inserts / tInsert) * 1000).toFixed(0)}/s`, `${((inserts / tFloor) * 1000).toFixed(0)}/s (bare route)`, `≥ ${INSERT_RATIO_LIMIT}× (${ratio.toFixed(2)}×)`, ratio >= INSERT_RATIO_LIMIT])
   } finally {

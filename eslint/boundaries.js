@@ -4,7 +4,10 @@
 // - app code reaches a capability through its index.ts, never its web.ts or its internals (a few
 //   stand-alone entry files are named below);
 // - a subsystem (src/<name>) reaches another only through that subsystem's index.ts; the frame too;
-// - src/common is plain TypeScript: it imports nothing but itself.
+// - src/common is plain TypeScript: it imports nothing but itself (its tests may use the kit's test
+//   helpers); the kit may import its types (and the map services' status codes with their records);
+// - the stand-in server (server/) imports nothing of src but src/common, by relative paths: it runs
+//   under tsx, which resolves no `@/`, and an app module would bring the app's imports along.
 // Top-level files of src (main.ts, pages.ts) start the app and may import anything.
 import { dirname, relative, resolve, sep } from 'node:path'
 
@@ -12,6 +15,8 @@ import { dirname, relative, resolve, sep } from 'node:path'
 const KIT_ENTRY_FILES = new Set(['nav/shell', 'nav/options', 'webview/protocol'])
 /** Kit folders that are not capabilities. */
 const KIT_GROUND = new Set(['core', 'testing'])
+/** Modules of src/common whose values the kit may import, not only their types. */
+const KIT_COMMON_VALUES = new Set(['map/records'])
 
 const isTest = (file) => /\.test\.ts$|\.typecheck\.ts$/.test(file)
 
@@ -24,9 +29,24 @@ function srcParts(srcDir, absolute) {
 
 const isFace = (parts, at) => parts.length === at + 1 || (parts.length === at + 2 && parts[at + 1] === 'index')
 
-function check(srcDir, file, source) {
+const isInside = (dir, absolute) => {
+  const rel = relative(dir, absolute)
+  return rel !== '' && !rel.startsWith('..')
+}
+
+/** The server's imports: of src, only src/common. */
+function checkServer(srcDir, file, source) {
+  if (source.startsWith('@/')) return 'the server runs under tsx, which resolves no @/: import src/common by a relative path'
+  if (!source.startsWith('.')) return undefined
+  const target = resolve(dirname(file), source)
+  if (!isInside(srcDir, target) || isInside(resolve(srcDir, 'common'), target)) return undefined
+  return 'the server imports nothing of the app but src/common: move what both sides read there'
+}
+
+function check(srcDir, file, source, typeOnly) {
   const from = srcParts(srcDir, file)
   if (!from || from.length < 2) return undefined
+  if (from[0] === 'common' && source.startsWith('@/')) return 'src/common runs under tsx on the server, which resolves no @/: import by a relative path'
   let target
   if (source.startsWith('@/')) target = srcParts(srcDir, resolve(srcDir, source.slice(2)))
   else if (source.startsWith('.')) target = srcParts(srcDir, resolve(dirname(file), source))
@@ -38,8 +58,15 @@ function check(srcDir, file, source) {
   const [fromTop, fromCap] = from
   const [toTop, toCap] = target
 
-  if (fromTop === 'common') return toTop === 'common' ? undefined : 'src/common imports nothing outside src/common'
+  if (fromTop === 'common') {
+    if (toTop === 'common' || (isTest(file) && toTop === 'kit' && toCap === 'testing')) return undefined
+    return 'src/common imports nothing outside src/common'
+  }
   if (fromTop === 'kit') {
+    if (toTop === 'common') {
+      if (typeOnly || KIT_COMMON_VALUES.has(target.slice(1).join('/'))) return undefined
+      return 'the kit imports only types from src/common (import type)'
+    }
     if (toTop !== 'kit') return 'the kit imports nothing of the app: give a capability its settings at start-up instead'
     if (fromCap === toCap || KIT_GROUND.has(toCap) || fromCap === 'testing') return undefined
     return isFace(target, 1) ? undefined : `reach the ${toCap} capability through its index.ts`
@@ -62,15 +89,17 @@ export const boundaries = {
   create(context) {
     const srcDir = resolve(context.cwd, 'src')
     const file = context.filename
-    const report = (node, source) => {
+    const onServer = isInside(resolve(context.cwd, 'server'), file)
+    const report = (node, source, typeOnly = false) => {
       if (typeof source !== 'string') return
-      const why = check(srcDir, file, source)
+      const why = onServer ? checkServer(srcDir, file, source) : check(srcDir, file, source, typeOnly)
       if (why) context.report({ node, messageId: 'crossed', data: { why } })
     }
+    // `import type` and `export type … from` leave nothing at run time.
     return {
-      ImportDeclaration: (n) => report(n.source, n.source.value),
-      ExportNamedDeclaration: (n) => n.source && report(n.source, n.source.value),
-      ExportAllDeclaration: (n) => report(n.source, n.source.value),
+      ImportDeclaration: (n) => report(n.source, n.source.value, n.importKind === 'type'),
+      ExportNamedDeclaration: (n) => n.source && report(n.source, n.source.value, n.exportKind === 'type'),
+      ExportAllDeclaration: (n) => report(n.source, n.source.value, n.exportKind === 'type'),
       ImportExpression: (n) => n.source.type === 'Literal' && report(n.source, n.source.value),
     }
   },

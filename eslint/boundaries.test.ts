@@ -30,6 +30,12 @@ describe('import boundaries', () => {
     ["a subsystem reaching into another's files", 'src/ordering/pagesXiadan/xiadan/place.ts', "import { placeOfSite } from '@/maps/places/pickedPlace'"],
     ['a shared record importing the kit', 'src/common/records/order.ts', "import type { PageOptions } from '@/kit/nav'"],
     ['a shared record importing Node', 'src/common/towing/price.ts', "import { readFileSync } from 'node:fs'"],
+    ['shared code importing by the @/ alias', 'src/common/shops/servicePrice.ts', "import { chinaTime } from '@/common/time/china'"],
+    ['the kit importing a value of shared code', 'src/kit/location/web.ts', "import { chinaTime } from '@/common/time/china'"],
+    ['the server importing a shop rule', 'server/modules/shops.ts', "import { yuanText } from '../../src/shops/rules/servicePrice.ts'"],
+    ['the server importing the kit', 'server/modules/maps/services.ts', "import type { LatLng } from '../../../src/kit/map/definitions.ts'"],
+    ['a server test importing a page folder', 'server/modules/towing_submit.test.ts', "import { restoreForm } from '../../src/ordering/pagesXiadan/xiadan/orderForm.ts'"],
+    ['the server importing by the @/ alias', 'server/modules/account.ts', "import { isVersionBelow } from '@/common/version'"],
   ])('%s fails', async (_what, file, code) => {
     expect(await problems(file, code)).toContain('velmora/boundaries')
   })
@@ -41,6 +47,10 @@ describe('import boundaries', () => {
     ['a subsystem importing the frame', 'src/shops/pagesFactory/myfactory/list.ts', "import { serverRequest } from '@/frame/request'"],
     ['a subsystem importing a shared record', 'src/ordering/price.ts', "import type { LoginReply } from '@/common/records/login'"],
     ['a web page script importing the one decode', 'src/frame/hybrid/html/js/query.ts', "import { decodeOption } from '@/kit/nav/options'"],
+    ['the server importing shared code', 'server/modules/shops.ts', "import { yuanText } from '../../src/common/shops/servicePrice.ts'"],
+    ['the kit importing the types of shared code', 'src/kit/map/definitions.ts', "export type { LatLng } from '@/common/map/records'"],
+    ['the kit importing the map status codes with their records', 'src/kit/map/definitions.ts', "export { STATUS_OK } from '@/common/map/records'"],
+    ["a shared rule's test using the kit's test helpers", 'src/common/orders/cancelRules.test.ts', "import { inZone } from '../../kit/testing/zone'"],
   ])('%s passes', async (_what, file, code) => {
     expect(await problems(file, code)).not.toContain('velmora/boundaries')
   })

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import type { Database as DB } from 'better-sqlite3'
+import type { Database as DB, Statement } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Migration } from './module.ts'
@@ -37,6 +37,19 @@ export function sandboxOn(db: DB): boolean {
   return on
 }
 
+const statements = new WeakMap<DB, Map<string, Statement>>()
+/**
+ * A statement compiled once per text and connection, for code that has only the database and runs
+ * on every request: a row of a hundred columns costs more to compile than to write. The texts must
+ * be few (column sets, never values), so the cache stays small.
+ */
+export function prepared(db: DB, sql: string): Statement {
+  let kept = statements.get(db)
+  if (!kept) statements.set(db, (kept = new Map()))
+  let st = kept.get(sql)
+  if (!st) kept.set(sql, (st = db.prepare(sql)))
+  return st
+}
 
 /** Opens (creating when absent) the database of a data folder. */
 export function openDatabase(dataDir: string): DB {

@@ -26,7 +26,7 @@ import {
 } from './payments.ts'
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders/index.ts'
 import { walletCents, yuanText } from './wallet.ts'
-import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
+import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
 

@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { prepared } from '../core/db.ts'
 import { DEMO_MEMBER, memberContract } from './contracts.ts'
 import { escapeHtml } from '../core/html.ts'
 
@@ -55,7 +56,7 @@ export function companyOf(db: Database, userId: number): CompanyRow | undefined 
  * priced at the company rate; a pending or rejected applicant is priced as anyone else.
  */
 export function isCompanyMember(db: Database, userId: number): boolean {
-  return db.prepare("SELECT 1 FROM company_members WHERE user_id = ? AND state = '通过'").get(userId) !== undefined
+  return prepared(db, "SELECT 1 FROM company_members WHERE user_id = ? AND state = '通过'").get(userId) !== undefined
 }
 
 /** The members' rate in tenths, from the towing price settings (9 = 10% off). */

@@ -21,7 +21,7 @@ import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './to
 import { validCoupons, type CouponRecord } from './towing_price/coupons.ts'
 import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
 import { isClosed } from './account.ts'
-import type { RefundRecord } from '../../src/orders/pagesUtils/common_refund/refund.ts'
+import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
 /** What an order's payment confirmation sends: the phone's view (state, price_payed) beside the trade. */
 export const CONFIRMATION_FIELDS = {

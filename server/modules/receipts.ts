@@ -13,7 +13,7 @@ import { advanceUserOrders, type OrderRow } from './towing_orders/index.ts'
 import { listRecord, PAGE_SIZE } from './order_lists/index.ts'
 import { escapeHtml } from '../core/html.ts'
 import { qrPicture } from './webpages.ts'
-import { validPlate } from '../../src/account/pagesUserCenter/receipt-applay/plate.ts'
+import { validPlate } from '../../src/common/plate.ts'
 import { paidAmount } from '../../src/common/payments/paid.ts'
 import { toCents } from '../../src/common/towing/decimal.ts'
 

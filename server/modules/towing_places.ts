@@ -6,9 +6,10 @@
  * own fields with these answers of the server's, not the phone's.
  */
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../core/db.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule, User } from '../core/module.ts'
-import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/maps/places/areaClass.ts'
+import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/common/geo/areaClass.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
@@ -36,20 +37,33 @@ export interface WeatherAt {
 
 /** The weather at a point: the first zone holding it, else fair weather. */
 export function weatherAt(db: Database, p: Point): WeatherAt {
-  const zone = db
-    .prepare(
-      `SELECT name, code, weather, temperature FROM towing_weather_zones
-       WHERE ? BETWEEN south AND north AND ? BETWEEN west AND east ORDER BY id LIMIT 1`,
-    )
-    .get(p.lat, p.lng) as { name: string; code: string; weather: string; temperature: string } | undefined
+  const zone = prepared(
+    db,
+    `SELECT name, code, weather, temperature FROM towing_weather_zones
+     WHERE ? BETWEEN south AND north AND ? BETWEEN west AND east ORDER BY id LIMIT 1`,
+  ).get(p.lat, p.lng) as { name: string; code: string; weather: string; temperature: string } | undefined
   if (!zone) return { code: '', origin_weather_obj: { weather: '晴', temperature: '18', zone: '' } }
   return { code: zone.code, origin_weather_obj: { weather: zone.weather, temperature: zone.temperature, zone: zone.name } }
 }
 
-/** The area class of a point: that of the nearest site; "省会" (no area surcharge) with none in reach. */
+/** How many points' area classes are kept (the least recently asked for goes first). */
+const KEPT_CLASSES = 500
+const keptClasses = new Map<string, string>()
+
+/**
+ * The area class of a point: that of the nearest site; "省会" (no area surcharge) with none in reach.
+ * The gazetteer does not change, so the class of a point asked for again (a quote, then its order) is kept.
+ */
 export function areaClassAt(p: Point): string {
-  const nearest = reverseGeocode(gazetteer(), p).sites[0]
-  return (nearest && outPutPointType(nearest.address)) || DEFAULT_AREA_CLASS
+  const key = `${p.lat},${p.lng}`
+  let kept = keptClasses.get(key)
+  if (kept === undefined) {
+    const nearest = reverseGeocode(gazetteer(), p).sites[0]
+    kept = (nearest && outPutPointType(nearest.address)) || DEFAULT_AREA_CLASS
+  } else keptClasses.delete(key)
+  keptClasses.set(key, kept)
+  if (keptClasses.size > KEPT_CLASSES) keptClasses.delete(keptClasses.keys().next().value as string)
+  return kept
 }
 
 /** What an order says of itself that its price rests on (as the order form sends it). */

@@ -5,13 +5,13 @@ import type { ServerModule } from '../core/module.ts'
 import { testServer, type TestServer } from '../core/testing.ts'
 import type { TowingPriceReply } from '../../src/common/towing/price.ts'
 import login from './login.ts'
-import towingPrice, { quoteTowingOrder } from './towing_price.ts'
+import towingPrice, { quoteTowingOrder, towingPriceConfig } from './towing_price.ts'
 import coupons from './coupons.ts'
 import type { CouponRecord } from './towing_price/coupons.ts'
 import towingPlaces, { distanceText, quoteTowingOrderFields } from './towing_places.ts'
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving } from './maps/services.ts'
-import { outPutPointType } from '../../src/maps/places/areaClass.ts'
+import { outPutPointType } from '../../src/common/geo/areaClass.ts'
 import realname from './realname.ts'
 import towingOrders from './towing_orders/index.ts'
 import shops from './shops/index.ts'
@@ -109,6 +109,30 @@ describe('price settings', () => {
     expect([quote.totalCents, quote.priceCents, quote.appliedCodes]).toEqual([94050, 94050, [201, 1]])
     const luodiban = quoteTowingOrder(db, now, { ...input, car_request: '落地板' })
     expect(luodiban.totalCents).toBe(101250)
+  })
+
+  it('keeps the settings it read until any connection writes them, a write rolled back included', async () => {
+    const settings = async () => {
+      const r = (await server.get<PriceReply>(api('get_tuoche_price.php'))).body
+      return [r.data.start_price, r.data.extra_price?.length, r.data.specialAreaPrice?.length]
+    }
+    expect(await settings()).toEqual([120, 5, 2])
+    const kept = towingPriceConfig(db)
+    expect(towingPriceConfig(db)).toBe(kept)
+    expect(() => Object.assign(kept, { start_price: 1 })).toThrow()
+    // Another connection, as a sandbox tool or an operator would.
+    server.withDb((other) => other.prepare("UPDATE towing_price_settings SET value = '135' WHERE name = 'start_price'").run())
+    expect(await settings()).toEqual([135, 5, 2])
+    server.withDb((other) => other.prepare("DELETE FROM towing_extra_price WHERE type = 'time'").run())
+    expect(await settings()).toEqual([135, 4, 2])
+    // This one, inside a transaction that is then undone: the settings are those of the database.
+    db.exec('BEGIN')
+    db.prepare("INSERT INTO towing_special_area (origin_city, terminal_city, des) VALUES ('合肥', 'all', '{}')").run()
+    expect(towingPriceConfig(db).specialAreaPrice).toHaveLength(3)
+    db.exec('ROLLBACK')
+    expect(await settings()).toEqual([135, 4, 2])
+    db.prepare("UPDATE towing_price_settings SET value = '150' WHERE name = 'start_price'").run()
+    expect(await settings()).toEqual([150, 4, 2])
   })
 })
 

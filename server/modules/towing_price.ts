@@ -5,7 +5,9 @@
  * settings with the one price rule the app uses: the server's figure is the one that counts.
  */
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../core/db.ts'
 import { field } from '../core/fields.ts'
+import { deepFreeze } from '../core/frozen.ts'
 import type { ServerModule, User } from '../core/module.ts'
 import {
   priceTowingOrder,
@@ -79,8 +81,10 @@ const DEMO_SPECIAL_AREAS: SpecialAreaPrice[] = [
   { origin_city: '上海', terminal_city: '上海', des: { startPriceSpecialDes: '（上海市内）', start_price: 140 } },
 ]
 
-/** The flat settings, surcharges and route overrides as the app receives them. */
-export function towingPriceConfig(db: Database): TowingPriceConfig {
+/** The tables of the price settings; a write to any of them changes the mark the kept copy is checked by. */
+const SETTINGS_TABLES = ['towing_price_settings', 'towing_extra_price', 'towing_special_area'] as const
+
+function readTowingPriceConfig(db: Database): TowingPriceConfig {
   const cfg: TowingPriceConfig = {}
   for (const row of db.prepare('SELECT name, value FROM towing_price_settings ORDER BY name').all() as { name: string; value: string }[])
     cfg[row.name] = JSON.parse(row.value) as unknown
@@ -95,6 +99,20 @@ export function towingPriceConfig(db: Database): TowingPriceConfig {
     }[]
   ).map((r) => ({ ...r, des: JSON.parse(r.des) as SpecialAreaPrice['des'] }))
   return cfg
+}
+
+/** The settings as last read, with the change mark they were read at. */
+const keptConfig = new WeakMap<Database, { at: unknown; config: TowingPriceConfig }>()
+
+/**
+ * The flat settings, surcharges and route overrides as the app receives them (frozen: callers share
+ * them). They are read again only after a write to their tables, by this connection or any other.
+ */
+export function towingPriceConfig(db: Database): TowingPriceConfig {
+  const at: unknown = prepared(db, 'SELECT mark FROM towing_price_changes').pluck().get()
+  let kept = keptConfig.get(db)
+  if (!kept || at !== kept.at || at === undefined) keptConfig.set(db, (kept = { at, config: deepFreeze(readTowingPriceConfig(db)) }))
+  return kept.config
 }
 
 /** The reply of `get_tuoche_price.php`; with a user, their valid coupons too. */
@@ -152,6 +170,13 @@ const towingPrice: ServerModule = {
         expires_at INTEGER
       );
       CREATE INDEX coupons_user ON coupons (user_id, state);`,
+    // A mark that changes with every write to the settings (a new random one, so that a write rolled
+    // back and another made after it never meet the same mark), for the kept copy of them. Without
+    // it (before the first write), the settings are read every time.
+    2: `CREATE TABLE towing_price_changes (id INTEGER PRIMARY KEY CHECK (id = 1), mark INTEGER NOT NULL);
+      ${SETTINGS_TABLES.flatMap((t) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map((op) => `CREATE TRIGGER ${t}_${op.toLowerCase()}_mark AFTER ${op} ON ${t} BEGIN INSERT OR REPLACE INTO towing_price_changes (id, mark) VALUES (1, random()); END;`),
+      ).join('\n      ')}`,
   },
   seed(db, now) {
     const nowS = Math.floor(now / 1000)

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BEIJING_ORDER, testServer, type TestServer } from '../core/testing.ts'
 import { chinaTime } from '../../src/common/time/china.ts'
-import { restoreForm } from '../../src/ordering/pagesXiadan/xiadan/orderForm.ts'
+import { GOODS_ORDER_COPY } from '../../src/common/records/orderCopyFixture.ts'
 import login from './login.ts'
 import towingPrice from './towing_price.ts'
 import coupons from './coupons.ts'
@@ -112,6 +112,13 @@ describe('insert_order.php prices the order as submitted', () => {
     expect(count()).toBe(before)
   })
 
+  it('leaves no order without its ends when a write fails', async () => {
+    const before = count()
+    server.withDb((db) => db.exec("CREATE TRIGGER ends_fail BEFORE INSERT ON towing_order_ends BEGIN SELECT RAISE(ABORT, 'disk full'); END"))
+    expect((await insert({ price: '271.80' })).resultCode).not.toBe(200)
+    expect(count()).toBe(before)
+  })
+
   it.each([
     // loading time, price: 271.80 for the route; night 50 from 20:00 (first window), 80 before 6:00
     // (second); the holiday 50 from New Year's Eve 00:00 to 3 January 24:00, China time
@@ -139,24 +146,8 @@ describe('再来一单', () => {
     const { insertId } = await insert({ goods_type: 'other', car_modal: '', notes: '', goods_name: '挖机', goods_num: '3', price: '271.80', tags: '现在装车,保险单' })
     const copy = (await server.get<{ data: Record<string, string> }>('/api/applet/get_order_detail_another.php', { token, id: insertId! })).body.data
     expect(copy).toMatchObject({ goods_type: 'other', car_modal: '挖机，数量：3', origin_city: '北京市', terminal_province: '北京市', origin_pointType: '省会', terminal_pointType: '省会' })
-    const restored = restoreForm(copy, 'car', NOW)
-    expect(restored.form).toMatchObject({
-      goods_type: 'other',
-      goods_name: '挖机',
-      goods_num: '3',
-      car_modal: '',
-      origin_surroundingPoi: '北京站',
-      origin_address: '北京市东城区毛家湾胡同甲13号',
-      origin_latitude: '39.902779',
-      origin_longitude: '116.427287',
-      origin_city: '北京市',
-      origin_province: '北京市',
-      terminal_surroundingPoi: '北京西站',
-      terminal_city: '北京市',
-      terminal_latitude: '39.894793',
-      tags: ['现在装车', '保险单'],
-    })
-    expect([restored.originClass, restored.terminalClass, restored.insurance]).toEqual(['省会', '省会', true])
+    // What the form restores from it: the form's tests, on the same record.
+    expect(copy).toEqual(GOODS_ORDER_COPY)
   })
 
   it('copies a car order with its vehicle', async () => {

@@ -6,6 +6,7 @@
  * the form's fields of its ends, so that 再来一单 can hand the form a true copy of it.
  */
 import type { Database } from 'better-sqlite3'
+import { prepared } from '../core/db.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
@@ -105,6 +106,7 @@ const towingSubmit: ServerModule = {
   },
   routes(_app, ctx) {
     const { db } = ctx
+    const insertEnds = db.prepare(`INSERT INTO towing_order_ends (order_id, ${END_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${END_COLUMNS.map(() => '?').join(', ')})`)
     ctx.api('insert_order.php', { auth: true, fields, limit: { max: 30, windowMs: 60_000 } }, ({ fields: f, user, token }) => {
       const now = ctx.now()
       if (!f.departure || !f.receiver) return ctx.fail('请输入发车人/接车人')
@@ -131,70 +133,70 @@ const towingSubmit: ServerModule = {
         }
       }
       const payMinutes = Number(towingPriceConfig(db).cancel_unpaid_min ?? 15) || 15
-      // Each photo is filed by the slot the form sent it from.
-      const photos = takeUploadedBatch(db, token, f.attempt)
-      const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
-      const row: Record<string, unknown> = {
-        user_id: user.id,
-        created_at: now,
-        pay_deadline_at: now + payMinutes * 60_000,
-        state: '待付款',
-        order_time: recordTime(now),
-        pay_deadline: recordTime(now + payMinutes * 60_000),
-        origin_point: [f.origin_surroundingPoi, f.origin_address].join(','),
-        origin_point_longitude: String(f.origin_longitude),
-        origin_point_latitude: String(f.origin_latitude),
-        terminal_point: [f.terminal_surroundingPoi, f.terminal_address].join(','),
-        terminal_point_longitude: String(f.terminal_longitude),
-        terminal_point_latitude: String(f.terminal_latitude),
-        pointType: 'gcj02',
-        distance: distanceText(routeMetres(origin, terminal)),
-        car_modal: f.goods_type === 'car' ? f.car_modal : f.goods_name + (f.goods_num ? ` ×${f.goods_num}` : ''),
-        goods_type: f.goods_type === 'car' ? 'car' : 'goods',
-        isinsure: f.isinsure === 'true' ? 'true' : 'false',
-        notes: f.notes,
-        car_request: f.car_request,
-        departure: f.departure,
-        receiver: f.receiver,
-        vas: f.vas,
-        remarks: f.remarks,
-        tags: tags.join(','),
-        isHitchhiking: tags.includes('顺风车') ? 'true' : 'false',
-        price: String(quote.priceCents / 100),
-        price_way: 'allPay',
-        price_payed: '0',
-        payRemain: '0',
-        remain: '0',
-        isPayRemain: 'false',
-        loadCar_time: f.loadCar_time,
-        detailed: JSON.stringify(detailedLines(quote.lines)),
-        new_priceDiffer: '0',
-        ispay_new_priceDiffer: 'false',
-        driver_company: f.driver && f.isDriverCompany === 'true' ? f.driver : '',
-        driver: f.driver && f.isDriverCompany !== 'true' ? f.driver : '',
-        driveLisence_url: f.goods_type === 'car' ? photoOf('car_photo') : '',
-        spot_url: photoOf(f.goods_type === 'car' ? 'spot_photo' : 'goods_photo'),
-      }
-      const cols = Object.keys(row)
-      const info = db.prepare(`INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))
-      const id = Number(info.lastInsertRowid)
-      const ends: Record<string, string> = {
-        origin_surroundingPoi: f.origin_surroundingPoi,
-        origin_address: f.origin_address,
-        origin_province: f.origin_province,
-        origin_city: f.origin_city,
-        origin_pointType: areaClassAt(origin),
-        terminal_surroundingPoi: f.terminal_surroundingPoi,
-        terminal_address: f.terminal_address,
-        terminal_province: f.terminal_province,
-        terminal_city: f.terminal_city,
-        terminal_pointType: areaClassAt(terminal),
-      }
-      db.prepare(`INSERT INTO towing_order_ends (order_id, ${END_COLUMNS.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${END_COLUMNS.map(() => '?').join(', ')})`).run(
-        id,
-        ...END_COLUMNS.map((c) => ends[c]),
-      )
-      return ctx.ok(null, { insertId: id })
+      // The photos taken, the order and its ends are one write.
+      return db.transaction(() => {
+        // Each photo is filed by the slot the form sent it from.
+        const photos = takeUploadedBatch(db, token, f.attempt)
+        const photoOf = (...refs: string[]) => photos.filter((p) => refs.includes(p.ref)).map((p) => p.url).join(',')
+        const row: Record<string, unknown> = {
+          user_id: user.id,
+          created_at: now,
+          pay_deadline_at: now + payMinutes * 60_000,
+          state: '待付款',
+          order_time: recordTime(now),
+          pay_deadline: recordTime(now + payMinutes * 60_000),
+          origin_point: [f.origin_surroundingPoi, f.origin_address].join(','),
+          origin_point_longitude: String(f.origin_longitude),
+          origin_point_latitude: String(f.origin_latitude),
+          terminal_point: [f.terminal_surroundingPoi, f.terminal_address].join(','),
+          terminal_point_longitude: String(f.terminal_longitude),
+          terminal_point_latitude: String(f.terminal_latitude),
+          pointType: 'gcj02',
+          distance: distanceText(routeMetres(origin, terminal)),
+          car_modal: f.goods_type === 'car' ? f.car_modal : f.goods_name + (f.goods_num ? ` ×${f.goods_num}` : ''),
+          goods_type: f.goods_type === 'car' ? 'car' : 'goods',
+          isinsure: f.isinsure === 'true' ? 'true' : 'false',
+          notes: f.notes,
+          car_request: f.car_request,
+          departure: f.departure,
+          receiver: f.receiver,
+          vas: f.vas,
+          remarks: f.remarks,
+          tags: tags.join(','),
+          isHitchhiking: tags.includes('顺风车') ? 'true' : 'false',
+          price: String(quote.priceCents / 100),
+          price_way: 'allPay',
+          price_payed: '0',
+          payRemain: '0',
+          remain: '0',
+          isPayRemain: 'false',
+          loadCar_time: f.loadCar_time,
+          detailed: JSON.stringify(detailedLines(quote.lines)),
+          new_priceDiffer: '0',
+          ispay_new_priceDiffer: 'false',
+          driver_company: f.driver && f.isDriverCompany === 'true' ? f.driver : '',
+          driver: f.driver && f.isDriverCompany !== 'true' ? f.driver : '',
+          driveLisence_url: f.goods_type === 'car' ? photoOf('car_photo') : '',
+          spot_url: photoOf(f.goods_type === 'car' ? 'spot_photo' : 'goods_photo'),
+        }
+        const cols = Object.keys(row)
+        const info = prepared(db, `INSERT INTO towing_orders (${cols.map((c) => `"${c}"`).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c]))
+        const id = Number(info.lastInsertRowid)
+        const ends: Record<string, string> = {
+          origin_surroundingPoi: f.origin_surroundingPoi,
+          origin_address: f.origin_address,
+          origin_province: f.origin_province,
+          origin_city: f.origin_city,
+          origin_pointType: areaClassAt(origin),
+          terminal_surroundingPoi: f.terminal_surroundingPoi,
+          terminal_address: f.terminal_address,
+          terminal_province: f.terminal_province,
+          terminal_city: f.terminal_city,
+          terminal_pointType: areaClassAt(terminal),
+        }
+        insertEnds.run(id, ...END_COLUMNS.map((c) => ends[c]))
+        return ctx.ok(null, { insertId: id })
+      })()
     })
 
     // 再来一单: the form's copy of one of the user's orders.

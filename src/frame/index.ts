@@ -42,7 +42,6 @@ export {
   closeDelay,
   confirmPopup,
   dialNumber,
-  isVersionBelow,
   maskPhone,
   openLocationPage,
   openMapPage,

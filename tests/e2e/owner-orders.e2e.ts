@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core'
 import { BEIJING_FIX, newPhone, openRoute, sandboxLogin, shot, storeLogin, useSuite } from './harness'
-import { wgs84ToGcj02 } from '../../src/maps/places/coordinates'
+import { wgs84ToGcj02 } from '../../src/common/geo/coordinates'
 import type { LoginReply } from '../../src/common/records/login'
 
 const suite = useSuite()

@@ -4,7 +4,7 @@
  * moving the server clock moves the vehicle and a restart loses nothing. The demo towing driver and
  * the shop owner's sandbox trip drive with it.
  */
-import type { LatLng } from '../../../src/kit/map/definitions.ts'
+import type { LatLng } from '../../../src/common/map/records.ts'
 import { metres } from './gazetteer.ts'
 
 /** The vehicle uploads a fix this often. */

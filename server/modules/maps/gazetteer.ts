@@ -4,7 +4,7 @@
  * road has somewhere to refuel or be repaired.
  */
 import { readFileSync } from 'node:fs'
-import type { LatLng, MapPoi, MapSite, MapSiteAddress } from '../../../src/kit/map/definitions.ts'
+import type { LatLng, MapPoi, MapSite, MapSiteAddress } from '../../../src/common/map/records.ts'
 import { metres } from '../../../src/common/geo/metres.ts'
 
 // Distances are the shared rule's (the app's map pages measure alike).

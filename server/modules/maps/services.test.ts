@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { outPutPointType } from '../../../src/maps/places/areaClass'
+import { outPutPointType } from '../../../src/common/geo/areaClass.ts'
 import { gazetteer, metres } from './gazetteer'
 import { driving, durationText, nearbySearch, readPoint, reverseGeocode, searchById, sketch, suggest } from './services'
 

@@ -13,7 +13,8 @@ import {
   type SiteAnswer,
   type SiteDetailAnswer,
   type SketchAnswer,
-} from '../../../src/kit/map/definitions.ts'
+} from '../../../src/common/map/records.ts'
+import { deepFreeze } from '../../core/frozen.ts'
 import { metres, type Gazetteer, type Place, type Road } from './gazetteer.ts'
 
 export const DEFAULT_RADIUS = 10000
@@ -375,14 +376,6 @@ function keptRoutes(g: Gazetteer): Map<string, DrivingAnswer> {
   let m = routesKept.get(g)
   if (!m) routesKept.set(g, (m = new Map()))
   return m
-}
-
-function deepFreeze<T>(v: T): T {
-  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
-    Object.freeze(v)
-    for (const x of Object.values(v)) deepFreeze(x)
-  }
-  return v
 }
 
 function route(g: Gazetteer, origin: LatLng, destination: LatLng): DrivingAnswer {

@@ -4,8 +4,8 @@ import { recordTime } from '../../core/time.ts'
 import { type OrderRow, recordOf, senderCheckValue } from '../towing_orders/index.ts'
 import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
 import type { TowingOrder } from '../../../src/common/records/towingOrder.ts'
-import type { CommonOrder } from '../../../src/shops/rules/commonOrder.ts'
-import { yuanText } from '../../../src/shops/rules/servicePrice.ts'
+import type { CommonOrder } from '../../../src/common/shops/commonOrder.ts'
+import { yuanText } from '../../../src/common/shops/servicePrice.ts'
 
 export const PAGE_SIZE = 5
 export const TABS = ['全部', '待付款', '待接单', '进行中', '已完成'] as const

@@ -4,7 +4,7 @@ import { recordTime } from '../../core/time.ts'
 import type { OrderRow } from '../towing_orders/index.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_TEL, DEMO_USER_SHOP_TITLE } from '../shops/index.ts'
 import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
-import type { CommonOrderState } from '../../../src/shops/rules/commonOrder.ts'
+import type { CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
 
 /** Towing orders beside the store's own demo set (agreement, hitchhiking), and shop orders in each state. */
 export function seedDemoLists(db: Database, userId: number, now: number): void {

@@ -1,7 +1,7 @@
 /** The way from a customer to a shop: the straight distance, the driving route on the gazetteer's roads, a point from its text. */
 import { driving, durationText } from '../maps/services.ts'
 import { gazetteer } from '../maps/gazetteer.ts'
-import { wgs84ToGcj02, bd09ToGcj02 } from '../../../src/maps/places/coordinates.ts'
+import { wgs84ToGcj02, bd09ToGcj02 } from '../../../src/common/geo/coordinates.ts'
 import type { LngLat } from './store.ts'
 
 /** The route between two GCJ-02 points as the pages carry it. */

@@ -1,7 +1,7 @@
 /** A shop order as its detail pages read it: the plain page's record and the map page's, with the owner's position. */
 import { recordTime } from '../../core/time.ts'
-import type { CommonOrderState } from '../../../src/shops/rules/commonOrder.ts'
-import { yuanText, type PriceRow } from '../../../src/shops/rules/servicePrice.ts'
+import type { CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
+import { yuanText, type PriceRow } from '../../../src/common/shops/servicePrice.ts'
 import { type OrderRow, parse } from './store.ts'
 import { ownerPosition } from './position.ts'
 

@@ -7,8 +7,8 @@ import { recordTime } from '../../core/time.ts'
 import { driving } from '../maps/services.ts'
 import { gazetteer } from '../maps/gazetteer.ts'
 import { type DriveFix, driveFix, FIX_EVERY_MS, lengthOf, SPEED_MS } from '../maps/drive.ts'
-import type { LatLng } from '../../../src/kit/map/definitions.ts'
-import { toGcj02, systemOfOrderPoint } from '../../../src/maps/places/coordinates.ts'
+import type { LatLng } from '../../../src/common/map/records.ts'
+import { toGcj02, systemOfOrderPoint } from '../../../src/common/geo/coordinates.ts'
 import type { OrderRow } from './store.ts'
 
 /** How far from the pickup point the demo driver starts (metres, as the crow flies). */

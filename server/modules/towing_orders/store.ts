@@ -3,9 +3,9 @@
  * an order brought up to the server clock (the demo driver's milestones written, the customer told of
  * each step of his order's progress).
  */
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import type { ServerModule } from '../../core/module.ts'
-import { sandboxOn } from '../../core/db.ts'
+import { prepared, sandboxOn } from '../../core/db.ts'
 import { recordTime } from '../../core/time.ts'
 import { type DriveFix, driveArrival } from '../maps/drive.ts'
 import { type TowingOrder, TOWING_ORDER_FIELDS, type TowingOrderState } from '../../../src/common/records/towingOrder.ts'
@@ -114,19 +114,6 @@ export const migrations: ServerModule['migrations'] = {
   // The lists walk a user's orders newest first (the state read from the index); an order page reads its changes.
   3: `CREATE INDEX towing_orders_user_recent ON towing_orders (user_id, id DESC, state);
     CREATE INDEX towing_order_changes_order ON towing_order_changes (order_id, id);`,
-}
-
-const statements = new WeakMap<Database, Map<string, Statement>>()
-/**
- * The order store's statements, compiled once per text: a row of a hundred columns costs more to
- * compile than to write. The texts are few (the column sets the code writes), so the cache stays small.
- */
-function prepared(db: Database, sql: string): Statement {
-  let kept = statements.get(db)
-  if (!kept) statements.set(db, (kept = new Map()))
-  let st = kept.get(sql)
-  if (!st) kept.set(sql, (st = db.prepare(sql)))
-  return st
 }
 
 export function writeRow(db: Database, id: number, changes: Partial<OrderRow>): void {

@@ -3,5 +3,4 @@ export { serverHost, serviceHotline, webviewProgressStyle, closeDelay, startup, 
 export { confirmPopup, showPrivacyNotice, type ConfirmPopupOptions } from './popups'
 export { callPhone, dialNumber, maskPhone } from './phone'
 export { saveImageToAlbum } from './album'
-export { isVersionBelow } from './version'
 export { openLocationPage, openMapPage } from './pageOpeners'

@@ -3,7 +3,7 @@
  * given, how taps on 确定 are answered, how the reverse geocoding of a moving map is kept to the
  * latest centre, and how a suggestion row marks the typed keyword.
  */
-import { toLngLat, type LngLat } from '../places/coordinates'
+import { toLngLat, type LngLat } from '@/common/geo/coordinates'
 import type { TowingEnd } from '../places/pickedPlace'
 import type { RowPart } from '@/kit/map/definitions'
 

@@ -1,3 +1,1 @@
-export * from './coordinates'
-export * from './areaClass'
 export * from './pickedPlace'

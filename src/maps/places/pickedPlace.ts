@@ -1,5 +1,5 @@
 /** The record in which a place picker hands the picked place on (GCJ-02), in its two shapes. */
-import { cityAndProvince, outPutPointType, type AreaClass } from './areaClass'
+import { cityAndProvince, outPutPointType, type AreaClass } from '@/common/geo/areaClass'
 
 /** What a picker shows when the user confirms, with city, province and class already derived. */
 export interface PlaceOnMap {

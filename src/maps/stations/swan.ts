@@ -4,7 +4,7 @@
  * only names it in its user agent), the stand-in answers from the browser's fix, converted.
  */
 import { getCurrentPosition } from '@/kit/location'
-import { wgs84ToGcj02 } from '../places'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 
 interface SwanHost {
   getLocation(opts: { type: 'gcj02'; success: (res: { latitude: number; longitude: number }) => void; fail?: () => void }): void

@@ -14,7 +14,9 @@ import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { webRequest } from '@/frame/hybrid/html/js/request'
-import { MAP_ICONS, outPutPointType, wgs84ToGcj02 } from '@/maps'
+import { MAP_ICONS } from '@/maps'
+import { outPutPointType } from '@/common/geo/areaClass'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import {
   REMARKS_MAX,
   applyPick,

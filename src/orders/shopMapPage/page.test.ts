@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MapRecorder } from '@/kit/testing/map'
 import type { DrivingAnswer } from '@/kit/map'
 import type { HttpPlugin } from '@/kit/http'
-import type { CommonOrderMapDetail } from '@/shops'
+import type { CommonOrderMapDetail } from '@/common/shops/commonOrder'
 
 // --- a stand-in server for the page's requests ---------------------------------------------------
 

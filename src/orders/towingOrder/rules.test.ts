@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bd09ToGcj02, wgs84ToGcj02 } from '@/maps'
+import { bd09ToGcj02, wgs84ToGcj02 } from '@/common/geo/coordinates'
 import {
   applyChanges,
   companyCountdown,

@@ -8,7 +8,7 @@ import { ACCEPTED_STATES, TOWING_ORDER_FIELDS } from '@/common/records/towingOrd
 import { dec, isZero, toText } from '@/common/towing/decimal'
 import { paidAmount } from '@/common/payments/paid'
 import { chinaParts, parseChinaDateTime } from '@/common/time/china'
-import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/maps'
+import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/common/geo/coordinates'
 
 /** An empty record (before the reply, and the base of a partial one). */
 export function emptyTowingOrder(): TowingOrder {

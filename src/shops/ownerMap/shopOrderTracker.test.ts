@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, installBackgroundLocation, installClock, installKeepAlive, installLocation, installPopups } from '@/kit/testing'
 import { createShopOrderTracker, sampleOf, type TrackerView, type UploadOutcome } from './shopOrderTracker'
-import type { LocationSample } from '../rules/commonOrder'
+import type { LocationSample } from '@/common/shops/commonOrder'
 
 function setUp() {
   const clock = installClock()

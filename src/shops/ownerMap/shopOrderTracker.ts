@@ -11,8 +11,8 @@ import { createKeepAliveHandle, type KeepAliveHandle } from '@/kit/keepalive'
 import { openAppSettings } from '@/kit/location'
 import { showToast } from '@/kit/feedback'
 import { confirmPopup } from '@/frame'
-import { wgs84ToGcj02 } from '@/maps'
-import { sampleSpeed, type LocationSample } from '../rules/commonOrder'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
+import { sampleSpeed, type LocationSample } from '@/common/shops/commonOrder'
 
 export const RESTART_DELAY_MS = 2000
 /** The keep-alive timer's period, in its own unit (seconds). */

@@ -1,6 +1,6 @@
 /** The owner's one tracker, sending its samples through the map page's own request channel. */
 import type { RequestFailure } from '@/frame'
-import { isTrackingStopped, type LocationSample } from '../rules/commonOrder'
+import { isTrackingStopped, type LocationSample } from '@/common/shops/commonOrder'
 import { serverRequest } from './context'
 import { createShopOrderTracker, type UploadOutcome } from './shopOrderTracker'
 

@@ -17,9 +17,9 @@ import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { replyOk, webRequest, type Reply } from '@/frame/hybrid/html/js/request'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
-import { wgs84ToGcj02 } from '@/maps'
-import type { CommonOrderMapDetail, LocationSample } from '../rules/commonOrder'
-import { TRACKED_STATES, countdownTick, createRouteGate, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
+import { TRACKED_STATES, type CommonOrderMapDetail, type LocationSample } from '@/common/shops/commonOrder'
+import { countdownTick, createRouteGate, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
 import './ownerMapPage.css'
 
 const CENTER = { lat: 39.907375, lng: 116.391349 }

@@ -1,6 +1,6 @@
 /** What the owner's order map page decides without the screen: its button, countdown, reloads and lines. */
 import type { DrivingPath, DrivingRoute } from '@/kit/map'
-import type { LocationSample } from '../rules/commonOrder'
+import type { LocationSample } from '@/common/shops/commonOrder'
 import { metres } from '@/common/geo/metres'
 
 export type OwnerAction = 'accept' | 'finish'
@@ -24,9 +24,6 @@ export function ownerButton(state: string | undefined): { text: string; action?:
       return { text: '未知状态' }
   }
 }
-
-/** States whose load tells the host to run the tracker. */
-export { TRACKED_STATES } from '../rules/commonOrder'
 
 /** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
 export const MAX_RELOAD_NUM = 10

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush, installClock, installFakes, installPopups, mountPage, type Fakes, type PopupRecorder } from '@/kit/testing'
 import SearchHeader from '@/frame/components/search-header/search-header.vue'
-import { wgs84ToGcj02 } from '@/maps'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import AddConstAddress from './addConstAddress.vue'
 
 const place = (name: string, distance = '1.2km') => ({ name, address: `${name}地址`, distance, location: { lat: 31.8, lng: 117.29 }, province: '安徽省', city: '合肥市', locationPointType: '市' })

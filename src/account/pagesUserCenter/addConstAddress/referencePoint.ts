@@ -1,5 +1,5 @@
 /** The reference point of the add-address search: the stored position, when it is a WGS-84 fix, in GCJ-02. */
-import { wgs84ToGcj02 } from '@/maps'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import type { UserPosition } from '@/frame'
 
 export interface LngLatPoint {

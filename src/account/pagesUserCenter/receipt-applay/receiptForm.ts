@@ -1,5 +1,5 @@
 /** The invoice request form: its fields, the checks before sending, and the request sent. */
-import { validPlate } from './plate'
+import { validPlate } from '@/common/plate'
 
 export interface ReceiptFormFields {
   receipt_header_name: string

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { wgs84ToGcj02 } from '@/maps'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
+import { GOODS_ORDER_COPY } from '@/common/records/orderCopyFixture'
 import {
   SAVED_FORM_MAX_AGE_MS,
   applyFrom,
@@ -82,6 +83,27 @@ describe('restoring a saved form', () => {
       creatTimestamp: NOW,
     })
     expect([r.insurance, r.hitchhiking, r.originClass, r.terminalClass]).toEqual([true, true, '县', undefined])
+  })
+
+  it("the server's copy of a goods order restores the form it was placed from", () => {
+    const restored = restoreForm({ ...GOODS_ORDER_COPY }, 'car', NOW)
+    expect(restored.form).toMatchObject({
+      goods_type: 'other',
+      goods_name: '挖机',
+      goods_num: '3',
+      car_modal: '',
+      origin_surroundingPoi: '北京站',
+      origin_address: '北京市东城区毛家湾胡同甲13号',
+      origin_latitude: '39.902779',
+      origin_longitude: '116.427287',
+      origin_city: '北京市',
+      origin_province: '北京市',
+      terminal_surroundingPoi: '北京西站',
+      terminal_city: '北京市',
+      terminal_latitude: '39.894793',
+      tags: ['现在装车', '保险单'],
+    })
+    expect([restored.originClass, restored.terminalClass, restored.insurance]).toEqual(['省会', '省会', true])
   })
 
   it('a car order keeps its car_modal; extra fields of the record are kept', () => {

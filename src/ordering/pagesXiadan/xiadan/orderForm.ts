@@ -3,7 +3,7 @@
  * `tc_orderInformation` (restored for three days), the prefill from the last position, the openers'
  * options, and what is kept when the page is left.
  */
-import { toLngLat, wgs84ToGcj02 } from '@/maps'
+import { toLngLat, wgs84ToGcj02 } from '@/common/geo/coordinates'
 
 export type GoodsType = 'car' | 'other'
 export type TowingEnd = 'origin' | 'terminal'

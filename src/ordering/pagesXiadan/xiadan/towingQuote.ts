@@ -21,7 +21,7 @@ import {
   type TowingPriceReply,
   type WeatherReply,
 } from '@/common/towing/price'
-import { DEFAULT_AREA_CLASS } from '@/maps'
+import { DEFAULT_AREA_CLASS } from '@/common/geo/areaClass'
 import type { TowingEnd, TowingOrderForm } from './orderForm'
 
 /** The page state the price reads. */

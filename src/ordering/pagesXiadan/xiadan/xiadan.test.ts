@@ -3,7 +3,7 @@ import { popup, type ConfirmPopup } from '@/kit/popup'
 import { storage } from '@/kit/storage'
 import { flush, installClock, installFakes, installImagePicker, installPhone, installSystem, mountPage, onRestore, picture, type Fakes } from '@/kit/testing'
 import type { TowingPriceConfig } from '@/common/towing/price'
-import { wgs84ToGcj02 } from '@/maps'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import LoadComponent from '@/frame/components/load-component/load-component.vue'
 import Xiadan from './xiadan.vue'
 

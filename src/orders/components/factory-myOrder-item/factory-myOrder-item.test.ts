@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installNavigation } from '@/kit/testing'
-import type { CommonOrder } from '@/shops'
+import type { CommonOrder } from '@/common/shops/commonOrder'
 import Card from './factory-myOrder-item.vue'
 
 const order = (o: Partial<CommonOrder> = {}): CommonOrder => ({

@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { decodeOption, onHide, onLoad, onShow, onUnload, switchTab } from '@/kit/nav'
 import { serverRequest } from '@/frame'
-import type { CommonOrderDetail } from '@/shops'
+import type { CommonOrderDetail } from '@/common/shops/commonOrder'
 import { createCountdown } from '../../pagesUtils/common_order_detail/countdown'
 
 export function usePlainOrder() {

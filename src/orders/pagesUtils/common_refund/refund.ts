@@ -1,15 +1,4 @@
-/** The shop-order refund reply (`get_common_refund_detail.php`), kept whole. */
-export interface RefundRecord {
-  message: string
-  refundLastTime?: string
-  refundPrice?: string
-  /** So spelled by the server. */
-  refundAcount?: string
-  applay_time?: string
-  refundTime?: string
-  refund_reason?: string
-  trade_no?: string
-}
+import type { RefundRecord } from '@/common/payments/refund'
 
 export type RefundReply = {
   message?: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, installFakes, installImagePicker, mountPage, picture, installPopups } from '@/kit/testing'
 import { tokenKey, userKey, userPosKey } from '@/frame/storageKeys'
-import { wgs84ToGcj02 } from '@/maps/places/coordinates'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import Form from './goods_order_check.vue'
 
 const ROUTE = 'pagesFactory/goods_order_check/goods_order_check'

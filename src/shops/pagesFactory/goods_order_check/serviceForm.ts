@@ -7,8 +7,8 @@ import { reactive } from 'vue'
 import { decodeOption, type PageOptions } from '@/kit/nav'
 import { guards } from '@/kit/storage'
 import { serverRequest, type ReplyEnvelope, userPosKey, confirmPopup, serviceHotline, callPhone, type PendingPhoto } from '@/frame'
-import { wgs84ToGcj02 } from '@/maps'
-import { ServicePriceRule, type ItemPriceFields, type PriceRow } from '../../rules/servicePrice'
+import { wgs84ToGcj02 } from '@/common/geo/coordinates'
+import { ServicePriceRule, type ItemPriceFields, type PriceRow } from '@/common/shops/servicePrice'
 import type { FactoryShop, RouteDetails } from '../../rules/shop'
 
 /** The place the shop-service picker handed over (GCJ-02; `pointType` is its area class). */

@@ -3,7 +3,7 @@
  * after a driver accepted, then no cancel. The card asks with them and the server decides with them,
  * each from its own clock; plain TS, the server imports it.
  */
-import { parseChinaDateTime } from '../common/time/china.ts'
+import { parseChinaDateTime } from '../time/china.ts'
 
 /** The six settings of `get_tuoche_price.php` the rules read (minutes, km, yuan). */
 export interface CancelSettings {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cancelDecision, cancelSettingsOf, distanceKm, minutesSince } from './cancelRules'
-import { inZone } from '@/kit/testing/zone'
+import { inZone } from '../../kit/testing/zone'
 
 // Record times are China time; the tests run in New York.
 inZone()

@@ -16,8 +16,8 @@ export const provincialCapitals: readonly string[] = [
 ]
 
 /** Address fields of a site from the map service's reverse geocoding or search (each may be absent). */
-export type { MapSiteAddress as SiteAddress } from '@/kit/map/definitions'
-import type { MapSiteAddress as SiteAddress } from '@/kit/map/definitions'
+export type { MapSiteAddress as SiteAddress } from '../map/records.ts'
+import type { MapSiteAddress as SiteAddress } from '../map/records.ts'
 
 function isPlainRecord(v: unknown): v is Record<string, unknown> {
   if (typeof v !== 'object' || v === null) return false
