@@ -21,6 +21,9 @@ const LIST_RATIO_LIMIT = 1.5
 /** Orders placed per second against requests per second of a bare route. */
 const INSERT_RATIO_LIMIT = 0.2
 const LIST_CALLS = 200
+/** The post search's p50 on a board of 10,000 more posts over that on the demo board. */
+const SEARCH_RATIO_LIMIT = 1.5
+const SEARCH_CALLS = 200
 
 async function timeEach(calls: number, call: (i: number) => Promise<unknown>): Promise<number[]> {
   const times: number[] = []
@@ -51,14 +54,17 @@ const ORDER = {
 export async function serverBench(): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-server-'))
   const app = await buildServer({ dataDir, port: 0, quiet: true, distDir: join(dataDir, 'no-dist') })
+  const bigDir = mkdtempSync(join(tmpdir(), 'velmora-bench-server-'))
+  const big = await buildServer({ dataDir: bigDir, port: 0, quiet: true, distDir: join(bigDir, 'no-dist') })
   const floor = await bareFloor()
   const rows: Row[] = []
   try {
     const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const post = async (url: string, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') => {
-      const res = await app.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) })
+    const postTo = (server: FastifyInstance) => async (url: string, fields: Record<string, string | number>, remoteAddress = '127.0.0.1') => {
+      const res = await server.inject({ method: 'POST', url, remoteAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form(fields) })
       return JSON.parse(res.body) as Record<string, unknown>
     }
+    const post = postTo(app)
     const login = async (tel: string) => (await post('/sandbox/login', { user_tel: tel })).token as string
     const few = await login('13911110015')
     const many = await login('13911115000')
@@ -80,6 +86,20 @@ export async function serverBench(): Promise<Row[]> {
       }
       const [ma, mb] = [median(ta.slice(20)), median(tb.slice(20))]
       rows.push([`get_order.php ${label}, p50 at 5,000 orders`, `${mb.toFixed(2)} ms`, `${ma.toFixed(2)} ms (15 orders)`, `≤ ${LIST_RATIO_LIMIT}× (${(mb / ma).toFixed(2)}×)`, mb <= ma * LIST_RATIO_LIMIT])
+    }
+
+    // A word no post holds and a common one, on the demo board and on one of 10,000 more posts.
+    for (let i = 0; i < 2; i++) await postTo(big)('/sandbox/local/posts', { count: 5000 })
+    for (const keyword of ['鲟鱼', '吊车']) {
+      const search = (server: FastifyInstance) => () => postTo(server)('/api/applet/search_velmora.php', { keyword, page: 1, pageSize: 6 })
+      const ta: number[] = []
+      const tb: number[] = []
+      for (let i = 0; i < SEARCH_CALLS; i++) {
+        ta.push(...(await timeEach(1, search(app))))
+        tb.push(...(await timeEach(1, search(big))))
+      }
+      const [ma, mb] = [median(ta.slice(20)), median(tb.slice(20))]
+      rows.push([`search_velmora.php "${keyword}", p50 with 10,000 more posts`, `${mb.toFixed(2)} ms`, `${ma.toFixed(2)} ms (demo board)`, `≤ ${SEARCH_RATIO_LIMIT}× (${(mb / ma).toFixed(2)}×)`, mb <= ma * SEARCH_RATIO_LIMIT])
     }
 
     // Orders placed as the form does: its price first (the route worked out), then the order.
@@ -124,8 +144,10 @@ export async function serverBench(): Promise<Row[]> {
     rows.push(['insert_order.php, orders per second', `${((inserts / tInsert) * 1000).toFixed(0)}/s`, `${((inserts / tFloor) * 1000).toFixed(0)}/s (bare route)`, `≥ ${INSERT_RATIO_LIMIT}× (${ratio.toFixed(2)}×)`, ratio >= INSERT_RATIO_LIMIT])
   } finally {
     await app.close()
+    await big.close()
     await floor.close()
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(bigDir, { recursive: true, force: true })
   }
   return rows
 }

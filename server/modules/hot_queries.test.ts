@@ -31,7 +31,8 @@ afterAll(async () => {
   await server.close()
 })
 
-const HOT: [string, Record<string, string | number>][] = [
+/** A call, its fields, and the table every read of it must search by its own index (where another would serve, slower). */
+const HOT: [string, Record<string, string | number>, string?][] = [
   ['get_order.php', { page: 1 }],
   ['get_order.php', { page: 2, state: '进行中' }],
   ['get_order_search.php', { id: '1' }],
@@ -45,12 +46,15 @@ const HOT: [string, Record<string, string | number>][] = [
   ['factory_search.php', { city: '未知', user_point: '39.9,116.4', user_point_pointType: 'gcj02' }],
   ['factory_search.php', { city: '未知', user_point: '', user_point_pointType: '' }],
   ['get_velmora.php', { page: 2 }],
+  // The live posts' board index would serve the search too, reading every live post.
+  ['search_velmora.php', { keyword: '吊', page: 1, pageSize: 6 }, 'local_post_grams'],
+  ['search_velmora.php', { keyword: '吊车出租', page: 2, pageSize: 6 }, 'local_post_grams'],
   ['get_my_ad.php', { page: 1 }],
   ['get_my_ad.php', { page: 1, state: '已上线' }],
 ]
 
 describe('plans of the hot reads', () => {
-  it.each(HOT)('%s %o', async (path, fields) => {
+  it.each(HOT)('%s %o', async (path, fields, walks) => {
     ran = new Map()
     const reply = await server.get<{ resultCode?: number }>(`/api/applet/${path}`, { token, ...fields })
     const recorded = ran
@@ -58,12 +62,14 @@ describe('plans of the hot reads', () => {
     expect([reply.status, reply.body.resultCode ?? 200]).toEqual([200, 200])
     const reads = [...recorded].filter(([sql]) => /^\s*SELECT/i.test(sql))
     expect(reads.length).toBeGreaterThan(0)
-    const bad = server.withDb((db) =>
-      reads.flatMap(([sql, args]) => {
-        const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail)
-        return plan.some((d) => /^SCAN /.test(d) || d === 'USE TEMP B-TREE FOR ORDER BY') ? [`${sql.replace(/\s+/g, ' ').trim()}\n  ${plan.join(' / ')}`] : []
-      }),
+    const plans = server.withDb((db) =>
+      reads.map(([sql, args]) => ({
+        sql: sql.replace(/\s+/g, ' ').trim(),
+        plan: (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((p) => p.detail),
+      })),
     )
-    expect(bad).toEqual([])
+    const bad = plans.filter(({ plan }) => plan.some((d) => /^SCAN /.test(d) || d === 'USE TEMP B-TREE FOR ORDER BY'))
+    expect(bad.map(({ sql, plan }) => `${sql}\n  ${plan.join(' / ')}`)).toEqual([])
+    if (walks) expect(plans.filter(({ plan }) => plan.some((d) => d.startsWith(`SEARCH ${walks} `)))).toHaveLength(reads.length)
   })
 })

@@ -14,6 +14,8 @@ import { sendPage } from '../core/guard.ts'
 import { addChatPartner } from './chat.ts'
 import { SEED_POSTS, SEED_PUBLISHERS, USER_POSTS, COVERS, USER_AVATAR } from './local/seed.ts'
 import { FONT_STACK } from '../core/pageStyle.ts'
+import { prepared } from '../core/db.ts'
+import { GRAMS_SCHEMA, LIVE, indexAllPosts, indexPost, rarestGram } from './local/search.ts'
 
 export const AD_STATES = ['待审核', '已上线', '已下架', '驳回', '审核通过'] as const
 export type AdState = (typeof AD_STATES)[number]
@@ -70,11 +72,11 @@ interface PostRow {
   u_nickname: string | null
 }
 
-const SELECT_POST = `
-  SELECT p.*, pb.nickname AS p_nickname, pb.head_img_url AS p_avatar, pb.im_id AS p_im_id, u.nickName AS u_nickname
-  FROM local_posts p
+const POST_COLUMNS = 'p.*, pb.nickname AS p_nickname, pb.head_img_url AS p_avatar, pb.im_id AS p_im_id, u.nickName AS u_nickname'
+const POST_JOINS = `
   LEFT JOIN local_publishers pb ON pb.id = p.publisher_id
   LEFT JOIN users u ON u.id = p.user_id`
+const SELECT_POST = `SELECT ${POST_COLUMNS} FROM local_posts p ${POST_JOINS}`
 
 function publisherOf(r: PostRow) {
   if (r.publisher_id !== null) return { head_img_url: r.p_avatar ?? '', nickname: r.p_nickname ?? '', im_id: r.p_im_id ?? '' }
@@ -107,6 +109,15 @@ const INSERT_POST = `INSERT INTO local_posts
   (user_id, publisher_id, title, des, small_des, head_img_url, img_urls, locations, phone, state, bad_reason, views, add_time, sort_time, refreshed_at, province, city)
   VALUES (@user_id, @publisher_id, @title, @des, @small_des, @head_img_url, @img_urls, @locations, @phone, @state, @bad_reason, @views, @add_time, @sort_time, @refreshed_at, @province, @city)`
 
+type NewPost = { title: string; des: string; state: string; sort_time: number } & Record<string, unknown>
+
+/** Adds a post, filed for the search; gives its id. */
+function addPost(db: Database, row: NewPost): number {
+  const id = Number(prepared(db, INSERT_POST).run(row).lastInsertRowid)
+  indexPost(db, { id, ...row })
+  return id
+}
+
 /** The row of a demo post (one of the seed posts, made `at`), for its publisher of `publishers`. */
 function demoPostRow(publishers: Map<string, number>, i: number, at: number) {
   const p = SEED_POSTS[i % SEED_POSTS.length]
@@ -134,13 +145,12 @@ function demoPostRow(publishers: Map<string, number>, i: number, at: number) {
 
 function seed(db: Database, now: number): void {
   const publishers = insertPublishers(db)
-  const insert = db.prepare(INSERT_POST)
-  SEED_POSTS.forEach((_, i) => insert.run(demoPostRow(publishers, i, now - (i + 1) * 3 * 3600 * 1000)))
+  SEED_POSTS.forEach((_, i) => addPost(db, demoPostRow(publishers, i, now - (i + 1) * 3 * 3600 * 1000)))
   const demo = db.prepare('SELECT id, nickName FROM users WHERE user_tel = ?').get('13800138000') as { id: number } | undefined
   if (!demo) return
   USER_POSTS.forEach((p, i) => {
     const at = now - (i + 1) * 26 * 3600 * 1000
-    insert.run({
+    addPost(db, {
       user_id: demo.id,
       publisher_id: null,
       title: p.title,
@@ -295,14 +305,21 @@ const local: ServerModule = {
     `,
     // The user's own list, newest first, its state filter and counts read from the index.
     2: 'CREATE INDEX local_posts_mine ON local_posts (user_id, add_time DESC, id DESC, state)',
+    // The search's grams, for the posts there are.
+    3: (db) => {
+      db.exec(GRAMS_SCHEMA)
+      indexAllPosts(db)
+    },
   },
   seed,
   routes(_app, ctx: ServerContext) {
     const db = ctx.db
     const board = db.prepare(`${SELECT_POST} WHERE p.state = '已上线' ORDER BY p.sort_time DESC, p.id DESC LIMIT ? OFFSET ?`)
+    // The live posts filed under one gram of the keyword, in board order, that hold the keyword.
     const search = db.prepare(
-      `${SELECT_POST} WHERE p.state = '已上线' AND (p.title LIKE @pattern ESCAPE '\\' OR p.des LIKE @pattern ESCAPE '\\')
-       ORDER BY p.sort_time DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT ${POST_COLUMNS} FROM local_post_grams CROSS JOIN local_posts p ON p.id = local_post_grams.post_id ${POST_JOINS}
+       WHERE gram = @gram AND live = 1 AND p.state = '${LIVE}' AND (p.title LIKE @pattern ESCAPE '\\' OR p.des LIKE @pattern ESCAPE '\\')
+       ORDER BY local_post_grams.sort_time DESC, post_id DESC LIMIT @limit OFFSET @offset`,
     )
     const byId = db.prepare(`${SELECT_POST} WHERE p.id = ?`)
     const countView = db.prepare('UPDATE local_posts SET views = views + 1 WHERE id = ?')
@@ -310,7 +327,6 @@ const local: ServerModule = {
     const countState = db.prepare('SELECT COUNT(*) AS n FROM local_posts WHERE user_id = ? AND state = ?')
     const refresh = db.prepare('UPDATE local_posts SET refreshed_at = ?, sort_time = ? WHERE id = ?')
     const setState = db.prepare('UPDATE local_posts SET state = ?, bad_reason = ? WHERE id = ?')
-    const insert = db.prepare(INSERT_POST)
 
     const paging = { page: field.int({ min: 1, max: 10000, optional: true }), pageSize: field.int({ min: 1, max: MAX_PAGE_SIZE, optional: true }) }
     const window = (f: { page?: number; pageSize?: number }) => {
@@ -327,7 +343,7 @@ const local: ServerModule = {
 
     ctx.api('search_velmora.php', { fields: { ...paging, keyword: field.text({ max: 50 }) } }, ({ fields }) => {
       if (fields.keyword === '') return ctx.ok([])
-      const rows = search.all({ pattern: containsPattern(fields.keyword), ...window(fields) }) as PostRow[]
+      const rows = search.all({ gram: rarestGram(db, fields.keyword), pattern: containsPattern(fields.keyword), ...window(fields) }) as PostRow[]
       return ctx.ok(rows.map(listed))
     })
 
@@ -414,7 +430,7 @@ const local: ServerModule = {
       if (fields.des === '') return ctx.fail('请输入内容', 400)
       if (!PHONE.test(fields.phone)) return ctx.fail('请输入正确的联系电话', 400)
       const now = ctx.now()
-      const info = insert.run({
+      const id = addPost(db, {
         user_id: user.id,
         publisher_id: null,
         title: fields.title,
@@ -433,7 +449,7 @@ const local: ServerModule = {
         province: fields.province,
         city: fields.city,
       })
-      return ctx.ok({ id: Number(info.lastInsertRowid) })
+      return ctx.ok({ id })
     })
 
     // Many more live posts, older than those on the board, to see a long board keep its pace.
@@ -442,7 +458,7 @@ const local: ServerModule = {
       const byKey = new Map(SEED_PUBLISHERS.map((p) => [p.key, publishers.get(p.nickname)!]))
       const oldest = (db.prepare('SELECT MIN(sort_time) AS t FROM local_posts').get() as { t: number | null }).t ?? ctx.now()
       db.transaction(() => {
-        for (let k = 0; k < fields.count; k++) insert.run(demoPostRow(byKey, k, oldest - (k + 1) * 3600 * 1000))
+        for (let k = 0; k < fields.count; k++) addPost(db, demoPostRow(byKey, k, oldest - (k + 1) * 3600 * 1000))
       })()
       return ctx.ok({ count: fields.count })
     })
