@@ -1,8 +1,10 @@
 // The live maps left open under their fixes and polls: the shop owner's map page (a position fix every
 // 3 s), the customer's towing order page (a poll every 10 s) and the customer's map of a shop order (a
 // poll every 5 s). Ten minutes of each run compressed: the page's clock is faked and moved on by one
-// fix or poll at a time, the server's clock with it. Heap after a forced GC, DOM counters and the
-// owner's route requests are read on the way.
+// fix or poll at a time, the server's clock with it. After a forced GC the bench reads the heap in use,
+// a heap snapshot by kind and the DOM counters, and counts the owner's route requests.
+// The target is on what the pages keep (the snapshot without compiled code, the DevTools records of
+// each request and the browser's fixed-size performance buffers); the heap in use is shown beside it.
 import { writeFileSync } from 'node:fs'
 import type { Browser, CDPSession, FrameLocator, Page } from 'playwright-core'
 import { PHONE } from '../tests/e2e/chromium'
@@ -134,17 +136,27 @@ function rowsOf(name: string, work: string, samples: Sample[]): Row[] {
   const last = samples[samples.length - 1]
   const kept = perHour(samples, (s) => s.kept)
   if (process.env.BENCH_HEAP_DIFF) printDiff(name, first.kinds, last.kinds)
-  const counters = (s: Sample) => `${s.nodes}, ${s.listeners}, ${s.documents}`
+  // What the view draws still varies a little with when the last route came (its arrows): a leak shows
+  // as the highest count of the last third above the highest of the first.
+  const third = Math.max(1, Math.floor(samples.length / 3))
+  const highest = (xs: Sample[]) => ({
+    nodes: Math.max(...xs.map((s) => s.nodes)),
+    listeners: Math.max(...xs.map((s) => s.listeners)),
+    documents: Math.max(...xs.map((s) => s.documents)),
+  })
+  const early = highest(samples.slice(0, third))
+  const late = highest(samples.slice(-third))
+  const counters = (c: typeof early) => `${c.nodes}, ${c.listeners}, ${c.documents}`
   return [
     [`${name}: kept after GC, growth per hour`, `${mb(kept)}/h`, `${mb(first.kept)} → ${mb(last.kept)} over ${work}`, `≤ ${mb(GROWTH_LIMIT)}/h`, kept <= GROWTH_LIMIT],
-    [`${name}: compiled code, growth per hour`, `${mb(perHour(samples, (s) => s.code))}/h`, `${mb(first.code)} → ${mb(last.code)}`, 'the engine\'s', true],
+    [`${name}: compiled code, growth per hour`, `${mb(perHour(samples, (s) => s.code))}/h`, `${mb(first.code)} → ${mb(last.code)}`, "the engine's", true],
     [`${name}: heap in use after GC, growth per hour`, `${mb(perHour(samples, (s) => s.heap))}/h`, `${mb(first.heap)} → ${mb(last.heap)}`, 'all in', true],
     [
-      `${name}: DOM nodes, JS listeners, documents`,
-      counters(last),
-      `${counters(first)} at the first measurement`,
+      `${name}: DOM nodes, JS listeners, documents (highest)`,
+      `${counters(late)} in the last third`,
+      `${counters(early)} in the first`,
       'not growing',
-      last.nodes <= first.nodes && last.listeners <= first.listeners && last.documents <= first.documents,
+      late.nodes <= early.nodes && late.listeners <= early.listeners && late.documents <= early.documents,
     ],
   ]
 }

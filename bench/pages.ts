@@ -203,22 +203,27 @@ const DROPPED_LIMIT = 0.01
 const BOARD_NODES_LIMIT = 25_000
 const BOARD = 'pages/velmora/velmora'
 
-// Plain script text (the TS loader may add helpers a page does not have): three seconds of scrolling up,
-// 20 px a frame; the share of frames the screen missed.
-const SCROLL_UP = `new Promise((resolve) => {
-  const el = document.querySelector(SELECTOR)
-  const times = []
-  const step = (t) => {
-    times.push(t)
-    el.scrollTop = Math.max(0, el.scrollTop - 20)
-    if (t - times[0] < 3000) return requestAnimationFrame(step)
-    const frame = 1000 / 60
-    let missed = 0
-    for (let i = 1; i < times.length; i++) missed += Math.max(0, Math.round((times[i] - times[i - 1]) / frame) - 1)
-    resolve(missed / Math.round((times[times.length - 1] - times[0]) / frame))
-  }
+const SCROLL_PASSES = 3
+/** One pass: 3,600 px up at 1,200 px/s, 20 px a frame, as a wheel (the browser scrolls, the page is told). */
+const SCROLL_PX = 3600
+const SCROLL_SPEED = 1200
+
+// Plain script text (the TS loader may add helpers a page does not have): the page's frames are
+// recorded from `FRAMES_START` to `FRAMES_STOP`, which answers the share of frames it missed.
+const FRAMES_START = `(() => {
+  const times = (window.__benchFrames = [])
+  window.__benchFramesStop = false
+  const step = (t) => { times.push(t); if (!window.__benchFramesStop) requestAnimationFrame(step) }
   requestAnimationFrame(step)
-})`
+})()`
+const FRAMES_STOP = `(() => {
+  window.__benchFramesStop = true
+  const times = window.__benchFrames
+  const frame = 1000 / 60
+  let missed = 0
+  for (let i = 1; i < times.length; i++) missed += Math.max(0, Math.round((times[i] - times[i - 1]) / frame) - 1)
+  return missed / Math.max(1, Math.round((times[times.length - 1] - times[0]) / frame))
+})()`
 
 export async function board(browser: Browser, base: string): Promise<Row[]> {
   const rows: Row[] = []
@@ -242,15 +247,44 @@ export async function board(browser: Browser, base: string): Promise<Row[]> {
       }
       return (await script()) - s0
     }
+    /**
+     * The median share of frames missed over a few passes up the board by the mouse wheel: the
+     * browser scrolls the box itself, as for a finger, so the page's own work is what is counted.
+     * `still`: the same time on the same page with nothing scrolled (the machine's own floor).
+     */
+    const frames = async (still = false) => {
+      const shares: number[] = []
+      const box = await list.boundingBox()
+      for (let i = 0; i < SCROLL_PASSES; i++) {
+        await p.page.waitForTimeout(500)
+        await p.page.evaluate(FRAMES_START)
+        if (still) await p.page.waitForTimeout((SCROLL_PX / SCROLL_SPEED) * 1000)
+        else {
+          await p.cdp.send('Input.synthesizeScrollGesture', {
+            x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+            y: Math.round((box?.y ?? 0) + (box?.height ?? 600) / 2),
+            yDistance: SCROLL_PX,
+            speed: SCROLL_SPEED,
+            gestureSourceType: 'mouse',
+            preventFling: true,
+          })
+        }
+        shares.push((await p.page.evaluate(FRAMES_STOP)) as number)
+      }
+      return median(shares)
+    }
+    const pct = (x: number) => `${(x * 100).toFixed(1)} %`
     await grow(6)
     const first = await grow(100)
+    const at100 = await frames()
     await grow(900)
     const last = await grow(1000)
     rows.push(['local board: script ms for posts 900-1,000', last.toFixed(0), `${first.toFixed(0)} (posts 1-100)`, `≤ ${BOARD_RATIO_LIMIT}× (${(last / first).toFixed(2)}×)`, last <= first * BOARD_RATIO_LIMIT])
     const nodes = await p.page.evaluate(() => document.getElementsByTagName('*').length)
     rows.push(['local board: DOM elements at 1,000 posts', String(nodes), '', `< ${BOARD_NODES_LIMIT}`, nodes < BOARD_NODES_LIMIT])
-    const dropped = (await p.page.evaluate(SCROLL_UP.replace('SELECTOR', JSON.stringify(`.kit-page[data-route="${BOARD}"] .velmora__list`)))) as number
-    rows.push(['local board: frames dropped scrolling 1,000 posts', `${(dropped * 100).toFixed(1)} %`, '', `< ${DROPPED_LIMIT * 100} %`, dropped < DROPPED_LIMIT])
+    const floor = await frames(true)
+    const dropped = await frames()
+    rows.push(['local board: frames dropped scrolling 1,000 posts, median', pct(dropped), `${pct(at100)} at 100 posts; ${pct(floor)} unscrolled`, `< ${DROPPED_LIMIT * 100} %`, dropped < DROPPED_LIMIT])
   } finally {
     await p.context.close()
   }

@@ -3,12 +3,14 @@
 //   index.ts (src/kit/core is the kit's own ground, src/kit/testing may reach inside);
 // - app code reaches a capability through its index.ts, never its web.ts or its internals (a few
 //   stand-alone entry files are named below);
-// - a subsystem (src/<name>) reaches another only through that subsystem's index.ts; the frame too;
+// - a subsystem (src/<name>) reaches another only along an edge of subsystemEdges, through that
+//   subsystem's index.ts; the frame imports no subsystem;
 // - src/common is plain TypeScript: it imports nothing but itself (its tests may use the kit's test
 //   helpers); the kit may import its types (and the map services' status codes with their records);
 // - the stand-in server (server/) imports nothing of src but src/common, by relative paths: it runs
 //   under tsx, which resolves no `@/`, and an app module would bring the app's imports along.
 // Top-level files of src (main.ts, pages.ts) start the app and may import anything.
+import { statSync } from 'node:fs'
 import { dirname, relative, resolve, sep } from 'node:path'
 
 /** Kit files that app code may import besides a capability's index.ts: start-up and web pages' own pieces. */
@@ -17,6 +19,25 @@ const KIT_ENTRY_FILES = new Set(['nav/shell', 'nav/options', 'webview/protocol']
 const KIT_GROUND = new Set(['core', 'testing'])
 /** Modules of src/common whose values the kit may import, not only their types. */
 const KIT_COMMON_VALUES = new Set(['map/records'])
+
+/**
+ * The subsystems each subsystem may import (through their index.ts); any other edge is refused. The frame,
+ * src/common and src/static are the ground under every subsystem, not edges. The list has no cycles
+ * (its test checks): a service two subsystems would need of each other lives in the frame instead.
+ */
+export function subsystemEdges() {
+  return {
+    account: ['orders', 'shops'],
+    ordering: ['maps'],
+    orders: ['ordering'],
+    shops: [],
+    maps: [],
+    local: [],
+    frame: [],
+  }
+}
+
+const isFolder = (path) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false
 
 const isTest = (file) => /\.test\.ts$|\.typecheck\.ts$/.test(file)
 
@@ -78,9 +99,15 @@ function check(srcDir, file, source, typeOnly) {
     if (target.at(-1) === 'definitions') return undefined
     return `import the ${toCap} capability from '@/kit/${toCap}', not its ${target.slice(2).join('/')}`
   }
-  if (toTop === 'common' || toTop === fromTop || target.length === 1) return undefined
+  if (toTop === 'common' || toTop === fromTop) return undefined
+  // A top-level file of src ('@/pages'), not a subsystem's face ('@/maps').
+  if (target.length === 1 && !isFolder(resolve(srcDir, toTop))) return undefined
   // Another subsystem; the frame is the ground that every subsystem stands on.
   if (toTop === 'frame' || toTop === 'static') return undefined
+  if (!(subsystemEdges()[fromTop] ?? []).includes(toTop))
+    return fromTop === 'frame'
+      ? 'the frame imports no subsystem: each subsystem hands its pages to the app in its pages.ts'
+      : `${fromTop} may not import ${toTop} (the allowed edges are subsystemEdges in eslint/boundaries.js): a service both need belongs in the frame`
   return isFace(target, 0) ? undefined : `reach the ${toTop} subsystem through '@/${toTop}' (its index.ts)`
 }
 

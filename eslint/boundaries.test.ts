@@ -2,7 +2,7 @@
 import { ESLint } from 'eslint'
 import tseslint from 'typescript-eslint'
 import { describe, expect, it } from 'vitest'
-import velmora from './boundaries.js'
+import velmora, { subsystemEdges } from './boundaries.js'
 
 const project = new ESLint({ cwd: process.cwd() })
 // The boundaries alone, for files that do not exist (the type-aware rules need real files).
@@ -30,6 +30,9 @@ describe('import boundaries', () => {
     ["a subsystem reaching into another's files", 'src/ordering/pagesXiadan/xiadan/place.ts', "import { placeOfSite } from '@/maps/places/pickedPlace'"],
     ['a shared record importing the kit', 'src/common/records/order.ts', "import type { PageOptions } from '@/kit/nav'"],
     ['a shared record importing Node', 'src/common/towing/price.ts', "import { readFileSync } from 'node:fs'"],
+    ['a subsystem importing one that is not on its list', 'src/shops/pagesFactory/factory-detail/share.ts', "import { SHARE_MENU } from '@/account'"],
+    ['a subsystem edge not on the list, by a relative path', 'src/maps/picker/rules.ts', "import { anotherOrderKey } from '../../ordering'"],
+    ['the frame importing a subsystem', 'src/frame/pages/index/tiles.ts', "import { OrderItem } from '@/orders'"],
     ['shared code importing by the @/ alias', 'src/common/shops/servicePrice.ts', "import { chinaTime } from '@/common/time/china'"],
     ['the kit importing a value of shared code', 'src/kit/location/web.ts', "import { chinaTime } from '@/common/time/china'"],
     ['the server importing a shop rule', 'server/modules/shops.ts', "import { yuanText } from '../../src/shops/rules/servicePrice.ts'"],
@@ -54,6 +57,22 @@ describe('import boundaries', () => {
   ])('%s passes', async (_what, file, code) => {
     expect(await problems(file, code)).not.toContain('velmora/boundaries')
   })
+})
+
+it('the allowed subsystem edges have no cycle', () => {
+  const edges: Record<string, string[]> = subsystemEdges()
+  const done = new Set<string>()
+  const cycle = (at: string, path: string[]): string[] | undefined => {
+    if (path.includes(at)) return [...path, at]
+    if (done.has(at)) return undefined
+    for (const next of edges[at] ?? []) {
+      const found = cycle(next, [...path, at])
+      if (found) return found
+    }
+    done.add(at)
+    return undefined
+  }
+  for (const from of Object.keys(edges)) expect(cycle(from, [])).toBeUndefined()
 })
 
 // The type-aware rule starts a TypeScript project service first: seconds, more under a full test run.

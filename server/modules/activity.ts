@@ -10,6 +10,7 @@ import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { creditWallet } from './wallet.ts'
 import { advanceUserOrders } from './towing_orders/index.ts'
+import { yuanNumber, yuanToCents } from '../../src/common/format/money.ts'
 
 /** What an envelope can hold, in cents, and how often each comes (out of the sum of the weights). */
 export const ENVELOPE_AMOUNTS: [cents: number, weight: number][] = [
@@ -34,8 +35,6 @@ interface ActivityRow {
   /** Orders finished before this do not count (0: all do). */
   started_at: number
 }
-
-const yuan = (cents: number) => cents / 100
 
 /** Completed towing orders of the user since the account's start (hitchhiking ones do not count). */
 function completedOrders(db: Database, userId: number, since: number): number {
@@ -96,9 +95,9 @@ const activity: ServerModule = {
       const { openings, steps } = activityCounts(db, user.id, ctx.now())
       return ctx.ok(undefined, {
         total_process: openings,
-        values: ENVELOPE_AMOUNTS.map(([c]) => yuan(c)),
+        values: ENVELOPE_AMOUNTS.map(([c]) => yuanNumber(c)),
         activity_order_add: Math.min(steps, BAR_STEPS),
-        activity_order_add_max_price: yuan(BAR_REWARD_CENTS),
+        activity_order_add_max_price: yuanNumber(BAR_REWARD_CENTS),
         activity_order_add_max_process: BAR_STEPS,
       })
     })
@@ -112,11 +111,11 @@ const activity: ServerModule = {
         return won
       })()
       if (cents === undefined) return ctx.fail(ACTIVITY_MESSAGES.noOpening, 409)
-      return ctx.ok(undefined, { price: yuan(cents) })
+      return ctx.ok(undefined, { price: yuanNumber(cents) })
     })
 
     ctx.api('activity/update_activity_order_add.php', { auth: true, fields: { price: field.number({ min: 0, max: 1_000_000 }) } }, ({ fields, user }) => {
-      if (Math.round(fields.price * 100) !== BAR_REWARD_CENTS) return ctx.fail(ACTIVITY_MESSAGES.wrongPrice, 409)
+      if (yuanToCents(fields.price) !== BAR_REWARD_CENTS) return ctx.fail(ACTIVITY_MESSAGES.wrongPrice, 409)
       const paid = db.transaction(() => {
         if (activityCounts(db, user.id, ctx.now()).steps < BAR_STEPS) return false
         db.prepare('UPDATE activity_accounts SET steps_spent = steps_spent + ? WHERE user_id = ?').run(BAR_STEPS, user.id)

@@ -25,18 +25,17 @@ import {
   type PaymentRow,
 } from './payments.ts'
 import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders/index.ts'
-import { walletCents, yuanText } from './wallet.ts'
+import { walletCents } from './wallet.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
 const DIST = fileURLToPath(new URL('../../dist/', import.meta.url))
-
-const cents = (text: string) => Math.round(Number(text || 0) * 100) || 0
 
 /** A towing order owes a difference once a driver has it and until it is paid. */
 const DIFFER_STATES = ['已接单', '进行中', '已送达']
 
 export function differCents(o: { state: string; new_priceDiffer: string; ispay_new_priceDiffer: string }): number {
-  return DIFFER_STATES.includes(o.state) && o.ispay_new_priceDiffer === 'false' ? Math.max(0, cents(o.new_priceDiffer)) : 0
+  return DIFFER_STATES.includes(o.state) && o.ispay_new_priceDiffer === 'false' ? Math.max(0, yuanToCents(o.new_priceDiffer) ?? 0) : 0
 }
 
 registerPayer('user_order_differ_pay', {
@@ -53,8 +52,8 @@ registerPayer('user_order_differ_pay', {
       | undefined
     // The difference may have changed since the payment began: only the amount owed now settles it.
     if (!o || differCents(o) !== p.amount_cents) return false
-    const paid = (cents(o.price_payed) + p.amount_cents) / 100
-    return db.prepare("UPDATE towing_orders SET ispay_new_priceDiffer = 'true', price_payed = ? WHERE id = ? AND ispay_new_priceDiffer = 'false'").run(String(paid), p.order_id).changes === 1
+    const paid = yuanText((yuanToCents(o.price_payed) ?? 0) + p.amount_cents, { short: true })
+    return db.prepare("UPDATE towing_orders SET ispay_new_priceDiffer = 'true', price_payed = ? WHERE id = ? AND ispay_new_priceDiffer = 'false'").run(paid, p.order_id).changes === 1
   },
 })
 
@@ -143,9 +142,9 @@ const cashiers: ServerModule = {
       const refused = refusedPaymentRefunds(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'])
       if (o.state !== '已取消') return refused.length ? reply('', 'refund', refused) : reply('订单未取消，暂无退款', '', [])
       const payments = db.prepare("SELECT * FROM payments WHERE user_id = ? AND order_id = ? AND state = 'paid' AND pay_from IN ('user_order_pay', 'user_order_differ_pay') ORDER BY paid_at").all(user.id, o.id) as PaymentRow[]
-      if (!o.refund_price || cents(o.refund_price) <= 0) {
+      if (!o.refund_price || (yuanToCents(o.refund_price) ?? 0) <= 0) {
         if (refused.length) return reply('', 'refund', refused)
-        const message = cents(o.price_payed) > 0 ? '订单已取消，无可退款金额' : '订单未支付，无需退款'
+        const message = (yuanToCents(o.price_payed) ?? 0) > 0 ? '订单已取消，无可退款金额' : '订单未支付，无需退款'
         return reply(message, 'noneed_refund', [{ message }])
       }
       const applied = o.cancelled_at ?? ctx.now()

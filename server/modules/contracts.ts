@@ -194,7 +194,7 @@ const contracts: ServerModule = {
 
 /** Marks the contract signed now; returns the signing time. */
 function sign(db: Database, agreementId: number, userId: number, title: string, at: number): string {
-  const signTime = '20' + recordTime(at)
+  const signTime = recordTime(at, { fullYear: true })
   db.prepare('UPDATE pending_contracts SET signed = 1 WHERE id = ?').run(agreementId)
   db.prepare('INSERT INTO contract_signatures (agreement_id, user_id, title, sign_time, pdf_name_signed) VALUES (?, ?, ?, ?, ?)').run(
     agreementId,

@@ -11,19 +11,21 @@ import type { MapSite } from '../../src/common/map/records.ts'
 import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/common/geo/areaClass.ts'
 import { gazetteer, metres } from './maps/gazetteer.ts'
 import { suggest } from './maps/services.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
 
 interface Point {
   lat: number
   lng: number
 }
 
-const distanceKm = (m: number) => `${(m / 1000).toFixed(1)}km`
+/** The distance of a place from the searcher: kilometres with one decimal and "km" ("0.0km" close by). */
+const placeDistance = (m: number) => distanceText(m, { km: true, latin: true })
 
 function asSearchPlace(site: MapSite, from: Point | undefined): SearchPlace {
   return {
     name: site.name,
     address: site.formatAddress,
-    distance: from ? distanceKm(metres(from, site.location)) : '',
+    distance: from ? placeDistance(metres(from, site.location)) : '',
     location: { lat: site.location.lat, lng: site.location.lng },
     province: site.address.adminArea ?? '',
     city: site.address.city ?? site.address.locality ?? '',
@@ -78,7 +80,7 @@ export function constAddresses(db: Database, userId: number, from?: Point): Sear
   return rows.map((r) => ({
     name: r.name,
     address: r.address,
-    distance: from ? distanceKm(metres(from, r)) : '',
+    distance: from ? placeDistance(metres(from, r)) : '',
     location: { lat: r.lat, lng: r.lng },
     province: r.province,
     city: r.city,

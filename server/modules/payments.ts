@@ -19,7 +19,8 @@ import { recordTime } from '../core/time.ts'
 import { amountAfterCents, couponSavingCents, couponSetFor, type CouponSet } from '../../src/common/payments/coupons.ts'
 import { advanceOrder, cancelUnpaidTowingOrder, markTowingOrderPaid } from './towing_orders/index.ts'
 import { validCoupons, type CouponRecord } from './towing_price/coupons.ts'
-import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents, yuanText } from './wallet.ts'
+import { creditWallet, debitWallet, NOT_A_TIER, rechargeTier, walletCents } from './wallet.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import { isClosed } from './account.ts'
 import type { RefundRecord } from '../../src/common/payments/refund.ts'
 
@@ -125,8 +126,6 @@ export function confirmationReply(ctx: ServerContext, p: PaymentRow | undefined,
   return ctx.ok(null, extra)
 }
 
-const priceCentsOf = (text: string) => Math.round(Number(text || 0) * 100)
-
 /** The user's coupons as a cashier offers them on an order of this price. */
 export function cashierCoupons(db: Database, userId: number, priceCents: number, now: number): CouponSet<CouponRecord> {
   return couponSetFor(validCoupons(db, userId, now), priceCents)
@@ -219,13 +218,13 @@ registerPayer('user_order_pay', {
     const now = ctx.now()
     if (o.state !== '待付款') throw new ReplyError(ctx.fail('订单已支付或已关闭', 409))
     if (o.pay_deadline_at !== null && o.pay_deadline_at <= now) throw new ReplyError(ctx.fail('订单支付已超时', 409))
-    return { order_id: o.id, ...withCoupon(ctx, user, priceCentsOf(o.price), request.coupon_id), subject: `拖车订单${o.id}号` }
+    return { order_id: o.id, ...withCoupon(ctx, user, (yuanToCents(o.price) ?? 0), request.coupon_id), subject: `拖车订单${o.id}号` }
   },
   settle(db, p, now) {
     if (!markTowingOrderPaid(db, p.order_id, p.user_id, now)) return false
     db.prepare('UPDATE towing_orders SET price_payed = ?, coupon_price = ? WHERE id = ?').run(
-      String(p.amount_cents / 100),
-      p.saving_cents ? String(p.saving_cents / 100) : '',
+      yuanText(p.amount_cents, { short: true }),
+      p.saving_cents ? yuanText(p.saving_cents, { short: true }) : '',
       p.order_id,
     )
     return true
@@ -300,8 +299,8 @@ const payments: ServerModule = {
       const now = ctx.now()
       return ctx.ok([{ price: o.price, pay_deadline: o.pay_deadline_at === null ? '' : recordTime(o.pay_deadline_at) }], {
         wallet: yuanText(walletCents(db, user.id)),
-        currentTime: '20' + recordTime(now),
-        coupon: cashierCoupons(db, user.id, priceCentsOf(o.price), now),
+        currentTime: recordTime(now, { fullYear: true }),
+        coupon: cashierCoupons(db, user.id, (yuanToCents(o.price) ?? 0), now),
       })
     })
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../core/testing.ts'
-import providers, { companyAssignable, distanceKm, distanceText, driverAssignable, readPosition } from './providers.ts'
+import { distanceText } from '../../src/common/format/distance.ts'
+import providers, { companyAssignable, distanceKm, driverAssignable, readPosition } from './providers.ts'
 import providersPages, { PACKAGE_PATH, PACKAGE_SHA256 } from './providers_pages.ts'
 import { createHash } from 'node:crypto'
 import Database from 'better-sqlite3'
@@ -101,7 +102,7 @@ describe('distances', () => {
   ])('reads %j', (text, pos) => expect(readPosition(text)).toEqual(pos))
 
   it('formats metres under a kilometre', () => {
-    expect(distanceText(0.2345)).toBe('235m')
-    expect(distanceText(distanceKm(39.9288, 116.4164, 39.9097, 116.6566))).toBe('20.6km')
+    expect(distanceText(234.5, { latin: true })).toBe('235m')
+    expect(distanceText(distanceKm(39.9288, 116.4164, 39.9097, 116.6566) * 1000, { latin: true })).toBe('20.6km')
   })
 })

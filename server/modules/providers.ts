@@ -5,6 +5,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { distanceText } from '../../src/common/format/distance.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { licence, portrait, truck } from './providers/pictures.ts'
@@ -60,10 +61,6 @@ export function readPosition(text: string): { lat: number; lng: number } | undef
   const lat = Number(m[1])
   const lng = Number(m[2])
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : undefined
-}
-
-export function distanceText(km: number): string {
-  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
 }
 
 /** A LIKE pattern that matches the keyword as plain text. */
@@ -208,7 +205,7 @@ const providers: ServerModule = {
       driver: d.driver,
       driver_company: d.company_title ?? '',
       workState: d.workState,
-      ...(pos ? { distanceDes: distanceText(distanceKm(pos.lat, pos.lng, d.lat, d.lng)) } : {}),
+      ...(pos ? { distanceDes: distanceText(distanceKm(pos.lat, pos.lng, d.lat, d.lng) * 1000, { latin: true }) } : {}),
       imgUrl: `${at}${PICTURE_PATHS.driver}${d.id}.jpg`,
       pos_name: d.pos_name,
       img_logo: `${at}${PICTURE_PATHS.driver}${d.id}_logo.jpg`,

@@ -16,6 +16,7 @@ import { qrPicture } from './webpages.ts'
 import { validPlate } from '../../src/common/plate.ts'
 import { paidAmount } from '../../src/common/payments/paid.ts'
 import { toCents } from '../../src/common/towing/decimal.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 
 export const RECEIPT_STATE = { open: '开票中', issued: '已开票', rejected: '已驳回' } as const
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -44,8 +45,6 @@ interface ReceiptRow {
   created_at: number
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 
 /** Our drawn picture of an issued plain invoice. */
@@ -58,7 +57,7 @@ function invoiceSvg(r: ReceiptRow, issuedAt: string): string {
 ${line(120, '购买方', r.receipt_header_name)}
 ${line(160, '纳税识别号', r.receipt_header_tax_number || '—')}
 ${line(200, '订单编号', String(r.order_id))}
-${line(240, '金额', `￥${yuan(r.price_cents)}`)}
+${line(240, '金额', `￥${yuanText(r.price_cents)}`)}
 ${line(280, '开票人', r.receiptInvoice)}
 ${line(320, '开票日期', issuedAt)}
 <circle cx="540" cy="320" r="46" fill="none" stroke="#c0392b" stroke-width="5"/>
@@ -130,11 +129,11 @@ const receipts: ServerModule = {
         if (!o) return ctx.fail('订单不存在', 404)
         if (o.state !== '已完成') return ctx.fail('订单完成后才能开票')
         if (!fields.receipt_header_name) return ctx.fail('抬头名称不能为空')
-        if (!/^\d+(\.\d{1,2})?$/.test(fields.price) || cents(fields.price) <= 0) return ctx.fail('开票金额不正确')
-        const amount = cents(fields.price)
+        const amount = yuanToCents(fields.price, { typed: true })
+        if (amount === undefined || amount <= 0) return ctx.fail('开票金额不正确')
         // A coupon or a discount lowers what was paid below the list price: the invoice is for what was paid.
         const paid = toCents(paidAmount(o))
-        if (amount > paid) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuan(paid)))
+        if (amount > paid) return ctx.fail(RECEIPT_MESSAGES.overPaid(yuanText(paid)))
         if (fields.email && !EMAIL.test(fields.email)) return ctx.fail('请输入正确的邮箱地址')
         const plate = fields.car_plate_number.toUpperCase()
         const vin = fields.car_vin.replace(/[\s-]/g, '').toUpperCase()
@@ -166,7 +165,7 @@ const receipts: ServerModule = {
           order_id: String(r.order_id),
           receipt_header_name: r.receipt_header_name,
           receipt_header_tax_number: r.receipt_header_tax_number,
-          price: yuan(r.price_cents),
+          price: yuanText(r.price_cents),
           email: r.email,
           notes: r.notes,
           receipt_imgUrl: r.img_name ? `tuoche/receiptImg/${r.img_name}` : '',

@@ -19,6 +19,7 @@ import type { ServerModule, User } from '../core/module.ts'
 import { field } from '../core/fields.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 import { chinaDateText, chinaDateTimeText, chinaDayStartAfter } from '../../src/common/time/china.ts'
+import { yuanText } from '../../src/common/format/money.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
 import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops/index.ts'
 import { attemptField, takeUploadedBatch } from './uploads.ts'
@@ -40,8 +41,6 @@ export const SERVICE_TYPES = ['搭电', '补胎', '保养', '洗车', '轮胎打
 
 const DOCUMENT_REFS = ['factory_business', 'factory_id_card_1', 'factory_id_card_2'] as const
 const INTRODUCE_REF = /^factory_introduce(\d+)$/
-
-export const yuanOf = (cents: number) => String(cents / 100)
 
 export interface ApplicationRow {
   id: number
@@ -333,10 +332,10 @@ const shopListing: ServerModule = {
         { type: 'local_life', title: '本地生活类', title_sub: '本地生活服务商家（逐步开放）' },
       ]),
     )
-    ctx.api('factory/get_factory_push_price.php', {}, () => ctx.ok(yuanOf(LISTING_FEE_CENTS)))
+    ctx.api('factory/get_factory_push_price.php', {}, () => ctx.ok(yuanText(LISTING_FEE_CENTS, { short: true })))
     ctx.api('get_factory_push_price.php', { auth: true, fields: { factory_id: field.id() } }, ({ fields, user }) => {
       ownApplication(fields.factory_id, user)
-      return ctx.ok(null, { factory_settled: yuanOf(LISTING_FEE_CENTS) })
+      return ctx.ok(null, { factory_settled: yuanText(LISTING_FEE_CENTS, { short: true }) })
     })
 
     ctx.api('get_company_name_tel.php', { auth: true }, ({ user }) =>

@@ -14,6 +14,7 @@ import { sendPage } from '../core/guard.ts'
 import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
 import { lineRecord } from '../../src/common/towing/price.ts'
+import { yuanText } from '../../src/common/format/money.ts'
 import { distanceText, quoteTowingOrderFields, routeMetres, type Point } from './towing_places.ts'
 import { ACCEPT_AFTER_MS, advanceOrder, insertOrderRow } from './towing_orders/index.ts'
 import { escapeHtml } from '../core/html.ts'
@@ -175,7 +176,7 @@ const towingAgreement: ServerModule = {
           { origin, terminal, origin_city: o.origin.city, terminal_city: o.terminal.city, goods_type: 'car', car_modal: '', notes: '', loadCar_time: '', car_request: carRequest, tags },
           user,
         )
-        const price = String(quote.priceCents / 100)
+        const price = yuanText(quote.priceCents, { short: true })
         const id = insertOrderRow(db, {
           user_id: user.id,
           created_at: now,

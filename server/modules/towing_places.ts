@@ -13,7 +13,7 @@ import { DEFAULT_AREA_CLASS, outPutPointType } from '../../src/common/geo/areaCl
 import { gazetteer } from './maps/gazetteer.ts'
 import { driving, reverseGeocode } from './maps/services.ts'
 import type { TowingOrderPrice } from '../../src/common/towing/price.ts'
-import { distanceText, shownMetres } from '../../src/common/towing/distance.ts'
+import { distanceText, shownMetres } from '../../src/common/format/distance.ts'
 import { quoteTowingOrder } from './towing_price.ts'
 import { isCompanyMember } from './company.ts'
 

@@ -10,7 +10,8 @@ import { prepared } from '../core/db.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
-import { detailedLines, yuan } from '../../src/common/towing/price.ts'
+import { detailedLines } from '../../src/common/towing/price.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import { isOfferedLoadingTime } from '../../src/common/towing/loadingTime.ts'
 import { areaClassAt, distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
@@ -126,10 +127,10 @@ const towingSubmit: ServerModule = {
       if (tags.includes('顺风车') && !quote.hitchhikingAllowed) return ctx.fail('当前时段不支持顺风车，请重新选择')
       // The phone's figure must be the server's own, to the cent (its rounding may differ by one).
       // Otherwise the form is told the server's figure, shows it and may place the order with it.
-      if (Math.abs(Math.round(f.price * 100) - quote.priceCents) > 1) {
+      if (Math.abs((yuanToCents(f.price) ?? Infinity) - quote.priceCents) > 1) {
         return {
           ...ctx.fail('', PRICE_CHANGED),
-          quote: { price: yuan(quote.priceCents), total: yuan(quote.totalCents), detailed: detailedLines(quote.lines) },
+          quote: { price: yuanText(quote.priceCents), total: yuanText(quote.totalCents), detailed: detailedLines(quote.lines) },
         }
       }
       const payMinutes = Number(towingPriceConfig(db).cancel_unpaid_min ?? 15) || 15
@@ -164,7 +165,7 @@ const towingSubmit: ServerModule = {
           remarks: f.remarks,
           tags: tags.join(','),
           isHitchhiking: tags.includes('顺风车') ? 'true' : 'false',
-          price: String(quote.priceCents / 100),
+          price: yuanText(quote.priceCents, { short: true }),
           price_way: 'allPay',
           price_payed: '0',
           payRemain: '0',

@@ -6,7 +6,8 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { ServerContext, ServerModule } from '../core/module.ts'
-import { RECHARGE_TIERS, yuanToCents } from '../../src/common/payments/wallet.ts'
+import { RECHARGE_TIERS } from '../../src/common/payments/wallet.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 
 /** What moved the money: a top-up, a payment from the wallet, money back, a withdrawal, a reward. */
 export type WalletMoveKind = 'recharge' | 'pay' | 'refund' | 'withdraw' | 'reward'
@@ -53,7 +54,7 @@ export type RechargeTier = (typeof RECHARGE_TIERS)[number]
 
 /** The tier a top-up of `price` yuan (as the app sends it) pays for; none for any other amount. */
 export function rechargeTier(price: string | number): RechargeTier | undefined {
-  const cents = yuanToCents(String(price))
+  const cents = yuanToCents(String(price), { typed: true })
   return cents === undefined ? undefined : RECHARGE_TIERS.find((t) => t.pricePay * 100 === cents)
 }
 
@@ -68,8 +69,6 @@ export const CLOSING_REFUSALS = {
   balance: '钱包内还有余额，请先提现后再注销',
   withdrawHeld: '您有提现申请正在审核中，请到账后再注销账号',
 } as const
-
-export const yuanText = (cents: number): string => (cents / 100).toFixed(2)
 
 export function walletCents(db: Database, userId: number): number {
   const row = db.prepare('SELECT balance_cents FROM wallet_accounts WHERE user_id = ?').get(userId) as { balance_cents: number } | undefined

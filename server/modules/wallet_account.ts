@@ -7,9 +7,10 @@
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { recordTime } from '../core/time.ts'
-import { WITHDRAW_MESSAGES, withdrawAmountError, yuanToCents } from '../../src/common/payments/wallet.ts'
+import { WITHDRAW_MESSAGES, withdrawAmountError } from '../../src/common/payments/wallet.ts'
+import { yuanNumber, yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import { checkDigitOk, ID_CARD_FORM, NAME_FORM } from './realname.ts'
-import { debitWallet, walletCents, walletMovements, WITHDRAW_HELD, yuanText, type WalletMovementRow } from './wallet.ts'
+import { debitWallet, walletCents, walletMovements, WITHDRAW_HELD, type WalletMovementRow } from './wallet.ts'
 
 /** The withdraw fee: this rate of the amount, at least `WITHDRAW_MIN_FEE_CENTS`. */
 export const WITHDRAW_RATE_PERCENT = 0.6
@@ -65,11 +66,11 @@ export function walletRecord(m: WalletMovementRow) {
     reason: m.reason,
     bank_acount: m.bank_account,
     price: yuanText(Math.abs(m.amount_cents)),
-    apply_time: '20' + recordTime(m.created_at),
+    apply_time: recordTime(m.created_at, { fullYear: true }),
     state: m.state,
     type: m.kind,
     price_des_str: `${m.amount_cents >= 0 ? '+' : '-'}${yuanText(Math.abs(m.amount_cents))}元`,
-    charge: m.charge_cents / 100,
+    charge: yuanNumber(m.charge_cents),
     wallet_from: m.wallet_from,
     jumpParam,
   }
@@ -106,7 +107,7 @@ const walletAccount: ServerModule = {
         if (!cards(user.id).includes(fields.bankCardNum)) return ctx.fail(WITHDRAW_REPLY.noCard)
         const error = withdrawAmountError(fields.wallet_price, walletCents(db, user.id))
         if (error) return ctx.fail(error)
-        const cents = yuanToCents(fields.wallet_price)!
+        const cents = yuanToCents(fields.wallet_price, { typed: true })!
         const fee = withdrawFeeCents(cents)
         if (cents <= fee) return ctx.fail(WITHDRAW_REPLY.feeTooHigh)
         const held = debitWallet(db, user.id, cents, { kind: 'withdraw', reason: '钱包提现', state: WITHDRAW_HELD, chargeCents: fee, bankAccount: fields.bankCardNum }, ctx.now())

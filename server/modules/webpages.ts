@@ -13,6 +13,7 @@ import { escapeHtml } from '../core/html.ts'
 import { chinaDateText } from '../../src/common/time/china.ts'
 import type { ExtraPrice, TowingPriceConfig } from '../../src/common/towing/price.ts'
 import { towingPriceConfig } from './towing_price.ts'
+import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 
 /** The service hotline the pages name (the app's own setting of the same name). */
 const HOTLINE = process.env.VITE_SERVICE_HOTLINE || '400-000-0000'
@@ -37,8 +38,8 @@ const table = (rows: [string, string][]) =>
 
 /** A yuan figure of the settings as the list writes it ("6", "5.5"). */
 function yuan(v: unknown): string {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? String(Math.round(n * 100) / 100) : '—'
+  const cents = yuanToCents(v)
+  return cents === undefined ? '—' : yuanText(cents, { short: true })
 }
 
 const hour = (v: unknown) => `${String(Number(v) || 0).padStart(2, '0')}:00`

@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { account, type AccountPlugin } from '@/kit/account'
-import { chat, type ChatPlugin } from '@/kit/chat'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { feedback } from '@/kit/feedback'
-import { flush, installFakes, onRestore, type Fakes } from '@/kit/testing'
+import { flush, installAccount, installChat, installFakes, onRestore, type AccountRecorder, type ChatFake, type Fakes } from '@/kit/testing'
 import { globalData } from './globalData'
 import { handleLoginResult, userLogout, type LoginReply } from './login'
 import { pushClientIdKey } from './storageKeys'
@@ -12,18 +10,16 @@ import { serverRequest } from './request'
 import { serverHost } from './utils/startup'
 
 let fakes: Fakes
-let accountLogout: ReturnType<typeof vi.fn<AccountPlugin['logout']>>
-let chatLogin: ReturnType<typeof vi.fn<ChatPlugin['login']>>
+let account: AccountRecorder
+let chat: ChatFake
 
 const user = { user_name: '张三', user_type: '个人', user_id: 7, user_tel: '13900001111', nickName: '小张', company_name: '' }
 const loggedIn = { token: 't1', user, user_factory: [{ id: 3, title: '老王修理厂' }] }
 
 beforeEach(() => {
   fakes = installFakes()
-  accountLogout = vi.fn<AccountPlugin['logout']>(async () => {})
-  onRestore(account.use({ current: () => null, keep: () => {}, logout: accountLogout, closeAccount: async () => {} }))
-  chatLogin = vi.fn<ChatPlugin['login']>(async () => {})
-  onRestore(chat.use({ ...chat.impl, login: chatLogin }))
+  account = installAccount()
+  chat = installChat()
 })
 
 function logIn() {
@@ -53,7 +49,7 @@ describe('handleLoginResult', () => {
     handleLoginResult(reply)
     expect(fakes.storage.values()).toEqual({ token: 't2', user, user_factory: [{ id: 9 }], [PUSH_CLIENT_ID_KEY]: 'cid' })
     expect(globalData.isLoad).toBe(true)
-    expect(chatLogin).toHaveBeenCalledExactlyOnceWith({ token: 't2', user_id: '7' })
+    expect(chat.logins).toEqual([{ token: 't2', user_id: '7' }])
   })
 
   it.each([{ shops: undefined }, { shops: [] }])('a reply with shops $shops removes the shops of the user before', ({ shops }) => {
@@ -124,7 +120,7 @@ describe('userLogout, asked', () => {
     sent.respond({ resultCode: 200 })
     await flush()
     expectLoggedOut()
-    expect(accountLogout).toHaveBeenCalledOnce()
+    expect(account.calls).toEqual(['logout'])
     expect(fakes.loading.shown).toBe(false)
   })
 
@@ -135,7 +131,7 @@ describe('userLogout, asked', () => {
     await flush()
     expect(fakes.modals.last()).toMatchObject({ content: '系统繁忙', showCancel: false })
     expectLoggedIn()
-    expect(accountLogout).not.toHaveBeenCalled()
+    expect(account.calls).toEqual([])
   })
 
   it('a question that cannot be shown gives a toast', async () => {
@@ -164,7 +160,7 @@ describe('userLogout, expired (a 999 reply)', () => {
     await flush()
 
     expectLoggedOut()
-    expect(accountLogout).toHaveBeenCalledOnce()
+    expect(account.calls).toEqual(['logout'])
     expect(fakes.toasts.list.filter((t) => t.title === '登录已过期')).toEqual([{ title: '登录已过期', icon: 'none' }])
     const logouts = fakes.requests.to('logOut.php')
     expect(logouts).toHaveLength(1)

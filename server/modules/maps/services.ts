@@ -14,6 +14,7 @@ import {
   type SiteDetailAnswer,
   type SketchAnswer,
 } from '../../../src/common/map/records.ts'
+import { distanceText } from '../../../src/common/format/distance.ts'
 import { deepFreeze } from '../../core/frozen.ts'
 import { metres, type Gazetteer, type Place, type Road } from './gazetteer.ts'
 
@@ -319,11 +320,6 @@ export function durationText(seconds: number): string {
   return m ? `${h}小时${m}分钟` : `${h}小时`
 }
 
-/** "800米", "12.5公里". */
-export function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
-}
-
 /** A stretch off the roads longer than this makes the way rough (metres). */
 export const ROUGH_OFF_ROAD = 500
 /** Roads without traffic lights (and the ones that charge a toll: 高速). */
@@ -399,7 +395,7 @@ function route(g: Gazetteer, origin: LatLng, destination: LatLng): DrivingAnswer
     status: STATUS_OK,
     routes: [
       {
-        paths: [{ distance, distanceText: distanceText(distance), duration, durationInTrafficText: durationText(duration), polyline, steps }],
+        paths: [{ distance, distanceText: distanceText(distance, { trimmed: true }), duration, durationInTrafficText: durationText(duration), polyline, steps }],
         trafficLights,
         hasRoughRoads: steps.some((s) => s.road === '' && s.distance > ROUGH_OFF_ROAD),
         hasTolls: onRoads.some((s) => s.road.includes('高速')),

@@ -4,7 +4,7 @@ import { recordTime } from '../../core/time.ts'
 import { durationText } from '../maps/services.ts'
 import { SPEED_MS } from '../maps/drive.ts'
 import { type TowingOrder, TOWING_ORDER_FIELDS, type TowingOrderState, type IndexTowingOrder, type OrderDetailReply, type OrderChange, type DriverPosition } from '../../../src/common/records/towingOrder.ts'
-import { distanceText } from '../../../src/common/towing/distance.ts'
+import { distanceText } from '../../../src/common/format/distance.ts'
 import { type OrderRow, advanceOrder, type AdvancedOrder } from './store.ts'
 import { posText } from './driver.ts'
 
@@ -49,7 +49,7 @@ function routesOf(left: number) {
 
 /** "YYYY-MM-DD HH:MM:SS" of the server clock. */
 function currentTime(now: number): string {
-  return '20' + recordTime(now)
+  return recordTime(now, { fullYear: true })
 }
 
 /**

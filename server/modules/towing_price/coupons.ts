@@ -38,7 +38,7 @@ export interface CouponGrant {
 }
 
 /** A time as the coupon records carry it: "YYYY-MM-DD HH:MM:SS", China time. */
-export const couponTime = (ms: number): string => '20' + recordTime(ms)
+export const couponTime = (ms: number): string => recordTime(ms, { fullYear: true })
 const couponDay = (ms: number): string => couponTime(ms).slice(0, 10)
 
 /** All the user's coupons: the valid ones, and the used or expired ones with the word that says so. */

@@ -4,14 +4,11 @@
  */
 
 import type { Coupon, CouponSet } from '../records/coupon.ts'
+import { yuanToCents } from '../format/money.ts'
 
 export type { Coupon, CouponSet }
 
-const cents = (yuan: number | string | null | undefined): number | null => {
-  if (yuan === null || yuan === undefined || yuan === '') return null
-  const n = Number(yuan)
-  return Number.isFinite(n) ? Math.round(n * 100) : null
-}
+const cents = (yuan: number | string | null | undefined): number | null => yuanToCents(yuan) ?? null
 
 /** A money coupon needs the order to reach its threshold; a rate coupon fits any order. */
 export function couponFits(c: Coupon, priceCents: number): boolean {

@@ -1,4 +1,6 @@
 /** The wallet rules both sides use: the top-up tiers (the server's copy decides) and the withdraw checks. */
+import { yuanToCents } from '../format/money.ts'
+
 export const RECHARGE_TIERS = [
   { pricePay: 5000, priceTotal: 5050 },
   { pricePay: 3000, priceTotal: 3023 },
@@ -10,15 +12,6 @@ export const RECHARGE_TIERS = [
 
 export type RechargeTierAmounts = (typeof RECHARGE_TIERS)[number]
 
-/** Whole cents of an amount typed in yuan: digits with at most two decimals; undefined for anything else. */
-export function yuanToCents(text: string): number | undefined {
-  const t = text.trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return undefined
-  const [whole, frac = ''] = t.split('.')
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'))
-  return Number.isSafeInteger(cents) ? cents : undefined
-}
-
 /** The withdraw checks both sides make, in order (the card is checked before). */
 export const WITHDRAW_MESSAGES = { zero: '提现金额为0', wrong: '提现金额不正确' } as const
 
@@ -26,7 +19,7 @@ export const WITHDRAW_MESSAGES = { zero: '提现金额为0', wrong: '提现金�
 export function withdrawAmountError(typed: string, balanceCents: number): string {
   const t = typed.trim()
   if (t === '') return WITHDRAW_MESSAGES.zero
-  const cents = yuanToCents(t)
+  const cents = yuanToCents(t, { typed: true })
   if (cents === undefined || cents > balanceCents) return WITHDRAW_MESSAGES.wrong
   if (cents === 0) return WITHDRAW_MESSAGES.zero
   return ''

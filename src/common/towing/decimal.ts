@@ -120,8 +120,3 @@ export function toText(a: Dec): string {
   }
   return toFixedText({ n, scale }, scale)
 }
-
-/** Cents as yuan with two decimals ("12.30"). */
-export function centsText(cents: number): string {
-  return toFixedText(fromCents(cents), 2)
-}

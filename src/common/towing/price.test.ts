@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { chinaTime } from '../time/china'
 import { NOW, settingsFixture } from './priceFixture'
-import { bestCoupon, breakdownLines, detailedLines, footerPrice, priceTowingOrder, yuan, type TowingOrderPriceInput, type TowingPriceReply } from './price'
+import { yuanText } from '../format/money'
+import { bestCoupon, breakdownLines, detailedLines, footerPrice, priceTowingOrder, type TowingOrderPriceInput, type TowingPriceReply } from './price'
 
 const reply = (over = {}, coupon?: TowingPriceReply['coupon']): TowingPriceReply => ({
   data: settingsFixture(over),
@@ -31,7 +32,7 @@ const order = (over: Partial<TowingOrderPriceInput> = {}): TowingOrderPriceInput
   ...over,
 })
 
-const lines = (o: { lines: { des: string; cents: number }[] }) => o.lines.filter((l) => l.cents !== 0).map((l) => `${l.des} ${yuan(l.cents)}`)
+const lines = (o: { lines: { des: string; cents: number }[] }) => o.lines.filter((l) => l.cents !== 0).map((l) => `${l.des} ${yuanText(l.cents)}`)
 
 describe('an order priced from its fields as submitted', () => {
   it.each([
@@ -49,7 +50,7 @@ describe('an order priced from its fields as submitted', () => {
     ['跑车 100万以上', '落地板', '450.00', ['落地板 50.00']],
   ])('%s with %j costs %s', (car_modal, car_request, price, trailers) => {
     const o = priceTowingOrder(reply(), order({ car_modal, car_request }))
-    expect(yuan(o.priceCents)).toBe(price)
+    expect(yuanText(o.priceCents)).toBe(price)
     expect(lines(o).filter((l) => /板|厢式车/.test(l) && !l.startsWith('起步价'))).toEqual(trailers)
   })
 
@@ -77,14 +78,14 @@ describe('an order priced from its fields as submitted', () => {
       '春节服务费 60.00',
       '除夕服务费 45.00',
     ])
-    expect([yuan(o.totalCents), yuan(o.priceCents), o.appliedCodes, o.weatherCode]).toEqual(['972.00', '972.00', [102, 7, 501, 502], 7])
+    expect([yuanText(o.totalCents), yuanText(o.priceCents), o.appliedCodes, o.weatherCode]).toEqual(['972.00', '972.00', [102, 7, 501, 502], 7])
   })
 
   it('hitchhiking drops crane and halves the price; too short a route prices a dedicated truck', () => {
     const hitch = priceTowingOrder(reply(), order({ hitchhiking: true, crane: true }))
-    expect([yuan(hitch.totalCents), yuan(hitch.priceCents), hitch.hitchhiking]).toEqual(['200.00', '100.00', true])
+    expect([yuanText(hitch.totalCents), yuanText(hitch.priceCents), hitch.hitchhiking]).toEqual(['200.00', '100.00', true])
     const short = priceTowingOrder(reply(), order({ hitchhiking: true, distanceMetres: 3000 }))
-    expect([yuan(short.priceCents), short.hitchhiking]).toEqual(['100.00', false])
+    expect([yuanText(short.priceCents), short.hitchhiking]).toEqual(['100.00', false])
   })
 })
 
@@ -105,7 +106,7 @@ describe('loading times in China time, whatever zone the runtime keeps', () => {
     priceTowingOrder({ data: settingsFixture(holiday), current_timestamp: at / 1000 }, order({ loadCar_time, now: at }))
   const seen = (loadCar_time: string) => {
     const o = priced(loadCar_time)
-    return [o.appliedCodes, o.hitchhikingAllowed, yuan(o.priceCents)]
+    return [o.appliedCodes, o.hitchhikingAllowed, yuanText(o.priceCents)]
   }
 
   it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('in %s', (tz) => {
@@ -135,7 +136,7 @@ describe('the footer and its breakdown', () => {
   ])('%j', (coupons, text, after, couponLine) => {
     const { o, footer } = goods(coupons)
     expect([footer.text, footer.afterCoupon]).toEqual([text, after])
-    const sheet = breakdownLines(o, footer).map((l) => `${l.des} ${yuan(l.cents)}`)
+    const sheet = breakdownLines(o, footer).map((l) => `${l.des} ${yuanText(l.cents)}`)
     expect(sheet.at(-1)).toBe(couponLine ?? '起步价（10公里内） 100.00')
   })
 
@@ -146,7 +147,7 @@ describe('the footer and its breakdown', () => {
     ]
     expect(bestCoupon(coupons, 10000)).toEqual({ coupon: coupons[1], savingCents: 1500 })
     const { o, footer } = goods(coupons)
-    expect(breakdownLines(o, footer).map((l) => `${l.des} ${yuan(l.cents)}`)).toEqual(['起步价（10公里内） 100.00', '满50减15 -15.00'])
+    expect(breakdownLines(o, footer).map((l) => `${l.des} ${yuanText(l.cents)}`)).toEqual(['起步价（10公里内） 100.00', '满50减15 -15.00'])
   })
 
   it('hitchhiking takes no coupon', () => {

@@ -6,7 +6,8 @@
  *
  * All money is whole cents.
  */
-import { cmp, dec, fromCents, mul, parseDec, sub, toCents, toFixedText, ZERO, type Dec } from './decimal.ts'
+import { cmp, dec, fromCents, mul, parseDec, sub, toCents, ZERO, type Dec } from './decimal.ts'
+import { yuanText } from '../format/money.ts'
 import { loadingStart } from './loadingTime.ts'
 import { byMoneyDesc, firstLargest } from '../payments/coupons.ts'
 import {
@@ -149,9 +150,9 @@ export function footerPrice(order: Pick<TowingOrderPrice, 'totalCents' | 'priceC
   if (best) {
     const estimate = order.totalCents - best.savingCents
     const coupon = { des: best.coupon.des || '优惠券', savingCents: Math.min(best.savingCents, Math.max(order.totalCents, 0)) }
-    return estimate < 0 ? { text: '0.00', afterCoupon: false, coupon } : { text: yuan(estimate), afterCoupon: estimate > 0, coupon }
+    return estimate < 0 ? { text: '0.00', afterCoupon: false, coupon } : { text: yuanText(estimate), afterCoupon: estimate > 0, coupon }
   }
-  return { text: yuan(order.priceCents), afterCoupon: false }
+  return { text: yuanText(order.priceCents), afterCoupon: false }
 }
 
 /**
@@ -172,7 +173,7 @@ export function detailedLines(lines: readonly PriceLine[]): PriceLineRecord[] {
 }
 
 export function lineRecord(l: PriceLine): PriceLineRecord {
-  const out: PriceLineRecord = { des: l.des, price: toFixedText(fromCents(l.cents), 2) }
+  const out: PriceLineRecord = { des: l.des, price: yuanText(l.cents) }
   if (l.notJoin) out.notJoin = true
   if (l.type !== undefined) out.type = l.type
   if (l.code !== undefined) out.code = l.code
@@ -188,9 +189,4 @@ export function lineFromRecord(r: PriceLineRecord): PriceLine | undefined {
   if (r.type !== undefined) out.type = r.type
   if (r.code !== undefined) out.code = r.code
   return out
-}
-
-/** Yuan with two decimals for cents ("12.30"). */
-export function yuan(cents: number): string {
-  return toFixedText(fromCents(cents), 2)
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseDec, toFixedText, toCents, mul, sub } from './decimal'
-import { distanceMetres } from './distance'
+import { distanceMetres } from '../format/distance'
 import {
   LINE,
   applyWeather,

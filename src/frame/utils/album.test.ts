@@ -1,21 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { album, type AlbumPlugin } from '@/kit/album'
 import { geolocation } from '@/kit/location'
-import { flush, installFeedback, installRequests, onRestore, type FeedbackFakes, type RequestRecorder } from '@/kit/testing'
+import { flush, installAlbum, installFeedback, installRequests, onRestore, type AlbumRecorder, type FeedbackFakes, type RequestRecorder } from '@/kit/testing'
 import { saveImageToAlbum } from './album'
 
 const PICTURE = 'https://tow.example/images/gzh.jpg'
 
 let feedback: FeedbackFakes
 let requests: RequestRecorder
-let save: ReturnType<typeof vi.fn<AlbumPlugin['saveImageToPhotosAlbum']>>
+let album: AlbumRecorder
 let openAppSettings: ReturnType<typeof vi.fn<() => void>>
 
 beforeEach(() => {
   feedback = installFeedback()
   requests = installRequests()
-  save = vi.fn<AlbumPlugin['saveImageToPhotosAlbum']>(async () => ({ path: '下载/gzh.jpg' }))
-  onRestore(album.use({ saveImageToPhotosAlbum: save }))
+  album = installAlbum()
   openAppSettings = vi.fn<() => void>()
   onRestore(geolocation.use({ ...geolocation.impl, openAppSettings }))
 })
@@ -23,10 +21,11 @@ beforeEach(() => {
 describe('saveImageToAlbum', () => {
   it('downloads the picture with a masked loading and saves the downloaded file', async () => {
     requests.reply(PICTURE, 'blob:picture')
+    album.answer({ path: '下载/gzh.jpg' })
     saveImageToAlbum(PICTURE)
     await flush()
     expect(requests.last()).toMatchObject({ op: 'downloadFile', url: PICTURE })
-    expect(save).toHaveBeenCalledWith({ filePath: 'blob:picture' })
+    expect(album.saves).toEqual([{ filePath: 'blob:picture' }])
     expect(feedback.loading.log).toEqual([{ op: 'show', title: '保存中', mask: true }, { op: 'hide' }])
     expect(feedback.toasts.calls).toEqual([{ title: '保存成功，保存在下载/gzh.jpg', icon: 'none', position: 'bottom' }])
   })
@@ -38,14 +37,14 @@ describe('saveImageToAlbum', () => {
     answer()
     saveImageToAlbum(PICTURE)
     await flush()
-    expect(save).not.toHaveBeenCalled()
+    expect(album.saves).toEqual([])
     expect(feedback.loading.shown).toBe(false)
     expect(feedback.toasts.list).toEqual([{ title: '图片解析失败', icon: 'error' }])
   })
 
   it('a cancelled save ends quietly', async () => {
     requests.reply(PICTURE, 'blob:picture')
-    save.mockRejectedValueOnce({ errMsg: 'saveImageToPhotosAlbum:fail cancel' })
+    album.answer('cancel')
     saveImageToAlbum(PICTURE)
     await flush()
     expect(feedback.loading.shown).toBe(false)
@@ -58,7 +57,7 @@ describe('saveImageToAlbum', () => {
     { answer: 'cancel' as const, opened: 0 },
   ])('a refused album asks to grant the permission ($answer)', async ({ answer, opened }) => {
     requests.reply(PICTURE, 'blob:picture')
-    save.mockRejectedValueOnce({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
+    album.answer('deny')
     feedback.modals.answer(answer)
     saveImageToAlbum(PICTURE)
     await flush()

@@ -1,9 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { cloud } from '@/kit/cloud'
-import { oneTap, type OneTapAnswer, type OneTapLoginOptions } from '@/kit/onetap'
+import type { OneTapAnswer } from '@/kit/onetap'
 import { getStorageSync } from '@/kit/storage'
-import { installFeedback, installNavigation, installRequests, onRestore } from '@/kit/testing'
+import { installCloud, installFeedback, installNavigation, installOneTap, installRequests, type CloudAnswer } from '@/kit/testing'
 import { globalData } from '../globalData'
 import { oneTapLogin } from './oneTapLogin'
 
@@ -11,37 +10,28 @@ const grant: OneTapAnswer = { kind: 'grant', access_token: 'at-1', openid: 'oid-
 const loginFields = { token: 'tk', user_id: 7, user_tel: '13800138000', user_name: '', user_type: '', nickName: 'n', company_name: '' }
 
 function fakeOneTap() {
-  let opts: OneTapLoginOptions | undefined
-  const close = vi.fn()
-  onRestore(oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (opts = o), close }))
+  const view = installOneTap()
   return {
-    close,
+    get closes() {
+      return view.closes
+    },
     get shown() {
-      return opts !== undefined
+      return view.shown.length > 0
     },
     get style() {
-      return opts?.style
+      return view.shown.at(-1)?.style
     },
     async answer(a: OneTapAnswer) {
-      opts!.onAnswer(a)
+      view.answer(a)
       await flushPromises()
     },
   }
 }
 
-function fakeCloud(...answers: (Record<string, unknown> | Error)[]) {
-  const calls: unknown[] = []
-  onRestore(
-    cloud.use({
-      callFunction: async (o) => {
-        calls.push(o)
-        const a = answers.shift()
-        if (!a || a instanceof Error) throw { errMsg: 'callFunction:fail' }
-        return { result: a }
-      },
-    }),
-  )
-  return calls
+function fakeCloud(...answers: CloudAnswer[]) {
+  const cloud = installCloud()
+  cloud.answer(...answers)
+  return cloud.calls
 }
 
 /** Settled value of a promise so far: the value, or 'pending'. */
@@ -77,14 +67,14 @@ describe('oneTapLogin', () => {
     await view.answer(grant)
     expect(calls).toEqual([{ name: 'one_tap_login', data: { access_token: 'at-1', openid: 'oid-1' } }])
     expect(await state(p)).toEqual({ resultCode: 200, message: 'ok' })
-    expect(view.close).toHaveBeenCalledTimes(1)
+    expect(view.closes).toBe(1)
     expect(getStorageSync('token')).toBe('tk')
     expect(globalData.isLoad).toBe(true)
   })
 
   it.each([
     ['a code other than 0', { code: 403, message: 'no' }],
-    ['a failed call', new Error('down')],
+    ['a failed call', 'fail' as const],
   ])('%s: error toast, the view stays open, nothing stored; a second try can still succeed', async (_, first) => {
     const fb = installFeedback()
     const view = fakeOneTap()
@@ -92,7 +82,7 @@ describe('oneTapLogin', () => {
     const p = oneTapLogin('light')
     await view.answer(grant)
     expect(fb.toasts.list).toEqual([{ title: '登录失败，请重试', icon: 'error' }])
-    expect(view.close).not.toHaveBeenCalled()
+    expect(view.closes).toBe(0)
     expect(getStorageSync('token')).toBe('')
     expect(await state(p)).toBe('pending')
     await view.answer(grant)
@@ -111,7 +101,7 @@ describe('oneTapLogin', () => {
     await view.answer({ kind: 'error', code, errMsg: 'x' })
     expect(nav.list).toEqual(navs)
     expect(fb.toasts.list).toEqual([])
-    expect(view.close).not.toHaveBeenCalled()
+    expect(view.closes).toBe(0)
     expect(await state(p)).toBe('pending')
   })
 

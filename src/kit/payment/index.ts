@@ -5,7 +5,6 @@ import { webPayment } from './web'
 
 export type { PaymentFailure, PaymentPlugin, PaymentProvider, PaymentRequest }
 export { NOT_INSTALLED }
-export { MISSING_APPS_KEY } from './web'
 export const payment = defineCapability<PaymentPlugin>(webPayment)
 
 /** Pays with the provider's app; rejects with a `PaymentFailure` (code -8: the app is not installed). */

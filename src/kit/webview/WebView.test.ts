@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small host pages built per test */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { flush, installFakes, mountPage, onRestore } from '@/kit/testing'
-import { webview } from './capability'
+import { flush, installFakes, installWebView, mountPage } from '@/kit/testing'
 import { BACK_KEY_HOOK, BRIDGE_TAG, WebView, useWebViewHandle, type WebViewExposed, type WebViewMessage } from '.'
 
 /** A host page with one web view; what the view emits is collected. */
@@ -178,19 +177,14 @@ describe('WebView', () => {
     ['a foreign page, not checked', 'https://elsewhere.example/page.html', false, [], 'elsewhere.example'],
   ])('%s: reported to the host and replaced by the error page only when it fails', async (_n, src, answers, errors, shows) => {
     installFakes()
-    const asked: string[] = []
-    onRestore(
-      webview.use({
-        ...webview.impl,
-        config: { errorPage: '/hybrid/html/error.html', checkedOrigins: ['https://server.example'] },
-        loads: async (url) => (asked.push(url), answers),
-      }),
-    )
+    const wv = installWebView()
+    wv.config = { errorPage: '/hybrid/html/error.html', checkedOrigins: ['https://server.example'] }
+    wv.pagesLoad = answers
     const host = hostOf({ src, bridge: false })
     await mountPage(host.Host)
     await flush()
     expect(host.errors).toEqual(errors)
-    expect(asked).toEqual(src.includes('elsewhere') ? [] : [src])
+    expect(wv.checked).toEqual(src.includes('elsewhere') ? [] : [src])
     expect(lastFrame().getAttribute('src')).toContain(shows)
   })
 })

@@ -19,6 +19,7 @@ import {
   type MapView,
 } from '@/kit/map'
 import { settings } from '@/frame/settings'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import { appBridge, getEnv, onBridgeReady, postToParentFrame } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -31,7 +32,6 @@ import { PRIMARY_COLOR, createConfirmTaps, createReadingGate, emphasize, givenPo
 import { ICONS } from './icons'
 import './picker.css'
 
-export const MAP_START = { lat: 39.907375, lng: 116.391349 }
 export const MAP_ZOOM = 16
 export const SEARCH_TIP_KEY = 'map_search_tips'
 const TIP_TEXT = '直接输入店名/地名/建筑物名，默认在当前地区搜索，若跨城建议在位置名称前加上城市名称。'
@@ -480,7 +480,7 @@ export function startPicker(root: HTMLElement, opts: PickerOptions): void {
   setTimeout(() => (locateButton.hidden = false), 150)
 
   function initMap() {
-    view = createMap($('map'), { center: MAP_START, zoom: MAP_ZOOM, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
+    view = createMap($('map'), { center: DEFAULT_MAP_CENTER, zoom: MAP_ZOOM, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
     if (towing && q('deviceBrand') === 'oppo') {
       const attribution = view.attributionElement()
       if (attribution) {

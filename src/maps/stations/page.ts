@@ -7,6 +7,7 @@ import { getSystemInfoSync } from '@/kit/system'
 import { getCurrentPosition } from '@/kit/location'
 import { STATUS_OK, configureMap, createMap, mapServices, type InfoWindow, type LatLng, type MapSite, type MapView, type MarkerCluster } from '@/kit/map'
 import { settings } from '@/frame/settings'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import { appBridge, getEnv, nativeInterface, onBridgeReady } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { AlertBox } from '@/frame/hybrid/html/js/prompt'
@@ -34,7 +35,6 @@ import {
 } from './rules'
 import './stations.css'
 
-export const MAP_START = { lat: 39.907375, lng: 116.391349 }
 export const MAP_ZOOM = 16
 /** The package id the navigation apps are told the request comes from. */
 const APP_SOURCE = 'com.velmora.tuoche'
@@ -271,7 +271,7 @@ export function startStations(root: HTMLElement): void {
       tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
       tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
     })
-    view = createMap($('map'), { center: MAP_START, zoom: MAP_ZOOM, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
+    view = createMap($('map'), { center: DEFAULT_MAP_CENTER, zoom: MAP_ZOOM, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
     cluster = view.createCluster({ labelColor: '#fff' })
     if (q('deviceBrand') === 'oppo') {
       const line = view.attributionElement()

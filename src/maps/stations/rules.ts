@@ -4,6 +4,7 @@
  */
 import type { MapOpeningPeriod } from '@/kit/map'
 import type { PlaceOnMap } from '../places'
+import { distanceText } from '@/common/format/distance'
 
 export const PLACE_TYPES: Record<string, string> = {
   ELECTRIC_VEHICLE_CHARGING_STATION: '充电站',
@@ -48,7 +49,7 @@ export function pageTitle(keyword: string): string {
 
 /** "直线1.2km" of a distance in metres. */
 export function straightDistance(metres: number | undefined): string {
-  return `直线${((metres ?? 0) / 1000).toFixed(1)}km`
+  return `直线${distanceText(metres ?? 0, { km: true, latin: true })}`
 }
 
 const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']

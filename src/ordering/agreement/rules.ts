@@ -4,7 +4,7 @@
  * Plain functions, no page or map code, so both script contexts (host and web page) use them.
  */
 import type { DrivingAnswer, LatLng } from '@/kit/map'
-import { distanceText } from '@/common/towing/distance'
+import { distanceText } from '@/common/format/distance'
 
 export type EndType = 'origin' | 'terminal'
 

@@ -4,6 +4,8 @@
  */
 import { amountAfterCents, byMoneyDesc, couponSavingCents, firstLargest, type Coupon, type CouponSet } from '@/common/payments/coupons'
 import type { PayMethodWord } from '@/frame'
+import { yuanText, yuanToCents } from '@/common/format/money'
+import { parseRecordTime } from '@/common/format/recordTime'
 
 export type { Coupon, CouponSet }
 
@@ -46,20 +48,15 @@ export function couponChoices(set: CouponSet): CouponChoice[] {
  * list's order of equal ones. The order form's footer promised the price after that very coupon.
  */
 export function bestCouponId(set: CouponSet, price: number | string): number | string | undefined {
-  const cents = Math.round(Number(price || 0) * 100)
+  const cents = yuanToCents(price) ?? 0
   return firstLargest(byMoneyDesc(set.can), (c) => couponSavingCents(c, cents))?.id
 }
 
 /** The amount to pay after the chosen coupon (0 or none: the price), text with two decimals, never below 0.00. */
 export function amountText(price: number | string, set: CouponSet | undefined, couponId: number | string): string {
-  const cents = Math.round(Number(price || 0) * 100)
+  const cents = yuanToCents(price) ?? 0
   const coupon = couponId === 0 || couponId === '' ? undefined : set?.can.find((c) => String(c.id) === String(couponId))
-  return (amountAfterCents(cents, coupon ? couponSavingCents(coupon, cents) : 0) / 100).toFixed(2)
-}
-
-const parse = (text: string): number => {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text.trim())
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN
+  return yuanText(amountAfterCents(cents, coupon ? couponSavingCents(coupon, cents) : 0))
 }
 
 /**
@@ -68,7 +65,7 @@ const parse = (text: string): number => {
  * a deadline already passed gives 0, time-up at once.
  */
 export function countdownSeconds(payDeadline: string, currentTime: string): number {
-  const r = parse('20' + payDeadline) - parse(currentTime)
+  const r = (parseRecordTime(payDeadline) ?? NaN) - (parseRecordTime(currentTime) ?? NaN)
   if (!Number.isFinite(r)) return 14 * 60 + 59
   if (r <= 0) return 0
   let m = Math.floor(r / 60000)

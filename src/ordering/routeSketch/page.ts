@@ -5,6 +5,8 @@
  */
 import { configureMap, createMap, mapServices, type DrivingPath, type LatLng } from '@/kit/map'
 import { settings } from '@/frame/settings'
+import { distanceText } from '@/common/format/distance'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import { appBridge, getEnv } from '@/frame/hybrid/html/js/bridge'
 import './routeSketch.css'
 
@@ -19,8 +21,7 @@ export function pointOf(lat: string | null, lng: string | null): LatLng | undefi
 
 /** The route's length and time as the bar over the map shows them. */
 export function routeSummary(path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string {
-  const km = path.distance / 1000
-  return `全程约${km >= 10 ? km.toFixed(0) : km.toFixed(1)}公里，预计${path.durationInTrafficText}`
+  return `全程约${distanceText(path.distance, { km: true, wholeFromTen: true })}，预计${path.durationInTrafficText}`
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
@@ -55,7 +56,7 @@ export function startRouteSketch(root: HTMLElement, search: string): void {
     tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
-  const center = origin ?? terminal ?? { lat: 39.907375, lng: 116.391349 }
+  const center = origin ?? terminal ?? DEFAULT_MAP_CENTER
   const map = createMap(mapEl, { center, zoom: 13, presetStyleId: dark ? 'night' : 'standard', rotateControl: false, zoomControl: false })
   const points: LatLng[] = []
   if (origin) points.push(map.addMarker({ position: origin, icon: { url: ICONS + 'origin_icon.svg', scale: 0.4 }, title: '起点' }).getPosition())

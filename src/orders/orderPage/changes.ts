@@ -11,7 +11,8 @@ import { afterChanges } from './card'
 import type { OrderPageContext } from './context'
 import { h } from './dom'
 import { showOrderPlan } from './timeline'
-import { MAP_CENTER, fitView, type Tracking } from './tracking'
+import { fitView, type Tracking } from './tracking'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 
 const ROUTE_COLOR = '#007bff'
 
@@ -92,7 +93,7 @@ export async function handleChanges(ctx: OrderPageContext, tracking: Tracking, r
     void script.then((m) => m.startWaiting(ctx, tracking))
   }
   if (state === '已取消' && ctx.origin) stateWindow(ctx, ctx.origin, '已取消', timeline)
-  if (state === '已完成') stateWindow(ctx, ctx.terminal ?? ctx.origin ?? MAP_CENTER, '已完成', timeline)
+  if (state === '已完成') stateWindow(ctx, ctx.terminal ?? ctx.origin ?? DEFAULT_MAP_CENTER, '已完成', timeline)
   if (state === '已取消' || state === '已完成') fitView(ctx)
   if (state === '待付款' && ctx.origin) stateWindow(ctx, ctx.origin, '待付款', () => appBridge.navigateTo({ url: '/pagesXiadan/pay/pay?id=' + ctx.id }))
 

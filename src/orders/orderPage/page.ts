@@ -38,13 +38,11 @@ import { createOrderPageContext, type OrderPageContext } from './context'
 import { h, showLoadingMark } from './dom'
 import { pageRequest, parseJson } from './request'
 import type { Reply } from '@/frame/hybrid/html/js/request'
-import { onReload } from './reload'
+import { onReload } from '@/frame/hybrid/html/js/reload'
 import { hidePlan, planOpen, showOrderPlan } from './timeline'
 import { createTracking, initMap, type Tracking } from './tracking'
 import type { OrderPageVariant } from './variant'
 import './orderPage.css'
-
-export { RELOAD_KEY, MAX_RELOADS } from './reload'
 
 const $ = (id: string) => document.getElementById(id)!
 

@@ -5,17 +5,17 @@
 import { configureMap, createMap, mapServices, type DrivingAnswer, type InfoWindow, type LatLng, type RouteRenderer } from '@/kit/map'
 import { readDriverFix, type DriverFix } from '@/common/records/driverFix'
 import { TOWING_ORDER_STATES, type TowingOrderState } from '@/common/records/towingOrder'
-import { distanceText } from '@/common/towing/distance'
+import { distanceText } from '@/common/format/distance'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { settings } from '@/frame/settings'
-import { parseRecordTime } from '../towingOrder/rules'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
+import { parseRecordTime } from '@/common/format/recordTime'
 import type { OrderPageContext } from './context'
 import { h } from './dom'
 import { createDriverMarker, towardsDestination } from './driverMarker'
 import { pageRequest, parseJson } from './request'
 import type { Reply } from '@/frame/hybrid/html/js/request'
 
-export const MAP_CENTER = { lat: 39.907375, lng: 116.391349 }
 export const POLL_MS = 10_000
 export const STALE_MS = 60_000
 const DRIVER_ROUTE_COLOR = '#17a2b8'
@@ -27,7 +27,7 @@ export function initMap(ctx: OrderPageContext, el: HTMLElement): void {
     tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
-  ctx.map = createMap(el, { center: MAP_CENTER, zoom: 16, presetStyleId: ctx.theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
+  ctx.map = createMap(el, { center: DEFAULT_MAP_CENTER, zoom: 16, presetStyleId: ctx.theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
 }
 
 export function fitView(ctx: OrderPageContext): void {

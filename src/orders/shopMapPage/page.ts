@@ -18,12 +18,13 @@ import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
 import { getQueryVariable } from '@/frame/hybrid/html/js/query'
 import { myTipsFun } from '@/frame/hybrid/html/js/tips'
+import { onReload } from '@/frame/hybrid/html/js/reload'
 import { replyOk, webRequest, type Reply } from '@/frame/hybrid/html/js/request'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import type { CommonOrderMapDetail } from '@/common/shops/commonOrder'
 import { h } from '../orderPage/dom'
-import { onReload } from '../orderPage/reload'
 import { watchShown } from '../orderPage/visibility'
 import { countdownText, ownerOverlayLines, type OwnerPosition } from './rules'
 import './shopMapPage.css'
@@ -32,7 +33,6 @@ export const POLL_MS = 5000
 /** The order card's slide and the price rows' arrow turn. */
 export const SLIDE_MS = 500
 export const RELOAD_AFTER_CHANGE_MS = 1500
-const CENTER = { lat: 39.907375, lng: 116.391349 }
 const ICONS = '/static/orders/'
 const API = `${settings.serverHost}/api/applet/`
 
@@ -276,7 +276,7 @@ export async function startShopMapPage(root: HTMLElement): Promise<void> {
     tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
-  state.map = createMap(mapEl, { center: CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
+  state.map = createMap(mapEl, { center: DEFAULT_MAP_CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
   const id = getQueryVariable('id')
   const uid = getQueryVariable('uid')
   if (!id || !uid) {

@@ -1,5 +1,6 @@
 /** What the buyer's map page writes: the countdown and the lines over the shop owner. */
 import type { DrivingRoute } from '@/kit/map'
+import { distanceText } from '@/common/format/distance'
 
 /** The owner's position as the server serves it (GCJ-02, km/h, a text it adds). */
 export interface OwnerPosition {
@@ -24,11 +25,7 @@ export function ownerOverlayLines(p: OwnerPosition, route: DrivingRoute): string
   const path = route.paths[0]
   return [
     `${p.speed}km/h`,
-    `还有${path.distanceText ?? distanceText(path.distance)} ${path.durationInTrafficText} ${route.trafficLights ?? 0}个红绿灯`,
+    `还有${path.distanceText ?? distanceText(path.distance, { trimmed: true })} ${path.durationInTrafficText} ${route.trafficLights ?? 0}个红绿灯`,
     `${route.hasRoughRoads ? '存在' : '无'}崎岖道路，${route.hasTolls ? '有' : '无'}收费站 ${p.des ?? ''}`.trimEnd(),
   ]
-}
-
-function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
 }

@@ -10,7 +10,6 @@ import {
   monthDayHourMin,
   pagePriceDifferenceDue,
   paidAmountText,
-  parseRecordTime,
   payCountdown,
   priceBreakdown,
   priceWayText,
@@ -23,7 +22,8 @@ import {
   toMapPoint,
 } from './rules'
 import { inZone } from '@/kit/testing/zone'
-import { distanceText } from '@/common/towing/distance'
+import { distanceText } from '@/common/format/distance'
+import { parseRecordTime } from '@/common/format/recordTime'
 
 // Record times are China time; the tests run in New York.
 inZone()

@@ -7,7 +7,8 @@ import type { OrderChange, TowingOrder, TowingOrderState } from '@/common/record
 import { ACCEPTED_STATES, TOWING_ORDER_FIELDS } from '@/common/records/towingOrder'
 import { dec, isZero, toText } from '@/common/towing/decimal'
 import { paidAmount } from '@/common/payments/paid'
-import { chinaParts, parseChinaDateTime } from '@/common/time/china'
+import { chinaParts } from '@/common/time/china'
+import { parseRecordTime } from '@/common/format/recordTime'
 import { bd09ToGcj02, wgs84ToGcj02, type LngLat } from '@/common/geo/coordinates'
 
 /** An empty record (before the reply, and the base of a partial one). */
@@ -30,16 +31,6 @@ export function readTowingOrder(raw: unknown): TowingOrder {
 }
 
 const blank = (t: string | undefined | null): boolean => t == null || t.trim() === ''
-
-/**
- * Reads a towing order record's time: "YY-MM-DD HH:MM:SS" (or with a four-digit year), written by
- * the server in China time, whatever zone the phone runs in. Undefined for a blank or malformed text.
- */
-export function parseRecordTime(text: string | undefined | null): number | undefined {
-  if (blank(text)) return undefined
-  const t = parseChinaDateTime(text)
-  return Number.isNaN(t) ? undefined : t
-}
 
 /** A time field as shown: "无" when blank, else "20" in front of the two-digit-year text. */
 export function showTime(text: string): string {

@@ -6,7 +6,6 @@
  * comes from the app's storage (same origin), never from the address.
  */
 import { getCurrentPosition } from '@/kit/location'
-import { getSessionText, setSessionText } from '@/kit/storage'
 import { configureMap, createMap, mapServices, type DrivingPath, type DrivingRoute, type InfoWindow, type MapMarker, type MapPolyline, type MapView } from '@/kit/map'
 import { drawOrderEnds, drawWorkerLine } from '@/frame/hybrid/html/js/orderEnds'
 import { appBridge } from '@/frame/hybrid/html/js/bridge'
@@ -17,15 +16,15 @@ import { myTipsFun } from '@/frame/hybrid/html/js/tips'
 import { replyOk, webRequest, type Reply } from '@/frame/hybrid/html/js/request'
 import { settings } from '@/frame/settings'
 import { tokenKey } from '@/frame/storageKeys'
+import { onReload } from '@/frame/hybrid/html/js/reload'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 import { wgs84ToGcj02 } from '@/common/geo/coordinates'
 import { TRACKED_STATES, type CommonOrderMapDetail, type LocationSample } from '@/common/shops/commonOrder'
-import { countdownTick, createRouteGate, hasCoordinates, nextReload, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
+import { countdownTick, createRouteGate, hasCoordinates, overlayLines, ownerButton, parseSample, type Countdown, type NavPlace } from './rules'
 import './ownerMapPage.css'
 
-const CENTER = { lat: 39.907375, lng: 116.391349 }
 const ICONS = '/static/orders/'
 const hostUrl = settings.serverHost
-export const RELOAD_KEY = 'order_detail_reload_num'
 export const FINISH_PAGE = '/pagesUtils/common_order_detail_map_factory_shop/finishOrder'
 const SLIDE_MS = 500
 
@@ -266,16 +265,6 @@ function startCountdown(card: HTMLElement, o: CommonOrderMapDetail): void {
   state.countdown = setInterval(tick, 1000)
 }
 
-function onRefresh(): void {
-  const next = nextReload(getSessionText(RELOAD_KEY), getQueryVariable('t'))
-  if (next === undefined) {
-    myTipsFun('按钮已被禁用', 'no_animate')
-    return
-  }
-  setSessionText(RELOAD_KEY, next)
-  reload()
-}
-
 export async function initMap(root: HTMLElement): Promise<void> {
   const theme = getQueryVariable('theme')
   document.documentElement.classList.toggle('omp-dark', theme === 'dark')
@@ -286,7 +275,7 @@ export async function initMap(root: HTMLElement): Promise<void> {
   const refresh = h('button', { type: 'button', class: 'omp__btn', id: 'refresh' }, '刷新')
   const action = h('button', { type: 'button', class: 'omp__btn omp__btn--primary', id: 'handle_order_btn', disabled: '' }, '请稍候')
   root.append(mapEl, sheet, h('div', { class: 'omp__bar' }, toggle, refresh, action))
-  refresh.addEventListener('click', onRefresh)
+  refresh.addEventListener('click', onReload)
   let sliding = false
   toggle.addEventListener('click', () => {
     if (sliding) return
@@ -300,7 +289,7 @@ export async function initMap(root: HTMLElement): Promise<void> {
     tileUrl: String(import.meta.env.VITE_MAP_TILE_URL ?? ''),
     tileAttribution: String(import.meta.env.VITE_MAP_TILE_ATTRIBUTION ?? ''),
   })
-  state.map = createMap(mapEl, { center: CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
+  state.map = createMap(mapEl, { center: DEFAULT_MAP_CENTER, zoom: 16, presetStyleId: theme === 'dark' ? 'night' : 'standard', rotateControl: false, zoomControl: false })
 
   state.id = getQueryVariable('id')
   state.uid = getQueryVariable('uid')

@@ -2,6 +2,7 @@
 import type { DrivingPath, DrivingRoute } from '@/kit/map'
 import type { LocationSample } from '@/common/shops/commonOrder'
 import { metres } from '@/common/geo/metres'
+import { distanceText } from '@/common/format/distance'
 
 export type OwnerAction = 'accept' | 'finish'
 
@@ -23,24 +24,6 @@ export function ownerButton(state: string | undefined): { text: string; action?:
     default:
       return { text: '未知状态' }
   }
-}
-
-/** Reloads by the refresh button one web view allows beyond the first: an unset count counts as 0, so eleven in all. */
-export const MAX_RELOAD_NUM = 10
-
-/**
- * The record to store before reloading, or undefined when the button is used up. The count belongs
- * to one opening of the web view (its address's `t`): the browser keeps one session store per tab.
- */
-export function nextReload(stored: string | null, t: string): string | undefined {
-  let n = 0
-  try {
-    const v = JSON.parse(stored ?? '') as { t?: unknown; n?: unknown }
-    if (v && v.t === t) n = Number(v.n) || 0
-  } catch {
-    // nothing stored yet
-  }
-  return n <= MAX_RELOAD_NUM ? JSON.stringify({ t, n: n + 1 }) : undefined
 }
 
 /** The payment countdown: minutes and seconds left, one tick a second. */
@@ -86,15 +69,11 @@ export function parseSample(text: unknown): LocationSample | undefined {
   }
 }
 
-function distanceText(m: number): string {
-  return m < 1000 ? `${Math.round(m)}米` : `${Math.round(m / 100) / 10}公里`
-}
-
 /** The three lines over the owner: speed; the way, its time and its lights; rough roads, tolls, restricted roads. */
 export function overlayLines(sample: LocationSample, route: DrivingRoute, path: Pick<DrivingPath, 'distance' | 'durationInTrafficText'>): string[] {
   const third = `${route.hasRoughRoads ? '存在' : '无'}崎岖道路 ${route.hasTolls ? '有' : '无'}收费站` + (route.hasRestrictedRoads ? '可能存在私家/限制用途道路' : '')
   // A negative speed is the phone's "unknown".
-  return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance)} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
+  return [`${sample.speed < 0 ? '--' : sample.speed}km/h`, `当前驾车路线${distanceText(path.distance, { trimmed: true })} ${path.durationInTrafficText} 有${route.trafficLights ?? 0}个红路灯`, third]
 }
 
 /** The way to the customer is asked again once the owner is this far from where it was asked... */

@@ -1,16 +1,11 @@
 /** The coupon page's rules: the order of the list, what a card says, and the exchange code's form. */
 import type { Coupon, CouponSet } from '@/common/records/coupon'
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
+import { parseRecordTime } from '@/common/format/recordTime'
 
 /** `add_time` as a point in time: "YYYY-MM-DD HH:MM:SS" or the two-digit-year form, China time. */
 export function couponTimeMs(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined
-  const m = /^\s*(\d{4}|\d{2})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\s*$/.exec(text)
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
-  return Date.UTC(m[1].length === 2 ? 2000 + y : y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
+  return typeof text === 'string' ? parseRecordTime(text, { whole: true }) : undefined
 }
 
 /** Newest first; an unreadable time goes last; equal times keep the reply's order. */

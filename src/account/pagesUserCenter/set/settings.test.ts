@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { account } from '@/kit/account'
-import { chat } from '@/kit/chat'
 import { globalData } from '@/frame/globalData'
-import { flush, installFakes, installUpdate, mountPage, onRestore } from '@/kit/testing'
+import { flush, installAccount, installChat, installFakes, installUpdate, mountPage } from '@/kit/testing'
 import SetPage from './set.vue'
 import LogoffPage from './logoff.vue'
 import { UP_TO_DATE } from './settings'
@@ -56,12 +54,12 @@ describe('settings', () => {
 
 function closing(cloud: 'ok' | 'fail') {
   const fakes = installFakes()
-  fakes.storage.seed({ ...LOGIN, user_pos: { pointStr: '1,2' }, privatePolicyUpdateTime: '1', account_token: 'a1', account_token_expired: 99 })
+  fakes.storage.seed({ ...LOGIN, user_pos: { pointStr: '1,2' }, privatePolicyUpdateTime: '1' })
   globalData.isLoad = true
-  let chatEnded = 0
-  onRestore(account.use({ ...account.impl, closeAccount: async () => (cloud === 'ok' ? undefined : Promise.reject({ errMsg: 'closeAccount:fail 500' })) }))
-  onRestore(chat.use({ ...chat.impl, logout: () => void chatEnded++ }))
-  return { ...fakes, chatEnded: () => chatEnded }
+  const account = installAccount({ token: 'a1', tokenExpired: 99 })
+  account.refuseClose = cloud === 'fail'
+  const chat = installChat()
+  return { ...fakes, account, chatEnded: () => chat.logouts }
 }
 
 describe('closing the account', () => {
@@ -86,7 +84,9 @@ describe('closing the account', () => {
     await wrapper.find('.logoff__btn').trigger('click')
     await flush()
     expect(f.requests.last('logoff.php')).toMatchObject({ method: 'POST', data: { token: 't1' } })
-    expect(f.storage.values()).toEqual({ account_token_expired: 0, page_index_from: 'logoff' })
+    expect(f.storage.values()).toEqual({ page_index_from: 'logoff' })
+    expect(f.account.calls).toEqual(['close', 'logout'])
+    expect(f.account.login).toBeNull()
     expect(globalData.isLoad).toBe(false)
     expect(f.chatEnded()).toBe(1)
     expect(f.navigation.last()).toEqual({ op: 'switchTab', url: '/pages/index/index' })

@@ -2,7 +2,7 @@
 import { RECHARGE_TIERS } from '@/common/payments/wallet'
 import { ID_CARD_RULE } from '@/frame/pagesUtils/frv_form/frv_form'
 
-export { withdrawAmountError, yuanToCents } from '@/common/payments/wallet'
+export { withdrawAmountError } from '@/common/payments/wallet'
 
 export interface RechargeTier {
   /** The radio value, "w0" to "w5". */

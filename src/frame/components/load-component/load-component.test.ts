@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { cloud } from '@/kit/cloud'
-import { oneTap, type OneTapLoginOptions } from '@/kit/onetap'
-import { installNavigation, installRequests, mountPage, onRestore } from '@/kit/testing'
+import { installCloud, installNavigation, installOneTap, installRequests, mountPage, type OneTapRecorder } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
 import LoadComponent from './load-component.vue'
 
-let answer: OneTapLoginOptions['onAnswer'] | undefined
+let oneTap: OneTapRecorder
 
 beforeEach(() => {
-  answer = undefined
-  onRestore(oneTap.use({ preLogin: () => Promise.resolve(), login: (o) => void (answer = o.onAnswer), close: () => {} }))
-  onRestore(cloud.use({ callFunction: async () => ({ result: { code: 0, token: 'tk', user_id: 1, user_tel: '13800138000' } }) }))
+  oneTap = installOneTap()
+  installCloud().answer({ code: 0, token: 'tk', user_id: 1, user_tel: '13800138000' })
   installRequests()
 })
 
@@ -38,7 +35,7 @@ describe('load-component', () => {
     globalData.isPreLoad = true
     const { p, events } = await mountWith()
     await p.wrapper.find('button').trigger('click')
-    answer!({ kind: 'grant', access_token: 'a', openid: 'o' })
+    oneTap.answer({ kind: 'grant', access_token: 'a', openid: 'o' })
     await flushPromises()
     expect(events).toEqual([true])
   })

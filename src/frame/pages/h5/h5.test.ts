@@ -1,6 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { installFakes, mountPage, onRestore } from '@/kit/testing'
-import { webview } from '@/kit/webview'
+import { describe, expect, it } from 'vitest'
+import { installFakes, installWebView, mountPage } from '@/kit/testing'
 import { chooseH5Address, isServerAddress, type H5Context } from './h5'
 import H5 from './h5.vue'
 
@@ -105,10 +104,9 @@ describe('pages/h5/h5', () => {
 
   it('opens an address elsewhere in the system browser and leaves', async () => {
     const { navigation } = installFakes()
-    const opened = vi.fn()
-    onRestore(webview.use({ ...webview.impl, openExternal: opened, isAppInstalled: async () => false }))
+    const { opened } = installWebView()
     const { wrapper } = await mountPage(H5, { route: 'pages/h5/h5', options: { url: enc('https://news.other.com/a?x=1') } })
-    expect(opened).toHaveBeenCalledWith('https://news.other.com/a?x=1')
+    expect(opened).toEqual(['https://news.other.com/a?x=1'])
     expect(navigation.list).toEqual([{ op: 'navigateBack', delta: 1 }])
     expect(wrapper.find('iframe').exists()).toBe(false)
   })

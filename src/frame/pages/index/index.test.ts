@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, installClock, installFakes, installKeepAlive, installPermissionTips, installPush, mountPage, onRestore } from '@/kit/testing'
+import { flush, installClock, installFakes, installKeepAlive, installLaunch, installOneTap, installPermissionTips, installPush, mountPage, onRestore } from '@/kit/testing'
 import { geolocation, type LocationPlugin } from '@/kit/location'
-import { launch } from '@/kit/launch'
-import { oneTap } from '@/kit/onetap'
 import { resetSystemInfo, system, type Theme } from '@/kit/system'
 import { globalData } from '@/frame/globalData'
 import { pushStartup, WEEKLY_NOTICE } from '@/frame/push'
@@ -44,23 +42,9 @@ function device(opts: Setup) {
     openAppSettings: () => void appSettingsOpened++,
   }
   onRestore(geolocation.use(loc))
-  onRestore(oneTap.use({ preLogin: () => Promise.reject({ kind: 'error', code: 30005, errMsg: 'no number' }), login: () => {}, close: () => {} }))
-  let exited = 0
+  installOneTap().available = false
   // The launch screen is up until the page closes it.
-  let launchScreenUp = true
-  const whenClosed: (() => void)[] = []
-  onRestore(
-    launch.use({
-      ensureConsent: async () => true,
-      showLaunchScreen: () => {},
-      closeLaunchScreen: () => {
-        launchScreenUp = false
-        for (const fn of whenClosed.splice(0)) fn()
-      },
-      launchScreenClosed: () => (launchScreenUp ? new Promise<void>((r) => whenClosed.push(r)) : Promise.resolve()),
-      exitApp: () => void exited++,
-    }),
-  )
+  const launch = installLaunch({ screenUp: true })
   let theme: Theme = opts.theme ?? 'light'
   let orientation: string | undefined
   resetSystemInfo()
@@ -85,8 +69,8 @@ function device(opts: Setup) {
     clock,
     fixes,
     setTheme: (t: Theme) => (theme = t),
-    exited: () => exited,
-    launchScreenUp: () => launchScreenUp,
+    exited: () => launch.exits,
+    launchScreenUp: () => launch.screenUp,
     orientation: () => orientation,
     appSettingsOpened: () => appSettingsOpened,
   }

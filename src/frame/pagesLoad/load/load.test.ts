@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { sms } from '@/kit/sms'
 import { getStorageSync, setStorageSync } from '@/kit/storage'
-import { installFeedback, installNavigation, mountPage, onRestore, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder, installPopups, type ShownPopup } from '@/kit/testing'
+import { installFeedback, installNavigation, installSms, mountPage, installRequests, type FeedbackFakes, type NavigationRecorder, type RequestRecorder, installPopups, type ShownPopup } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
 import Load from './load.vue'
 
@@ -11,7 +10,7 @@ let fb: FeedbackFakes
 let nav: NavigationRecorder
 let net: RequestRecorder
 let popups: ShownPopup[]
-const expected: string[] = []
+let expected: string[]
 
 beforeEach(() => {
   fb = installFeedback()
@@ -19,8 +18,7 @@ beforeEach(() => {
   net = installRequests()
   const recorded = installPopups()
   popups = recorded.shown
-  expected.length = 0
-  onRestore(sms.use({ expectMessage: (p) => void expected.push(p) }))
+  expected = installSms().expected
   globalData.isLoad = false
 })
 

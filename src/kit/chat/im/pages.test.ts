@@ -1,42 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, mountPage, onRestore, flush } from '@/kit/testing'
+import { installChat, installFakes, mountPage, onRestore, flush, type ChatFake } from '@/kit/testing'
 import { configureKit } from '../../core/settings'
-import { chat, type ChatMessage, type ChatPlugin, type ChatSession, type Conversation } from '../index'
+import type { Conversation } from '../index'
 import ConversationPage from './conversation/conversation.vue'
 import ChatPage from './chat/chat.vue'
 
 const row: Conversation = { id: 3, partner_name: '韦莫拉客服', last_message: '您好，有什么可以帮您？', last_time: Date.now(), unread: 2 }
 
-let session: ChatSession | null
-let logins: ChatSession[]
-let sent: [number, string][]
-let hasMore: boolean
+let chat: ChatFake
 
 beforeEach(() => {
-  session = null
-  logins = []
-  sent = []
-  hasMore = false
-  const fake: ChatPlugin = {
-    login: async (s) => {
-      logins.push(s)
-      session = s
-    },
-    logout: () => (session = null),
-    session: () => session,
-    conversations: async () => ({ list: [row], hasMore }),
-    messages: async (id) => [{ id: 1, conversation_id: id, from_self: false, text: '欢迎', time: 1 }],
-    sendText: async (id, text) => {
-      sent.push([id, text])
-      const reply: ChatMessage[] = [
-        { id: 2, conversation_id: id, from_self: true, text, time: 2 },
-        { id: 3, conversation_id: id, from_self: false, text: '已收到', time: 2 },
-      ]
-      return reply
-    },
-    openConversation: async () => ({ conversation_id: 1, partner_name: '韦莫拉客服' }),
-  }
-  onRestore(chat.use(fake))
+  chat = installChat()
+  chat.page = { list: [row], hasMore: false }
+  chat.history = [{ id: 1, from_self: false, text: '欢迎', time: 1 }]
+  chat.reply = '已收到'
   // The app's login as the app configures it for the chat service.
   appUser = undefined
   configureKit({ chat: { appLogin: () => appUser } })
@@ -56,7 +33,7 @@ describe('消息 tab', () => {
     expect(p.wrapper.text()).toBe('您好，请登录后查看消息')
     expect(p.wrapper.find('button').exists()).toBe(false)
     expect(p.wrapper.find('.van-loading').exists()).toBe(false)
-    expect(logins).toEqual([])
+    expect(chat.logins).toEqual([])
   })
 
   it('logged in: follows the stored login into the chat service and lists the conversations', async () => {
@@ -64,7 +41,7 @@ describe('消息 tab', () => {
     logIn()
     const p = await mountPage(ConversationPage)
     await flush()
-    expect(logins).toEqual([{ token: 'tk-1', user_id: '12' }])
+    expect(chat.logins).toEqual([{ token: 'tk-1', user_id: '12' }])
     const rows = p.wrapper.findAll('.im-row')
     expect(rows).toHaveLength(1)
     expect(rows[0].text()).toContain('韦莫拉客服')
@@ -78,15 +55,15 @@ describe('消息 tab', () => {
 
   it('does not log into the chat service again while its login matches', async () => {
     logIn()
-    session = { token: 'tk-1', user_id: '12' }
+    chat.session = { token: 'tk-1', user_id: '12' }
     await mountPage(ConversationPage)
     await flush()
-    expect(logins).toEqual([])
+    expect(chat.logins).toEqual([])
   })
 
   it('shows the loading state while the service has more conversations', async () => {
     logIn()
-    hasMore = true
+    chat.page.hasMore = true
     const p = await mountPage(ConversationPage)
     await flush()
     expect(p.wrapper.find('.van-loading').exists()).toBe(true)
@@ -112,7 +89,7 @@ describe('消息 tab', () => {
 
     // Logged out and in as someone else elsewhere, without this tab being shown in between.
     appUser = { token: 'tk-2', user_id: 13 }
-    onRestore(chat.use({ ...chat.impl, conversations: () => Promise.reject({ errMsg: 'chat:fail' }) }))
+    chat.failing.add('conversations')
     await p.show()
     await flush()
     expect(p.wrapper.findAll('.im-row')).toHaveLength(0)
@@ -128,12 +105,12 @@ describe('chat page', () => {
 
     await p.wrapper.find('input').setValue('   ')
     await p.wrapper.find('form').trigger('submit')
-    expect(sent).toEqual([])
+    expect(chat.sent).toEqual([])
 
     await p.wrapper.find('input').setValue(' 车坏了 ')
     await p.wrapper.find('form').trigger('submit')
     await flush()
-    expect(sent).toEqual([[3, '车坏了']])
+    expect(chat.sent).toEqual([[3, '车坏了']])
     expect(p.wrapper.findAll('.im-msg__bubble').map((b) => b.text())).toEqual(['欢迎', '车坏了', '已收到'])
     expect(p.wrapper.find('.im-msg--self').exists()).toBe(true)
     expect((p.wrapper.find('input').element as HTMLInputElement).value).toBe('')
@@ -141,7 +118,7 @@ describe('chat page', () => {
 
   it('keeps the text and tells the user when sending fails', async () => {
     const { toasts } = installFakes()
-    onRestore(chat.use({ ...chat.impl, sendText: () => Promise.reject({ errMsg: 'chat:fail' }) }))
+    chat.failing.add('sendText')
     const p = await mountPage(ChatPage, { options: { conversation_id: '3', name: '' } })
     await p.wrapper.find('input').setValue('你好')
     await p.wrapper.find('form').trigger('submit')

@@ -63,6 +63,8 @@ function setup(opts: Partial<WaterfallOptions> = {}) {
   return { wf, loads, statuses, cache, placed, drawAll, reportOne, ids, tick: () => clock++ }
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
 const posts = (n: number, from = 1, img?: (i: number) => string | undefined): WaterfallEntry[] =>
   Array.from({ length: n }, (_, k) => ({ id: from + k, img: img?.(from + k) }))
 
@@ -223,6 +225,84 @@ describe('waterfall placement', () => {
     await t.drawAll((e) => h[Number(e.id) - 1])
     expect(t.placed).toHaveLength(60)
     expect(Math.abs(t.wf.heights[0] - t.wf.heights[1])).toBeLessThan(Math.max(...h))
+  })
+})
+
+describe('a batch measured at once', () => {
+  /** A list whose page measures each batch as the table gives, by id (none for ids it leaves out). */
+  function measured(heights: Record<number, number>, opts: Partial<WaterfallOptions> = {}) {
+    const asked: number[][] = []
+    let changes = 0
+    const t = setup({
+      measure: (entries) => {
+        asked.push(entries.map((e) => Number(e.id)))
+        return Promise.resolve(entries.map((e) => heights[Number(e.id)]))
+      },
+      onChange: () => changes++,
+      ...opts,
+    })
+    return { ...t, asked, changes: () => changes }
+  }
+
+  it.each([
+    { name: 'ties go to column 0', heights: [50, 50, 50], cols: [[1, 3], [2]] },
+    { name: 'the shorter column takes the next card', heights: [100, 30, 30, 30], cols: [[1], [2, 3, 4]] },
+    { name: 'equal again after two cards: column 0', heights: [40, 40, 10], cols: [[1, 3], [2]] },
+  ])('$name, as one card at a time would place them', async ({ heights, cols }) => {
+    const t = measured(Object.fromEntries(heights.map((h, i) => [i + 1, h])))
+    t.wf.render(posts(heights.length))
+    await flush()
+    expect([t.ids(0), t.ids(1)]).toEqual(cols)
+    expect(t.statuses).toEqual(['RENDER_LOADING', 'RENDER_START', 'RENDER_END'])
+    expect(t.asked).toEqual([heights.map((_, i) => i + 1)])
+    // The whole batch lands in the columns in one change.
+    expect(t.changes()).toBe(1)
+  })
+
+  it('counts the measured heights, hands them to the cards, and tells the batch once placed', async () => {
+    const t = measured({ 1: 120.6, 2: 80, 3: 30 })
+    const done: string[] = []
+    t.wf.render(posts(3), false, () => done.push('a'))
+    await flush()
+    expect(t.wf.heights).toEqual([120, 110])
+    expect(t.wf.columns[1].map((e) => e.__waterfall_measuredHeight)).toEqual([80, 30])
+    expect(done).toEqual(['a'])
+    // A stray first report of a measured card places nothing more.
+    t.wf.reportHeight({ colIndex: 0, height: 0 })
+    expect(t.wf.columns.flat()).toHaveLength(3)
+  })
+
+  it('a card the page could not measure is placed as 0 px and reports its own height', async () => {
+    const t = measured({ 1: 50, 3: 50 })
+    t.wf.render(posts(3))
+    await flush()
+    expect([t.ids(0), t.ids(1)]).toEqual([[1], [2, 3]])
+    expect(t.wf.columns[1][0].__waterfall_measuredHeight).toBeUndefined()
+    t.wf.reportHeight({ colIndex: 1, height: 70 })
+    expect(t.wf.heights).toEqual([50, 120])
+  })
+
+  it('batches follow each other; a reset while one is measured drops it', async () => {
+    let release: (() => void) | undefined
+    const t = measured({ 1: 10, 2: 10, 3: 10, 4: 10 }, {
+      measure: (entries) =>
+        new Promise((resolve) => (release = () => resolve(entries.map(() => 10)))),
+    })
+    t.wf.render(posts(2))
+    const stale = release!
+    t.wf.render(posts(2, 3), true)
+    release!()
+    await flush()
+    stale()
+    await flush()
+    expect(t.wf.columns.flat().map((e) => e.id)).toEqual([3, 4])
+    t.wf.render(posts(1, 5))
+    t.wf.render(posts(1, 6))
+    release!()
+    await flush()
+    release!()
+    await flush()
+    expect([t.ids(0), t.ids(1)]).toEqual([[3, 5], [4, 6]])
   })
 })
 

@@ -1,7 +1,9 @@
 /**
  * Placement of a two-column (or n-column) waterfall: each card goes into the column that is
- * shortest when it is placed, one card at a time. A card is placed, drawn and measured; only its
- * height report lets the next one be placed, so every choice uses the real heights above it.
+ * shortest when it is placed, so every choice uses the real heights above it. With `measure`, a
+ * whole batch is drawn off the columns and measured at once, then placed card by card from those
+ * heights in one go; without it, a card is placed, drawn and measured, and only its height report
+ * lets the next one be placed.
  *
  * Image heights are learned before a card is drawn (from the image file, scaled to the list's image
  * width) so that a card never changes size when its picture arrives. Measuring and image loading
@@ -20,6 +22,8 @@ export type PlacedEntry = WaterfallEntry & {
   __waterfall_renderId: string
   /** Given to the item; a new value makes it measure itself again. */
   __waterfall_reportHeightTime: string
+  /** The card's box height in px as measured before it was placed (then it does not report it). */
+  __waterfall_measuredHeight?: number
 }
 
 export interface ImageSize {
@@ -59,6 +63,11 @@ export interface WaterfallOptions {
   onChange?: () => void
   /** Makes each column's array (a screen passes a reactive one, so that a change redraws that column only). */
   makeColumn?: () => PlacedEntry[]
+  /**
+   * Draws a batch's cards off the columns and answers their box heights in px, in order (none for
+   * a card it could not draw: that card reports its own height once placed).
+   */
+  measure?: (entries: readonly PlacedEntry[]) => Promise<readonly (number | undefined)[]>
 }
 
 export interface Waterfall {
@@ -181,7 +190,37 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
 
   function start(): void {
     status('RENDER_START')
-    placeNext()
+    if (opts.measure) placeAll(opts.measure)
+    else placeNext()
+  }
+
+  function placedCopy(entry: WaterfallEntry): PlacedEntry {
+    const id = renderId()
+    const h = Number(entry[HEIGHT]) || 0
+    return { ...entry, __waterfall_imageHeight: `${h}px`, __waterfall_renderId: id, __waterfall_reportHeightTime: id }
+  }
+
+  /** The whole batch measured at once, then placed as one card at a time would be. */
+  function placeAll(measure: NonNullable<WaterfallOptions['measure']>): void {
+    const batch = current
+    if (!batch) return
+    const copies = batch.entries.map(placedCopy)
+    const place = (sizes: readonly (number | undefined)[]) => {
+      if (batch.dropped || batch !== current) return
+      copies.forEach((copy, k) => {
+        const col = shortestColumn()
+        const size = sizes[k]
+        if (size !== undefined && Number.isFinite(size)) {
+          copy.__waterfall_measuredHeight = size
+          heights[col] += Math.max(0, Math.floor(size))
+        }
+        columns[col].push(copy)
+      })
+      nextIndex = batch.entries.length
+      changed()
+      placeNext()
+    }
+    void measure(copies).then(place, () => place([]))
   }
 
   function shortestColumn(): number {
@@ -192,15 +231,7 @@ export function createWaterfall(opts: WaterfallOptions): Waterfall {
 
   function placeNext(): void {
     if (current && nextIndex < current.entries.length) {
-      const entry = current.entries[nextIndex++]
-      const id = renderId()
-      const h = Number(entry[HEIGHT]) || 0
-      columns[shortestColumn()].push({
-        ...entry,
-        __waterfall_imageHeight: `${h}px`,
-        __waterfall_renderId: id,
-        __waterfall_reportHeightTime: id,
-      })
+      columns[shortestColumn()].push(placedCopy(current.entries[nextIndex++]))
       awaitingReport = true
       changed()
       return
@@ -267,6 +298,8 @@ export interface HeightReporterOptions {
   colIndex: () => number
   /** Wait before measuring, so the card has been laid out. */
   delay?: number
+  /** The height already counted for the card (measured before it was placed): no first report. */
+  measured?: number
 }
 
 /**
@@ -276,8 +309,8 @@ export interface HeightReporterOptions {
  */
 export function createHeightReporter(opts: HeightReporterOptions) {
   const delay = opts.delay ?? 10
-  let last = 0
-  let reported = false
+  let last = Math.max(0, Math.floor(opts.measured ?? 0))
+  let reported = opts.measured !== undefined
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function measureNow(change: boolean): void {
@@ -305,7 +338,9 @@ export function createHeightReporter(opts: HeightReporterOptions) {
   }
 
   return {
-    mounted: () => schedule(false),
+    mounted: () => {
+      if (!reported) schedule(false)
+    },
     changed: () => schedule(true),
     dispose() {
       if (timer !== undefined) clearTimeout(timer)

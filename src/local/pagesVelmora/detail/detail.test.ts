@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chat, type ChatPlugin } from '@/kit/chat'
-import { flush, installFakes, installPreview, mountPage, onRestore, installPopups } from '@/kit/testing'
+import { flush, installChat, installFakes, installPreview, mountPage, installPopups } from '@/kit/testing'
 import { detailUrl } from '@/local/posts/address'
 import Detail from './detail.vue'
 
@@ -16,19 +15,11 @@ async function open(publisher: Record<string, string>, reply: unknown, seed: Rec
   const popups = installPopups()
   fakes.storage.seed(seed)
   fakes.requests.reply('get_velmora_detail.php', reply)
-  const opened: string[] = []
-  const fake: Partial<ChatPlugin> = {
-    session: () => null,
-    login: async () => {},
-    openConversation: async (imId) => {
-      opened.push(imId)
-      return { conversation_id: 7, partner_name: '老王&吊装' }
-    },
-  }
-  onRestore(chat.use({ ...chat.impl, ...fake }))
+  const chat = installChat()
+  chat.conversation = { conversation_id: 7, partner_name: '老王&吊装' }
   const page = await mountPage(Detail, { route: 'pagesVelmora/detail/detail', options: optionsOf(detailUrl({ id: 3, user_info: publisher })!) })
   await flush()
-  return { ...fakes, confirms: popups.shown, lists: popups.lists, page, opened }
+  return { ...fakes, confirms: popups.shown, lists: popups.lists, page, opened: chat.opened }
 }
 
 describe('post detail', () => {

@@ -10,6 +10,7 @@ import { serverRequest, type ReplyEnvelope, confirmPopup, createImageBatchUpload
 import type { PickedImage } from '@/kit/media'
 import { isOfferedLoadingTime } from '@/common/towing/loadingTime'
 import { detailedLines, type TowingOrderPrice } from '@/common/towing/price'
+import { yuanNumber, yuanText } from '@/common/format/money'
 import type { TowingOrderForm } from './orderForm'
 import type { TowingFormPage } from './useTowingOrderForm'
 import type { ServerQuote, TowingQuote } from './towingQuote'
@@ -116,7 +117,7 @@ export function createTowingSubmission() {
     serverRequest<InsertReply>({ url: 'insert_order.php', method: 'POST', data: fields, needLoading: true })
       .then((reply) => {
         s.saved.placed()
-        const total = (priced.totalCents / 100).toString()
+        const total = yuanText(priced.totalCents, { short: true })
         // The cashier reads the deadline from the server; these options only go along.
         const min = (Number(s.quote.settings.value?.data.cancel_unpaid_min) || 15) - 1
         void redirectTo({ url: `/pagesXiadan/pay/pay?price=${total}&id=${encodeURIComponent(String(reply.insertId ?? ''))}&min=${min}&second=59&type=tuoche` })
@@ -143,7 +144,7 @@ export function createTowingSubmission() {
     if (failed) return showToast({ title: failed, icon: 'none' })
     // 今天 and 明天 of the loading time are this moment's, as the server reads them.
     s.quote.pricedAt.value = now
-    s.form.price = s.quote.priced.value.priceCents / 100
+    s.form.price = yuanNumber(s.quote.priced.value.priceCents)
     s.form.origin_point = [s.form.origin_surroundingPoi, s.form.origin_address].join(',')
     s.form.terminal_point = [s.form.terminal_surroundingPoi, s.form.terminal_address].join(',')
     const slots = SLOTS.filter((k) => s.photos[k] !== null)

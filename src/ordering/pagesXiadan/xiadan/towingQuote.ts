@@ -6,7 +6,8 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { serverRequest, type ReplyEnvelope } from '@/frame'
-import { distanceMetres } from '@/common/towing/distance'
+import { distanceMetres } from '@/common/format/distance'
+import { yuanToCents } from '@/common/format/money'
 import {
   breakdownLines,
   footerPrice,
@@ -50,7 +51,6 @@ const text = (v: unknown) => (hasValue(v) ? String(v) : '')
 /** Nothing priced yet: every line 0. */
 const NOTHING: TowingOrderPrice = { lines: [], totalCents: 0, priceCents: 0, appliedCodes: [], weatherCode: '', hitchhikingAllowed: true, hitchhiking: false, working: {} }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 export function useTowingQuote(form: TowingOrderForm, choices: QuoteChoices) {
   /** The reply of `get_tuoche_price.php`, top-level numbers as they came; null until it arrives. */
@@ -110,7 +110,7 @@ export function useTowingQuote(form: TowingOrderForm, choices: QuoteChoices) {
   /** The server refused the figure: its own takes the place of the form's until an input changes. */
   function takeServerQuote(q: ServerQuote): void {
     const lines = (Array.isArray(q.detailed) ? q.detailed : []).map(lineFromRecord).filter((l): l is PriceLine => l !== undefined)
-    serverQuote.value = { key: inputKey.value, price: { ...ownPrice.value, lines, totalCents: cents(q.total), priceCents: cents(q.price) } }
+    serverQuote.value = { key: inputKey.value, price: { ...ownPrice.value, lines, totalCents: yuanToCents(q.total) ?? 0, priceCents: yuanToCents(q.price) ?? 0 } }
   }
 
   function hitchhikingOk(): { ok: boolean; minKm: string } {

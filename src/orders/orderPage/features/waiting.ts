@@ -15,7 +15,8 @@ import type { OrderPageContext } from '../context'
 import { pageRequest, parseJson } from '../request'
 import type { Reply } from '@/frame/hybrid/html/js/request'
 import { driverBlock } from '../card'
-import { MAP_CENTER, type Tracking } from '../tracking'
+import type { Tracking } from '../tracking'
+import { DEFAULT_MAP_CENTER } from '@/common/geo/mapCenter'
 
 export const WAIT_POLL_MS = 5000
 
@@ -36,7 +37,7 @@ export function startWaiting(ctx: OrderPageContext, tracking: Tracking, hire: bo
   let timedOut = false
   let countdownLine: HTMLElement | undefined
 
-  const at = ctx.origin ?? MAP_CENTER
+  const at = ctx.origin ?? DEFAULT_MAP_CENTER
   const windowContent = (): HTMLElement => {
     if (hire) return h('div', { class: 'od-win od-win--wait' }, h('span', {}, '正在等待司机接单'), h('span', { class: 'od-pulse' }))
     if (o.driver_company_state === '已接单' || o.driver_company_state === '已指派') return companyTook()

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, installClock, installFakes, installKeepAlive, mountPage, onRestore, type Fakes, type FakeClock } from '@/kit/testing'
-import { launch } from '@/kit/launch'
+import { flush, installClock, installFakes, installKeepAlive, installLaunch, mountPage, onRestore, type Fakes, type FakeClock, type LaunchRecorder } from '@/kit/testing'
 import { globalData } from '@/frame/globalData'
 import Order from './order.vue'
 import Cashier from '@/ordering/pagesXiadan/pay/pay.vue'
@@ -8,7 +7,7 @@ import { badgeArray, lessOne } from '../../lists/badges'
 
 let fakes: Fakes
 let clock: FakeClock
-let exited = 0
+let launch: LaunchRecorder
 
 const order = (id: number, state = '待付款') => ({ id: String(id), state, type: '', order_time: '26-01-05 08:00:00', pay_deadline: '26-01-05 09:15:00', distance: '4公里', price: '100' })
 const page = (n: number, first = 1) => Array.from({ length: n }, (_, i) => order(first + i))
@@ -17,8 +16,7 @@ const BADGES = { waitPayNum: 2, waitReceiveNum: 0, orderingNum: 3 }
 beforeEach(() => {
   fakes = installFakes()
   clock = installClock()
-  exited = 0
-  onRestore(launch.use({ ensureConsent: async () => true, showLaunchScreen: () => {}, closeLaunchScreen: () => {}, launchScreenClosed: () => Promise.resolve(), exitApp: () => void exited++ }))
+  launch = installLaunch()
   onRestore(() => (globalData.isLoad = false))
   fakes.requests.reply('get_tuoche_price.php', { resultCode: 200, data: { cancel_unreceive_min: 5 } }, { times: Infinity })
 })
@@ -153,7 +151,7 @@ describe('order tab', () => {
     expect(await backKey()).toBe(true)
     await clock.tick(gap)
     expect(await backKey()).toBe(true)
-    expect(exited).toBe(quits)
+    expect(launch.exits).toBe(quits)
     expect(keepAlive.movedToBack).toBe(backs)
     expect(fakes.toasts.list.filter((t) => t.title === toast).length).toBe(quits + backs === 1 ? 1 : 2)
   })
