@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
 import { testServer, type TestServer } from '../../core/testing.ts'
 import chat from '../chat.ts'
 import login from '../login.ts'
@@ -32,7 +33,11 @@ beforeAll(async () => {
     await server.post('/sandbox/clock', { advanceMs: HOUR })
   }
 })
-afterAll(() => server.close())
+afterAll(async () => {
+  await server.close()
+  // The second start's folder is kept on close.
+  rmSync(server.dataDir, { recursive: true, force: true })
+})
 
 const titles = async (keyword: string, page = 1, pageSize = 20) =>
   ((await server.post<{ data: { title: string }[] }>('/api/applet/search_velmora.php', { keyword, page, pageSize })).body.data ?? []).map((p) => p.title)
@@ -69,6 +74,18 @@ describe('post search', () => {
     expect(await titles('鲟')).toEqual(['鲟鱼运输车', '100%到场', '活鲟', '运输'])
     await server.post('/sandbox/local/review', { id: await ownId('鲟鱼吊装'), state: '已上线', bad_reason: '' })
     expect(await titles('鲟鱼')).toEqual(['鲟鱼运输车', '鲟鱼吊装', '运输'])
+  })
+
+  it('files the posts of a data folder from before the search index when it starts', async () => {
+    const expected = await titles('鲟')
+    server.withDb((db) =>
+      db.exec(`DROP TABLE local_post_grams;
+        DROP TRIGGER local_post_grams_order; DROP TRIGGER local_post_grams_gone;
+        DELETE FROM _migrations WHERE owner = 'local' AND number = 3`),
+    )
+    await server.app.close()
+    server = await testServer({ modules: [login, chat, local], dataDir: server.dataDir })
+    expect(await titles('鲟')).toEqual(expected)
   })
 
   it('indexes each character and neighbouring pair of each text, as LIKE compares them', () => {
