@@ -222,7 +222,7 @@ function groupTest(group: string): (id: string) => boolean {
  */
 export const START_MODULE_PATHS = [
   ...['core', 'nav', 'system', 'storage', 'launch', 'push', 'webview/web', 'webview/capability', 'feedback/web', 'feedback/index'].map((m) => `src/kit/${m}`),
-  ...['location', 'keepalive', 'onetap', 'chat/web', 'chat/index', 'http', 'account', 'cloud'].map((m) => `src/kit/${m}`),
+  ...['location', 'keepalive', 'onetap/index', 'onetap/definitions', 'chat/web', 'chat/index', 'http', 'account', 'cloud/index'].map((m) => `src/kit/${m}`),
   ...['routes', 'theme', 'settings', 'storageKeys', 'push', 'request', 'requestChannel', 'loginState', 'globalData', 'login'].map((m) => `src/frame/${m}`),
   ...['utils/startup', 'utils/app_getLocation', 'utils/oneTapLogin', 'pages/index/homeKeys'].map((m) => `src/frame/${m}`),
   'src/account/appVersion',

@@ -14,7 +14,8 @@ import { towingPriceReply } from '../towing_price.ts'
 import { refundToWallet, refusedPaymentRefunds } from '../payments.ts'
 import { type OrderRow as ShopOrderRow, ownerPosition } from '../shops_orders/index.ts'
 import { cancelSettingsOf, cancelDecision } from '../../../src/common/orders/cancelRules.ts'
-import { yuanText } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText, yuanToCents } from '../../../src/common/format/money.ts'
+import { distanceText } from '../../../src/common/format/distance.ts'
 import { seedDemoLists, seedOwnerDemo, ownerDemoIds, NEARBY, insertDemoShopOrder, DEMO_BUYER_TEL } from './seed.ts'
 import { registerOrderCheck } from './check.ts'
 import { TABS, stateFilter, TOWING_TAB, PAGE_SIZE, listRecord, badges, SHOP_TAB, shopListRecord } from './records.ts'
@@ -29,10 +30,6 @@ function ownTowing(db: Database, id: number, user: User, now: number): OrderRow 
   if (!o) throw new ReplyError(fail('订单不存在', 404))
   return advanceOrder(db, id, now)!
 }
-
-const cents = (yuan: string) => Math.round((Number(yuan) || 0) * 100)
-/** Yuan as towing records write them: "126", "146.5". */
-const yuanOf = (c: number) => String(c / 100)
 
 const orderLists: ServerModule = {
   name: 'order_lists',
@@ -116,8 +113,8 @@ const orderLists: ServerModule = {
         if (d.kind === 'refused') return ctx.fail(`该订单已接单超过${d.step}分钟，不可取消，请联系客服`, 409)
         const fee = d.kind === 'fee' ? d.fee : 0
         if ((fields.cancelPrice ?? 0) !== fee) return ctx.fail(fee > 0 ? `取消将扣除放空费${fee}元，请刷新后重试` : '当前取消免费，请刷新后重试', 409)
-        const paid = o.state === '待付款' ? 0 : cents(o.price_payed)
-        const refund = Math.max(0, paid - Math.round(fee * 100))
+        const paid = o.state === '待付款' ? 0 : (yuanToCents(o.price_payed) ?? 0)
+        const refund = Math.max(0, paid - (yuanToCents(fee) ?? 0))
         const reason = d.kind === 'free' && d.type === 'over_cancel_unreceive_min' ? '超时未接单，用户取消' : fee > 0 ? `用户取消，扣除放空费${fee}元` : '用户取消'
         // The cancel and the money the wallet paid coming back to it, together.
         const done = db.transaction(() => {
@@ -125,13 +122,13 @@ const orderLists: ServerModule = {
             .prepare(
               `UPDATE towing_orders SET state = '已取消', cancelled_at = ?, cancel_time = ?, cancel_reason = ?, refund_price = ?, refund_time = ? WHERE id = ? AND state = ?`,
             )
-            .run(now, recordTime(now), reason, paid > 0 ? yuanOf(refund) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
+            .run(now, recordTime(now), reason, paid > 0 ? yuanText(refund, { short: true }) : '', paid > 0 ? recordTime(now) : '', o.id, o.state).changes
           if (changed === 1 && refund > 0) refundToWallet(db, user.id, o.id, ['user_order_pay', 'user_order_differ_pay'], refund, `拖车订单${o.id}号退款`, now)
           if (changed === 1) revokeOrderCoupon(db, o)
           return changed
         })()
         if (done !== 1) return ctx.fail('订单状态已变化，请刷新后重试', 409)
-        return ctx.ok(null, { message: '订单已取消', refundPrice: yuanOf(refund) })
+        return ctx.ok(null, { message: '订单已取消', refundPrice: yuanText(refund, { short: true }) })
       },
     )
 
@@ -215,7 +212,7 @@ const orderLists: ServerModule = {
       const block = {
         origin_point: `${o.shop_title} ${o.shop_address}`,
         terminal_point: place,
-        distance: o.distance_km === null ? '' : `${o.distance_km}公里`,
+        distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
         car_modal: o.goods_title,
         price: yuanText(o.price_cents),
         price_payed: o.paid_at === null ? '0' : yuanText(o.price_cents),

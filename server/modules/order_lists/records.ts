@@ -5,7 +5,7 @@ import { type OrderRow, recordOf, senderCheckValue } from '../towing_orders/inde
 import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
 import type { TowingOrder } from '../../../src/common/records/towingOrder.ts'
 import type { CommonOrder } from '../../../src/common/shops/commonOrder.ts'
-import { yuanText } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText } from '../../../src/common/format/money.ts'
 
 export const PAGE_SIZE = 5
 export const TABS = ['全部', '待付款', '待接单', '进行中', '已完成'] as const

@@ -5,6 +5,7 @@ import type { OrderRow } from '../towing_orders/index.ts'
 import { DEMO_OWNER_TEL, DEMO_USER_TEL, DEMO_USER_SHOP_TITLE } from '../shops/index.ts'
 import type { OrderRow as ShopOrderRow } from '../shops_orders/index.ts'
 import type { CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
+import { yuanText } from '../../../src/common/format/money.ts'
 
 /** Towing orders beside the store's own demo set (agreement, hitchhiking), and shop orders in each state. */
 export function seedDemoLists(db: Database, userId: number, now: number): void {
@@ -99,7 +100,7 @@ export function insertDemoShopOrder(db: Database, now: number, o: DemoShopOrder)
       phone: o.phone,
       remarks: kind === 'out_call' ? '车停在东侧停车场' : '',
       price_cents: o.cents,
-      price_detail: JSON.stringify(kind === 'out_call' ? [{ des: '起步价', price: '50' }, { des: '超出里程费', price: String(o.cents / 100 - 50) }] : []),
+      price_detail: JSON.stringify(kind === 'out_call' ? [{ des: '起步价', price: '50' }, { des: '超出里程费', price: yuanText(o.cents - 5000, { short: true }) }] : []),
       distance_km: kind === 'out_call' ? 2.6 : null,
       terminal_obj: kind === 'out_call' ? JSON.stringify(o.terminal) : '',
       origin_obj: JSON.stringify({ surroundingPoi: g.shop_title, address: g.address, lng: g.lng, lat: g.lat }),

@@ -2,6 +2,7 @@
 import { driving, durationText } from '../maps/services.ts'
 import { gazetteer } from '../maps/gazetteer.ts'
 import { wgs84ToGcj02, bd09ToGcj02 } from '../../../src/common/geo/coordinates.ts'
+import { distanceText } from '../../../src/common/format/distance.ts'
 import type { LngLat } from './store.ts'
 
 /** The route between two GCJ-02 points as the pages carry it. */
@@ -34,7 +35,7 @@ export function drivingRoute(from: LngLat, to: LngLat): Route {
   const seconds = path?.duration ?? 0
   const distance = Math.round(metres / 100) / 10
   const duration = Math.max(1, Math.round(seconds / 60))
-  return { distance, duration, distanceText: `${distance}公里`, durationText: durationText(Math.max(60, seconds)) }
+  return { distance, duration, distanceText: distanceText(metres, { km: true, trimmed: true }), durationText: durationText(Math.max(60, seconds)) }
 }
 
 /** The points of the driving route, from the shop to the customer. */

@@ -1,6 +1,7 @@
 /** The shop rows and their items: as the lists and the shop page show them, and the price of an item. */
 import type { Database } from 'better-sqlite3'
-import { yuanText, itemPriceCents, type PriceRow, ServicePriceRule } from '../../../src/common/shops/servicePrice.ts'
+import { itemPriceCents, type PriceRow, ServicePriceRule } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText } from '../../../src/common/format/money.ts'
 import { drivingRoute, distanceDes } from './roads.ts'
 
 export const DEMO_OWNER_TEL = '13900139000'

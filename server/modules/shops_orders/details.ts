@@ -1,7 +1,9 @@
 /** A shop order as its detail pages read it: the plain page's record and the map page's, with the owner's position. */
 import { recordTime } from '../../core/time.ts'
 import type { CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
-import { yuanText, type PriceRow } from '../../../src/common/shops/servicePrice.ts'
+import type { PriceRow } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText } from '../../../src/common/format/money.ts'
+import { distanceText } from '../../../src/common/format/distance.ts'
 import { type OrderRow, parse } from './store.ts'
 import { ownerPosition } from './position.ts'
 
@@ -49,7 +51,7 @@ export function mapDetail(o: OrderRow, now: number) {
     ...plainDetail(o, now),
     price: yuanText(o.price_cents),
     price_detail: parse<PriceRow[]>(o.price_detail, []).map((r) => ({ des: r.des, price: r.price })),
-    distance: o.distance_km === null ? '' : `${o.distance_km}公里`,
+    distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
     phone: o.phone,
     service_content: `${o.type}（${o.way}）`,
     origin_obj: place(origin),

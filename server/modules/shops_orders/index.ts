@@ -18,7 +18,8 @@ import { takeUploadedBatch, attemptField } from '../uploads.ts'
 import { onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, drivingRoute, type ShopRow, drivingLine, DEMO_OWNER_TEL } from '../shops/index.ts'
 import { driveArrival, driveFix } from '../maps/drive.ts'
 import { type OrderSide, type CommonOrderState, type OrderOperation, transition, TRACKED_STATES, trackingStoppedMessage } from '../../../src/common/shops/commonOrder.ts'
-import { itemPriceCents, yuanText } from '../../../src/common/shops/servicePrice.ts'
+import { itemPriceCents } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText, yuanToCents } from '../../../src/common/format/money.ts'
 import type { LatLng } from '../../../src/common/map/records.ts'
 import { type OrderRow, PAY_TIME_UP_TOLERANCE_MS, PAY_WINDOW_MS, cancelListeners, parse, ACCEPT_AFTER_MS, markShopOrderPaid } from './store.ts'
 import { locationSampleSchema, storeOwnerSample, wayPoints, WAY_STEPS, SAMPLE_EVERY_MS } from './position.ts'
@@ -173,8 +174,8 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       const cents = itemPriceCents(service, 'service', route?.distance ?? 0)
       const rows = priceRowsOf(service, route?.distance, yuanText(cents))
       // The form's figure must be the server's own, to the cent; else the form is told the new one.
-      const sent = fields.price === '' ? NaN : Number(fields.price)
-      if (!Number.isFinite(sent) || Math.abs(Math.round(sent * 100) - cents) > 1) {
+      const sent = yuanToCents(fields.price)
+      if (sent === undefined || Math.abs(sent - cents) > 1) {
         throw new ReplyError({ ...fail('订单价格已更新，请返回重新确认价格后下单'), countPrice: yuanText(cents), price_detail: rows })
       }
       const id = Number(
@@ -273,7 +274,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const photos = takeBatch(token, fields.attempt)
       if (photos.length === 0) return ctx.fail('请至少上传一张照片')
-      const cents = priceRight ? o.price_cents : Math.round(fields.price_true! * 100)
+      const cents = priceRight ? o.price_cents : (yuanToCents(fields.price_true) ?? 0)
       act('finish', fields.order_id, user, 'owner', () => ({
         finished_at: ctx.now(),
         introduce_img_arr: JSON.stringify(photos),

@@ -1,7 +1,7 @@
 /** The shop order rows: their states' deadlines, the home page's running orders, the cashier's payment and the buyer's cancel listeners. */
 import type { Database } from 'better-sqlite3'
 import type { CommonOrderKind, CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
-import { yuanText } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText } from '../../../src/common/format/money.ts'
 
 /** A placed order waits this long for its payment. */
 export const PAY_WINDOW_MS = 15 * 60 * 1000

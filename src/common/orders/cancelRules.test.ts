@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cancelDecision, cancelSettingsOf, distanceKm, minutesSince } from './cancelRules'
+import { cancelDecision, cancelSettingsOf, minutesSince } from './cancelRules'
+import { distanceKm } from '../format/distance'
 import { inZone } from '../../kit/testing/zone'
 
 // Record times are China time; the tests run in New York.
@@ -37,6 +38,8 @@ describe('cancellation rules', () => {
     ['12公里', 50],
     ['800米', 30],
     ['12000米', 50],
+    // No distance on the record counts as none: the nearer fee.
+    ['', 30],
   ])('empty-run fee at 6 min over %s is %i', (distance, fee) => {
     expect(at('已接单', 6, distance)).toEqual({ kind: 'fee', fee })
   })

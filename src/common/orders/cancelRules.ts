@@ -3,7 +3,8 @@
  * after a driver accepted, then no cancel. The card asks with them and the server decides with them,
  * each from its own clock; plain TS, the server imports it.
  */
-import { parseChinaDateTime } from '../time/china.ts'
+import { distanceKm } from '../format/distance.ts'
+import { parseRecordTime } from '../format/recordTime.ts'
 
 /** The six settings of `get_tuoche_price.php` the rules read (minutes, km, yuan). */
 export interface CancelSettings {
@@ -38,16 +39,9 @@ export function cancelSettingsOf(priceData: Record<string, unknown> | undefined)
   return out
 }
 
-/** An order's distance text in kilometres: "12.5公里", or "800米" divided by 1000. */
-export function distanceKm(text: string): number {
-  const km = Number(text.replace('公里', ''))
-  if (!Number.isNaN(km)) return km
-  return Number(text.replace('米', '')) / 1000
-}
-
 /** Whole minutes (truncated) from a record time ("YY-MM-DD HH:MM:SS", China time) to `now`. */
 export function minutesSince(recordTime: string, now: number): number {
-  return Math.trunc((now - parseChinaDateTime(recordTime)) / 60000)
+  return Math.trunc((now - (parseRecordTime(recordTime) ?? NaN)) / 60000)
 }
 
 export type CancelDecision =
@@ -76,7 +70,7 @@ export function cancelDecision(o: CancelInput, s: CancelSettings): CancelDecisio
   if (m <= s.cancel_receive_min_step1) return { kind: 'free', type: '' }
   if ((o.userType === '企业' || o.userType === '企业审核中') && o.price_way === 'collect') return { kind: 'refused', step: s.cancel_receive_min_step1, choice: true }
   if (m <= s.cancel_receive_min_step2) {
-    return { kind: 'fee', fee: distanceKm(o.distance) <= s.cancel_distance_step1 ? s.cancel_price_1 : s.cancel_price_2 }
+    return { kind: 'fee', fee: (distanceKm(o.distance) ?? 0) <= s.cancel_distance_step1 ? s.cancel_price_1 : s.cancel_price_2 }
   }
   return { kind: 'refused', step: s.cancel_receive_min_step2, choice: false }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ServicePriceRule, itemPriceCents, kmText, toCents, yuanText } from './servicePrice'
+import { ServicePriceRule, itemPriceCents, kmText } from './servicePrice'
+import { yuanText, yuanToCents } from '../format/money'
 
 const outCall = { start_distance: '10', start_price: '50', over_price_per_km: '3' }
 
@@ -32,7 +33,9 @@ describe('money in cents', () => {
 
   it('writes cents and kilometres', () => {
     expect([yuanText(5600), yuanText(7), yuanText(0), yuanText(-150)]).toEqual(['56.00', '0.07', '0.00', '-1.50'])
-    expect([toCents('0.29'), toCents(''), toCents('abc'), toCents(1.005)]).toEqual([29, 0, 0, 101])
+    expect([yuanToCents('0.29'), yuanToCents(1.005)]).toEqual([29, 101])
+    // A missing or unreadable price costs nothing.
+    expect([itemPriceCents({ price: '' }, 'goods', 0), itemPriceCents({ price: 'abc' }, 'goods', 0)]).toEqual([0, 0])
     expect([kmText(2), kmText(2.5), kmText(1 / 3)]).toEqual(['2', '2.5', '0.33'])
   })
 })

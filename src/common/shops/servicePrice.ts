@@ -3,6 +3,7 @@
  * server (the amount an order is charged). Money is worked in integer cents; yuan texts come and go
  * with two decimals.
  */
+import { yuanText, yuanToCents } from '../format/money.ts'
 
 /** The price fields of a shop item as the server keeps them (yuan, km). */
 export interface ItemPriceFields {
@@ -25,19 +26,8 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Yuan (number or text) to whole cents. */
-export function toCents(yuan: unknown): number {
-  const n = num(yuan)
-  // A yuan text such as "1.005" is not exact in binary: nudge it before rounding.
-  return Math.round(n * 100 + Math.sign(n) * 1e-7)
-}
-
-/** Whole cents to a yuan text with two decimals. */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Whole cents of a yuan field; a missing or unreadable one costs nothing. */
+const toCents = (yuan: unknown): number => yuanToCents(yuan) ?? 0
 
 /** A number of kilometres written with at most two decimals ("2", "2.5", "2.35"). */
 export function kmText(km: number): string {

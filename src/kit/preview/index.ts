@@ -1,9 +1,12 @@
 import { defineCapability } from '../core/plugin'
+import { lazyBody } from '../core/lazy'
 import type { PreviewImageOptions, PreviewPlugin } from './definitions'
-import { webPreview } from './web'
 
 export type { PreviewImageOptions, PreviewPlugin }
-export const preview = defineCapability<PreviewPlugin>(webPreview)
+
+// The browser stand-in (Vant's image preview and its styles) loads when the first picture is opened.
+const web = lazyBody('previewImage', () => import('./web').then((m) => m.webPreview))
+export const preview = defineCapability<PreviewPlugin>({ previewImage: (opts) => web.ask((b) => b.previewImage(opts)) })
 
 /** Shows pictures full screen (`current`: the index or address of the first); resolves once closed. */
 export function previewImage(opts: PreviewImageOptions): Promise<void> {

@@ -1,9 +1,12 @@
 import { defineCapability } from '../core/plugin'
+import { lazyBody } from '../core/lazy'
 import type { ScanPlugin, ScanResult } from './definitions'
-import { webScan } from './web'
 
 export type { ScanPlugin, ScanResult }
-export const scan = defineCapability<ScanPlugin>(webScan)
+
+// The browser stand-in loads with the first scan.
+const web = lazyBody('scanCode', () => import('./web').then((m) => m.webScan))
+export const scan = defineCapability<ScanPlugin>({ scanCode: () => web.ask((b) => b.scanCode()) })
 
 /** Reads a code; rejects with { errMsg } when the user cancels. */
 export function scanCode(): Promise<ScanResult> {

@@ -14,12 +14,15 @@ function board(col = 2) {
   const renders: Record<string, number> = {}
   const columnRenders: Record<number, number> = {}
   let reports = 0
+  // The entry each card was last drawn with, by id.
+  const seen: Record<string, PlacedEntry> = {}
   const Card = defineComponent({
     props: { item: { type: Object, required: true } },
     setup(p) {
       return () => {
         const id = String(p.item.id)
         renders[id] = (renders[id] ?? 0) + 1
+        seen[id] = p.item as PlacedEntry
         return h('div', { class: 'card', 'data-id': id, style: { height: p.item.__waterfall_imageHeight } }, id)
       }
     },
@@ -64,7 +67,7 @@ function board(col = 2) {
     },
   })
   const wrapper = mount(Page, { attachTo: document.body })
-  return { wrapper, list, statuses, renders, columnRenders, reports: () => reports }
+  return { wrapper, list, statuses, renders, columnRenders, seen, reports: () => reports }
 }
 
 /** The item's box is as high as its card says (the test screen has no layout), all at the top. */
@@ -117,15 +120,18 @@ describe('waterfall-list', () => {
     return flushPromises().then(() => expect(b.wrapper.find('.waterfall-col').attributes('style')).toContain('33.33'))
   })
 
-  it('a card far from the screen leaves the page keeping its box, and comes back drawn, not measured again', async () => {
+  it('a card far from the screen leaves the page keeping its box, and comes back drawn, not measured again unless asked while away', async () => {
     vi.useFakeTimers()
-    // Cards 1000 px high, rows 1000 px apart, the list scrolled `scrolled` px in an 800 px box.
+    // Cards 1000 px high (those in `grown` 1200 px once drawn), rows 1000 px apart, the list
+    // scrolled `scrolled` px in an 800 px box.
     let scrolled = 0
+    const grown = new Set<string>()
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.classList.contains('scroller')) return { top: 0, bottom: 800, height: 800, width: 390 } as DOMRect
       if (this.classList.contains('waterfall-list')) return { top: -scrolled, bottom: 5000 - scrolled, height: 5000, width: 390 } as DOMRect
       const row = [...(this.parentElement?.children ?? [])].indexOf(this)
-      return { top: row * 1000 - scrolled, bottom: row * 1000 + 1000 - scrolled, height: 1000, width: 195 } as DOMRect
+      const height = grown.has(this.querySelector<HTMLElement>('.card')?.dataset.id ?? '') ? 1200 : 1000
+      return { top: row * 1000 - scrolled, bottom: row * 1000 + height - scrolled, height, width: 195 } as DOMRect
     })
     const b = board()
     b.list.value!.render(Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })))
@@ -142,13 +148,19 @@ describe('waterfall-list', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn()).toEqual([5, 6, 7, 8, 9, 10])
     expect(b.renders).toMatchObject({ 1: 2, 5: 2, 7: 3 })
+    // Card 1 is asked to measure itself again while away (it has grown): it waits to be drawn.
+    grown.add('1')
+    b.list.value!.update({ colIndex: 0, itemIndex: 0, data: { ...b.seen[1] }, reportHeight: true })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(b.reports()).toBe(0)
 
     scrolled = 0
     b.wrapper.find('.scroller').element.dispatchEvent(new Event('scroll'))
     await vi.advanceTimersByTimeAsync(100)
     expect(drawn()).toEqual([1, 2, 3, 4, 5, 6])
     expect(b.wrapper.findAll('.waterfall-item')).toHaveLength(10)
-    expect(b.reports()).toBe(0)
+    // Only card 1 measured itself again, and reported its growth.
+    expect(b.reports()).toBe(1)
     b.wrapper.unmount()
   })
 })
