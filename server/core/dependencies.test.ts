@@ -79,5 +79,6 @@ describe('dependsOn', () => {
     const entries = await moduleEntries(modulesDir)
     expect(entries.length).toBeGreaterThan(30)
     expect(undeclaredImports(modulesDir, entries)).toEqual([])
-  })
+    // Loading every module is slow on a busy machine.
+  }, 60_000)
 })

@@ -9,7 +9,7 @@ import { DEMO_USER } from '../core/auth.ts'
 import { field } from '../core/fields.ts'
 import type { ServerModule } from '../core/module.ts'
 import { creditWallet } from './wallet.ts'
-import { advanceUserOrders } from './towing_orders.ts'
+import { advanceUserOrders } from './towing_orders/index.ts'
 import { yuanNumber, yuanToCents } from '../../src/common/format/money.ts'
 
 /** What an envelope can hold, in cents, and how often each comes (out of the sum of the weights). */

@@ -24,7 +24,7 @@ import {
   withCoupon,
   type PaymentRow,
 } from './payments.ts'
-import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders.ts'
+import { markShopOrderPaid, onShopOrderCancelled, type OrderRow as ShopOrderRow } from './shops_orders/index.ts'
 import { walletCents } from './wallet.ts'
 import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
 import type { RefundRecord } from '../../src/common/payments/refund.ts'

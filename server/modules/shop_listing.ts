@@ -21,7 +21,7 @@ import { ReplyError, fail } from '../core/envelope.ts'
 import { chinaDateText, chinaDateTimeText, chinaDayStartAfter } from '../../src/common/time/china.ts'
 import { yuanText } from '../../src/common/format/money.ts'
 import { paymentOf, registerPayer, type PaymentRow } from './payments.ts'
-import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops.ts'
+import { DEMO_USER_SHOP_TITLE, DEMO_USER_TEL, type GoodsRow } from './shops/index.ts'
 import { attemptField, takeUploadedBatch } from './uploads.ts'
 
 /** The yearly listing fee, cents: the one figure both fee endpoints and the payment use. */

@@ -16,7 +16,7 @@ import { isOfferedLoadingTime } from '../../src/common/towing/loadingTime.ts'
 import { areaClassAt, distanceText, quoteTowingOrderFields, routeMetres } from './towing_places.ts'
 import { towingPriceConfig } from './towing_price.ts'
 import { attemptField, takeUploadedBatch } from './uploads.ts'
-import { insertWaitingOrder } from './towing_orders.ts'
+import { insertWaitingOrder } from './towing_orders/index.ts'
 import { driverAssignable, companyAssignable } from './providers.ts'
 
 const text = (max = 200) => field.text({ max })

@@ -8,8 +8,8 @@ import { testServer } from '../core/testing.ts'
 import { DB_FILE } from '../core/db.ts'
 import login from './login.ts'
 import maps from './maps.ts'
-import shops from './shops.ts'
-import shopsOrders from './shops_orders.ts'
+import shops from './shops/index.ts'
+import shopsOrders from './shops_orders/index.ts'
 import uploads from './uploads.ts'
 
 const modules = [login, maps, shops, shopsOrders, uploads]

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { testServer, type TestServer } from '../../core/testing.ts'
-import shops from '../shops.ts'
+import shops from './index.ts'
 import { boxAround } from './nearest.ts'
 import maps from '../maps.ts'
 

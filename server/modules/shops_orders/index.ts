@@ -1,144 +1,38 @@
 /**
- * Shop orders (`CommonOrder`): the order store with its states and the actions of both sides, the detail replies, and the demo shop owner, who accepts a
- * paid order after a few seconds and drives an out-call order to the customer.
+ * Shop orders (`CommonOrder`): placing an order, the actions of both sides, the detail replies, and
+ * the demo shop owner, who accepts a paid order after a few seconds and drives an out-call order to
+ * the customer. The order rows are `store.ts`, the detail replies `details.ts`, the owner's position
+ * on the way `position.ts`.
  *
  * The server prices every order from its own items and its own route, in cents; what the phone
  * sent (price, rows, distance) is kept beside it as sent.
  */
-import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { FastifyInstance } from 'fastify'
-import type { ServerContext, ServerModule, User } from '../core/module.ts'
-import { field } from '../core/fields.ts'
-import { ReplyError, fail } from '../core/envelope.ts'
-import { recordTime } from '../core/time.ts'
-import { itemPriceCents, type PriceRow } from '../../src/common/shops/servicePrice.ts'
-import { yuanText, yuanToCents } from '../../src/common/format/money.ts'
-import { distanceText } from '../../src/common/format/distance.ts'
-import { TRACKED_STATES, transition, trackingStoppedMessage, type CommonOrderKind, type CommonOrderState, type OrderOperation, type OrderSide } from '../../src/common/shops/commonOrder.ts'
-import type { LatLng } from '../../src/common/map/records.ts'
-import { driveArrival, driveFix } from './maps/drive.ts'
-import { attemptField, takeUploadedBatch } from './uploads.ts'
-import { DEMO_OWNER_TEL, drivingLine, drivingRoute, onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, type ShopRow } from './shops.ts'
+import { randomBytes } from 'node:crypto'
+import type { ServerContext, User, ServerModule } from '../../core/module.ts'
+import { ReplyError, fail } from '../../core/envelope.ts'
+import { recordTime } from '../../core/time.ts'
+import { field } from '../../core/fields.ts'
+import { takeUploadedBatch, attemptField } from '../uploads.ts'
+import { onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, drivingRoute, type ShopRow, drivingLine, DEMO_OWNER_TEL } from '../shops/index.ts'
+import { driveArrival, driveFix } from '../maps/drive.ts'
+import { type OrderSide, type CommonOrderState, type OrderOperation, transition, TRACKED_STATES, trackingStoppedMessage } from '../../../src/common/shops/commonOrder.ts'
+import { itemPriceCents } from '../../../src/common/shops/servicePrice.ts'
+import { yuanText, yuanToCents } from '../../../src/common/format/money.ts'
+import type { LatLng } from '../../../src/common/map/records.ts'
+import { type OrderRow, PAY_TIME_UP_TOLERANCE_MS, PAY_WINDOW_MS, cancelListeners, parse, ACCEPT_AFTER_MS, markShopOrderPaid } from './store.ts'
+import { locationSampleSchema, storeOwnerSample, wayPoints, WAY_STEPS, SAMPLE_EVERY_MS } from './position.ts'
+import { plainDetail, mapDetail } from './details.ts'
 
-/** A placed order waits this long for its payment. */
-export const PAY_WINDOW_MS = 15 * 60 * 1000
-/**
- * A page's payment countdown starts from whole seconds and ends on its own clock, a second or two
- * before the deadline: its time-up is taken this close to the deadline.
- */
-export const PAY_TIME_UP_TOLERANCE_MS = 5 * 1000
-/** The demo owner accepts a paid order after this long. */
-export const ACCEPT_AFTER_MS = 10 * 1000
-/** The demo owner's position is sent this often on the way. */
-export const SAMPLE_EVERY_MS = 5 * 1000
-/** Steps of the demo owner's way from the shop to the customer. */
-const WAY_STEPS = 12
+// What the other modules use of this one.
+export { markShopOrderPaid, onShopOrderCancelled, type OrderRow, runningShopOrders, PAY_WINDOW_MS } from './store.ts'
+export { ownerPosition } from './position.ts'
+
 /** The sandbox trip's owner finishes the order this long after he arrives. */
 export const TRIP_FINISH_AFTER_MS = 2 * 60 * 1000
 const round6 = (v: number) => Math.round(v * 1e6) / 1e6
 const TICK_MS = 1000
-
-export interface OrderRow {
-  id: number
-  buyer_id: number
-  factory_id: number
-  owner_id: number
-  goods_id: number | null
-  kind: CommonOrderKind
-  item: string
-  type: string
-  way: string
-  goods_title: string
-  head_img_url: string
-  phone: string
-  remarks: string
-  price_cents: number
-  price_detail: string
-  distance_km: number | null
-  sent_price: string
-  sent_price_detail: string
-  sent_distance: string
-  terminal_obj: string
-  origin_obj: string
-  state: CommonOrderState
-  trade_no: string
-  created_at: number
-  pay_deadline: number
-  paid_at: number | null
-  accepted_at: number | null
-  finished_at: number | null
-  cancelled_at: number | null
-  img_arr: string
-  introduce_img_arr: string
-  finish_price_des_obj: string
-  driver_info_obj: string
-  driver_pos_obj: string
-  driver_pos_at: number | null
-  /** The sandbox trip: when the owner set off, and his line (GCJ-02 points) to the customer. */
-  trip_started_at: number | null
-  trip_line: string
-}
-
-
-const parse = <T>(text: string, fallback: T): T => {
-  try {
-    return text ? (JSON.parse(text) as T) : fallback
-  } catch {
-    return fallback
-  }
-}
-
-const STATE_TEXT: Record<CommonOrderState, string> = {
-  待付款: '订单待付款',
-  待接单: '等待商家接单',
-  已接单: '商家已接单，正在赶来',
-  进行中: '订单进行中',
-  已完成: '订单已完成',
-  已取消: '订单已取消',
-}
-
-/** The last four digits: the pages write "手机尾号" in front themselves. */
-function phoneTail(phone: string): string {
-  return phone.length >= 4 ? phone.slice(-4) : phone
-}
-
-// ---------- the owner's way ----------
-
-/** A position of the shop owner on the way: GCJ-02, km/h. */
-export const locationSampleSchema = z.object({
-  type: z.union([z.string().max(20), z.number()]),
-  lng: z.number().min(-180).max(180),
-  lat: z.number().min(-90).max(90),
-  // km/h; a negative speed is the phone's "unknown".
-  speed: z.number().min(-1000).max(1000),
-  altitude: z.number().min(-1000).max(100000).nullable().optional(),
-})
-export type StoredSample = z.infer<typeof locationSampleSchema> & { step?: number }
-
-/** Keeps the owner's latest position of an order, which the buyer's map page polls. */
-export function storeOwnerSample(db: Database, orderId: number, sample: StoredSample, now: number): void {
-  db.prepare('UPDATE common_orders SET driver_pos_obj = ?, driver_pos_at = ? WHERE id = ?').run(JSON.stringify(sample), now, orderId)
-}
-
-/** The owner's position as stored; older rows name the coordinates `longitude` and `latitude`. */
-/** The owner's position as the buyer's map page reads it: the stored fix and the server's text on it. */
-export function ownerPosition(state: string, stored: string): Record<string, unknown> | null {
-  const pos = storedSample(stored)
-  return pos ? { ...parse<Record<string, unknown>>(stored, {}), ...pos, des: state === '已接单' ? '商家正在赶来' : '' } : null
-}
-
-export function storedSample(text: string): { lng: number; lat: number; speed: number } | null {
-  const p = parse<Record<string, unknown> | null>(text, null)
-  if (!p) return null
-  const lng = Number(p.lng ?? p.longitude)
-  const lat = Number(p.lat ?? p.latitude)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || (p.lng ?? p.longitude) === undefined) return null
-  return { lng, lat, speed: Number(p.speed) || 0 }
-}
-
-// ---------- the module ----------
 
 const bodySchema = {
   terminal: z.object({
@@ -156,112 +50,6 @@ const bodySchema = {
     remarks: z.string().max(100).optional(),
     distance: z.union([z.string(), z.number()]).optional(),
   }),
-}
-
-export interface ShopOrderCard {
-  id: number
-  way: string
-  head_img_url: string
-  des: string
-  sub_des: string
-}
-
-const RUNNING: CommonOrderState[] = ['待付款', '待接单', '已接单', '进行中']
-
-function homeCard(o: OrderRow, shopTitle: string): ShopOrderCard {
-  return { id: o.id, way: o.way, head_img_url: o.head_img_url, des: `${o.goods_title}（${o.state}）`, sub_des: `${shopTitle} · ￥${yuanText(o.price_cents)}` }
-}
-
-/** The running shop orders of a user, as buyer and as shop owner, for the home page's rows. */
-export function runningShopOrders(db: Database, userId: number): { goodsOrder: ShopOrderCard[]; goodsOrderFactory: ShopOrderCard[] } {
-  const marks = RUNNING.map(() => '?').join(',')
-  const rows = (column: 'buyer_id' | 'owner_id') =>
-    (db
-      .prepare(`SELECT o.*, f.title AS shop_title FROM common_orders o JOIN factories f ON f.id = o.factory_id WHERE o.${column} = ? AND o.state IN (${marks}) ORDER BY o.id DESC`)
-      .all(userId, ...RUNNING) as (OrderRow & { shop_title: string })[]).map((o) => homeCard(o, o.shop_title))
-  return { goodsOrder: rows('buyer_id'), goodsOrderFactory: rows('owner_id') }
-}
-
-/** What the shop-order cashier charges: the server's price of the buyer's 待付款 order, in cents. */
-export function shopOrderAmountCents(db: Database, orderId: number, buyerId: number): number | undefined {
-  const o = db.prepare("SELECT price_cents FROM common_orders WHERE id = ? AND buyer_id = ? AND state = '待付款'").get(orderId, buyerId) as { price_cents: number } | undefined
-  return o?.price_cents
-}
-
-/** The cashier's confirmation of a paid order: 待付款 becomes 待接单. False when the order is not the buyer's or not 待付款. */
-type CancelListener = (db: Database, o: OrderRow, now: number) => void
-const cancelListeners: CancelListener[] = []
-
-/** Called inside the transaction of a buyer's cancel, with the order as it was before (money to give back). */
-export function onShopOrderCancelled(listener: CancelListener): void {
-  cancelListeners.push(listener)
-}
-
-export function markShopOrderPaid(db: Database, orderId: number, buyerId: number, now: number): boolean {
-  return db.prepare("UPDATE common_orders SET state = '待接单', paid_at = ? WHERE id = ? AND buyer_id = ? AND state = '待付款' AND pay_deadline > ?").run(now, orderId, buyerId, now).changes === 1
-}
-
-function plainDetail(o: OrderRow, now: number) {
-  const left = o.state === '待付款' ? Math.max(0, o.pay_deadline - now) : 0
-  return {
-    id: o.id,
-    state: o.state,
-    state_text: STATE_TEXT[o.state],
-    ...(o.state === '待付款' ? { lastMinutes: Math.floor(left / 60000), lastSeconds: Math.floor((left % 60000) / 1000) } : {}),
-    head_img_url: o.head_img_url,
-    goods_title: o.goods_title,
-    service_way: o.way,
-    // Yuan figures: the plain pages write "元" after them.
-    price_text: yuanText(o.price_cents),
-    phone_text: phoneTail(o.phone),
-    remarks: o.remarks,
-    trade_no: o.trade_no,
-    order_time: recordTime(o.created_at),
-    ...(o.finished_at ? { finishOrder_time: recordTime(o.finished_at) } : {}),
-    ...(o.cancelled_at ? { cancel_time: recordTime(o.cancelled_at) } : {}),
-  }
-}
-
-function mapDetail(o: OrderRow, now: number) {
-  const terminal = parse<Record<string, unknown> | null>(o.terminal_obj, null)
-  const origin = parse<Record<string, unknown> | null>(o.origin_obj, null)
-  const place = (p: Record<string, unknown> | null) =>
-    p ? { lng: Number(p.lng), lat: Number(p.lat), surroundingPoi: String(p.surroundingPoi ?? ''), address: String(p.address ?? '') } : null
-  return {
-    ...plainDetail(o, now),
-    price: yuanText(o.price_cents),
-    price_detail: parse<PriceRow[]>(o.price_detail, []).map((r) => ({ des: r.des, price: r.price })),
-    distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
-    phone: o.phone,
-    service_content: `${o.type}（${o.way}）`,
-    origin_obj: place(origin),
-    terminal_obj: place(terminal),
-    imgArr: parse<string[]>(o.img_arr, []),
-    getOrder_time: o.accepted_at ? recordTime(o.accepted_at) : '',
-    introduce_img_arr: parse<string[]>(o.introduce_img_arr, []),
-    finish_price_des_obj: parse(o.finish_price_des_obj, null),
-    driver_info_obj: parse(o.driver_info_obj, null),
-    // The owner's position only while he is on his way: a finished order shows no one travelling.
-    driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? ownerPosition(o.state, o.driver_pos_obj) : null,
-    driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',
-  }
-}
-
-/** Points along the way from the shop to the customer, one per step of the way. */
-function wayPoints(line: LngLat[]): LngLat[] {
-  const legs = line.slice(1).map((p, i) => Math.hypot(p[0] - line[i][0], p[1] - line[i][1]))
-  const total = legs.reduce((a, b) => a + b, 0)
-  return Array.from({ length: WAY_STEPS + 1 }, (_, step) => {
-    let at = (total * step) / WAY_STEPS
-    for (let i = 0; i < legs.length; i++) {
-      if (at <= legs[i] || i === legs.length - 1) {
-        const f = legs[i] > 0 ? Math.min(1, at / legs[i]) : 1
-        return [line[i][0] + (line[i + 1][0] - line[i][0]) * f, line[i][1] + (line[i + 1][1] - line[i][1]) * f] as LngLat
-      }
-      at -= legs[i]
-    }
-    return line[line.length - 1]
-  })
 }
 
 function routes(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../core/testing.ts'
-import login from './login.ts'
-import session from './session.ts'
-import push from './push.ts'
-import towingPrice from './towing_price.ts'
-import towingOrders from './towing_orders.ts'
-import maps from './maps.ts'
+import { testServer, type TestServer } from '../../core/testing.ts'
+import login from '../login.ts'
+import session from '../session.ts'
+import push from '../push.ts'
+import towingPrice from '../towing_price.ts'
+import towingOrders from './index.ts'
+import maps from '../maps.ts'
 
 let server: TestServer
 let base: string

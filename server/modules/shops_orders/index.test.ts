@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { testServer, type TestServer } from '../core/testing.ts'
-import shops, { DEMO_OWNER_TEL } from './shops.ts'
-import shopOrders, { PAY_WINDOW_MS, TRIP_FINISH_AFTER_MS } from './shops_orders.ts'
-import { sweepStaleBatches } from './uploads.ts'
-import maps from './maps.ts'
-import uploads from './uploads.ts'
+import { testServer, type TestServer } from '../../core/testing.ts'
+import shops, { DEMO_OWNER_TEL } from '../shops/index.ts'
+import shopOrders, { PAY_WINDOW_MS, TRIP_FINISH_AFTER_MS } from './index.ts'
+import { sweepStaleBatches } from '../uploads.ts'
+import maps from '../maps.ts'
+import uploads from '../uploads.ts'
 
 let server: TestServer
 let buyer: string

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../core/testing.ts'
-import shops from './shops.ts'
-import shopOrders from './shops_orders.ts'
-import maps from './maps.ts'
-import uploads from './uploads.ts'
+import { testServer, type TestServer } from '../../core/testing.ts'
+import shops from './index.ts'
+import shopOrders from '../shops_orders/index.ts'
+import maps from '../maps.ts'
+import uploads from '../uploads.ts'
 
 let server: TestServer
 beforeAll(async () => {

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { DB_FILE } from '../core/db.ts'
-import { testServer, type TestServer } from '../core/testing.ts'
-import login from './login.ts'
-import towingPrice from './towing_price.ts'
-import towingOrders, { markTowingOrderPaid, runningTowingOrders } from './towing_orders.ts'
-import maps from './maps.ts'
-import push from './push.ts'
-import session from './session.ts'
+import { DB_FILE } from '../../core/db.ts'
+import { testServer, type TestServer } from '../../core/testing.ts'
+import login from '../login.ts'
+import towingPrice from '../towing_price.ts'
+import towingOrders, { markTowingOrderPaid, runningTowingOrders } from './index.ts'
+import maps from '../maps.ts'
+import push from '../push.ts'
+import session from '../session.ts'
 
 let server: TestServer
 let token: string
