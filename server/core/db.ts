@@ -43,6 +43,15 @@ const statements = new WeakMap<DB, Map<string, Statement>>()
  * on every request: a row of a hundred columns costs more to compile than to write. The texts must
  * be few (column sets, never values), so the cache stays small.
  */
+/** A JSON column's value, or the fallback for an empty or unreadable text. */
+export function storedJson<T>(text: string, fallback: T): T {
+  try {
+    return text ? (JSON.parse(text) as T) : fallback
+  } catch {
+    return fallback
+  }
+}
+
 export function prepared(db: DB, sql: string): Statement {
   let kept = statements.get(db)
   if (!kept) statements.set(db, (kept = new Map()))

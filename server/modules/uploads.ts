@@ -11,17 +11,11 @@ import type { Database } from 'better-sqlite3'
 import { z } from 'zod'
 import type { ServerModule } from '../core/module.ts'
 import { field } from '../core/fields.ts'
+import { storedJson } from '../core/db.ts'
 import { ReplyError, fail } from '../core/envelope.ts'
 
 const MAX_FILE = 10 * 1024 * 1024
 
-const parse = <T>(text: string, fallback: T): T => {
-  try {
-    return text ? (JSON.parse(text) as T) : fallback
-  } catch {
-    return fallback
-  }
-}
 
 const IMAGE_EXT = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'heic', 'heif', 'bmp'])
 
@@ -72,8 +66,8 @@ export function takeUploadedBatch(db: Database, token: string | undefined, attem
   const b = db.prepare('SELECT * FROM photo_batches WHERE token_key = ? AND attempt = ?').get(key, attempt) as BatchRow | undefined
   if (!b || !b.finished) throw new ReplyError(fail(BATCH_UNFINISHED))
   db.prepare('DELETE FROM photo_batches WHERE token_key = ? AND attempt = ?').run(key, attempt)
-  const refs = parse<string[]>(b.refs, [])
-  return parse<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
+  const refs = storedJson<string[]>(b.refs, [])
+  return storedJson<string[]>(b.files, []).map((url, i) => ({ ref: refs[i] ?? '', url }))
 }
 
 /** A batch that no business request took within this long is dropped, its files with it. */
@@ -85,7 +79,7 @@ export function sweepStaleBatches(db: Database, uploadDir: string, now: number):
   const stale = db.prepare('SELECT token_key, attempt, files FROM photo_batches WHERE created_at <= ?').all(now - BATCH_KEPT_MS) as Pick<BatchRow, 'token_key' | 'attempt' | 'files'>[]
   const drop = db.prepare('DELETE FROM photo_batches WHERE token_key = ? AND attempt = ?')
   for (const b of stale) {
-    for (const url of parse<string[]>(b.files, [])) {
+    for (const url of storedJson<string[]>(b.files, [])) {
       const name = UPLOAD_URL.exec(url)?.[1]
       if (name) rmSync(join(uploadDir, name), { force: true })
     }
@@ -179,8 +173,8 @@ const uploads: ServerModule = {
         }
         if (b.total !== fields.total) return ctx.fail('图片数量有误，请重新提交', 900)
         if (b.finished) return ctx.fail('图片已上传完成，请重新提交', 900)
-        const refs = parse<string[]>(b.refs, [])
-        const stored = parse<string[]>(b.files, [])
+        const refs = storedJson<string[]>(b.refs, [])
+        const stored = storedJson<string[]>(b.files, [])
         // The same photo sent again within its attempt takes its place.
         const at = refs.indexOf(fields.ref)
         const url = storeFile(image.data, image.ext)

@@ -4,7 +4,8 @@ import type { CommonOrderState } from '../../../src/common/shops/commonOrder.ts'
 import type { PriceRow } from '../../../src/common/shops/servicePrice.ts'
 import { yuanText } from '../../../src/common/format/money.ts'
 import { distanceText } from '../../../src/common/format/distance.ts'
-import { type OrderRow, parse } from './store.ts'
+import { type OrderRow } from './store.ts'
+import { storedJson } from '../../core/db.ts'
 import { ownerPosition } from './position.ts'
 
 const STATE_TEXT: Record<CommonOrderState, string> = {
@@ -43,24 +44,24 @@ export function plainDetail(o: OrderRow, now: number) {
 }
 
 export function mapDetail(o: OrderRow, now: number) {
-  const terminal = parse<Record<string, unknown> | null>(o.terminal_obj, null)
-  const origin = parse<Record<string, unknown> | null>(o.origin_obj, null)
+  const terminal = storedJson<Record<string, unknown> | null>(o.terminal_obj, null)
+  const origin = storedJson<Record<string, unknown> | null>(o.origin_obj, null)
   const place = (p: Record<string, unknown> | null) =>
     p ? { lng: Number(p.lng), lat: Number(p.lat), surroundingPoi: String(p.surroundingPoi ?? ''), address: String(p.address ?? '') } : null
   return {
     ...plainDetail(o, now),
     price: yuanText(o.price_cents),
-    price_detail: parse<PriceRow[]>(o.price_detail, []).map((r) => ({ des: r.des, price: r.price })),
+    price_detail: storedJson<PriceRow[]>(o.price_detail, []).map((r) => ({ des: r.des, price: r.price })),
     distance: o.distance_km === null ? '' : distanceText(o.distance_km * 1000, { exact: true, km: true }),
     phone: o.phone,
     service_content: `${o.type}（${o.way}）`,
     origin_obj: place(origin),
     terminal_obj: place(terminal),
-    imgArr: parse<string[]>(o.img_arr, []),
+    imgArr: storedJson<string[]>(o.img_arr, []),
     getOrder_time: o.accepted_at ? recordTime(o.accepted_at) : '',
-    introduce_img_arr: parse<string[]>(o.introduce_img_arr, []),
-    finish_price_des_obj: parse(o.finish_price_des_obj, null),
-    driver_info_obj: parse(o.driver_info_obj, null),
+    introduce_img_arr: storedJson<string[]>(o.introduce_img_arr, []),
+    finish_price_des_obj: storedJson(o.finish_price_des_obj, null),
+    driver_info_obj: storedJson(o.driver_info_obj, null),
     // The owner's position only while he is on his way: a finished order shows no one travelling.
     driver_pos_obj: o.state === '已接单' || o.state === '进行中' ? ownerPosition(o.state, o.driver_pos_obj) : null,
     driver_pos_upload_time: o.driver_pos_at ? recordTime(o.driver_pos_at) : '',

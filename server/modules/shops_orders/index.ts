@@ -14,6 +14,7 @@ import type { ServerContext, User, ServerModule } from '../../core/module.ts'
 import { ReplyError, fail } from '../../core/envelope.ts'
 import { recordTime } from '../../core/time.ts'
 import { field } from '../../core/fields.ts'
+import { storedJson } from '../../core/db.ts'
 import { takeUploadedBatch, attemptField } from '../uploads.ts'
 import { onlineItem, onlineShop, priceRowsOf, type GoodsRow, type LngLat, drivingRoute, type ShopRow, drivingLine, DEMO_OWNER_TEL } from '../shops/index.ts'
 import { driveArrival, driveFix } from '../maps/drive.ts'
@@ -21,7 +22,7 @@ import { type OrderSide, type CommonOrderState, type OrderOperation, transition,
 import { itemPriceCents } from '../../../src/common/shops/servicePrice.ts'
 import { yuanText, yuanToCents } from '../../../src/common/format/money.ts'
 import type { LatLng } from '../../../src/common/map/records.ts'
-import { type OrderRow, PAY_TIME_UP_TOLERANCE_MS, PAY_WINDOW_MS, cancelListeners, parse, ACCEPT_AFTER_MS, markShopOrderPaid } from './store.ts'
+import { type OrderRow, PAY_TIME_UP_TOLERANCE_MS, PAY_WINDOW_MS, cancelListeners, ACCEPT_AFTER_MS, markShopOrderPaid } from './store.ts'
 import { locationSampleSchema, storeOwnerSample, wayPoints, WAY_STEPS, SAMPLE_EVERY_MS } from './position.ts'
 import { plainDetail, mapDetail } from './details.ts'
 
@@ -330,10 +331,10 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
   /** The owner's next position on the way, or the arrival that finishes the order. */
   function stepOnTheWay(o: OrderRow, now: number): void {
     const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
-    const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
+    const t = storedJson<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
     const to: LngLat = [Number(t?.lng), Number(t?.lat)]
     const points = wayPoints(drivingLine([shop.lng, shop.lat], to))
-    const last = parse<{ step?: number } | null>(o.driver_pos_obj, null)
+    const last = storedJson<{ step?: number } | null>(o.driver_pos_obj, null)
     const step = (last?.step ?? -1) + 1
     if (step > WAY_STEPS) return demoFinish(o, now)
     const [lng, lat] = points[step]
@@ -342,7 +343,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The sandbox trip at `now`: the owner's last 5-second sample, and the finish 2 minutes after arrival. */
   function tripAt(o: OrderRow, now: number): void {
-    const points = parse<LatLng[]>(o.trip_line, [])
+    const points = storedJson<LatLng[]>(o.trip_line, [])
     if (o.trip_started_at === null || points.length === 0) return
     const finishAt = driveArrival(points, o.trip_started_at) + TRIP_FINISH_AFTER_MS
     if (now >= finishAt) return demoFinish(o, finishAt)
@@ -399,7 +400,7 @@ function routes(app: FastifyInstance, ctx: ServerContext): void {
     if (!o) return ctx.fail('订单不存在')
     if (o.kind !== 'out_call' || o.state !== '已接单') return ctx.fail(`订单状态为${o.state}，不能出发`)
     const shop = db.prepare('SELECT * FROM factories WHERE id = ?').get(o.factory_id) as ShopRow
-    const t = parse<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
+    const t = storedJson<{ lng: unknown; lat: unknown } | null>(o.terminal_obj, null)
     const points = drivingLine([shop.lng, shop.lat], [Number(t?.lng), Number(t?.lat)]).map(([lng, lat]) => ({ lng, lat }))
     db.prepare('UPDATE common_orders SET trip_started_at = ?, trip_line = ?, driver_pos_at = NULL WHERE id = ?').run(now, JSON.stringify(points), o.id)
     tripAt(order(o.id)!, now)

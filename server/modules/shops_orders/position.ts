@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import type { Database } from 'better-sqlite3'
 import type { LngLat } from '../shops/index.ts'
-import { parse } from './store.ts'
+import { storedJson } from '../../core/db.ts'
 
 /** The demo owner's position is sent this often on the way. */
 export const SAMPLE_EVERY_MS = 5 * 1000
@@ -28,12 +28,12 @@ export function storeOwnerSample(db: Database, orderId: number, sample: StoredSa
 /** The owner's position as the buyer's map page reads it: the stored fix and the server's text on it. */
 export function ownerPosition(state: string, stored: string): Record<string, unknown> | null {
   const pos = storedSample(stored)
-  return pos ? { ...parse<Record<string, unknown>>(stored, {}), ...pos, des: state === '已接单' ? '商家正在赶来' : '' } : null
+  return pos ? { ...storedJson<Record<string, unknown>>(stored, {}), ...pos, des: state === '已接单' ? '商家正在赶来' : '' } : null
 }
 
 /** The owner's position as stored; older rows name the coordinates `longitude` and `latitude`. */
 export function storedSample(text: string): { lng: number; lat: number; speed: number } | null {
-  const p = parse<Record<string, unknown> | null>(text, null)
+  const p = storedJson<Record<string, unknown> | null>(text, null)
   if (!p) return null
   const lng = Number(p.lng ?? p.longitude)
   const lat = Number(p.lat ?? p.latitude)

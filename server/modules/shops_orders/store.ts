@@ -55,13 +55,6 @@ export interface OrderRow {
 }
 
 
-export const parse = <T>(text: string, fallback: T): T => {
-  try {
-    return text ? (JSON.parse(text) as T) : fallback
-  } catch {
-    return fallback
-  }
-}
 
 export interface ShopOrderCard {
   id: number
